@@ -1,0 +1,58 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Build-time settings. Each has a default that points at the local backend, so a fresh clone runs as it is.
+const env = process.env;
+const isRelease = env.QUILO_BUILD === 'release';
+
+const DEFAULT_ACCESS_TOKEN = 'QUILO_demo_access_token_for_the_local_backend_00001';
+
+export const settings = {
+  // The web build calls its own origin; the Android build needs an absolute address.
+  apiBaseUrl: env.QUILO_API_BASE_URL ?? (isRelease ? '' : 'http://127.0.0.1:8080/api/v1'),
+  webApiBaseUrl: env.QUILO_WEB_API_BASE_URL ?? '/api/v1',
+  apiAccessToken: env.QUILO_API_ACCESS_TOKEN ?? DEFAULT_ACCESS_TOKEN,
+  coursePageUrl: env.QUILO_COURSE_PAGE_URL ?? 'http://127.0.0.1:8080/',
+  push: {
+    projectId: env.QUILO_FIREBASE_PROJECT_ID ?? 'quilo-local',
+    appId: env.QUILO_FIREBASE_APP_ID ?? '',
+    apiKey: env.QUILO_FIREBASE_API_KEY ?? '',
+    messagingSenderId: env.QUILO_FIREBASE_SENDER_ID ?? '',
+  },
+};
+
+function assertReleaseSettings(): void {
+  if (!isRelease) return;
+  const url = new URL(settings.apiBaseUrl);
+  if (url.protocol !== 'https:') {
+    throw new Error(`A release build needs an HTTPS API base URL, got ${url.origin}`);
+  }
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  assertReleaseSettings();
+  return {
+    ...config,
+    name: 'QUILO',
+    slug: 'quilo',
+    version: '1.0.0',
+    orientation: 'portrait',
+    icon: './assets/images/icon.png',
+    userInterfaceStyle: 'light',
+    scheme: 'quilo',
+    android: {
+      package: env.QUILO_ANDROID_PACKAGE ?? 'com.quilo.learning',
+      versionCode: 1,
+      allowBackup: false,
+      googleServicesFile: env.QUILO_GOOGLE_SERVICES_FILE,
+      blockedPermissions: [
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.RECORD_AUDIO',
+      ],
+    },
+    web: { bundler: 'metro', output: 'single', favicon: './assets/images/icon.png' },
+    plugins: ['expo-secure-store', 'expo-video', 'expo-font', 'expo-localization'],
+    extra: { ...settings, isRelease },
+  };
+};
