@@ -36,7 +36,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: 'quilo',
     version: '1.0.0',
     orientation: 'portrait',
-    icon: './assets/images/icon.png',
     userInterfaceStyle: 'light',
     scheme: 'quilo',
     android: {
@@ -51,7 +50,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.RECORD_AUDIO',
       ],
     },
-    web: { bundler: 'metro', output: 'single', favicon: './assets/images/icon.png' },
+    web: { bundler: 'metro', output: 'single' },
     plugins: ['expo-secure-store', 'expo-video', 'expo-font', 'expo-localization'],
     extra: { ...settings, isRelease },
   };

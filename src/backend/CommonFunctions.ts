@@ -1,0 +1,39 @@
+import { platform } from '../platform/current';
+import { openDialog } from '../ui/dialogs';
+import { showToast } from '../ui/toast';
+
+export const ERROR_RED = '#F44336';
+
+export class CommonFunctions {
+  static showSuccessToast(message: string): void {
+    showToast(message, 'short');
+  }
+
+  static showSuccessToastLong(message: string): void {
+    showToast(message, 'long');
+  }
+
+  /** Returns at once; "Okay" or a tap outside closes the dialog. */
+  static showErrorDialog(message: string): void {
+    openDialog({
+      title: 'An Error Occurred!',
+      message,
+      messageColor: ERROR_RED,
+      actions: [{ label: 'Okay' }],
+      dismissible: true,
+    });
+  }
+
+  static async getPhoneModelNumber(): Promise<string> {
+    return (await platform().device.getModel()) ?? '';
+  }
+
+  static async getOSVersion(): Promise<string> {
+    return (await platform().device.getOsVersion()) ?? '';
+  }
+
+  /** Sent as "imei_number"; rejects when the platform has no identifier. */
+  static getDeviceId(): Promise<string> {
+    return platform().device.getDeviceId();
+  }
+}

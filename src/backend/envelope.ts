@@ -1,0 +1,21 @@
+import { z } from 'zod';
+
+// The members that several replies share; each operation reads them by its own rules.
+const Envelope = z.object({
+  status: z.boolean().optional(),
+  message: z.string().optional(),
+  authentication: z.boolean().optional(),
+  data: z.unknown().optional(),
+});
+
+export type Envelope = z.infer<typeof Envelope>;
+
+/** Strict: a body that is not an object, or a shared member of the wrong type, throws. */
+export function readEnvelope(body: unknown): Envelope {
+  return Envelope.parse(body);
+}
+
+/** The sign-out triggers: HTTP 401, or status false together with authentication false. */
+export function isRejectedToken(status: number, envelope: Envelope): boolean {
+  return status === 401 || (envelope.status === false && envelope.authentication === false);
+}

@@ -1,0 +1,5 @@
+import { NotBuiltYet } from '../ui/NotBuiltYet';
+
+export function CoursesScreen() {
+  return <NotBuiltYet name="CoursesScreen" />;
+}

@@ -1,0 +1,5 @@
+import { NotBuiltYet } from '../ui/NotBuiltYet';
+
+export function VideoScreen() {
+  return <NotBuiltYet name="VideoScreen" />;
+}

@@ -1,0 +1,5 @@
+import { ChangeNotifier } from '../shell/ChangeNotifier';
+
+export class NotificationProvider extends ChangeNotifier {
+  items: unknown[] = [];
+}

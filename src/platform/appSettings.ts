@@ -1,0 +1,31 @@
+import Constants from 'expo-constants';
+import { Platform as RNPlatform } from 'react-native';
+import { z } from 'zod';
+
+import type { AppSettings } from './settings';
+
+const Extra = z.object({
+  apiBaseUrl: z.string(),
+  webApiBaseUrl: z.string(),
+  apiAccessToken: z.string().regex(/^\w{51}$/),
+  coursePageUrl: z.string(),
+  isRelease: z.boolean(),
+});
+
+function isLoopback(url: URL): boolean {
+  return url.hostname === '127.0.0.1' || url.hostname === 'localhost' || url.hostname === '[::1]';
+}
+
+// The settings baked into this build by app.config.ts.
+export function appSettings(): AppSettings {
+  const extra = Extra.parse(Constants.expoConfig?.extra);
+  const onWeb = RNPlatform.OS === 'web';
+  const apiBaseUrl = onWeb
+    ? new URL(extra.webApiBaseUrl, globalThis.location.origin).href.replace(/\/$/, '')
+    : extra.apiBaseUrl;
+  const url = new URL(apiBaseUrl);
+  if (!onWeb && url.protocol !== 'https:' && !(__DEV__ && isLoopback(url))) {
+    throw new Error('The API base URL must be an HTTPS address');
+  }
+  return { apiBaseUrl, apiAccessToken: extra.apiAccessToken, coursePageUrl: extra.coursePageUrl };
+}

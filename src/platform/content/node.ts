@@ -1,0 +1,6 @@
+import { unavailable } from '../unavailable';
+import type { ContentPort } from './types';
+
+export function nodeContent(): ContentPort {
+  return unavailable<ContentPort>('content');
+}

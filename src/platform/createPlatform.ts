@@ -1,0 +1,37 @@
+import { appSettings } from './appSettings';
+import { content } from './content';
+import { device } from './device';
+import { downloads } from './downloads';
+import { fileOpener } from './fileOpener';
+import { files } from './files';
+import { googleSignIn } from './googleSignIn';
+import { http } from './http';
+import { links } from './links';
+import { localNotifications } from './localNotifications';
+import { network } from './network';
+import { permissions } from './permissions';
+import { preferences } from './preferences';
+import { push } from './push';
+import type { Platform } from './types';
+import { windowPort } from './window';
+
+// The device's own services; Metro picks each port's Android or web adapter.
+export function createPlatform(): Platform {
+  return {
+    settings: appSettings(),
+    http,
+    preferences,
+    device,
+    links,
+    network,
+    push,
+    localNotifications,
+    downloads,
+    files,
+    content,
+    fileOpener,
+    permissions,
+    googleSignIn,
+    window: windowPort,
+  };
+}

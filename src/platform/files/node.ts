@@ -1,0 +1,6 @@
+import { unavailable } from '../unavailable';
+import type { FilesPort } from './types';
+
+export function nodeFiles(): FilesPort {
+  return unavailable<FilesPort>('files');
+}

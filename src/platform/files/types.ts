@@ -1,0 +1,12 @@
+export interface FilesPort {
+  /** The app's external storage directory; null where the platform has none. */
+  externalStorageDirectory(): Promise<string | null>;
+  /** The app's internal cache directory, readable by this app alone. */
+  cacheDirectory(): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  /** Size in bytes; rejects when the file is absent. */
+  size(path: string): Promise<number>;
+  mkdir(path: string): Promise<void>;
+  /** Deletes a file or a directory with its contents; absent paths are fine. */
+  delete(path: string): Promise<void>;
+}

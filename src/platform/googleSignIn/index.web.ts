@@ -1,0 +1,4 @@
+import { unavailable } from '../unavailable';
+import type { GoogleSignInPort } from './types';
+
+export const googleSignIn = unavailable<GoogleSignInPort>('googleSignIn');

@@ -1,0 +1,6 @@
+import { unavailable } from '../unavailable';
+import type { GoogleSignInPort } from './types';
+
+export function nodeGoogleSignIn(): GoogleSignInPort {
+  return unavailable<GoogleSignInPort>('googleSignIn');
+}

@@ -1,0 +1,7 @@
+import NetInfo from '@react-native-community/netinfo';
+
+import type { NetworkPort } from './types';
+
+export const network = {
+  isConnected: async () => (await NetInfo.fetch()).isConnected === true,
+} satisfies NetworkPort;

@@ -1,0 +1,5 @@
+import type { NetworkPort } from './types';
+
+export const network = {
+  isConnected: async () => navigator.onLine,
+} satisfies NetworkPort;

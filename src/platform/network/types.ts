@@ -1,0 +1,3 @@
+export interface NetworkPort {
+  isConnected(): Promise<boolean>;
+}

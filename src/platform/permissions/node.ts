@@ -1,0 +1,6 @@
+import { unavailable } from '../unavailable';
+import type { PermissionsPort } from './types';
+
+export function nodePermissions(): PermissionsPort {
+  return unavailable<PermissionsPort>('permissions');
+}

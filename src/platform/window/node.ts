@@ -1,0 +1,6 @@
+import { unavailable } from '../unavailable';
+import type { WindowPort } from './types';
+
+export function nodeWindow(): WindowPort {
+  return unavailable<WindowPort>('window');
+}

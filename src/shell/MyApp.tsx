@@ -1,0 +1,107 @@
+import { OpenSans_400Regular } from '@expo-google-fonts/open-sans';
+import { createNavigationContainerRef, DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { EditPasswordScreen } from '../account/EditPasswordScreen';
+import { EditProfileScreen } from '../account/EditProfileScreen';
+import { ForgotPasswordScreen } from '../account/ForgotPasswordScreen';
+import { LoginScreen } from '../account/LoginScreen';
+import { SignupScreen } from '../account/SignupScreen';
+import { UserTypeScreen } from '../account/UserTypeScreen';
+import { VerificationScreen } from '../account/VerificationScreen';
+import { Auth } from '../backend/Auth';
+import { registerRootNavigation } from '../backend/navigationHandle';
+import { CoursesScreen } from '../catalogue/CoursesScreen';
+import { IsolateDownloader } from '../lectures/downloads/IsolateDownloader';
+import { StateManager } from '../lectures/downloads/StateManager';
+import { VideoScreen } from '../lectures/VideoScreen';
+import { NotifScreen } from '../notifications/NotifScreen';
+import { installPlatform } from '../platform/current';
+import type { Platform } from '../platform/types';
+import { DialogHost } from '../ui/DialogHost';
+import { ToastHost } from '../ui/ToastHost';
+import { MyAppValues } from './appValues';
+import { createRegistry } from './createRegistry';
+import { RegistryProvider, useWatch } from './registryHooks';
+import type { RootStackParamList } from './routes';
+import type { StateRegistry } from './StateRegistry';
+import { SplashScreen } from './SplashScreen';
+import { TabController } from './TabController';
+import { colors } from './theme';
+import { TabsScreenPersistent } from './TabsScreenPersistent';
+
+const Root = createNativeStackNavigator<RootStackParamList>();
+export const rootNavigationRef = createNavigationContainerRef<RootStackParamList>();
+
+const theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, primary: colors.secondary, background: colors.white },
+};
+
+// The root view's creation step: not awaited, a failed runner only leaves `downloader` unset.
+function createProcessValues(): void {
+  MyAppValues.manager = new StateManager();
+  IsolateDownloader.getInstance().then(
+    (downloader) => {
+      MyAppValues.downloader = downloader;
+    },
+    () => undefined,
+  );
+  MyAppValues.controller = new TabController(0);
+}
+
+registerRootNavigation({
+  resetTo: (route) => {
+    if (rootNavigationRef.isReady()) rootNavigationRef.reset({ index: 0, routes: [{ name: route }] });
+  },
+});
+
+// The application frame, rebuilt on every change of Auth; the navigator and its stack survive.
+function AppFrame() {
+  useWatch(Auth);
+  return (
+    <NavigationContainer ref={rootNavigationRef} theme={theme} documentTitle={{ formatter: () => 'QUILO' }}>
+      <Root.Navigator initialRouteName="/splash" screenOptions={{ headerShown: false }}>
+        <Root.Screen name="/splash" component={SplashScreen} />
+        <Root.Screen name="/home" component={TabsScreenPersistent} />
+        <Root.Screen name="/user_type" component={UserTypeScreen} />
+        <Root.Screen name="/login" component={LoginScreen} />
+        <Root.Screen name="/signup" component={SignupScreen} />
+        <Root.Screen name="/reset" component={ForgotPasswordScreen} />
+        <Root.Screen name="/email_verification" component={VerificationScreen} />
+        <Root.Screen name="/edit-password" component={EditPasswordScreen} />
+        <Root.Screen name="/edit-profile" component={EditProfileScreen} />
+        <Root.Screen name="/courses" component={CoursesScreen} />
+        <Root.Screen name="/video" component={VideoScreen} initialParams={{ courseId: 0, lessonId: 0 }} />
+        <Root.Screen name="/notif" component={NotifScreen} options={{ animation: 'slide_from_left' }} />
+      </Root.Navigator>
+    </NavigationContainer>
+  );
+}
+
+export function MyApp({ platform, registry }: { platform: Platform; registry?: StateRegistry }) {
+  const [state] = useState(() => {
+    installPlatform(platform);
+    createProcessValues();
+    return registry ?? createRegistry();
+  });
+  useFonts({ google_sans: OpenSans_400Regular });
+
+  return (
+    <SafeAreaProvider>
+      <RegistryProvider registry={state}>
+        <View style={styles.frame}>
+          <AppFrame />
+          <DialogHost />
+          <ToastHost />
+        </View>
+      </RegistryProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({ frame: { flex: 1 } });

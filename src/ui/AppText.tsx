@@ -1,0 +1,10 @@
+import { StyleSheet, Text, type TextProps } from 'react-native';
+
+import { FONT_FAMILY } from '../shell/theme';
+
+// The app's text: every screen writes in the theme's font family.
+export function AppText({ style, ...props }: TextProps) {
+  return <Text {...props} style={[styles.text, style]} />;
+}
+
+const styles = StyleSheet.create({ text: { fontFamily: FONT_FAMILY } });

@@ -1,0 +1,54 @@
+// Modal dialogs queue here and a host on screen shows the newest. Nothing here imports UI code.
+export interface DialogAction {
+  label: string;
+  onPress?: () => void;
+  /** Colour of the action's text; the theme's when absent. */
+  color?: string;
+}
+
+export interface DialogSpec {
+  title: string;
+  message: string;
+  messageColor?: string;
+  actions: DialogAction[];
+  /** A tap outside closes the dialog (and Back too). */
+  dismissible: boolean;
+  /** Lines that the dialog shows as links under the message. */
+  links?: { label: string; onPress: () => void }[];
+}
+
+export interface OpenDialog extends DialogSpec {
+  id: number;
+}
+
+type DialogListener = (dialogs: readonly OpenDialog[]) => void;
+
+let nextId = 1;
+let dialogs: OpenDialog[] = [];
+const listeners = new Set<DialogListener>();
+
+function announce(): void {
+  for (const listener of listeners) listener(dialogs);
+}
+
+/** Opens a dialog and answers the function that closes it. */
+export function openDialog(spec: DialogSpec): () => void {
+  const id = nextId++;
+  dialogs = [...dialogs, { ...spec, id }];
+  announce();
+  return () => closeDialog(id);
+}
+
+export function closeDialog(id: number): void {
+  if (!dialogs.some((dialog) => dialog.id === id)) return;
+  dialogs = dialogs.filter((dialog) => dialog.id !== id);
+  announce();
+}
+
+export function subscribeDialogs(listener: DialogListener): () => void {
+  listeners.add(listener);
+  listener(dialogs);
+  return () => {
+    listeners.delete(listener);
+  };
+}
