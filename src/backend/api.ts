@@ -34,7 +34,8 @@ async function authorization(header: HeaderKind): Promise<string | null> {
     case 'public':
       return `Bearer ${platform().settings.apiAccessToken}`;
     case 'user': {
-      const token = header.token !== undefined ? header.token : await new SharedPreferenceHelper().getAuthToken();
+      const token =
+        header.token !== undefined ? header.token : await new SharedPreferenceHelper().getAuthToken();
       return `Bearer ${token ?? 'null'}`;
     }
   }

@@ -1,18 +1,18 @@
 import { z } from 'zod';
 
 // The members that several replies share; each operation reads them by its own rules.
-const Envelope = z.object({
+const EnvelopeSchema = z.object({
   status: z.boolean().optional(),
   message: z.string().optional(),
   authentication: z.boolean().optional(),
   data: z.unknown().optional(),
 });
 
-export type Envelope = z.infer<typeof Envelope>;
+export type Envelope = z.infer<typeof EnvelopeSchema>;
 
 /** Strict: a body that is not an object, or a shared member of the wrong type, throws. */
 export function readEnvelope(body: unknown): Envelope {
-  return Envelope.parse(body);
+  return EnvelopeSchema.parse(body);
 }
 
 /** The sign-out triggers: HTTP 401, or status false together with authentication false. */

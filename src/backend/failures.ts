@@ -13,10 +13,6 @@ export class HttpFailure extends Error {
 /** No reply, a body that is not JSON, or a reply of the wrong shape. */
 export class TransportFailure extends Error {
   override name = 'TransportFailure';
-
-  constructor(message: string, options?: { cause?: unknown }) {
-    super(message, options);
-  }
 }
 
 export function failureText(error: unknown): string {

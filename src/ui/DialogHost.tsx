@@ -23,7 +23,12 @@ export function DialogHost() {
 
   return (
     <Modal transparent animationType="fade" visible onRequestClose={dismiss}>
-      <Pressable style={styles.scrim} onPress={dismiss} accessibilityLabel="Close dialog" accessibilityRole="button">
+      <Pressable
+        style={styles.scrim}
+        onPress={dismiss}
+        accessibilityLabel="Close dialog"
+        accessibilityRole="button"
+      >
         <Pressable style={styles.box} accessibilityRole="alert" onPress={() => undefined}>
           <AppText style={styles.title} accessibilityRole="header">
             {dialog.title}
@@ -32,7 +37,12 @@ export function DialogHost() {
             {dialog.message}
           </AppText>
           {dialog.links?.map((link) => (
-            <Pressable key={link.label} onPress={link.onPress} accessibilityRole="link" accessibilityLabel={link.label}>
+            <Pressable
+              key={link.label}
+              onPress={link.onPress}
+              accessibilityRole="link"
+              accessibilityLabel={link.label}
+            >
               <AppText style={styles.link}>{link.label}</AppText>
             </Pressable>
           ))}
