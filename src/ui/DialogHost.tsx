@@ -23,13 +23,14 @@ export function DialogHost() {
 
   return (
     <Modal transparent animationType="fade" visible onRequestClose={dismiss}>
-      <Pressable
-        style={styles.scrim}
-        onPress={dismiss}
-        accessibilityLabel="Close dialog"
-        accessibilityRole="button"
-      >
-        <Pressable style={styles.box} accessibilityRole="alert" onPress={() => undefined}>
+      <View style={styles.layer}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={dismiss}
+          accessibilityLabel="Close dialog"
+          accessibilityRole="button"
+        />
+        <View style={styles.box} accessibilityRole="alert">
           <AppText style={styles.title} accessibilityRole="header">
             {dialog.title}
           </AppText>
@@ -61,14 +62,14 @@ export function DialogHost() {
               </Pressable>
             ))}
           </View>
-        </Pressable>
-      </Pressable>
+        </View>
+      </View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  scrim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },
+  layer: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },
   box: { backgroundColor: colors.white, borderRadius: 8, padding: 20, width: '84%', maxWidth: 420 },
   title: { fontSize: 20, fontWeight: '600', color: colors.black, marginBottom: 12 },
   message: { fontSize: 16, color: colors.black, marginBottom: 8 },
