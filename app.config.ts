@@ -37,7 +37,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: '1.0.0',
     orientation: 'portrait',
     userInterfaceStyle: 'light',
-    scheme: 'quilo',
     android: {
       package: env.QUILO_ANDROID_PACKAGE ?? 'com.quilo.learning',
       versionCode: 1,
@@ -51,7 +50,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
     },
     web: { bundler: 'metro', output: 'single' },
-    plugins: ['expo-secure-store', 'expo-video', 'expo-font', 'expo-localization'],
+    plugins: [
+      'expo-secure-store',
+      'expo-video',
+      'expo-font',
+      'expo-localization',
+      './plugins/withAndroidHardening',
+    ],
     extra: { ...settings, isRelease },
   };
 };

@@ -1,0 +1,84 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+// Prebuilds the Android project offline from a copy of the app config, with the pinned template,
+// and reads the generated manifest the way a reviewer would.
+const ROOT = path.resolve(__dirname, '..');
+const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
+
+function pinnedTemplate(): string {
+  const cache = path.join(os.tmpdir(), 'quilo-android-template');
+  fs.mkdirSync(cache, { recursive: true });
+  const packed = fs.readdirSync(cache).find((name) => name.endsWith('.tgz'));
+  if (packed) return path.join(cache, packed);
+  const name = execFileSync('npm', ['pack', TEMPLATE, '--silent'], { cwd: cache, encoding: 'utf8' }).trim();
+  return path.join(cache, name);
+}
+
+const project = fs.mkdtempSync(path.join(os.tmpdir(), 'quilo-prebuild-'));
+afterAll(() => fs.rmSync(project, { recursive: true, force: true }));
+
+function prebuild(): string {
+  for (const entry of ['app.config.ts', 'package.json', 'plugins', 'assets', 'tsconfig.json']) {
+    if (fs.existsSync(path.join(ROOT, entry))) {
+      fs.cpSync(path.join(ROOT, entry), path.join(project, entry), { recursive: true });
+    }
+  }
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'));
+  execFileSync(
+    'npx',
+    ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean', '--template', pinnedTemplate()],
+    { cwd: project, env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' }, stdio: 'pipe' },
+  );
+  return path.join(project, 'android', 'app', 'src');
+}
+
+function findings(src: string): string[] {
+  const found: string[] = [];
+  const manifest = fs.readFileSync(path.join(src, 'main', 'AndroidManifest.xml'), 'utf8');
+  const application = /<application\b[^>]*>/.exec(manifest)?.[0] ?? '';
+  const expect = (ok: boolean, finding: string) => {
+    if (!ok) found.push(finding);
+  };
+
+  expect(application.includes('android:allowBackup="false"'), 'backup allowed');
+  expect(
+    application.includes('android:dataExtractionRules="@xml/data_extraction_rules"'),
+    'extraction rules',
+  );
+  expect(application.includes('android:fullBackupContent="@xml/backup_rules"'), 'backup rules');
+  expect(!/usesCleartextTraffic="true"/.test(manifest), 'cleartext allowed in the main manifest');
+  expect(!/android:debuggable="true"/.test(manifest), 'debuggable main manifest');
+
+  const rules = fs.readFileSync(path.join(src, 'main', 'res', 'xml', 'data_extraction_rules.xml'), 'utf8');
+  for (const section of ['cloud-backup', 'device-transfer']) {
+    const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? '';
+    for (const domain of ['root', 'file', 'database', 'sharedpref', 'external']) {
+      expect(body.includes(`domain="${domain}" path="."`), `${section} keeps ${domain}`);
+    }
+  }
+  const network = fs.readFileSync(
+    path.join(src, 'main', 'res', 'xml', 'network_security_config.xml'),
+    'utf8',
+  );
+  expect(!network.includes('cleartextTrafficPermitted="true"'), 'cleartext allowed in release');
+
+  const exported = [
+    ...manifest.matchAll(/<(activity|service|receiver|provider)\b[^>]*android:exported="true"/g),
+  ];
+  expect(exported.length === 1 && /MainActivity/.test(exported[0]?.[0] ?? ''), 'components exported');
+
+  for (const permission of ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
+    const kept = new RegExp(`android.permission.${permission}"(?! tools:node="remove")`).test(manifest);
+    expect(!kept, `unused permission ${permission}`);
+  }
+  return found;
+}
+
+test('the Android project built from the app config has no hardening findings', () => {
+  const result = findings(prebuild());
+  console.info(`Android hardening findings: ${result.length}`);
+  expect(result).toEqual([]);
+}, 120_000);
