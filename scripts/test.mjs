@@ -28,6 +28,14 @@ function readJson(file) {
 
 step('type check', 'npx', ['tsc', '--noEmit']);
 step('lint', 'npx', ['eslint', '.']);
+step('Android bundle', 'npx', [
+  'expo',
+  'export',
+  '--platform',
+  'android',
+  '--output-dir',
+  path.join(reports, 'android'),
+]);
 
 console.log('\n== jest');
 const jestReport = path.join(reports, 'jest.json');
