@@ -1,5 +1,5 @@
 import { platform } from '../platform/current';
-import { TransportFailure } from './failures';
+import { NotJsonFailure, TransportFailure } from './failures';
 import { SharedPreferenceHelper } from './SharedPreferenceHelper';
 
 /**
@@ -78,6 +78,6 @@ export async function callApi(request: ApiRequest): Promise<ApiReply> {
   try {
     return { status: response.status, body: JSON.parse(text) };
   } catch (error) {
-    throw new TransportFailure('The server sent a reply that is not JSON', { cause: error });
+    throw new NotJsonFailure('The server sent a reply that is not JSON', { cause: error });
   }
 }

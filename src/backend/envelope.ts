@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { readStrictly } from './failures';
+
 // The members that several replies share; each operation reads them by its own rules.
 const EnvelopeSchema = z.object({
   status: z.boolean().optional(),
@@ -10,9 +12,9 @@ const EnvelopeSchema = z.object({
 
 export type Envelope = z.infer<typeof EnvelopeSchema>;
 
-/** Strict: a body that is not an object, or a shared member of the wrong type, throws. */
+/** Strict: a body that is not an object, or a shared member of the wrong type, fails as a TransportFailure. */
 export function readEnvelope(body: unknown): Envelope {
-  return EnvelopeSchema.parse(body);
+  return readStrictly('The reply', () => EnvelopeSchema.parse(body));
 }
 
 /** The sign-out triggers: HTTP 401, or status false together with authentication false. */

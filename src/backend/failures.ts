@@ -1,3 +1,5 @@
+import { z } from 'zod';
+
 // The three ways a backend operation fails; callers tell them apart with instanceof.
 
 /** Carries the backend's "message", shown unchanged or compared with a known text. */
@@ -13,6 +15,22 @@ export class HttpFailure extends Error {
 /** No reply, a body that is not JSON, or a reply of the wrong shape. */
 export class TransportFailure extends Error {
   override name = 'TransportFailure';
+}
+
+/** A reply that arrived but is not JSON; operations that ignore the reply may go on. */
+export class NotJsonFailure extends TransportFailure {
+  override name = 'NotJsonFailure';
+}
+
+/** Runs a strict reader; a wrong JSON type becomes a reply of the wrong shape. Only the paths are kept, never the values. */
+export function readStrictly<T>(what: string, read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    if (!(error instanceof z.ZodError)) throw error;
+    const paths = error.issues.map((issue) => issue.path.join('.') || '(root)').join(', ');
+    throw new TransportFailure(`${what} has an unexpected shape at ${paths}`, { cause: error });
+  }
 }
 
 export function failureText(error: unknown): string {

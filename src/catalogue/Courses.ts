@@ -1,14 +1,140 @@
-import { ChangeNotifier } from '../shell/ChangeNotifier';
+import { z } from 'zod';
 
-// The catalogue: the student's courses and the lectures of the course last opened.
+import { callApi, USER } from '../backend/api';
+import { CommonFunctions } from '../backend/CommonFunctions';
+import { type Envelope, readEnvelope } from '../backend/envelope';
+import { failureText, readStrictly, TransportFailure } from '../backend/failures';
+import { forcedSignOut } from '../backend/forcedSignOut';
+import { getStaticInfoApi } from '../info/getStaticInfoApi';
+import { ChangeNotifier } from '../shell/ChangeNotifier';
+import type { StateRegistry } from '../shell/StateRegistry';
+import { type Course, courseFromJson } from './Course';
+import { type CourseDetail, courseDetailFromJson } from './CourseDetail';
+
+const elements = z.array(z.unknown());
+
+// One reply signs the user out at most once, however many of its triggers hold.
+function signOutOnce(context: StateRegistry) {
+  let running: Promise<void> | null = null;
+  return {
+    trigger(): void {
+      running ??= forcedSignOut(context).catch((error: unknown) => {
+        console.warn(`Forced sign-out failed: ${failureText(error)}`);
+      });
+    },
+    finished: (): Promise<void> => running ?? Promise.resolve(),
+  };
+}
+
+function isEmptyJson(body: unknown): boolean {
+  if (Array.isArray(body)) return body.length === 0;
+  return typeof body === 'object' && body !== null && Object.keys(body).length === 0;
+}
+
+// Malformed replies are noted in the diagnostic output before the caller sees them.
+async function noted<T>(route: string, fetch: () => Promise<T>): Promise<T> {
+  try {
+    return await fetch();
+  } catch (error) {
+    console.warn(`GET ${route} failed: ${failureText(error)}`);
+    throw error;
+  }
+}
+
+function readReply(what: string, body: unknown): Envelope {
+  return readStrictly(what, () => readEnvelope(body));
+}
+
+// The catalogue: the student's courses and the lectures of the course fetched last.
 export class Courses extends ChangeNotifier {
-  courses: unknown[] = [];
-  courseDetails: unknown[] = [];
+  courses: Course[] = [];
+  courseDetails: CourseDetail[] = [];
 
   /** The object that replaces this one after a change of `Auth`: same courses, no lectures. */
   static copyOf(previous: Courses): Courses {
     const next = new Courses();
     next.courses = [...previous.courses];
     return next;
+  }
+
+  buildCourseList(items: unknown): Course[] {
+    return readStrictly('The course list', () => elements.parse(items).map(courseFromJson));
+  }
+
+  /** The course of the first element; fails when there is none. */
+  buildRecentCourse(items: unknown): Course {
+    const first = readStrictly('The course list', () => elements.parse(items))[0];
+    if (first === undefined) throw new TransportFailure('The course list is empty');
+    return readStrictly('The recent course', () => courseFromJson(first));
+  }
+
+  /** The recent course (the first the backend sends), or null after a refusal. */
+  fetchTopCourses(context: StateRegistry): Promise<Course | null> {
+    return noted('/my_courses', async () => {
+      const reply = await callApi({ method: 'GET', path: '/my_courses', header: USER });
+      const signOut = signOutOnce(context);
+      if (reply.status === 401) signOut.trigger();
+      try {
+        if (reply.body === null) return null;
+        const envelope = readReply('The course list', reply.body);
+        if (envelope.status === true) {
+          const recent = this.buildRecentCourse(envelope.data);
+          this.courses = this.buildCourseList(envelope.data);
+          this.notifyListeners();
+          return recent;
+        }
+        if (envelope.message === undefined) throw new TransportFailure('The course list reply has no message');
+        CommonFunctions.showSuccessToast(envelope.message);
+        if (envelope.authentication === false) signOut.trigger();
+        return null;
+      } finally {
+        await signOut.finished();
+      }
+    });
+  }
+
+  /** Replaces `courses` unless the backend refuses; a refusal shows its message. */
+  fetchMyCourses(context: StateRegistry): Promise<void> {
+    return noted('/my_courses', async () => {
+      const reply = await callApi({ method: 'GET', path: '/my_courses', header: USER });
+      const signOut = signOutOnce(context);
+      if (reply.status === 401) signOut.trigger();
+      try {
+        const envelope = readReply('The course list', reply.body);
+        if (envelope.status === false) {
+          if (envelope.message !== undefined) CommonFunctions.showSuccessToast(envelope.message);
+          if (envelope.authentication === false) signOut.trigger();
+          return;
+        }
+        this.courses = this.buildCourseList(envelope.data);
+        this.notifyListeners();
+      } finally {
+        await signOut.finished();
+      }
+    });
+  }
+
+  /** Completes with null on success (or an empty reply), otherwise with the backend's message for the caller to show. */
+  async fetchCourseDetailById(courseId: bigint): Promise<string | null> {
+    const reply = await callApi({ method: 'GET', path: `/get_lectures_list/${courseId}`, header: USER });
+    if (isEmptyJson(reply.body)) return null;
+    const envelope = readReply('The lecture list', reply.body);
+    if (envelope.status !== true) return envelope.message ?? null;
+    this.courseDetails = readStrictly('The lecture list', () =>
+      elements.parse(envelope.data).map(courseDetailFromJson),
+    );
+    this.notifyListeners();
+    return null;
+  }
+
+  findById(id: bigint): Course {
+    const course = this.courses.find((candidate) => candidate.id === id);
+    if (!course) throw new Error(`No course with the id ${id}`);
+    return course;
+  }
+
+  /** Fetches and stores the static information. */
+  getStaticInfoApi(): Promise<void> {
+    return getStaticInfoApi();
   }
 }

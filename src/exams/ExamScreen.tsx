@@ -1,5 +1,419 @@
-import { NotBuiltYet } from '../ui/NotBuiltYet';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
-export function ExamScreen() {
-  return <NotBuiltYet name="ExamScreen" />;
+import { Auth } from '../backend/Auth';
+import { CommonFunctions } from '../backend/CommonFunctions';
+import { HomeAppbar } from '../shell/HomeAppbar';
+import { useRead } from '../shell/registryHooks';
+import type { TabStackParamList } from '../shell/routes';
+import { AppText } from '../ui/AppText';
+import { openDialog } from '../ui/dialogs';
+import { PressableBox } from '../ui/PressableBox';
+import type { Exam } from './Exam';
+import { type AnswerKind, answerKind, answerText, optionLabel } from './examAnswers';
+import { Exams } from './Exams';
+import type { Question } from './Question';
+import type { QuestionOptions } from './QuestionOptions';
+
+type Props = NativeStackScreenProps<TabStackParamList, 'ExamScreen'>;
+
+const CYAN = '#00BDE0';
+const CYAN_BORDER = '#17B9DB';
+const SLATE = '#375C76';
+const GREEN = '#34A853';
+const GREY = '#757575';
+const WHITE = '#FFFFFF';
+
+const PAGE_FAILED = 'The question could not be loaded. Please check your connection and try again.';
+const SUBMIT_FAILED = 'Your answer could not be sent. Please check your connection and try again.';
+
+const previousArrow = require('../../assets/images/previous_arrow.png');
+const nextArrow = require('../../assets/images/next_arrow.png');
+
+function counterText(page: Exam | null): string {
+  return page ? `Question - ${page.currentPage}/${page.totalPages}` : 'Question 0/0';
 }
+
+/** The system Back key asks first; the app bar's arrow closes the screen without asking. */
+function useLeaveConfirmation(navigation: Props['navigation']) {
+  const leaving = useRef(false);
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (leaving.current || event.data.action.type !== 'GO_BACK') return;
+        event.preventDefault();
+        openDialog({
+          title: 'Are you sure?',
+          message: 'Do you want to exit an App',
+          dismissible: true,
+          actions: [
+            { label: 'No' },
+            {
+              label: 'Yes',
+              onPress: () => {
+                leaving.current = true;
+                navigation.dispatch(event.data.action);
+              },
+            },
+          ],
+        });
+      }),
+    [navigation],
+  );
+  return useCallback(() => {
+    leaving.current = true;
+    navigation.goBack();
+  }, [navigation]);
+}
+
+export function ExamScreen({ navigation, route }: Props) {
+  const { examId, lectureId } = route.params;
+  const exams = useRead(Exams);
+  const auth = useRead(Auth);
+  const closeWithoutAsking = useLeaveConfirmation(navigation);
+
+  const firstRun = useRef(true);
+  const [loading, setLoading] = useState(false);
+  const [loadFailed, setLoadFailed] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const [page, setPage] = useState<Exam | null>(null);
+  const [selected, setSelected] = useState(-1);
+  const [ansDefaultArray, setAnsDefaultArray] = useState<boolean[]>([]);
+  const [textAnswer, setTextAnswer] = useState('');
+
+  const apiCall = useCallback(
+    async (pageNumber: number) => {
+      await exams.fetchQuestionsByExam(Number.parseInt(examId, 10), pageNumber);
+      const fetched = exams.exams[0] ?? null;
+      setPage(fetched);
+      setAnsDefaultArray(fetched ? fetched.options.map(() => false) : []);
+    },
+    [exams, examId],
+  );
+
+  const loadFirstPage = useCallback(() => {
+    setLoading(true);
+    setLoadFailed(false);
+    apiCall(1)
+      .catch(() => setLoadFailed(true))
+      .finally(() => setLoading(false));
+  }, [apiCall]);
+
+  useEffect(() => {
+    if (!firstRun.current) return;
+    firstRun.current = false;
+    loadFirstPage();
+  }, [loadFirstPage]);
+
+  const turnPage = (step: 1 | -1) => {
+    const current = page?.currentPage;
+    if (current === null || current === undefined) return;
+    setSelected(-1);
+    setTextAnswer('');
+    apiCall(current + step).catch(() => CommonFunctions.showErrorDialog(PAGE_FAILED));
+  };
+
+  const chooseOption = (index: number) => {
+    setSelected(index);
+    setAnsDefaultArray((flags) => flags.map((flag, i) => (i === index ? !flag : flag)));
+  };
+
+  const submitAnswerApi = async (question: Question, kind: AnswerKind) => {
+    try {
+      await auth.getData();
+    } catch {
+      CommonFunctions.showErrorDialog(SUBMIT_FAILED);
+      return;
+    }
+    setSubmitting(true);
+    try {
+      const answer = answerText(kind, ansDefaultArray, selected, textAnswer);
+      await exams.submitAnswer(String(question.questionId), question.questionType ?? '', answer, examId, lectureId);
+    } catch {
+      CommonFunctions.showErrorDialog(SUBMIT_FAILED);
+    } finally {
+      setSubmitting(false);
+    }
+  };
+
+  const submit = () => {
+    if (!page || page.question.ans !== false) return;
+    const kind = answerKind(page.question.questionType);
+    if (kind === 'text' && textAnswer === '') return CommonFunctions.showSuccessToast('Please write an answer');
+    if (kind !== 'text' && selected === -1) return CommonFunctions.showSuccessToast('Please select one answer');
+    void submitAnswerApi(page.question, kind);
+  };
+
+  return (
+    <View style={styles.screen} pointerEvents={submitting ? 'none' : 'auto'}>
+      <HomeAppbar title="Exams" isHome={false} onBack={closeWithoutAsking} />
+      {loading ? (
+        <View style={styles.centred}>
+          <ActivityIndicator color={CYAN} size="large" accessibilityLabel="Loading" />
+        </View>
+      ) : loadFailed ? (
+        <PageFailure onRetry={loadFirstPage} />
+      ) : (
+        <ScrollView contentContainerStyle={styles.body}>
+          <View style={styles.counter}>
+            <AppText style={styles.counterText}>{counterText(page)}</AppText>
+          </View>
+          <AppText style={styles.label}>Question:</AppText>
+          <AppText style={styles.questionTitle}>{page?.question.questionTitle ?? ''}</AppText>
+          <AppText style={styles.label}>Give Your Answer:</AppText>
+          <View style={styles.answerArea}>
+            {page && answerKind(page.question.questionType) === 'text' ? (
+              <TextAnswerField value={textAnswer} onChange={setTextAnswer} />
+            ) : (
+              <OptionList
+                options={page?.options ?? []}
+                open={page?.question.ans === false}
+                isChosen={(index) =>
+                  answerKind(page?.question.questionType ?? null) === 'multiple_choice'
+                    ? ansDefaultArray[index] === true
+                    : selected === index
+                }
+                onChoose={chooseOption}
+              />
+            )}
+          </View>
+          <ControlRow
+            previous={page?.currentPage != null && page.currentPage >= 2}
+            next={page?.currentPage != null && page.currentPage !== page.totalPages}
+            open={page?.question.ans === false}
+            submitting={submitting}
+            onPrevious={() => turnPage(-1)}
+            onSubmit={submit}
+            onNext={() => turnPage(1)}
+          />
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+function PageFailure({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.centred}>
+      <AppText style={styles.failure}>{PAGE_FAILED}</AppText>
+      <PressableBox label="Try again" onPress={onRetry} style={(pressed) => pageButtonBox(pressed)}>
+        {(pressed) => <AppText style={[styles.controlText, { color: pressed ? WHITE : CYAN }]}>Try again</AppText>}
+      </PressableBox>
+    </View>
+  );
+}
+
+function TextAnswerField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+  const focusNode = useRef<TextInput>(null);
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={[styles.textField, { borderColor: focused ? SLATE : CYAN_BORDER }]}>
+      <AppText style={[styles.textFieldLabel, { color: focused ? SLATE : CYAN_BORDER }]}>Text Answer</AppText>
+      <TextInput
+        ref={focusNode}
+        accessibilityLabel="Text Answer"
+        value={value}
+        onChangeText={onChange}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        multiline
+        numberOfLines={8}
+        submitBehavior="newline"
+        textAlignVertical="top"
+        style={styles.textInput}
+      />
+    </View>
+  );
+}
+
+interface OptionListProps {
+  options: readonly QuestionOptions[];
+  open: boolean;
+  isChosen: (index: number) => boolean;
+  onChoose: (index: number) => void;
+}
+
+function OptionList({ options, open, isChosen, onChoose }: OptionListProps) {
+  return (
+    <ScrollView nestedScrollEnabled>
+      {options.map((option, index) => (
+        <OptionRow
+          key={index}
+          label={optionLabel(index)}
+          text={option.qoValue ?? ''}
+          open={open}
+          chosen={isChosen(index)}
+          onPress={() => onChoose(index)}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+interface OptionRowProps {
+  label: string;
+  text: string;
+  open: boolean;
+  chosen: boolean;
+  onPress: () => void;
+}
+
+function OptionRow({ label, text, open, chosen, onPress }: OptionRowProps) {
+  const looks = optionLooks(open, chosen);
+  return (
+    <PressableBox
+      label={`Option ${label}: ${text}`}
+      onPress={onPress}
+      disabled={!open}
+      selected={chosen}
+      style={() => styles.optionRow}
+    >
+      {() => (
+        <>
+          <View style={[styles.optionBox, { backgroundColor: looks.fill, borderColor: looks.border }]}>
+            <AppText style={[styles.optionLabel, { color: looks.label }]}>{label}</AppText>
+          </View>
+          <AppText style={[styles.optionText, { color: looks.text, fontWeight: looks.bold ? 'bold' : 'normal' }]}>
+            {text}
+          </AppText>
+        </>
+      )}
+    </PressableBox>
+  );
+}
+
+function optionLooks(open: boolean, chosen: boolean) {
+  if (!open) return { fill: GREY, border: chosen ? GREEN : SLATE, label: WHITE, text: GREY, bold: false };
+  if (chosen) return { fill: GREEN, border: GREEN, label: WHITE, text: GREEN, bold: true };
+  return { fill: 'transparent', border: SLATE, label: SLATE, text: SLATE, bold: false };
+}
+
+interface ControlRowProps {
+  previous: boolean;
+  next: boolean;
+  open: boolean;
+  submitting: boolean;
+  onPrevious: () => void;
+  onSubmit: () => void;
+  onNext: () => void;
+}
+
+function ControlRow({ previous, next, open, submitting, onPrevious, onSubmit, onNext }: ControlRowProps) {
+  const slot = { width: useWindowDimensions().width / 3.55 };
+  return (
+    <View style={styles.controls}>
+      <View style={slot}>{previous ? <PageButton direction="previous" onPress={onPrevious} /> : null}</View>
+      <View style={slot}>
+        {submitting ? <ActivityIndicator color={GREEN} accessibilityLabel="Submitting" /> : <SubmitButton open={open} onPress={onSubmit} />}
+      </View>
+      <View style={slot}>{next ? <PageButton direction="next" onPress={onNext} /> : null}</View>
+    </View>
+  );
+}
+
+function pageButtonBox(pressed: boolean): ViewStyle {
+  return { ...styles.control, borderColor: CYAN_BORDER, backgroundColor: pressed ? CYAN_BORDER : 'transparent' };
+}
+
+function PageButton({ direction, onPress }: { direction: 'previous' | 'next'; onPress: () => void }) {
+  const label = direction === 'previous' ? 'Previous' : 'Next';
+  return (
+    <PressableBox label={label} onPress={onPress} style={pageButtonBox}>
+      {(pressed) => {
+        const colour = pressed ? WHITE : CYAN;
+        const arrow = (
+          <Image source={direction === 'previous' ? previousArrow : nextArrow} style={[styles.arrow, { tintColor: colour }]} />
+        );
+        return (
+          <>
+            {direction === 'previous' ? arrow : null}
+            <AppText style={[styles.controlText, { color: colour }]}>{label}</AppText>
+            {direction === 'next' ? arrow : null}
+          </>
+        );
+      }}
+    </PressableBox>
+  );
+}
+
+function SubmitButton({ open, onPress }: { open: boolean; onPress: () => void }) {
+  return (
+    <PressableBox
+      label="Submit"
+      onPress={onPress}
+      disabled={!open}
+      style={(pressed) => ({
+        ...styles.control,
+        borderColor: open ? GREEN : GREY,
+        backgroundColor: !open ? GREY : pressed ? GREEN : 'transparent',
+      })}
+    >
+      {(pressed) => <AppText style={[styles.controlText, { color: open && !pressed ? GREEN : WHITE }]}>Submit</AppText>}
+    </PressableBox>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: WHITE },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, gap: 16 },
+  failure: { color: SLATE, fontSize: 14, textAlign: 'center' },
+  body: { paddingHorizontal: 24, paddingVertical: 32 },
+  counter: {
+    width: 120,
+    height: 36,
+    borderWidth: 1,
+    borderColor: CYAN,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  counterText: { color: SLATE, fontSize: 14 },
+  label: { color: CYAN, fontSize: 14, marginTop: 20, marginBottom: 8 },
+  questionTitle: { color: SLATE, fontSize: 14, fontWeight: '500' },
+  answerArea: { height: 200 },
+  textField: { flex: 1, borderWidth: 1, borderRadius: 8, marginTop: 8, paddingHorizontal: 12, paddingTop: 12 },
+  textFieldLabel: {
+    position: 'absolute',
+    top: -9,
+    left: 10,
+    paddingHorizontal: 4,
+    backgroundColor: WHITE,
+    fontSize: 12,
+  },
+  textInput: { flex: 1, fontSize: 14, lineHeight: 20, color: SLATE, padding: 0 },
+  optionRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  optionBox: {
+    width: 30,
+    height: 30,
+    borderWidth: 1,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  optionLabel: { fontSize: 14 },
+  optionText: { flex: 1, fontSize: 14 },
+  controls: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 24 },
+  control: {
+    height: 40,
+    marginHorizontal: 4,
+    borderWidth: 1,
+    borderRadius: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+  },
+  controlText: { fontSize: 14 },
+  arrow: { width: 14, height: 14, resizeMode: 'contain' },
+});

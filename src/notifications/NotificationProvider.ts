@@ -1,5 +1,43 @@
-import { ChangeNotifier } from '../shell/ChangeNotifier';
+import { z } from 'zod';
 
+import { callApi, USER } from '../backend/api';
+import { CommonFunctions } from '../backend/CommonFunctions';
+import { readEnvelope } from '../backend/envelope';
+import { readStrictly } from '../backend/failures';
+import { forcedSignOut } from '../backend/forcedSignOut';
+import { ChangeNotifier } from '../shell/ChangeNotifier';
+import type { StateRegistry } from '../shell/StateRegistry';
+import { NotificationModel } from './NotificationModel';
+
+export function buildNotificationList(items: unknown): NotificationModel[] {
+  return z
+    .array(z.unknown())
+    .parse(items)
+    .map((item) => NotificationModel.fromJson(item));
+}
+
+// The announcements the backend keeps for the user, in the backend's order.
 export class NotificationProvider extends ChangeNotifier {
-  items: unknown[] = [];
+  notifications: NotificationModel[] = [];
+
+  /**
+   * A status false reply shows its message and keeps the list; with HTTP 401 or authentication false it
+   * also signs the user out. Failed calls and malformed replies throw.
+   */
+  async fetchNotification(context: StateRegistry): Promise<void> {
+    try {
+      const { status, body } = await callApi({ method: 'GET', path: '/notification', header: USER });
+      const envelope = readStrictly('The notification reply', () => readEnvelope(body));
+      if (envelope.status !== false) {
+        this.notifications = readStrictly('The notification list', () => buildNotificationList(envelope.data));
+        this.notifyListeners();
+        return;
+      }
+      if (envelope.message !== undefined) CommonFunctions.showSuccessToast(envelope.message);
+      if (status === 401 || envelope.authentication === false) await forcedSignOut(context);
+    } catch (error) {
+      console.warn(`GET /notification could not be used: ${error instanceof Error ? error.name : 'failure'}`);
+      throw error;
+    }
+  }
 }

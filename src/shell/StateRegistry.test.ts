@@ -1,4 +1,5 @@
 import { Auth } from '../backend/Auth';
+import { aCourse, aLecture } from '../../test/catalogueFixtures';
 import { Courses } from '../catalogue/Courses';
 import { Exams } from '../exams/Exams';
 import { Lessons } from '../lectures/Lessons';
@@ -9,8 +10,9 @@ describe('the registry of shared state objects', () => {
   test('an Auth change replaces Courses and Lessons with copies of their lists, lectures emptied', () => {
     const registry = createRegistry();
     const before = { courses: registry.read(Courses), lessons: registry.read(Lessons) };
-    before.courses.courses.push('course');
-    before.courses.courseDetails.push('lecture');
+    const course = aCourse();
+    before.courses.courses.push(course);
+    before.courses.courseDetails.push(aLecture());
     before.lessons.items.push('lesson');
 
     registry.read(Auth).notifyListeners();
@@ -19,7 +21,7 @@ describe('the registry of shared state objects', () => {
     const lessons = registry.read(Lessons);
     expect(courses).not.toBe(before.courses);
     expect(lessons).not.toBe(before.lessons);
-    expect(courses.courses).toEqual(['course']);
+    expect(courses.courses).toEqual([course]);
     expect(courses.courses).not.toBe(before.courses.courses);
     expect(courses.courseDetails).toEqual([]);
     expect(lessons.items).toEqual(['lesson']);

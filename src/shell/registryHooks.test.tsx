@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { aCourse, aLecture } from '../../test/catalogueFixtures';
 import { Auth } from '../backend/Auth';
 import { Courses } from '../catalogue/Courses';
 import { createRegistry } from './createRegistry';
@@ -22,8 +23,8 @@ test('a subscribed screen rebuilds on a change and against the object that repla
 
   act(() => {
     const courses = registry.read(Courses);
-    courses.courses.push('a', 'b');
-    courses.courseDetails.push('x');
+    courses.courses.push(aCourse({ id: 1n }), aCourse({ id: 2n }));
+    courses.courseDetails.push(aLecture());
     courses.notifyListeners();
   });
   expect(screen.getByText('2 courses, 1 lectures')).toBeTruthy();
@@ -32,7 +33,7 @@ test('a subscribed screen rebuilds on a change and against the object that repla
   expect(screen.getByText('2 courses, 0 lectures')).toBeTruthy();
 
   act(() => {
-    registry.read(Courses).courses.push('c');
+    registry.read(Courses).courses.push(aCourse({ id: 3n }));
     registry.read(Courses).notifyListeners();
   });
   expect(screen.getByText('3 courses, 0 lectures')).toBeTruthy();

@@ -5,7 +5,7 @@ export type TabStackParamList = {
   HomeScreen: undefined;
   CoursesScreen: undefined;
   BottomScreen: undefined;
-  CourseDetailScreen: { courseId: number };
+  CourseDetailScreen: { courseId: string };
   LectureScreen: { courseId: string; lectureId: string; lectureOrder: string };
   ExamScreen: { courseId: string; lectureId: string; examId: string };
   EditProfileScreen: undefined;

@@ -6,6 +6,12 @@ export const colors = {
   black: '#000000',
   errorRed: '#F44336',
   grey: '#9E9E9E',
+  darkSlate: '#375C76',
+  cyan: '#00BDE0',
+  lightGrey: '#F5F5F5',
 } as const;
+
+/** The app's blue gradient, left to right. */
+export const BLUE_GRADIENT = ['#00A6D4', '#17B9DB'] as const;
 
 export const FONT_FAMILY = 'google_sans';

@@ -1,7 +1,89 @@
+import { platform } from '../../platform/current';
+import { MyAppValues } from '../../shell/appValues';
 import { ValueNotifier } from '../../shell/ChangeNotifier';
+import { hashmapsize, hashmapsizeDownloaderlist } from '../../shell/globals';
+import { DownloadModel } from './DownloadModel';
 
-// Download progress notifiers, one holder per process.
+const RUNNER_POLL_MS = 20;
+
+// The fixed settings of every download handed to the service.
+const DOWNLOAD_SETTINGS = {
+  headers: {},
+  showNotification: true,
+  openFileFromNotification: false,
+  requiresStorageNotLow: true,
+  saveInPublicStorage: false,
+  timeoutMs: 15000,
+  allowCellular: true,
+} as const;
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+async function runnerReady(): Promise<void> {
+  while (!MyAppValues.downloader?.isReady) await delay(RUNNER_POLL_MS);
+}
+
+export interface DownloadStart {
+  url: string;
+  /** The information text of the record (`unid`). */
+  unid: string;
+  /** "1" student list, "2" teacher list. */
+  list: string;
+  title: string;
+  taskKey: bigint;
+  attachmentType: string;
+  savedDir: string;
+  fileName: string;
+  lessonId: string;
+}
+
+// The download progress notifiers, one holder per process (MyApp.manager).
 export class StateManager {
   readonly downloadProgress = new ValueNotifier<number | null>(0.0);
-  readonly downloadList = new ValueNotifier<unknown[]>([]);
+  /** Changed in place and never reassigned, so it never announces. */
+  readonly downloadList = new ValueNotifier<(DownloadModel | null)[]>([]);
+
+  /** Removes, in place and without announcing, every entry of `downloadList` that `drop` picks. */
+  dropFromDownloadList(drop: (entry: DownloadModel | null) => boolean): void {
+    const entries = this.downloadList.value;
+    for (let i = entries.length - 1; i >= 0; i -= 1) if (drop(entries[i] ?? null)) entries.splice(i, 1);
+  }
+
+  /** Hands one task to the download service once the runner is ready, and records it. */
+  async startDownloadingDownloader(start: DownloadStart): Promise<void> {
+    this.downloadProgress.value = null;
+    await runnerReady();
+    const taskId = await enqueue(start);
+    const fields = {
+      taskid: String(taskId),
+      list: start.list,
+      url: start.url,
+      unid: start.unid,
+      Idun: String(start.taskKey),
+      titel: start.title,
+      attchmentType: start.attachmentType,
+      progress: 0,
+      percent: '0.0',
+    };
+    hashmapsizeDownloaderlist.push(new DownloadModel({ ...fields, secId: null }));
+    this.downloadList.value.push(new DownloadModel({ ...fields, secId: start.lessonId }));
+    hashmapsize.set(start.taskKey, Number(start.taskKey));
+  }
+}
+
+// A failed enqueue still leaves records behind, under the task id "null" that no report matches.
+async function enqueue(start: DownloadStart): Promise<string | null> {
+  try {
+    return await platform().downloads.enqueue({
+      url: start.url,
+      savedDir: start.savedDir,
+      fileName: start.fileName,
+      ...DOWNLOAD_SETTINGS,
+    });
+  } catch (error) {
+    console.warn(`Download error ${error instanceof Error ? error.name : 'unknown'}`);
+    return null;
+  }
 }

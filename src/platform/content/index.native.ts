@@ -1,4 +1,62 @@
-import { unavailable } from '../unavailable';
+import { File, FileMode } from 'expo-file-system';
+import { createDecipheriv } from 'react-native-quick-crypto';
+
+import { type DecryptParts, decryptWith, partialPath, streamingDecipher, type TargetFile } from './decryptStream';
 import type { ContentPort } from './types';
 
-export const content = unavailable<ContentPort>('content');
+const PIECE_SIZE = 1024 * 1024;
+
+// The ports speak in plain absolute paths; expo-file-system wants file URIs.
+function fileAt(path: string): File {
+  if (path.startsWith('file://')) return new File(path);
+  return new File(`file://${path.split('/').map(encodeURIComponent).join('/')}`);
+}
+
+function renamingTarget(path: string): TargetFile {
+  const partial = fileAt(partialPath(path));
+  const handle = partial.open(FileMode.Truncate);
+  let closed = false;
+  const close = () => {
+    if (!closed) handle.close();
+    closed = true;
+  };
+  return {
+    write: async (bytes) => handle.writeBytes(bytes),
+    commit: async () => {
+      close();
+      await partial.move(fileAt(path), { overwrite: true });
+    },
+    discard: async () => {
+      close();
+      if (partial.exists) partial.delete();
+    },
+  };
+}
+
+const nativeParts: DecryptParts = {
+  pieceSize: PIECE_SIZE,
+  openSource: async (path) => {
+    const file = fileAt(path);
+    const handle = file.open(FileMode.ReadOnly);
+    return {
+      size: handle.size ?? file.size,
+      read: async (into) => {
+        const bytes = handle.readBytes(into.length);
+        into.set(bytes);
+        return bytes.length;
+      },
+      close: async () => handle.close(),
+    };
+  },
+  createTarget: async (path) => renamingTarget(path),
+  remove: async (path) => {
+    const file = fileAt(path);
+    if (file.exists) file.delete();
+  },
+  decipher: (key, iv) => streamingDecipher(createDecipheriv('aes-256-cbc', key, iv)),
+};
+
+export const content = {
+  decrypt: (request) => decryptWith(nativeParts, request),
+  playable: async (path) => ({ uri: fileAt(path).uri, release: () => undefined }),
+} satisfies ContentPort;

@@ -1,6 +1,65 @@
-import { unavailable } from '../unavailable';
+import { createDecipheriv } from 'node:crypto';
+import { type FileHandle, open, rename, rm } from 'node:fs/promises';
+import { pathToFileURL } from 'node:url';
+
+import { type DecryptParts, decryptWith, partialPath, streamingDecipher, type TargetFile } from './decryptStream';
 import type { ContentPort } from './types';
 
-export function nodeContent(): ContentPort {
-  return unavailable<ContentPort>('content');
+// Large pieces keep the per-piece cost (one read, one write, one decipher call) small next to AES itself.
+const PIECE_SIZE = 4 * 1024 * 1024;
+
+async function writeAll(handle: FileHandle, bytes: Uint8Array): Promise<void> {
+  for (let written = 0; written < bytes.length; ) {
+    const { bytesWritten } = await handle.write(bytes, written, bytes.length - written);
+    written += bytesWritten;
+  }
+}
+
+async function renamingTarget(path: string): Promise<TargetFile> {
+  const partial = partialPath(path);
+  const handle = await open(partial, 'w');
+  let closed = false;
+  const close = async () => {
+    if (!closed) await handle.close();
+    closed = true;
+  };
+  return {
+    write: (bytes) => writeAll(handle, bytes),
+    commit: async () => {
+      await close();
+      await rename(partial, path);
+    },
+    discard: async () => {
+      await close();
+      await rm(partial, { force: true });
+    },
+  };
+}
+
+export const nodeDecryptParts: DecryptParts = {
+  pieceSize: PIECE_SIZE,
+  openSource: async (path) => {
+    const handle = await open(path, 'r');
+    const { size } = await handle.stat();
+    return {
+      size,
+      read: async (into) => (await handle.read(into, 0, into.length, null)).bytesRead,
+      close: () => handle.close(),
+    };
+  },
+  createTarget: renamingTarget,
+  remove: (path) => rm(path, { force: true }),
+  decipher: (key, iv) => streamingDecipher(createDecipheriv('aes-256-cbc', key, iv)),
+};
+
+/** The decryptor on Node's OpenSSL, for tests and the benchmark. */
+export function decryptFileNode(inputPath: string, outputPath: string, secretKey: string, secretIv: string) {
+  return decryptWith(nodeDecryptParts, { inputPath, outputPath, secretKey, secretIv });
+}
+
+export function nodeContent() {
+  return {
+    decrypt: (request) => decryptWith(nodeDecryptParts, request),
+    playable: async (path) => ({ uri: pathToFileURL(path).href, release: () => undefined }),
+  } satisfies ContentPort;
 }

@@ -1,11 +1,34 @@
+// The app's own channel "com.app.test/channel" to the decryptor; method "decrypt" with these four texts.
 export interface DecryptRequest {
   inputPath: string;
   outputPath: string;
-  key: string;
-  iv: string;
+  secretKey: string;
+  secretIv: string;
 }
 
-// The app's own channel to the native decryptor, method "decrypt".
+export type DecryptFailureReason = 'secret' | 'incomplete' | 'padding' | 'io';
+
+/** The channel's platform error: nothing playable was written, and no output file is left behind. */
+export class DecryptFailure extends Error {
+  override name = 'DecryptFailure';
+
+  constructor(
+    readonly reason: DecryptFailureReason,
+    message: string,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+  }
+}
+
+/** A decrypted file as the player can open it; `release` frees what the URI holds. */
+export interface PlayableFile {
+  uri: string;
+  release(): void;
+}
+
 export interface ContentPort {
+  /** Resolves once a complete plain file stands at `outputPath`; rejects with DecryptFailure otherwise. */
   decrypt(request: DecryptRequest): Promise<void>;
+  playable(path: string): Promise<PlayableFile>;
 }

@@ -1,6 +1,49 @@
-import { unavailable } from '../unavailable';
-import type { PushPort } from './types';
+import type { ForegroundPresentation, PushMessage, PushPort } from './types';
 
-export function nodePush(): PushPort {
-  return unavailable<PushPort>('push');
+type Listener = (message: PushMessage) => void;
+
+export interface NodePushOptions {
+  /** What getToken answers: a token, none, or a failure. */
+  token?: string | null | Error;
+  failInitialise?: boolean;
+  initialMessage?: PushMessage | null;
+}
+
+// Push for Jest: tests deliver messages with `receive` and `open`, and read what the app asked for.
+export function nodePush(options: NodePushOptions = {}) {
+  const foreground = new Set<Listener>();
+  const opened = new Set<Listener>();
+  const state = {
+    token: options.token === undefined ? 'node-push-token' : options.token,
+    initialised: false,
+    tokenRequests: 0,
+    presentation: null as ForegroundPresentation | null,
+  };
+  const subscribe = (listeners: Set<Listener>, listener: Listener) => {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  };
+  return {
+    state,
+    receive: (message: PushMessage) => [...foreground].forEach((listener) => listener(message)),
+    open: (message: PushMessage) => [...opened].forEach((listener) => listener(message)),
+    listenerCount: () => ({ foreground: foreground.size, opened: opened.size }),
+    initialise: async () => {
+      if (options.failInitialise) throw new Error('The push service is not set up');
+      state.initialised = true;
+    },
+    getToken: async () => {
+      state.tokenRequests += 1;
+      if (state.token instanceof Error) throw state.token;
+      return state.token;
+    },
+    setForegroundPresentation: async (presentation: ForegroundPresentation) => {
+      state.presentation = presentation;
+    },
+    onForegroundMessage: (listener: Listener) => subscribe(foreground, listener),
+    onMessageOpenedApp: (listener: Listener) => subscribe(opened, listener),
+    getInitialMessage: async () => options.initialMessage ?? null,
+  } satisfies PushPort & Record<string, unknown>;
 }

@@ -1,7 +1,8 @@
 export interface PushNotificationPart {
   title?: string;
   body?: string;
-  androidChannelId?: string;
+  /** Present on Android whenever the message has a notification part; names the channel if the sender did. */
+  android?: { channelId?: string };
 }
 
 export interface PushMessage {
@@ -10,13 +11,23 @@ export interface PushMessage {
   notification?: PushNotificationPart;
 }
 
+export interface ForegroundPresentation {
+  alert: boolean;
+  badge: boolean;
+  sound: boolean;
+}
+
 export type Unsubscribe = () => void;
 
 export interface PushPort {
-  /** Connects to the push service and answers this installation's token. */
-  getToken(): Promise<string>;
-  requestPermission(): Promise<boolean>;
+  /** Connects this app to the push service; rejects when the service cannot be set up. */
+  initialise(): Promise<void>;
+  /** This installation's token; null when the service gives none. */
+  getToken(): Promise<string | null>;
+  /** How notifications that the app shows are presented while it is in front. */
+  setForegroundPresentation(options: ForegroundPresentation): Promise<void>;
   onForegroundMessage(listener: (message: PushMessage) => void): Unsubscribe;
+  /** Messages whose notification the user tapped while the app ran in the background. */
   onMessageOpenedApp(listener: (message: PushMessage) => void): Unsubscribe;
   /** The message that started the app from a notification tap, if any. */
   getInitialMessage(): Promise<PushMessage | null>;

@@ -1,0 +1,163 @@
+import formbody from '@fastify/formbody';
+import Fastify from 'fastify';
+import type { FastifyError, FastifyInstance } from 'fastify';
+import path from 'node:path';
+import { Outbox } from './codes';
+import { contentKey } from './content';
+import { getMeta, openDatabase, setMeta } from './db';
+import { ClientError } from './http';
+import { mediaRoutes } from './media';
+import { PushHub, pushRoutes } from './push';
+import { accountRoutes } from './routes/account';
+import { catalogueRoutes } from './routes/catalogue';
+import { examRoutes } from './routes/exams';
+import { infoRoutes } from './routes/info';
+import { notificationRoutes } from './routes/notifications';
+import { seed } from './seed';
+import { randomText } from './security';
+import type { Services } from './services';
+import { SwitchState, applyReplyRule, testRoutes } from './testSwitches';
+import { registerWeb } from './web';
+
+export const DEMO_API_ACCESS_TOKEN = 'QUILO_demo_access_token_for_the_local_backend_00001';
+const ACCESS_TOKEN_PATTERN = /^[A-Za-z0-9_]{51}$/;
+
+export interface ServerOptions {
+  port?: number;
+  host?: string;
+  dataDir: string;
+  apiAccessToken?: string;
+  demoMode?: boolean;
+  testMode?: boolean;
+  webRoot?: string;
+  log?: boolean;
+  contentKey?: string;
+  contentIv?: string;
+}
+
+export interface RunningServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+function serverSecret(services: Pick<Services, 'db'>): string {
+  const stored = getMeta(services.db, 'server_secret');
+  if (stored) return stored;
+  const secret = randomText(48);
+  setMeta(services.db, 'server_secret', secret);
+  return secret;
+}
+
+function errorMessage(error: FastifyError): string {
+  if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return 'The request is too large.';
+  if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE')
+    return 'Send the fields as a form (application/x-www-form-urlencoded).';
+  return 'The request could not be read.';
+}
+
+function pathOf(url: string): string {
+  return url.split('?')[0] ?? url;
+}
+
+/** Opens (creating, migrating and seeding when absent) the data folder and everything the endpoints share. */
+export function openServices(options: ServerOptions): Services {
+  const apiAccessToken = options.apiAccessToken ?? DEMO_API_ACCESS_TOKEN;
+  if (!ACCESS_TOKEN_PATTERN.test(apiAccessToken))
+    throw new Error('The API access token must be 51 letters, digits or underscores');
+  const dataDir = path.resolve(options.dataDir);
+  const db = openDatabase(dataDir);
+  const demoMode = options.demoMode ?? true;
+  const s: Services = {
+    db,
+    dataDir,
+    mediaDir: path.join(dataDir, 'media'),
+    assetsDir: path.resolve(__dirname, '..', 'assets'),
+    content: contentKey(db, { key: options.contentKey, iv: options.contentIv }),
+    secret: serverSecret({ db }),
+    apiAccessToken,
+    demoMode,
+    testMode: options.testMode ?? false,
+    outbox: new Outbox(!demoMode),
+    switches: new SwitchState(),
+    push: new PushHub(),
+  };
+  if (getMeta(db, 'seeded') !== '1') {
+    seed(s);
+    setMeta(db, 'seeded', '1');
+  }
+  return s;
+}
+
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const s = openServices(options);
+  const { db } = s;
+
+  // Closing drops open downloads and event streams too, so tests and Ctrl+C never wait on a stalled client.
+  const app = Fastify({
+    logger: false,
+    routerOptions: { ignoreTrailingSlash: true },
+    bodyLimit: 1024 * 1024,
+    forceCloseConnections: true,
+  });
+  await app.register(formbody);
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof ClientError)
+      return reply.code(error.statusCode).send({ status: false, message: error.message, ...error.extra });
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500)
+      return reply.code(status).send({ status: false, message: errorMessage(error) });
+    process.stderr.write(`error ${request.method} ${pathOf(request.url)}: ${error.stack ?? error.message}\n`);
+    return reply.code(500).send({ status: false, message: 'Something went wrong. Please try again.' });
+  });
+
+  if (options.log) {
+    app.addHook('onResponse', async (request, reply) => {
+      process.stdout.write(
+        `${request.method} ${pathOf(request.url)} ${reply.statusCode} ${reply.elapsedTime.toFixed(0)}ms\n`,
+      );
+    });
+  }
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.url.startsWith('/api/')) reply.header('access-control-allow-origin', '*');
+  });
+  if (s.testMode) app.addHook('onRequest', async (request, reply) => applyReplyRule(s, request, reply));
+
+  app.options('/api/*', async (_request, reply) =>
+    reply
+      .code(204)
+      .header('access-control-allow-methods', 'GET, HEAD, POST, OPTIONS')
+      .header('access-control-allow-headers', 'Authorization, Content-Type, Range')
+      .header('access-control-max-age', '600')
+      .send(),
+  );
+
+  const api = async (scope: FastifyInstance) => {
+    await scope.register(accountRoutes(s));
+    await scope.register(catalogueRoutes(s));
+    await scope.register(examRoutes(s));
+    await scope.register(notificationRoutes(s));
+    await scope.register(infoRoutes(s));
+    await scope.register(mediaRoutes(s));
+    if (s.demoMode || s.testMode) await scope.register(pushRoutes(s));
+  };
+  await app.register(api, { prefix: '/api/v1' });
+  if (s.testMode) await app.register(testRoutes(s), { prefix: '/__test' });
+  await registerWeb(app, options.webRoot ?? 'dist');
+
+  app.addHook('preClose', async () => s.push.closeAll());
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  const host = options.host ?? '127.0.0.1';
+  await app.listen({ port: options.port ?? 8080, host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : options.port;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  return {
+    url: `http://${shownHost}:${port}`,
+    close: () => app.close(),
+  };
+}

@@ -1,0 +1,64 @@
+import type { Services } from './services';
+import { hmac, randomCode } from './security';
+
+export type CodePurpose = 'mobile' | 'email';
+
+const DEMO_CODES: Record<CodePurpose, string> = { mobile: '123456', email: '654321' };
+const LIFETIME_MS = 15 * 60 * 1000;
+const MAX_ATTEMPTS = 5;
+
+export interface SentCode {
+  channel: CodePurpose;
+  to: string;
+  code: string;
+}
+
+/** Where one-time codes go: no SMS or mail gateway here, so the console is the outbox. */
+export class Outbox {
+  last: SentCode | null = null;
+  private readonly print: boolean;
+
+  constructor(print: boolean) {
+    this.print = print;
+  }
+
+  deliver(sent: SentCode): void {
+    this.last = sent;
+    if (this.print) process.stdout.write(`[outbox] ${sent.channel} code for ${sent.to}: ${sent.code}\n`);
+  }
+}
+
+function codeHash(s: Services, userId: number, purpose: CodePurpose, code: string): string {
+  return hmac(s.secret, `${userId}:${purpose}:${code}`);
+}
+
+export function issueCode(s: Services, userId: number, purpose: CodePurpose, to: string): void {
+  const code = s.demoMode ? DEMO_CODES[purpose] : randomCode();
+  const expiresAt = s.demoMode ? null : Date.now() + LIFETIME_MS;
+  s.db
+    .prepare(
+      `INSERT INTO codes (user_id, purpose, code_hash, attempts, expires_at) VALUES (?, ?, ?, 0, ?)
+       ON CONFLICT(user_id, purpose) DO UPDATE SET code_hash = excluded.code_hash, attempts = 0, expires_at = excluded.expires_at`,
+    )
+    .run(userId, purpose, codeHash(s, userId, purpose, code), expiresAt);
+  s.outbox.deliver({ channel: purpose, to, code });
+}
+
+export type CodeCheck = 'ok' | 'wrong' | 'expired';
+
+/** A code is used once; too many wrong tries void it, so a new one must be asked for. */
+export function checkCode(s: Services, userId: number, purpose: CodePurpose, code: string): CodeCheck {
+  const row = s.db
+    .prepare('SELECT code_hash, attempts, expires_at FROM codes WHERE user_id = ? AND purpose = ?')
+    .get(userId, purpose) as { code_hash: string; attempts: number; expires_at: number | null } | undefined;
+  if (!row || row.attempts >= MAX_ATTEMPTS || (row.expires_at !== null && row.expires_at < Date.now()))
+    return 'expired';
+  if (row.code_hash !== codeHash(s, userId, purpose, code)) {
+    s.db
+      .prepare('UPDATE codes SET attempts = attempts + 1 WHERE user_id = ? AND purpose = ?')
+      .run(userId, purpose);
+    return 'wrong';
+  }
+  s.db.prepare('DELETE FROM codes WHERE user_id = ? AND purpose = ?').run(userId, purpose);
+  return 'ok';
+}

@@ -1,0 +1,68 @@
+import type { FastifyInstance } from 'fastify';
+import { requirePublic } from '../auth';
+import { now } from '../db';
+import { ok, readFields } from '../http';
+import type { Services } from '../services';
+
+export function readStaticInfo(s: Services): Record<string, string | null> {
+  const rows = s.db.prepare('SELECT key, value FROM info').all() as { key: string; value: string | null }[];
+  return Object.fromEntries(rows.map((r) => [r.key, r.value]));
+}
+
+function staticInfoJson(info: Record<string, string | null>) {
+  const text = (key: string) => info[key] ?? null;
+  return {
+    about_us: text('about_us'),
+    privacy_policy: text('privacy_policy'),
+    refund_policy: text('refund_policy'),
+    terms_and_condition: text('terms_and_condition'),
+    phone: text('phone'),
+    aboutUsUrl: text('aboutUsUrl'),
+    privacyPolicyUrl: text('privacyPolicyUrl'),
+    refundPolicyUrl: text('refundPolicyUrl'),
+    termsAndConditionUrl: text('termsAndConditionUrl'),
+    website_url: text('website_url'),
+    help_and_support: {
+      student_help_and_support_email: text('student_help_and_support_email'),
+      student_help_and_support_phone: text('student_help_and_support_phone'),
+      help_and_support_email: text('help_and_support_email'),
+      help_and_support_phone: text('help_and_support_phone'),
+    },
+    app_version: {
+      android_app_version: text('android_app_version'),
+      ios_app_version: text('ios_app_version'),
+    },
+    is_force_update: text('is_force_update'),
+    maintenance_message: text('maintenance_message'),
+  };
+}
+
+export function infoRoutes(s: Services) {
+  return async (app: FastifyInstance) => {
+    app.get('/get_info', async (request, reply) => {
+      requirePublic(s, request);
+      return reply
+        .code(s.switches.staticInfoStatus ?? 200)
+        .send(ok('Static information fetched successfully.', staticInfoJson(readStaticInfo(s))));
+    });
+    app.post('/error_log', async (request) => {
+      requirePublic(s, request);
+      const f = readFields(request.body, {
+        user_id: { max: 32 },
+        device_name: {},
+        device_type: { max: 32 },
+        error_name: {},
+        exception_log: { max: 65_536 },
+        module_name: {},
+        os_version: { max: 64 },
+      });
+      s.db
+        .prepare(
+          `INSERT INTO error_logs (user_id, device_name, device_type, error_name, exception_log, module_name, os_version, created_at)
+           VALUES (@user_id, @device_name, @device_type, @error_name, @exception_log, @module_name, @os_version, @created_at)`,
+        )
+        .run({ ...f, created_at: now() });
+      return ok('Error log saved.');
+    });
+  };
+}

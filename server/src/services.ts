@@ -1,0 +1,21 @@
+import type { Outbox } from './codes';
+import type { ContentKey } from './content';
+import type { Db } from './db';
+import type { PushHub } from './push';
+import type { SwitchState } from './testSwitches';
+
+/** What every endpoint group shares; built once by startServer. */
+export interface Services {
+  db: Db;
+  dataDir: string;
+  mediaDir: string;
+  assetsDir: string;
+  content: ContentKey;
+  secret: string;
+  apiAccessToken: string;
+  demoMode: boolean;
+  testMode: boolean;
+  outbox: Outbox;
+  switches: SwitchState;
+  push: PushHub;
+}

@@ -1,0 +1,38 @@
+import { PUBLIC, callApi } from './api';
+import { CommonFunctions } from './CommonFunctions';
+import { SharedPreferenceHelper } from './SharedPreferenceHelper';
+
+// Sends one failure to the backend's error log; a new one is made for each report.
+export class SaveError {
+  /** Never rejects: a report that cannot be sent is dropped. */
+  async saveErrorAPI(errorName: string, exceptionLog: string): Promise<void> {
+    try {
+      const [osVersion, model, userId] = await Promise.all([
+        CommonFunctions.getOSVersion(),
+        CommonFunctions.getPhoneModelNumber(),
+        new SharedPreferenceHelper().getUserId(),
+      ]);
+      await callApi({
+        method: 'POST',
+        path: '/error_log',
+        header: PUBLIC,
+        form: [
+          ['user_id', userId ?? 'null'],
+          ['device_name', model],
+          ['device_type', 'android'],
+          ['error_name', errorName],
+          ['exception_log', exceptionLog],
+          ['module_name', model],
+          ['os_version', osVersion],
+        ],
+      });
+    } catch {
+      // Reporting must never disturb the operation that failed.
+    }
+  }
+}
+
+/** Fire and forget: the caller goes on at once. */
+export function reportFailure(errorName: string, exceptionLog: string): void {
+  void new SaveError().saveErrorAPI(errorName, exceptionLog);
+}

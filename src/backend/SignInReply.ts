@@ -1,0 +1,136 @@
+import { z } from 'zod';
+
+import { TransportFailure, readStrictly } from './failures';
+import { type User, compactUser } from './User';
+
+// The values a sign-in reply hands out; read whole before anything is kept, so a bad reply changes nothing.
+export interface SignIn {
+  token: string;
+  userId: string;
+  secret: string;
+  user: User;
+}
+
+const Text = z
+  .string()
+  .nullish()
+  .transform((value) => value ?? undefined);
+
+const IdText = z
+  .string()
+  .regex(/^(-?\d+)?$/, 'not a decimal integer')
+  .transform((text) => (text === '' ? 0 : Number.parseInt(text, 10)));
+
+const RoleText = z.unknown().transform((value) => {
+  if (value === undefined || value === null) return undefined;
+  return typeof value === 'string' ? value : JSON.stringify(value);
+});
+
+const Links = z.object({ twitter: Text, facebook: Text, linkedin: Text });
+
+const Reply = <Data extends z.ZodType>(data: Data) => z.object({ token: z.string(), data });
+
+const EmailSignIn = Reply(
+  z.object({
+    user_id: z.string(),
+    first_name: Text,
+    last_name: Text,
+    email: Text,
+    role_id: RoleText,
+    phone: Text,
+    secret: z.string(),
+    social_links: z.string(),
+    image: Text,
+    biography: Text,
+    country_id: IdText,
+    state_id: IdText,
+    city_id: IdText,
+  }),
+);
+
+const CodeCheckSignIn = Reply(
+  z.object({
+    user_id: z.union([z.string(), z.number()]).transform(String),
+    first_name: Text,
+    last_name: Text,
+    email: Text,
+    role_id: RoleText,
+    phone: Text,
+    secret: z.string(),
+    social_links: z.string(),
+    image: Text,
+    biography: Text,
+  }),
+);
+
+const SocialRegistration = Reply(
+  z.object({
+    user_id: z.string(),
+    email: Text,
+    secret: z.string(),
+    social_links: z.string(),
+    social_id: Text,
+  }),
+);
+
+const WHAT = 'The sign-in reply';
+
+function readLinks(text: string): Pick<User, 'facebook' | 'twitter' | 'linkedIn'> {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch (error) {
+    throw new TransportFailure(`${WHAT} has social links that are not JSON`, { cause: error });
+  }
+  const links = readStrictly(`${WHAT}'s social links`, () => Links.parse(decoded));
+  return { facebook: links.facebook, twitter: links.twitter, linkedIn: links.linkedin };
+}
+
+/** E-mail and social sign-in: missing phone, biography and image become "". */
+export function readEmailSignIn(body: unknown): SignIn {
+  const { token, data } = readStrictly(WHAT, () => EmailSignIn.parse(body));
+  const user = compactUser({
+    userId: data.user_id,
+    firstName: data.first_name,
+    lastName: data.last_name,
+    email: data.email,
+    role: data.role_id,
+    phone: data.phone ?? '',
+    ...readLinks(data.social_links),
+    biography: data.biography ?? '',
+    image: data.image ?? '',
+    countryId: data.country_id,
+    stateId: data.state_id,
+    cityId: data.city_id,
+  });
+  return { token, userId: data.user_id, secret: data.secret, user };
+}
+
+/** The mobile code check: members taken as they are, no ids. */
+export function readCodeCheckSignIn(body: unknown): SignIn {
+  const { token, data } = readStrictly(WHAT, () => CodeCheckSignIn.parse(body));
+  const user = compactUser({
+    userId: data.user_id,
+    firstName: data.first_name,
+    lastName: data.last_name,
+    email: data.email,
+    role: data.role_id,
+    phone: data.phone,
+    ...readLinks(data.social_links),
+    biography: data.biography,
+    image: data.image,
+  });
+  return { token, userId: data.user_id, secret: data.secret, user };
+}
+
+/** A new account made with a social sign-in. */
+export function readSocialRegistration(body: unknown): SignIn {
+  const { token, data } = readStrictly(WHAT, () => SocialRegistration.parse(body));
+  const user = compactUser({
+    userId: data.user_id,
+    email: data.email,
+    socialId: data.social_id,
+    ...readLinks(data.social_links),
+  });
+  return { token, userId: data.user_id, secret: data.secret, user };
+}

@@ -1,0 +1,11 @@
+import { useEffect, useState } from 'react';
+
+import { MyAppValues } from '../shell/appValues';
+import { UpdateCheck } from './updateCheck';
+
+/** This tab's own copy of the update check, following the main tabs' controller while the screen lives. */
+export function useUpdateCheck(tab: number): UpdateCheck {
+  const [check] = useState(() => new UpdateCheck(tab, MyAppValues.controller));
+  useEffect(() => check.listen(), [check]);
+  return check;
+}

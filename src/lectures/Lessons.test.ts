@@ -1,0 +1,247 @@
+import { DEMO_ACCOUNTS, startTestBackend, type TestBackend } from '../../test/backend';
+import { callApi, PUBLIC } from '../backend/api';
+import { Auth } from '../backend/Auth';
+import { TransportFailure } from '../backend/failures';
+import { registerRootNavigation } from '../backend/navigationHandle';
+import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
+import { installPlatform } from '../platform/current';
+import { createNodePlatform } from '../platform/node';
+import { createRegistry } from '../shell/createRegistry';
+import { subscribeToasts, type Toast } from '../ui/toast';
+import { DatabaseHelper } from './DatabaseHelper';
+import { Lessons } from './Lessons';
+
+// The seeded lecture with every kind of lesson, and a second lecture of the same course.
+const KINDS_LECTURE = 1n;
+const OTHER_LECTURE = 2n;
+
+let backend: TestBackend;
+let toasts: readonly Toast[] = [];
+const resetTo = jest.fn();
+
+function element(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    lesson_id: '1',
+    lesson_title: 'Intro',
+    video_url: null,
+    lesson_type: 'pdf',
+    filesize: '1.2 MB',
+    video_title: null,
+    course_id: '7',
+    lesson_attachment_type: 'pdf',
+    lesson_attachment: 'http://files/intro.pdf',
+    lesson_not_for_student: '0',
+    max_video_play_count: '0',
+    watch_lesson_count: '0',
+    exam_id: null,
+    lesson_duration: null,
+    file_type: 'pdf',
+    lecture_title: 'Lecture',
+    ...overrides,
+  };
+}
+
+function usePlatform(apiBaseUrl: string): void {
+  installPlatform(createNodePlatform({ apiBaseUrl, apiAccessToken: backend.accessToken }));
+}
+
+async function signInDemoStudent(): Promise<void> {
+  const { email, password } = DEMO_ACCOUNTS.email;
+  const reply = await callApi({
+    method: 'POST',
+    path: '/login',
+    header: PUBLIC,
+    form: [
+      ['login_type', 'normal'],
+      ['email', email],
+      ['password', password],
+    ],
+  });
+  const token = (reply.body as { token: string }).token;
+  await new SharedPreferenceHelper().setAuthToken(token);
+}
+
+function lessonsWithCounter(): { lessons: Lessons; announced: () => number } {
+  const lessons = new Lessons();
+  let count = 0;
+  lessons.subscribe(() => {
+    count += 1;
+  });
+  return { lessons, announced: () => count };
+}
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  subscribeToasts((queue) => {
+    toasts = queue;
+  });
+  registerRootNavigation({ resetTo });
+});
+
+afterAll(async () => {
+  await backend.close();
+});
+
+async function freshSession(): Promise<void> {
+  await backend.switches.reset();
+  usePlatform(backend.apiBaseUrl);
+  await signInDemoStudent();
+  resetTo.mockClear();
+}
+
+describe('building lesson records', () => {
+  const lessons = new Lessons();
+
+  test.each([
+    ['only quiz elements', [element({ lesson_type: 'quiz' }), element({ lesson_type: 'quiz' })], []],
+    ['a quiz between two lessons', [element({ lesson_id: '1' }), element({ lesson_type: 'quiz', lesson_id: 'x' }), element({ lesson_id: '2' })], [1n, 2n]],
+    ['a zero-padded id', [element({ lesson_id: '0012' })], [12n]],
+    ['an id beyond the safe integers', [element({ lesson_id: '9223372036854775807' })], [9223372036854775807n]],
+  ])('%s', (_name, data, ids) => {
+    expect(lessons.buildLessonList(data).map((lesson) => lesson.id)).toEqual(ids);
+  });
+
+  test('a record carries every field, with the download state at its start', () => {
+    const [lesson] = lessons.buildLessonList([element({ course_id: '0031', exam_id: '4', lesson_duration: '00:01:00' })]);
+    expect(lesson).toEqual({
+      id: 1n,
+      title: 'Intro',
+      videoUrl: null,
+      lessonType: 'pdf',
+      fileSize: '1.2 MB',
+      videoTitle: null,
+      courseId: 31n,
+      attachmentType: 'pdf',
+      lessonAttachment: 'http://files/intro.pdf',
+      lessonNotforStudent: '0',
+      isDownloading: false,
+      percent: '0.0',
+      maxVideoPlayCount: '0',
+      watchLessonCount: '0',
+      examId: '4',
+    });
+  });
+
+  test.each([
+    ['an id that is not decimal text', element({ lesson_id: '12a' })],
+    ['a numeric id', element({ lesson_id: 12 })],
+    ['a negative course id', element({ course_id: '-3' })],
+    ['a title that is a number', element({ lesson_title: 5 })],
+    ['an unkept key of the wrong type', element({ lecture_title: true })],
+    ['an element that is not an object', 'lesson'],
+  ])('%s fails the whole list', (_name, bad) => {
+    expect(() => lessons.buildLessonList([element(), bad])).toThrow(TransportFailure);
+  });
+});
+
+describe('fetching a lecture', () => {
+  beforeEach(freshSession);
+
+  test('the seeded lecture gives its lessons in order, without the quiz', async () => {
+    const { lessons, announced } = lessonsWithCounter();
+    await lessons.fetchLessons(createRegistry(), KINDS_LECTURE);
+    const types = lessons.items.map((lesson) => lesson.lessonType);
+    expect(types).toEqual(['video', 'video', 'video', 'pdf', 'img', 'txt', 'description', 'exam', 'pdf', 'video']);
+    expect(lessons.items.filter((lesson) => lesson.lessonNotforStudent === '1')).toHaveLength(2);
+    expect(lessons.items[0]).toMatchObject({ courseId: 1n, attachmentType: 'video', maxVideoPlayCount: '3' });
+    expect(announced()).toBe(2);
+  });
+
+  test('two fetches in a row keep only the second lecture', async () => {
+    const lessons = new Lessons();
+    await lessons.fetchLessons(createRegistry(), KINDS_LECTURE);
+    await lessons.fetchLessons(createRegistry(), OTHER_LECTURE);
+    expect(lessons.items.map((lesson) => lesson.title)).toEqual(["Newton's first law", 'Free-body diagrams']);
+  });
+
+  test.each([
+    ['data that is not a list', { status: true, message: 'ok', data: { lesson_id: '1' } }],
+    ['an element of the wrong type', { status: true, message: 'ok', data: [{ lesson_id: 1, course_id: '1' }] }],
+    ['a status that is not a boolean', { status: 'true', data: [] }],
+  ])('%s empties the list, tells the listeners and fails', async (_name, body) => {
+    const { lessons, announced } = lessonsWithCounter();
+    await lessons.fetchLessons(createRegistry(), KINDS_LECTURE);
+    await backend.switches.nextReply(`/get_lession_list/${KINDS_LECTURE}`, { body });
+    await expect(lessons.fetchLessons(createRegistry(), KINDS_LECTURE)).rejects.toThrow(TransportFailure);
+    expect(lessons.items).toEqual([]);
+    expect(announced()).toBe(3);
+  });
+
+  test('a body that is not JSON fails before anything changes', async () => {
+    const { lessons, announced } = lessonsWithCounter();
+    await lessons.fetchLessons(createRegistry(), KINDS_LECTURE);
+    const before = lessons.items;
+    await backend.switches.nextReply(`/get_lession_list/${KINDS_LECTURE}`, { status: 502, body: '<html>Bad gateway</html>' });
+    await expect(lessons.fetchLessons(createRegistry(), KINDS_LECTURE)).rejects.toThrow(TransportFailure);
+    expect(lessons.items).toBe(before);
+    expect(announced()).toBe(2);
+  });
+
+  test('no connection fails before anything changes', async () => {
+    const { lessons, announced } = lessonsWithCounter();
+    await lessons.fetchLessons(createRegistry(), KINDS_LECTURE);
+    const before = lessons.items;
+    usePlatform('http://127.0.0.1:9/api/v1');
+    await expect(lessons.fetchLessons(createRegistry(), KINDS_LECTURE)).rejects.toThrow(TransportFailure);
+    expect(lessons.items).toBe(before);
+    expect(announced()).toBe(2);
+  });
+
+  test.each([
+    [401, true],
+    [200, false],
+  ])('status false with HTTP %i toasts the message; signs out: %s', async (status, signsOut) => {
+    const registry = createRegistry();
+    const logout = jest.spyOn(registry.read(Auth), 'logout').mockResolvedValue();
+    const { lessons } = lessonsWithCounter();
+    await lessons.fetchLessons(registry, KINDS_LECTURE);
+    await backend.switches.nextReply(`/get_lession_list/${KINDS_LECTURE}`, {
+      status,
+      body: { status: false, message: 'Your session has ended.', authentication: false },
+    });
+    await lessons.fetchLessons(registry, KINDS_LECTURE);
+    expect(toasts.at(-1)?.message).toBe('Your session has ended.');
+    expect(lessons.items).toEqual([]);
+    expect(logout).toHaveBeenCalledTimes(signsOut ? 1 : 0);
+    expect(resetTo.mock.calls).toEqual(signsOut ? [['/user_type']] : []);
+  });
+
+  test('a rejected token sent with HTTP 401 by the real backend signs out once', async () => {
+    const registry = createRegistry();
+    const logout = jest.spyOn(registry.read(Auth), 'logout').mockResolvedValue();
+    const token = await new SharedPreferenceHelper().getAuthToken();
+    await backend.switches.revokeToken(token ?? '');
+    const { lessons } = lessonsWithCounter();
+    await lessons.fetchLessons(registry, KINDS_LECTURE);
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(resetTo).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('reporting a counted play', () => {
+  beforeEach(freshSession);
+
+  test('the backend counts the play and the listeners are told', async () => {
+    const { lessons, announced } = lessonsWithCounter();
+    await lessons.fetchLessons(createRegistry(), KINDS_LECTURE);
+    const first = lessons.items[0];
+    if (!first) throw new Error('the seeded lecture has lessons');
+    await lessons.updateWatchHistory(first.id, first.courseId);
+    const counts = await backend.switches.watchCounts();
+    expect(counts.find((row) => BigInt(row.lesson_id) === first.id)?.count).toBe(1);
+    expect(announced()).toBe(3);
+  });
+
+  test('a refused report is not an error', async () => {
+    const lessons = new Lessons();
+    await backend.switches.nextReply('/update_watch_history', { body: { status: false, message: 'No plays left.' } });
+    await expect(lessons.updateWatchHistory(1n, 1n)).resolves.toBeUndefined();
+  });
+});
+
+test('lessonExists answers false for any lesson', async () => {
+  const [lesson] = new Lessons().buildLessonList([element()]);
+  if (!lesson) throw new Error('one lesson built');
+  await expect(DatabaseHelper.instance.lessonExists(lesson)).resolves.toBe(false);
+  expect(DatabaseHelper.instance).toBe(DatabaseHelper.instance);
+});

@@ -1,0 +1,101 @@
+import { CommonFunctions } from '../../backend/CommonFunctions';
+import { reportFailure } from '../../backend/SaveError';
+import { platform } from '../../platform/current';
+import { MyAppValues } from '../../shell/appValues';
+import { removeFromStudGlobal, studGlobal } from '../../shell/globals';
+import { lessonFileName } from '../attachments/lessonFileName';
+import { DatabaseHelper } from '../DatabaseHelper';
+import type { ListNumber, LectureScreenState } from '../LectureScreenState';
+import type { Lesson } from '../Lesson';
+import { lectureScreenValues } from '../lectureScreenValues';
+import { isPlainAttachment, paddedLectureOrder } from '../lessonRowRules';
+import { taskKey } from './taskKey';
+
+const HTTP_URL = /^https?:\/\/[^/?#]/i;
+
+function videoFailedText(status: number, title: string, lectureOrder: string): string {
+  return (
+    `Error - ${status} \nVideo download failed for ${title} in Lecture - ${paddedLectureOrder(lectureOrder)} .` +
+    '\nPlease inform administrator to check this lesson issue.'
+  );
+}
+
+/** Stops every download and shows every student lesson as not downloading. */
+function abandonDownloads(state: LectureScreenState): void {
+  platform()
+    .downloads.cancelAll()
+    .catch(() => undefined);
+  for (const lesson of lectureScreenValues.studentLessons) {
+    lesson.isDownloading = false;
+    lesson.percent = '0.0';
+  }
+  state.redraw();
+}
+
+/**
+ * The status code of a HEAD request to a video URL; 400 when the request cannot reach a server.
+ * Any other failure also stops every download and is reported.
+ */
+export async function _checkUrl(state: LectureScreenState, url: string): Promise<number> {
+  try {
+    if (!HTTP_URL.test(url)) throw new Error('The video URL is not an http(s) address');
+    const response = await platform().http.fetch(url, { method: 'HEAD' });
+    return response.status;
+  } catch (error) {
+    // fetch fails with a TypeError when no connection can be made.
+    if (error instanceof TypeError) return 400;
+    abandonDownloads(state);
+    reportFailure('Download', `_checkUrl :${String(error)}`);
+    return 400;
+  }
+}
+
+/** Starts one download from a lesson row; `list` is 1 for the student list, 2 for the teacher list. */
+export async function _initDownload(
+  state: LectureScreenState,
+  lesson: Lesson,
+  courseId: bigint,
+  lessonId: bigint,
+  index: number,
+  list: ListNumber,
+): Promise<void> {
+  const manager = MyAppValues.manager;
+  const lessonIdText = String(lessonId);
+  manager.dropFromDownloadList((entry) => entry?.secId === lessonIdText);
+  manager.downloadProgress.value = 0.0;
+  await DatabaseHelper.instance.lessonExists(lesson);
+
+  const title = lesson.title ?? '';
+  state.lastStartedLessonId = lessonId;
+  state.courseId = courseId;
+  const plain = isPlainAttachment(lesson.attachmentType);
+  const url = (plain ? lesson.lessonAttachment : lesson.videoUrl) ?? '';
+  const fileName = lessonFileName({
+    title: lesson.title,
+    lectureOrder: state.lectureOrder,
+    lessonId,
+    userType: state.userType,
+    attachmentType: lesson.attachmentType,
+  });
+  const key = taskKey(courseId, lessonId);
+  // Documents have no video URL; listing an empty one would mark every document as downloading.
+  if (list === 1 && lesson.videoUrl) studGlobal.push(lesson.videoUrl);
+  const start = () =>
+    manager.startDownloadingDownloader({
+      url,
+      unid: `${index},${lessonId},${courseId},${lesson.percent}`,
+      list: String(list),
+      title,
+      taskKey: key,
+      attachmentType: lesson.attachmentType ?? '',
+      savedDir: state.saveDirectory,
+      fileName,
+      lessonId: lessonIdText,
+    });
+
+  if (plain) return start();
+  const status = await _checkUrl(state, url);
+  if (status === 200) return start();
+  CommonFunctions.showSuccessToastLong(videoFailedText(status, title, state.lectureOrder));
+  removeFromStudGlobal(lesson.videoUrl);
+}

@@ -1,0 +1,104 @@
+import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { encryptFile } from '../../../server/src/content';
+import { type DecryptParts, decryptWith } from './decryptStream';
+import { nodeDecryptParts } from './node';
+import { DecryptFailure, type DecryptRequest } from './types';
+import { webCryptoDecipher } from './webCryptoDecipher';
+
+const secretKey = 'Ab3dEf6hIj9lMn2pQr5tUv8xYz1bCd4f';
+const secretIv = 'Gh7jKl0nOp3rSt6v';
+const hex = (text: string) => Buffer.from(text, 'utf8').toString('hex');
+
+let folder: string;
+beforeEach(() => {
+  folder = mkdtempSync(path.join(os.tmpdir(), 'decrypt-'));
+});
+afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+function at(name: string): string {
+  return path.join(folder, name);
+}
+
+function opensslEncrypt(plain: Buffer, key = secretKey, iv = secretIv): string {
+  writeFileSync(at('plain'), plain);
+  execFileSync('openssl', ['enc', '-aes-256-cbc', '-K', hex(key), '-iv', hex(iv), '-in', at('plain'), '-out', at('video')]);
+  return at('video');
+}
+
+function request(inputPath: string, overrides: Partial<DecryptRequest> = {}): DecryptRequest {
+  return { inputPath, outputPath: at('test.mp4'), secretKey, secretIv, ...overrides };
+}
+
+// Small pieces make short files cross several piece boundaries.
+const smallPieces: DecryptParts = { ...nodeDecryptParts, pieceSize: 64 };
+const webCryptoPieces: DecryptParts = {
+  ...smallPieces,
+  decipher: (key, iv) => webCryptoDecipher(crypto.subtle, key.slice(), iv.slice(), smallPieces.pieceSize),
+};
+
+describe.each([
+  ['node:crypto, large pieces', nodeDecryptParts],
+  ['node:crypto, small pieces', smallPieces],
+  ['Web Crypto, small pieces', webCryptoPieces],
+])('decrypting with %s', (_name, parts) => {
+  test.each([0, 1, 15, 16, 63, 64, 65, 128, 1000])('a %i-byte file encrypted by openssl', async (size) => {
+    const plain = randomBytes(size);
+    await decryptWith(parts, request(opensslEncrypt(plain)));
+    expect(readFileSync(at('test.mp4')).equals(plain)).toBe(true);
+    expect(readdirSync(folder).sort()).toEqual(['plain', 'test.mp4', 'video']);
+  });
+
+  test('a file encrypted by the backend', async () => {
+    const plain = randomBytes(70_001);
+    writeFileSync(at('source'), plain);
+    await encryptFile(at('source'), at('video'), { key: secretKey, iv: secretIv });
+    await decryptWith(parts, request(at('video')));
+    expect(readFileSync(at('test.mp4')).equals(plain)).toBe(true);
+  });
+});
+
+describe('a failed decryption leaves no output, not even an older copy', () => {
+  const damageLastBlock = (file: string) => {
+    const bytes = readFileSync(file);
+    bytes[bytes.length - 1] = (bytes[bytes.length - 1] ?? 0) ^ 0x5a;
+    writeFileSync(file, bytes);
+  };
+  test.each<[string, (file: string) => void, Partial<DecryptRequest>, string]>([
+    ['a wrong key', () => undefined, { secretKey: 'Zz3dEf6hIj9lMn2pQr5tUv8xYz1bCd4f' }, 'padding'],
+    ['a key of the wrong length', () => undefined, { secretKey: 'short' }, 'secret'],
+    ['a file cut short inside a block', (file) => truncateSync(file, 1000), {}, 'incomplete'],
+    ['a file cut at a block edge', (file) => truncateSync(file, 1024), {}, 'padding'],
+    ['an empty file', (file) => truncateSync(file, 0), {}, 'incomplete'],
+    ['a damaged last block', damageLastBlock, {}, 'padding'],
+  ])('%s', async (_name, damage, overrides, reason) => {
+    const video = opensslEncrypt(randomBytes(4000));
+    damage(video);
+    writeFileSync(at('test.mp4'), 'an older decrypted copy');
+    for (const parts of [nodeDecryptParts, webCryptoPieces]) {
+      await expect(decryptWith(parts, request(video, overrides))).rejects.toMatchObject({
+        constructor: DecryptFailure,
+        reason,
+      });
+      expect(readdirSync(folder).sort()).toEqual(['plain', 'video']);
+    }
+  });
+
+  test('a missing input', async () => {
+    await expect(decryptWith(nodeDecryptParts, request(at('absent')))).rejects.toMatchObject({ reason: 'io' });
+    expect(existsSync(at('test.mp4'))).toBe(false);
+  });
+});
+
+test('two decryptions in a row leave one file, the second', async () => {
+  const first = randomBytes(700);
+  const second = randomBytes(300);
+  await decryptWith(nodeDecryptParts, request(opensslEncrypt(first)));
+  await decryptWith(nodeDecryptParts, request(opensslEncrypt(second)));
+  expect(readFileSync(at('test.mp4')).equals(second)).toBe(true);
+  expect(readdirSync(folder).sort()).toEqual(['plain', 'test.mp4', 'video']);
+});

@@ -1,0 +1,31 @@
+// Paths of the browser build name entries of the origin-private file system: "/a/b/c" is the file
+// "c" in the folder "b" of the folder "a" at its root.
+function segments(path: string): string[] {
+  return path.split('/').filter((segment) => segment !== '' && segment !== '.');
+}
+
+export async function opfsParent(
+  path: string,
+  create: boolean,
+): Promise<{ folder: FileSystemDirectoryHandle; name: string }> {
+  const parts = segments(path);
+  const name = parts.pop();
+  if (name === undefined) throw new Error('A file path needs a name');
+  let folder = await navigator.storage.getDirectory();
+  for (const part of parts) folder = await folder.getDirectoryHandle(part, { create });
+  return { folder, name };
+}
+
+export async function opfsFile(path: string): Promise<File> {
+  const { folder, name } = await opfsParent(path, false);
+  return (await folder.getFileHandle(name)).getFile();
+}
+
+export async function opfsRemove(path: string): Promise<void> {
+  try {
+    const { folder, name } = await opfsParent(path, false);
+    await folder.removeEntry(name, { recursive: true });
+  } catch (error) {
+    if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+  }
+}

@@ -1,0 +1,64 @@
+import { useNavigation } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import icLogo from '../../assets/images/ic_logo.png';
+import BackHeader from '../../assets/images/back_header.svg';
+import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
+import { barGradient } from './barGradient';
+
+export const APPBAR_TOP_HEIGHT = 168;
+
+// The tall logo header of the sign-in screens, with the standard back button when there is somewhere to go back to.
+export function CustomAppBarTop() {
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const [userType, setUserType] = useState<string | null>('3');
+
+  useEffect(() => {
+    let open = true;
+    const getSelectedUserType = async () => {
+      const stored = await new SharedPreferenceHelper().getUserType();
+      if (open) setUserType(stored);
+    };
+    getSelectedUserType().catch(() => undefined);
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  return (
+    <LinearGradient
+      {...barGradient(userType)}
+      style={[styles.bar, { height: APPBAR_TOP_HEIGHT + insets.top, paddingTop: insets.top }]}
+    >
+      <Image
+        source={icLogo}
+        style={styles.logo}
+        tintColor="#FFFFFF"
+        resizeMode="contain"
+        accessibilityRole="image"
+        accessibilityLabel="QUILO"
+      />
+      {navigation.canGoBack() ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={12}
+          onPress={() => navigation.goBack()}
+          style={[styles.back, { top: insets.top + 16 }]}
+        >
+          <BackHeader width={22} height={22} color="#FFFFFF" />
+        </Pressable>
+      ) : null}
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { borderBottomLeftRadius: 24, borderBottomRightRadius: 24, alignItems: 'center', overflow: 'hidden' },
+  logo: { marginTop: 20, width: 220, height: 74 },
+  back: { position: 'absolute', left: 16 },
+});

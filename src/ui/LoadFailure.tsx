@@ -1,0 +1,28 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { colors } from '../shell/theme';
+import { AppText } from './AppText';
+
+interface LoadFailureProps {
+  message: string;
+  onRetry: () => void;
+}
+
+// What a list shows when its data could not be loaded: why, and a way to try again.
+export function LoadFailure({ message, onRetry }: LoadFailureProps) {
+  return (
+    <View style={styles.box} accessibilityRole="alert">
+      <AppText style={styles.message}>{message}</AppText>
+      <Pressable accessibilityRole="button" accessibilityLabel="Try again" onPress={onRetry} style={styles.button}>
+        <AppText style={styles.buttonText}>Try again</AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 24 },
+  message: { color: colors.darkSlate, fontSize: 14, textAlign: 'center', marginBottom: 12 },
+  button: { borderWidth: 1, borderColor: colors.cyan, borderRadius: 8, paddingHorizontal: 20, paddingVertical: 8 },
+  buttonText: { color: colors.cyan, fontSize: 14 },
+});
