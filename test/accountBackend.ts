@@ -37,7 +37,7 @@ export class AccountBackend {
  * One local backend per test file, reset before each test, with a fresh platform whose requests are
  * recorded; the user type and push token are stored as after the user type screen.
  */
-export function useAccountBackend(): AccountBackend {
+export function accountBackendPerTest(): AccountBackend {
   const fixture = new AccountBackend();
   beforeAll(async () => {
     fixture.backend = await startTestBackend();

@@ -3,10 +3,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { fetch } from 'undici';
 import { startTestBackend } from '../../test/backend';
-import { useTestBackend } from '../testing/useTestBackend';
+import { backendFixture } from '../testing/backendFixture';
 import { startServer } from './app';
 
-const t = useTestBackend({ reset: true });
+const t = backendFixture({ reset: true });
 
 describe('test switches', () => {
   test('the next reply to a path can be any status and a body that is not JSON, once', async () => {

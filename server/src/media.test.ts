@@ -2,10 +2,10 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { useTestBackend } from '../testing/useTestBackend';
+import { backendFixture } from '../testing/backendFixture';
 import { parseRange } from './media';
 
-const t = useTestBackend();
+const t = backendFixture();
 let videoUrl: string;
 let pdfUrl: string;
 let secret: string;

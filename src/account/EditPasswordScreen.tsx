@@ -1,5 +1,137 @@
-import { NotBuiltYet } from '../ui/NotBuiltYet';
+import { useState } from 'react';
+import { Controller, useForm } from 'react-hook-form';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-export function EditPasswordScreen() {
-  return <NotBuiltYet name="EditPasswordScreen" />;
+import { Auth } from '../backend/Auth';
+import { CommonFunctions } from '../backend/CommonFunctions';
+import { failureText, HttpFailure } from '../backend/failures';
+import { rootNavigation } from '../backend/navigationHandle';
+import { HomeAppbar } from '../shell/HomeAppbar';
+import { useRead } from '../shell/registryHooks';
+import { colors } from '../shell/theme';
+import { Icon } from '../ui/Icon';
+import { OutlineButton } from '../ui/OutlineButton';
+import { AccountField } from './AccountField';
+import { validatePassword } from './validation';
+
+interface PasswordForm {
+  current: string;
+  next: string;
+  confirm: string;
 }
+
+type FieldName = keyof PasswordForm;
+
+const LABELS: Record<FieldName, string> = {
+  current: 'Current Password',
+  next: 'New Password',
+  confirm: 'Confirm Password',
+};
+
+function EyeButton({ field, hidden, onPress }: { field: string; hidden: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${hidden ? 'Show' : 'Hide'} ${field}`}
+      hitSlop={8}
+      onPress={onPress}
+    >
+      <Icon name={hidden ? 'eyeOff' : 'eye'} color={colors.cyan} />
+    </Pressable>
+  );
+}
+
+// Changes the password, then signs the user out so that the next sign-in uses the new one.
+export function EditPasswordScreen() {
+  const auth = useRead(Auth);
+  const [hidden, setHidden] = useState<Record<FieldName, boolean>>({
+    current: true,
+    next: true,
+    confirm: true,
+  });
+  const [loading, setLoading] = useState(false);
+  const { control, handleSubmit, getValues, trigger } = useForm<PasswordForm>({
+    defaultValues: { current: '', next: '', confirm: '' },
+  });
+
+  const signOut = () =>
+    auth.logout().then(
+      () => rootNavigation()?.resetTo('/user_type'),
+      (error: unknown) =>
+        CommonFunctions.showErrorDialog(
+          `Your password has been changed, but you could not be signed out. ${failureText(error)}`,
+        ),
+    );
+
+  const submit = handleSubmit(async ({ current, next }) => {
+    setLoading(true);
+    try {
+      await auth.updateUserPassword(current, next);
+      void signOut();
+    } catch (error) {
+      CommonFunctions.showErrorDialog(
+        error instanceof HttpFailure ? 'Password Update failed' : failureText(error),
+      );
+    } finally {
+      setLoading(false);
+    }
+  });
+
+  const rules: Record<FieldName, (value: string) => true | string> = {
+    current: (value) => value.length > 0 || 'Can not be empty',
+    next: validatePassword,
+    confirm: (value) => value === getValues('next') || 'Passwords do not match!',
+  };
+
+  const field = (name: FieldName) => (
+    <Controller
+      key={name}
+      control={control}
+      name={name}
+      rules={{ validate: rules[name] }}
+      render={({ field: { value, onChange, onBlur }, fieldState }) => (
+        <AccountField
+          labelStyle="floating"
+          outlined
+          label={LABELS[name]}
+          icon={(tint) => <Icon name="key" color={tint} />}
+          trailing={
+            <EyeButton
+              field={LABELS[name]}
+              hidden={hidden[name]}
+              onPress={() => setHidden((flags) => ({ ...flags, [name]: !flags[name] }))}
+            />
+          }
+          value={value}
+          onChangeText={(text) => {
+            onChange(text);
+            if (name === 'next') void trigger('next');
+          }}
+          onBlur={onBlur}
+          secureTextEntry={hidden[name]}
+          autoCapitalize="none"
+          autoComplete={name === 'current' ? 'current-password' : 'new-password'}
+          error={fieldState.error?.message}
+        />
+      )}
+    />
+  );
+
+  return (
+    <View style={styles.page}>
+      <HomeAppbar title="Update Password" isHome={false} />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        {(['current', 'next', 'confirm'] as const).map(field)}
+        <View style={styles.buttonBox}>
+          <OutlineButton label="Update" busy={loading} onPress={() => void submit()} colour={colors.cyan} />
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { paddingHorizontal: 24, paddingTop: 12, paddingBottom: 40 },
+  buttonBox: { width: 240, height: 95, alignSelf: 'center', justifyContent: 'center' },
+});

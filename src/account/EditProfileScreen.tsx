@@ -1,5 +1,250 @@
-import { NotBuiltYet } from '../ui/NotBuiltYet';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Controller, useForm } from 'react-hook-form';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-native';
 
-export function EditProfileScreen() {
-  return <NotBuiltYet name="EditProfileScreen" />;
+import { Auth } from '../backend/Auth';
+import { CommonFunctions } from '../backend/CommonFunctions';
+import { failureText } from '../backend/failures';
+import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
+import type { User } from '../backend/User';
+import { HomeAppbar } from '../shell/HomeAppbar';
+import { useRead } from '../shell/registryHooks';
+import { colors } from '../shell/theme';
+import { AppText } from '../ui/AppText';
+import { Icon } from '../ui/Icon';
+import { OutlineButton } from '../ui/OutlineButton';
+import { AccountField } from './AccountField';
+import { diallingCode } from './diallingCode';
+import { validateFirstName, validateLastName, validateMobile } from './validation';
+
+const MOBILE = require('../../assets/images/mobile.png');
+
+interface ProfileForm {
+  firstName: string;
+  lastName: string;
+  mobile: string;
+  address: string;
 }
+
+type Loaded = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; user: User };
+
+/** The record sent for the update: empty links and biography, fixed place ids, no e-mail for students. */
+export function profileUpdate(current: User, form: ProfileForm, userType: string | null): User {
+  return {
+    userId: current.userId,
+    firstName: form.firstName,
+    lastName: form.lastName,
+    email: userType === '3' ? '' : (current.email ?? ''),
+    phone: form.mobile,
+    role: '',
+    facebook: '',
+    twitter: '',
+    linkedIn: '',
+    biography: '',
+    image: current.image ?? '',
+    countryId: 101,
+    stateId: 12,
+    cityId: 783,
+    address: userType === '2' ? form.address : '',
+  };
+}
+
+const validateAddress = (value: string) => value.length > 0 || 'Address cannot be empty';
+
+function MobileIcon({ tint }: { tint: string }) {
+  return (
+    <Image
+      source={MOBILE}
+      style={[styles.mobileIcon, { tintColor: tint }]}
+      accessibilityIgnoresInvertColors
+    />
+  );
+}
+
+function ProfileFormView({
+  user,
+  userType,
+  countryCode,
+}: {
+  user: User;
+  userType: string | null;
+  countryCode: string;
+}) {
+  const auth = useRead(Auth);
+  const navigation = useNavigation();
+  const [loading, setLoading] = useState(false);
+  const student = userType === '3';
+  const { control, handleSubmit, trigger } = useForm<ProfileForm>({
+    defaultValues: {
+      firstName: user.firstName ?? '',
+      lastName: user.lastName ?? '',
+      mobile: user.phone ?? '',
+      address: user.address ?? '',
+    },
+  });
+
+  const submit = handleSubmit(async (form) => {
+    setLoading(true);
+    try {
+      await auth.updateUserData(profileUpdate(user, form, userType), countryCode);
+      CommonFunctions.showSuccessToast('User profile has been updated successfully');
+      navigation.goBack();
+    } catch (error) {
+      CommonFunctions.showErrorDialog(failureText(error));
+    } finally {
+      setLoading(false);
+    }
+  });
+
+  return (
+    <View>
+      <Controller
+        control={control}
+        name="firstName"
+        rules={{ validate: validateFirstName }}
+        render={({ field, fieldState }) => (
+          <AccountField
+            labelStyle="floating"
+            outlined
+            label="First Name"
+            icon={(tint) => <Icon name="email" color={tint} />}
+            value={field.value}
+            onChangeText={(text) => {
+              field.onChange(text);
+              void trigger('firstName');
+            }}
+            onBlur={field.onBlur}
+            autoComplete="name-given"
+            returnKeyType="next"
+            error={fieldState.error?.message}
+          />
+        )}
+      />
+      <Controller
+        control={control}
+        name="lastName"
+        rules={{ validate: validateLastName }}
+        render={({ field, fieldState }) => (
+          <AccountField
+            labelStyle="floating"
+            outlined
+            label="Last Name"
+            icon={(tint) => <Icon name="lock" color={tint} />}
+            value={field.value}
+            onChangeText={field.onChange}
+            onBlur={field.onBlur}
+            autoComplete="name-family"
+            error={fieldState.error?.message}
+          />
+        )}
+      />
+      <AccountField
+        labelStyle="floating"
+        outlined
+        label="User Login Type"
+        icon={(tint) => <Icon name="person" color={tint} />}
+        value={student ? 'University Course' : 'Online Course'}
+        readOnly
+      />
+      <AccountField
+        labelStyle="floating"
+        outlined
+        label="Registered Email"
+        icon={(tint) => <Icon name="email" color={tint} />}
+        value={user.email ?? ''}
+        keyboardType="email-address"
+        readOnly
+      />
+      <Controller
+        control={control}
+        name="mobile"
+        rules={{ validate: validateMobile }}
+        render={({ field, fieldState }) => (
+          <AccountField
+            labelStyle="floating"
+            outlined
+            label="Registered Mobile"
+            icon={(tint) => <MobileIcon tint={tint} />}
+            value={field.value}
+            onChangeText={field.onChange}
+            onBlur={field.onBlur}
+            keyboardType="number-pad"
+            readOnly={student}
+            error={fieldState.error?.message}
+          />
+        )}
+      />
+      {userType === '2' ? (
+        <Controller
+          control={control}
+          name="address"
+          rules={{ validate: validateAddress }}
+          render={({ field, fieldState }) => (
+            <AccountField
+              labelStyle="floating"
+              outlined
+              label="Address"
+              icon={(tint) => <Icon name="home" color={tint} />}
+              value={field.value}
+              onChangeText={field.onChange}
+              onBlur={field.onBlur}
+              error={fieldState.error?.message}
+            />
+          )}
+        />
+      ) : null}
+      <View style={styles.buttonBox}>
+        <OutlineButton
+          label="Update Profile"
+          busy={loading}
+          onPress={() => void submit()}
+          colour={colors.cyan}
+        />
+      </View>
+    </View>
+  );
+}
+
+// Name, mobile number and address of the signed-in user; the other fields are shown, not sent.
+export function EditProfileScreen() {
+  const auth = useRead(Auth);
+  const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
+  const [userType, setUserType] = useState<string | null>('3');
+  const [countryCode, setCountryCode] = useState('');
+
+  useEffect(() => {
+    new SharedPreferenceHelper().getUserType().then(setUserType, () => undefined);
+    diallingCode().then(
+      (code) => setCountryCode(code.replaceAll('+', '')),
+      () => undefined,
+    );
+    auth.getUserInfo().then(
+      () => setLoaded({ state: 'ready', user: auth.user }),
+      () => setLoaded({ state: 'failed' }),
+    );
+  }, [auth]);
+
+  return (
+    <View style={styles.page}>
+      <HomeAppbar title="Update Profile" isHome={false} />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        {loaded.state === 'loading' ? (
+          <ActivityIndicator color={colors.cyan} accessibilityLabel="Loading" />
+        ) : null}
+        {loaded.state === 'failed' ? <AppText style={styles.error}>Error Occurred</AppText> : null}
+        {loaded.state === 'ready' ? (
+          <ProfileFormView user={loaded.user} userType={userType} countryCode={countryCode} />
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { paddingHorizontal: 24, paddingTop: 12, paddingBottom: 40, flexGrow: 1 },
+  error: { textAlign: 'center', marginTop: 40, color: colors.darkSlate, fontSize: 16 },
+  mobileIcon: { width: 24, height: 24 },
+  buttonBox: { width: 240, height: 95, alignSelf: 'center', justifyContent: 'center' },
+});

@@ -1,5 +1,446 @@
-import { NotBuiltYet } from '../ui/NotBuiltYet';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { type ComponentProps, type ReactNode, useEffect, useRef, useState } from 'react';
+import { Controller, useForm } from 'react-hook-form';
+import { Image, Pressable, ScrollView, StyleSheet, type TextInput, View } from 'react-native';
 
-export function LoginScreen() {
-  return <NotBuiltYet name="LoginScreen" />;
+import googleLogo from '../../assets/images/google.png';
+import mobilePicture from '../../assets/images/mobile.png';
+import { Auth } from '../backend/Auth';
+import { CommonFunctions } from '../backend/CommonFunctions';
+import { failureText, HttpFailure } from '../backend/failures';
+import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
+import { type HelpContacts, helpContacts, showHelpDialog } from '../info/helpSupport';
+import type { StaticInfo } from '../info/StaticInfo';
+import { platform } from '../platform/current';
+import { CustomAppBarTop } from '../shell/CustomAppBarTop';
+import { useRead } from '../shell/registryHooks';
+import type { RootStackParamList } from '../shell/routes';
+import { AppText } from '../ui/AppText';
+import { Icon } from '../ui/Icon';
+import { OutlineButton } from '../ui/OutlineButton';
+import { PressableBox } from '../ui/PressableBox';
+import { AccountField } from './AccountField';
+import { resendMobileOtp, UNCONFIRMED_EMAIL, verifyEmail } from './accountCalls';
+import { readyDevice, useDeviceDetails } from './useDeviceDetails';
+
+const CYAN = '#17B9DB';
+const BRIGHT_CYAN = '#00BDE0';
+const SLATE = '#375C76';
+const RESEND_COUNTRY_CODE = '+91';
+const REGISTRATION_DEVICE_ID = '123233223432432';
+
+interface LoginForm {
+  email: string;
+  password: string;
+  mobile: string;
+  code: string;
+  name: string;
+  surname: string;
+  signupEmail: string;
+  signupPassword: string;
+  confirmPassword: string;
+  verificationCode: string;
 }
+
+const EMPTY_FORM: LoginForm = {
+  email: '',
+  password: '',
+  mobile: '',
+  code: '',
+  name: '',
+  surname: '',
+  signupEmail: '',
+  signupPassword: '',
+  confirmPassword: '',
+  verificationCode: '',
+};
+
+type Props = NativeStackScreenProps<RootStackParamList, '/login'>;
+
+function TabPair({
+  labels,
+  selected,
+  onSelect,
+}: {
+  labels: [string, string];
+  selected: 0 | 1;
+  onSelect: (index: 0 | 1) => void;
+}) {
+  return (
+    <View style={styles.tabs}>
+      {labels.map((label, index) => {
+        const isSelected = index === selected;
+        return (
+          <PressableBox
+            key={label}
+            role="tab"
+            label={label}
+            selected={isSelected}
+            onPress={() => onSelect(index === 0 ? 0 : 1)}
+            style={() => [styles.tab, isSelected ? styles.tabSelected : null]}
+          >
+            {() => <AppText style={[styles.tabText, { color: isSelected ? '#FFFFFF' : CYAN }]}>{label}</AppText>}
+          </PressableBox>
+        );
+      })}
+    </View>
+  );
+}
+
+function TextLink({ label, colour, onPress, underline }: { label: string; colour: string; onPress: () => void; underline?: boolean }) {
+  return (
+    <Pressable accessibilityRole="link" accessibilityLabel={label} onPress={onPress} hitSlop={8} style={styles.link}>
+      <AppText style={[styles.linkText, { color: colour }, underline ? styles.underline : null]}>{label}</AppText>
+    </Pressable>
+  );
+}
+
+function GoogleButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.google}>
+      <Image source={googleLogo} style={styles.googleLogo} resizeMode="contain" />
+      <AppText style={styles.googleText}>{label}</AppText>
+    </Pressable>
+  );
+}
+
+export function LoginScreen({ navigation }: Props) {
+  const auth = useRead(Auth);
+  const device = useDeviceDetails();
+  const { control, handleSubmit, getValues } = useForm<LoginForm>({ defaultValues: EMPTY_FORM });
+  const [userType, setUserType] = useState<string | null>('3');
+  const [emailMode, setEmailMode] = useState(false);
+  const [mobileEntry, setMobileEntry] = useState(true);
+  const [codeStage, setCodeStage] = useState(false);
+  const [loginTab, setLoginTab] = useState(true);
+  const [signupTab, setSignupTab] = useState(false);
+  const [signupCodeStage, setSignupCodeStage] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [help, setHelp] = useState<HelpContacts>({ email: '', phone: '' });
+  const saved = useRef({ email: '', password: '' });
+  const passwordRef = useRef<TextInput>(null);
+  const codeRef = useRef<TextInput>(null);
+
+  useEffect(() => {
+    let open = true;
+    const { googleSignIn } = platform();
+    googleSignIn.configure(['email']);
+    googleSignIn.signInSilently().catch(() => undefined);
+    const getSelectedUserType = async () => {
+      const prefs = new SharedPreferenceHelper();
+      const type = await prefs.getUserType();
+      const info: StaticInfo | null = await prefs.getStaticInfo().catch(() => null);
+      if (!open) return;
+      setUserType(type);
+      // Every type but the university one signs in by e-mail, with or without stored contacts.
+      if (type !== '3') setEmailMode(true);
+      setHelp(helpContacts(info, type));
+    };
+    getSelectedUserType().catch(() => undefined);
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (codeStage) codeRef.current?.focus();
+  }, [codeStage]);
+
+  const openHome = () => navigation.reset({ index: 0, routes: [{ name: '/home' }] });
+
+  const _failure = (error: unknown, address: string) => {
+    const text = failureText(error);
+    if (error instanceof HttpFailure) {
+      CommonFunctions.showErrorDialog('Auth failed');
+    } else if (text === UNCONFIRMED_EMAIL) {
+      CommonFunctions.showSuccessToast(text);
+      navigation.push('/email_verification', { v1: address, v2: emailMode ? 'true' : 'false', v3: false });
+    } else {
+      CommonFunctions.showErrorDialog(text);
+    }
+  };
+
+  const _signIn = async ({ email, password, mobile, code }: LoginForm) => {
+    const { osVersion, modelNumber } = readyDevice(device);
+    if (emailMode) {
+      await auth.login(true, false, email, password, '', osVersion, modelNumber, device.deviceId);
+      openHome();
+    } else if (codeStage) {
+      const model = await auth.verifyMobileOTP(mobile, code, osVersion, modelNumber, device.deviceId);
+      if (model.status === true) {
+        openHome();
+        if (model.message !== undefined) CommonFunctions.showSuccessToast(model.message);
+      } else {
+        CommonFunctions.showErrorDialog(model.message ?? '');
+      }
+    } else {
+      await auth.login(false, false, '', '', mobile, osVersion, modelNumber, device.deviceId);
+      setMobileEntry(false);
+      setCodeStage(true);
+    }
+  };
+
+  const _submit = handleSubmit(async (values) => {
+    if (emailMode) saved.current = { email: values.email, password: values.password };
+    setBusy(true);
+    try {
+      await _signIn(values);
+    } catch (error) {
+      _failure(error, saved.current.email);
+    } finally {
+      setBusy(false);
+    }
+  });
+
+  const _resend = async () => {
+    try {
+      const model = await resendMobileOtp(getValues('mobile'), userType, RESEND_COUNTRY_CODE);
+      if (model.status === true) CommonFunctions.showSuccessToast(model.message ?? '');
+      else CommonFunctions.showErrorDialog(model.message ?? '');
+    } catch {
+      CommonFunctions.showErrorDialog('Could not send code!');
+    }
+  };
+
+  const _handleSignIn = async () => {
+    setBusy(true);
+    try {
+      const account = await platform().googleSignIn.signIn();
+      if (!account) return;
+      const { osVersion, modelNumber } = readyDevice(device);
+      try {
+        await auth.registerSocial(account.email, account.id, 'google', osVersion, modelNumber, device.deviceId);
+        openHome();
+      } catch (error) {
+        _failure(error, account.email);
+      }
+    } catch (error) {
+      console.info('Google sign-in did not complete:', failureText(error));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const _sendVerificationCode = handleSubmit(async ({ name, surname, signupEmail, signupPassword }) => {
+    setBusy(true);
+    try {
+      await auth.registration(name, surname, signupEmail, signupPassword, REGISTRATION_DEVICE_ID);
+      setSignupTab(false);
+      setSignupCodeStage(true);
+    } catch (error) {
+      CommonFunctions.showErrorDialog(error instanceof HttpFailure ? 'Registration failed' : failureText(error));
+    } finally {
+      setBusy(false);
+    }
+  });
+
+  // After a registration from the signup tab, the code that was mailed confirms the address.
+  const _confirmRegistration = handleSubmit(async ({ signupEmail, verificationCode }) => {
+    setBusy(true);
+    try {
+      const model = await verifyEmail(signupEmail, verificationCode);
+      if (model.status === true) {
+        setSignupCodeStage(false);
+        setLoginTab(true);
+        CommonFunctions.showSuccessToast(model.message ?? '');
+      } else {
+        CommonFunctions.showErrorDialog(model.message ?? '');
+      }
+    } catch {
+      CommonFunctions.showErrorDialog('Could not verify email!');
+    } finally {
+      setBusy(false);
+    }
+  });
+
+  const field = (
+    name: keyof LoginForm,
+    label: string,
+    icon: (colour: string) => ReactNode,
+    options: Partial<ComponentProps<typeof AccountField>> = {},
+  ) => (
+    <Controller
+      control={control}
+      name={name}
+      render={({ field: { value, onChange, onBlur } }) => (
+        <AccountField
+          label={label}
+          labelStyle="floating"
+          icon={icon}
+          value={value}
+          onChangeText={onChange}
+          onBlur={onBlur}
+          autoCapitalize="none"
+          {...options}
+        />
+      )}
+    />
+  );
+
+  const emailFields = (
+    <>
+      {field('email', 'Registered Email', (c) => <Icon name="email" color={c} />, {
+        keyboardType: 'email-address',
+        autoComplete: 'email',
+        returnKeyType: 'next',
+        onSubmitEditing: () => passwordRef.current?.focus(),
+      })}
+      {field('password', 'Password', (c) => <Icon name="lock" color={c} />, {
+        secureTextEntry: true,
+        inputRef: passwordRef,
+        returnKeyType: 'done',
+      })}
+      <TextLink label="Forgot Password?" colour={SLATE} onPress={() => navigation.push('/reset')} />
+    </>
+  );
+
+  const universityLayout = (
+    <>
+      <AppText style={styles.title} accessibilityRole="header">
+        Login
+      </AppText>
+      <TabPair
+        labels={['Mobile', 'Email']}
+        selected={emailMode ? 1 : 0}
+        onSelect={(index) => {
+          setEmailMode(index === 1);
+          setMobileEntry(index === 0);
+          setCodeStage(false);
+        }}
+      />
+      {mobileEntry
+        ? field(
+            'mobile',
+            'Registered Mobile',
+            (c) => <Image source={mobilePicture} style={styles.picture} tintColor={c} resizeMode="contain" />,
+            { keyboardType: 'number-pad', returnKeyType: 'done' },
+          )
+        : null}
+      {codeStage ? (
+        <>
+          {field('code', 'OTP', (c) => <Icon name="mobile" color={c} />, {
+            keyboardType: 'number-pad',
+            returnKeyType: 'done',
+            inputRef: codeRef,
+          })}
+          <TextLink label="Resend OTP?" colour={CYAN} onPress={() => void _resend()} />
+        </>
+      ) : null}
+      {emailMode ? emailFields : null}
+      <View style={styles.submit}>
+        <OutlineButton
+          label={mobileEntry ? 'Send OTP' : 'Login'}
+          width={emailMode ? 150 : 180}
+          colour={CYAN}
+          pressedFill={BRIGHT_CYAN}
+          busy={busy}
+          onPress={() => void _submit()}
+        />
+      </View>
+      <View style={styles.centred}>
+        <TextLink label="Need a Help?" colour={SLATE} onPress={() => showHelpDialog(help)} />
+      </View>
+    </>
+  );
+
+  const onlineLogin = (
+    <>
+      {emailFields}
+      <View style={styles.submit}>
+        <OutlineButton label="Login" width={150} colour={CYAN} pressedFill={BRIGHT_CYAN} busy={busy} onPress={() => void _submit()} />
+      </View>
+      <GoogleButton label="Continue with Google" onPress={() => void _handleSignIn()} />
+    </>
+  );
+
+  const onlineSignup = (
+    <>
+      <GoogleButton label="Singup with Google" onPress={() => void _handleSignIn()} />
+      <AppText style={styles.or}>or</AppText>
+      {field('name', 'Name', (c) => <Icon name="person" color={c} />, { returnKeyType: 'next', autoCapitalize: 'words' })}
+      {field('surname', 'Surname', (c) => <Icon name="person" color={c} />, { returnKeyType: 'next', autoCapitalize: 'words' })}
+      {field('signupEmail', 'Email', (c) => <Icon name="email" color={c} />, { keyboardType: 'email-address', returnKeyType: 'next' })}
+      {field('signupPassword', 'Password', (c) => <Icon name="lock" color={c} />, { secureTextEntry: true })}
+      {field('confirmPassword', 'Confirm Password', (c) => <Icon name="lock" color={c} />, { secureTextEntry: true })}
+      <View style={styles.submit}>
+        <OutlineButton
+          label="Send Verification Code"
+          width={270}
+          colour={CYAN}
+          pressedFill={BRIGHT_CYAN}
+          busy={busy}
+          onPress={() => void _sendVerificationCode()}
+        />
+      </View>
+    </>
+  );
+
+  const onlineConfirm = (
+    <>
+      <AccountField label="User Login Type" labelStyle="floating" icon={(c) => <Icon name="person" color={c} />} value="Online Courses" />
+      {field('signupEmail', 'Registered Email', (c) => <Icon name="email" color={c} />, { keyboardType: 'email-address' })}
+      {field('verificationCode', 'Verification Code', (c) => <Icon name="lock" color={c} />, {
+        keyboardType: 'number-pad',
+        maxLength: 6,
+      })}
+      <View style={styles.submit}>
+        <OutlineButton label="Next" width={150} colour={CYAN} pressedFill={BRIGHT_CYAN} busy={busy} onPress={() => void _confirmRegistration()} />
+      </View>
+    </>
+  );
+
+  const onlineLayout = (
+    <>
+      <TabPair
+        labels={['Login', 'Signup']}
+        selected={loginTab ? 0 : 1}
+        onSelect={(index) => {
+          setLoginTab(index === 0);
+          setSignupTab(index === 1);
+          setCodeStage(false);
+        }}
+      />
+      {userType === '2' && loginTab ? onlineLogin : null}
+      {userType === '2' && signupTab ? onlineSignup : null}
+      {userType === '2' && !loginTab && !signupTab && signupCodeStage ? onlineConfirm : null}
+    </>
+  );
+
+  return (
+    <View style={styles.page}>
+      <CustomAppBarTop />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        {userType === '3' ? universityLayout : onlineLayout}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 24, paddingVertical: 24 },
+  title: { fontSize: 26, color: SLATE, fontWeight: '600', marginBottom: 18 },
+  tabs: { flexDirection: 'row', gap: 12, marginBottom: 8 },
+  tab: {
+    width: 110,
+    height: 45,
+    borderWidth: 1.5,
+    borderColor: CYAN,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#FFFFFF',
+  },
+  tabSelected: { backgroundColor: CYAN },
+  tabText: { fontSize: 16, fontWeight: '600' },
+  picture: { width: 22, height: 22 },
+  link: { alignSelf: 'flex-start', marginTop: 10, paddingVertical: 4 },
+  linkText: { fontSize: 14 },
+  underline: { textDecorationLine: 'underline' },
+  submit: { marginTop: 24, marginBottom: 12, alignSelf: 'stretch' },
+  centred: { alignSelf: 'center' },
+  google: { flexDirection: 'row', alignItems: 'center', marginTop: 16, paddingVertical: 8 },
+  googleLogo: { height: 30, width: 30, marginRight: 10 },
+  googleText: { color: '#757575', fontSize: 16 },
+  or: { color: '#757575', textDecorationLine: 'underline', marginVertical: 8 },
+});

@@ -1,4 +1,4 @@
-import { PUSH_TOKEN, useAccountBackend } from '../../test/accountBackend';
+import { PUSH_TOKEN, accountBackendPerTest } from '../../test/accountBackend';
 import { DEMO_ACCOUNTS } from '../../test/backend';
 import { createRegistry } from '../shell/createRegistry';
 import { Auth } from './Auth';
@@ -7,7 +7,7 @@ import { forcedSignOut } from './forcedSignOut';
 import { registerRootNavigation } from './navigationHandle';
 import { SharedPreferenceHelper } from './SharedPreferenceHelper';
 
-const f = useAccountBackend();
+const f = accountBackendPerTest();
 const STUDENT = DEMO_ACCOUNTS.email;
 const MOBILE = DEMO_ACCOUNTS.mobile;
 const DEVICE = ['14', 'Pixel 7', 'device-1'] as const;
@@ -30,7 +30,11 @@ async function failureOf(operation: Promise<unknown>): Promise<Error> {
   throw new Error('The operation did not fail');
 }
 
-async function expectFailure(operation: Promise<unknown>, kind: FailureKind, message?: string): Promise<void> {
+async function expectFailure(
+  operation: Promise<unknown>,
+  kind: FailureKind,
+  message?: string,
+): Promise<void> {
   const error = await failureOf(operation);
   expect(error).toBeInstanceOf(kind);
   if (message !== undefined) expect(error.message).toBe(message);
@@ -134,7 +138,12 @@ describe('login', () => {
     const record = await storedRecord();
     expect(Object.keys(record)).toEqual(['token', 'user_id', 'secretKey', 'user']);
     expect(record).toMatchObject({ token: auth.token, user_id: auth.userId, secretKey: auth.secret });
-    expect(JSON.parse(record.user ?? '')).toMatchObject({ countryId: 101, stateId: 12, cityId: 0, socialId: null });
+    expect(JSON.parse(record.user ?? '')).toMatchObject({
+      countryId: 101,
+      stateId: 12,
+      cityId: 0,
+      socialId: null,
+    });
   });
 
   test('by mobile stores nothing until the code check signs in', async () => {
@@ -223,10 +232,13 @@ describe('login', () => {
         ['login', 'Invalid email or password.'],
       ],
     },
-  ])('fails on $case with the message, reported as the order says', async ({ email, password, kind, message, reports }) => {
-    await expectFailure(new Auth().login(true, false, email, password, '', ...DEVICE), kind, message);
-    expect(await reportPairs(reports.length)).toEqual(reports);
-  });
+  ])(
+    'fails on $case with the message, reported as the order says',
+    async ({ email, password, kind, message, reports }) => {
+      await expectFailure(new Auth().login(true, false, email, password, '', ...DEVICE), kind, message);
+      expect(await reportPairs(reports.length)).toEqual(reports);
+    },
+  );
 
   test('fails with "Auth Failed" on any other refusal, reported twice', async () => {
     await f.backend.switches.nextReply('/login', { status: 500, body: { status: false, message: 'Busy' } });
@@ -260,7 +272,11 @@ describe('verifyMobileOTP', () => {
   });
 
   test('a reply other than 200 fails with its message and is reported', async () => {
-    await expectFailure(new Auth().verifyMobileOTP(MOBILE.phone, '12', ...DEVICE), MessageFailure, 'Please enter 6 digits valid OTP.');
+    await expectFailure(
+      new Auth().verifyMobileOTP(MOBILE.phone, '12', ...DEVICE),
+      MessageFailure,
+      'Please enter 6 digits valid OTP.',
+    );
     expect(await reportPairs(1)).toEqual([['VerifyOtp', 'Please enter 6 digits valid OTP.']]);
   });
 
@@ -304,7 +320,9 @@ describe('registration', () => {
 
   test('a refusal with HTTP 200 is a warning: toast and go on', async () => {
     const data = { first_name: 'Grace', last_name: 'Hopper', email: 'grace@example.com' };
-    await f.backend.switches.nextReply('/register', { body: { status: false, message: 'Check later', data } });
+    await f.backend.switches.nextReply('/register', {
+      body: { status: false, message: 'Check later', data },
+    });
     const auth = new Auth();
     await auth.registration('Grace', 'Hopper', 'grace@example.com', 'Grace@123', 'device-1');
     expect(f.toasts()).toEqual(['Check later']);
@@ -313,10 +331,19 @@ describe('registration', () => {
 
   test.each([
     { case: 'a taken address (HTTP 400)', reply: undefined, kind: MessageFailure, message: EMAIL_TAKEN },
-    { case: 'any other refusal', reply: { status: 503, body: { status: false, message: 'Down' } }, kind: HttpFailure, message: 'Register Failed' },
+    {
+      case: 'any other refusal',
+      reply: { status: 503, body: { status: false, message: 'Down' } },
+      kind: HttpFailure,
+      message: 'Register Failed',
+    },
   ])('fails on $case, reported twice', async ({ reply, kind, message }) => {
     if (reply) await f.backend.switches.nextReply('/register', reply);
-    await expectFailure(new Auth().registration('Sam', 'Student', STUDENT.email, 'Sample@123', 'device-1'), kind, message);
+    await expectFailure(
+      new Auth().registration('Sam', 'Student', STUDENT.email, 'Sample@123', 'device-1'),
+      kind,
+      message,
+    );
     expect(await reportPairs(2)).toEqual([
       ['registration', message],
       ['registration', message],
@@ -327,7 +354,10 @@ describe('registration', () => {
 describe('registrationMobileSocial', () => {
   test('sends no Authorization header and completes with the code and message', async () => {
     const result = await new Auth().registrationMobileSocial('9123456780', 'device-1');
-    expect(result).toEqual({ code: 200, message: 'OTP sent to your mobile number. Please verify it to continue.' });
+    expect(result).toEqual({
+      code: 200,
+      message: 'OTP sent to your mobile number. Please verify it to continue.',
+    });
     expect(sent('/register')).toEqual([
       {
         method: 'POST',
@@ -350,8 +380,15 @@ describe('registrationMobileSocial', () => {
   });
 
   test('any other refusal fails with "Register Failed", reported twice', async () => {
-    await f.backend.switches.nextReply('/register', { status: 500, body: { status: false, message: 'Down' } });
-    await expectFailure(new Auth().registrationMobileSocial('9123456780', 'device-1'), HttpFailure, 'Register Failed');
+    await f.backend.switches.nextReply('/register', {
+      status: 500,
+      body: { status: false, message: 'Down' },
+    });
+    await expectFailure(
+      new Auth().registrationMobileSocial('9123456780', 'device-1'),
+      HttpFailure,
+      'Register Failed',
+    );
     expect(await reportPairs(2)).toEqual([
       ['registrationMobileSocial', 'Register Failed'],
       ['registrationMobileSocial', 'Register Failed'],
@@ -360,7 +397,8 @@ describe('registrationMobileSocial', () => {
 });
 
 describe('registerSocial', () => {
-  const register = (auth: Auth, email: string, socialId: string) => auth.registerSocial(email, socialId, 'google', ...DEVICE);
+  const register = (auth: Auth, email: string, socialId: string) =>
+    auth.registerSocial(email, socialId, 'google', ...DEVICE);
 
   test('a new account is signed in and stored without its user id in the record', async () => {
     const auth = new Auth();
@@ -436,7 +474,10 @@ describe('profile, password and sign-out', () => {
     const notified = jest.fn();
     auth.subscribe(notified);
 
-    await auth.updateUserData({ ...auth.user, firstName: 'Samuel', facebook: 'https://facebook.com/changed' }, '+91');
+    await auth.updateUserData(
+      { ...auth.user, firstName: 'Samuel', facebook: 'https://facebook.com/changed' },
+      '+91',
+    );
     expect(sent('/profile_setup')[0]).toMatchObject({
       authorization: `Bearer ${token}`,
       form: [
@@ -455,12 +496,18 @@ describe('profile, password and sign-out', () => {
     });
     expect(notified).toHaveBeenCalledTimes(1);
     // The reply's Facebook link is not taken over.
-    expect(auth.user).toMatchObject({ firstName: 'Samuel', facebook: 'https://facebook.com/sample.student', countryId: 101 });
+    expect(auth.user).toMatchObject({
+      firstName: 'Samuel',
+      facebook: 'https://facebook.com/sample.student',
+      countryId: 101,
+    });
     const record = await storedRecord();
     expect(record).toMatchObject({ token, user_id: auth.userId, secretKey: auth.secret });
     expect(JSON.parse(record.user ?? '')).toMatchObject({ firstName: 'Samuel' });
 
-    expect(await auth.updateUserPassword(STUDENT.password, 'Newpass@123')).toBe('Password changed successfully.');
+    expect(await auth.updateUserPassword(STUDENT.password, 'Newpass@123')).toBe(
+      'Password changed successfully.',
+    );
     expect(sent('/change_password')[0]).toMatchObject({
       authorization: `Bearer ${token}`,
       form: [
@@ -471,7 +518,9 @@ describe('profile, password and sign-out', () => {
     expect(f.toasts()).toContain('Password changed successfully.');
 
     await auth.logout();
-    expect(sent('/logout')).toEqual([{ method: 'GET', path: '/logout', authorization: `Bearer ${token}`, form: [] }]);
+    expect(sent('/logout')).toEqual([
+      { method: 'GET', path: '/logout', authorization: `Bearer ${token}`, form: [] },
+    ]);
     expect(auth.token).toBeNull();
     expect(notified).toHaveBeenCalledTimes(2);
     expect(storedKeys()).toEqual([]);
@@ -479,9 +528,24 @@ describe('profile, password and sign-out', () => {
   });
 
   test.each([
-    { case: 'a refused profile', run: (auth: Auth) => auth.updateUserData({ ...auth.user, firstName: '' }, '+91'), kind: MessageFailure, message: 'Please enter your first name.' },
-    { case: 'a profile with an absent member', run: (auth: Auth) => auth.updateUserData({ ...auth.user, twitter: undefined }, '+91'), kind: TransportFailure, message: undefined },
-    { case: 'a wrong current password', run: (auth: Auth) => auth.updateUserPassword('Wrong@123', 'Newpass@123'), kind: MessageFailure, message: 'The current password is incorrect.' },
+    {
+      case: 'a refused profile',
+      run: (auth: Auth) => auth.updateUserData({ ...auth.user, firstName: '' }, '+91'),
+      kind: MessageFailure,
+      message: 'Please enter your first name.',
+    },
+    {
+      case: 'a profile with an absent member',
+      run: (auth: Auth) => auth.updateUserData({ ...auth.user, twitter: undefined }, '+91'),
+      kind: TransportFailure,
+      message: undefined,
+    },
+    {
+      case: 'a wrong current password',
+      run: (auth: Auth) => auth.updateUserPassword('Wrong@123', 'Newpass@123'),
+      kind: MessageFailure,
+      message: 'The current password is incorrect.',
+    },
   ])('$case fails without a report', async ({ run, kind, message }) => {
     const auth = new Auth();
     await signInStudent(auth);
@@ -499,8 +563,15 @@ describe('profile, password and sign-out', () => {
   test('a password refusal other than 200, 400 or 401 fails with "Register Failed"', async () => {
     const auth = new Auth();
     await signInStudent(auth);
-    await f.backend.switches.nextReply('/change_password', { status: 500, body: { status: false, message: 'Down' } });
-    await expectFailure(auth.updateUserPassword(STUDENT.password, 'Newpass@123'), HttpFailure, 'Register Failed');
+    await f.backend.switches.nextReply('/change_password', {
+      status: 500,
+      body: { status: false, message: 'Down' },
+    });
+    await expectFailure(
+      auth.updateUserPassword(STUDENT.password, 'Newpass@123'),
+      HttpFailure,
+      'Register Failed',
+    );
   });
 
   test('sign-out with a reply that is not JSON still signs out', async () => {
@@ -565,12 +636,25 @@ describe('reading the stored user', () => {
   };
 
   beforeEach(async () => {
-    await new SharedPreferenceHelper().setUserData(JSON.stringify({ token: 't', user: JSON.stringify(storedUser) }));
+    await new SharedPreferenceHelper().setUserData(
+      JSON.stringify({ token: 't', user: JSON.stringify(storedUser) }),
+    );
   });
 
   test('getData leaves null members absent', async () => {
     const user = await new Auth().getData();
-    expect(Object.keys(user)).toEqual(['userId', 'firstName', 'lastName', 'email', 'role', 'image', 'phone', 'countryId', 'stateId', 'cityId']);
+    expect(Object.keys(user)).toEqual([
+      'userId',
+      'firstName',
+      'lastName',
+      'email',
+      'role',
+      'image',
+      'phone',
+      'countryId',
+      'stateId',
+      'cityId',
+    ]);
   });
 
   test('getUserInfo copies the stored members into the current user, announcing only a change', async () => {
@@ -599,7 +683,10 @@ describe('reading the stored user', () => {
   test.each([
     { case: 'no sign-in', record: null },
     { case: 'no user', record: JSON.stringify({ token: 't' }) },
-    { case: 'a user of the wrong shape', record: JSON.stringify({ user: JSON.stringify({ countryId: '3' }) }) },
+    {
+      case: 'a user of the wrong shape',
+      record: JSON.stringify({ user: JSON.stringify({ countryId: '3' }) }),
+    },
   ])('fails with $case', async ({ record }) => {
     const prefs = new SharedPreferenceHelper();
     if (record === null) await prefs.removeUserData();

@@ -8,7 +8,13 @@ import { type Envelope, readEnvelope } from './envelope';
 import { HttpFailure, MessageFailure, NotJsonFailure, failureText, readStrictly } from './failures';
 import { reportFailure } from './SaveError';
 import { SharedPreferenceHelper } from './SharedPreferenceHelper';
-import { type SignIn, readCodeCheckSignIn, readEmailSignIn, readSocialRegistration } from './SignInReply';
+import {
+  OptionalText as Text,
+  type SignIn,
+  readCodeCheckSignIn,
+  readEmailSignIn,
+  readSocialRegistration,
+} from './SignInReply';
 import { readSignInRecord, readStoredUser, writeSignInRecord } from './SignInRecord';
 import { type User, compactUser, initialUser, userToJson } from './User';
 import { type UserModel, readUserModel } from './UserModel';
@@ -16,11 +22,6 @@ import { type UserModel, readUserModel } from './UserModel';
 const AUTH_FAILED = 'Auth Failed';
 const REGISTER_FAILED = 'Register Failed';
 const EMAIL_TAKEN = 'This e-mail address already registered.';
-
-const Text = z
-  .string()
-  .nullish()
-  .transform((value) => value ?? undefined);
 
 const RegistrationData = z.object({ first_name: Text, last_name: Text, email: Text });
 
@@ -78,7 +79,12 @@ async function reported<T>(operation: string, run: () => Promise<T>): Promise<T>
 }
 
 /** Status false on an account call: 400 is the backend's own refusal (reported), other codes the generic failure. */
-function refused(operation: string, status: number, envelope: Envelope, generic: string): MessageFailure | HttpFailure {
+function refused(
+  operation: string,
+  status: number,
+  envelope: Envelope,
+  generic: string,
+): MessageFailure | HttpFailure {
   const failure = status === 400 ? refusal(envelope, generic) : new HttpFailure(generic);
   reportFailure(operation, failure.message);
   return failure;
@@ -153,7 +159,13 @@ export class Auth extends ChangeNotifier {
   }
 
   /** Completes with the reply whatever its status when the backend answered 200. */
-  async verifyMobileOTP(mobile: string, code: string, osVersion: string, model: string, deviceId: string): Promise<UserModel> {
+  async verifyMobileOTP(
+    mobile: string,
+    code: string,
+    osVersion: string,
+    model: string,
+    deviceId: string,
+  ): Promise<UserModel> {
     const { userType, deviceToken } = await deviceValues();
     const reply = await callApi({
       method: 'POST',
@@ -182,7 +194,13 @@ export class Auth extends ChangeNotifier {
   }
 
   /** No token is kept: the user signs in after confirming the address. */
-  registration(firstName: string, lastName: string, email: string, password: string, deviceId: string): Promise<void> {
+  registration(
+    firstName: string,
+    lastName: string,
+    email: string,
+    password: string,
+    deviceId: string,
+  ): Promise<void> {
     return reported('registration', async () => {
       const reply = await callApi({
         method: 'POST',
@@ -201,7 +219,8 @@ export class Auth extends ChangeNotifier {
         ],
       });
       const envelope = readEnvelope(reply.body);
-      if (envelope.status === false && reply.status !== 200) throw refused('registration', reply.status, envelope, REGISTER_FAILED);
+      if (envelope.status === false && reply.status !== 200)
+        throw refused('registration', reply.status, envelope, REGISTER_FAILED);
       toastMessage(envelope);
       const data = readStrictly('The registration reply', () => RegistrationData.parse(envelope.data));
       this.user = compactUser({ firstName: data.first_name, lastName: data.last_name, email: data.email });
@@ -267,7 +286,8 @@ export class Auth extends ChangeNotifier {
         await this.login(false, true, email, socialId, '', osVersion, model, deviceId);
         return;
       }
-      if (envelope.status === false && reply.status !== 200) throw refused('registerSocial', reply.status, envelope, REGISTER_FAILED);
+      if (envelope.status === false && reply.status !== 200)
+        throw refused('registerSocial', reply.status, envelope, REGISTER_FAILED);
       toastMessage(envelope);
       await this.signIn(readSocialRegistration(reply.body), 'registration');
     });
@@ -327,7 +347,9 @@ export class Auth extends ChangeNotifier {
     });
     const envelope = readEnvelope(reply.body);
     if (envelope.status === false) {
-      throw [200, 400, 401].includes(reply.status) ? refusal(envelope, REGISTER_FAILED) : new HttpFailure(REGISTER_FAILED);
+      throw [200, 400, 401].includes(reply.status)
+        ? refusal(envelope, REGISTER_FAILED)
+        : new HttpFailure(REGISTER_FAILED);
     }
     toastMessage(envelope);
     return envelope.message;
@@ -352,7 +374,10 @@ export class Auth extends ChangeNotifier {
   /** Reloads the current user from the stored sign-in; announces only when something differs. */
   async getUserInfo(): Promise<void> {
     const stored = await readStoredUser();
-    const reloaded = compactUser({ ...this.user, ...Object.fromEntries(RELOADED.map((key) => [key, stored[key]])) });
+    const reloaded = compactUser({
+      ...this.user,
+      ...Object.fromEntries(RELOADED.map((key) => [key, stored[key]])),
+    });
     if (userToJson(reloaded) === userToJson(this.user)) return;
     this.user = reloaded;
     this.notifyListeners();

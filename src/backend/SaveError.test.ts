@@ -1,4 +1,4 @@
-import { useAccountBackend } from '../../test/accountBackend';
+import { accountBackendPerTest } from '../../test/accountBackend';
 import { DEMO_ACCOUNTS } from '../../test/backend';
 import { installPlatform } from '../platform/current';
 import { nodeDevice } from '../platform/device/node';
@@ -7,7 +7,7 @@ import { Auth } from './Auth';
 import { SaveError } from './SaveError';
 import { SharedPreferenceHelper } from './SharedPreferenceHelper';
 
-const f = useAccountBackend();
+const f = accountBackendPerTest();
 
 describe('saveErrorAPI', () => {
   test('sends the record with the public header; before sign-in the user id is "null"', async () => {
@@ -58,7 +58,12 @@ describe('saveErrorAPI', () => {
       case: 'the device model cannot be read',
       prepare: async () => {
         const device = { ...nodeDevice(), getModel: () => Promise.reject(new Error('no device service')) };
-        installPlatform(createNodePlatform({ apiBaseUrl: f.backend.apiBaseUrl }, { http: f.http, preferences: f.prefs, device }));
+        installPlatform(
+          createNodePlatform(
+            { apiBaseUrl: f.backend.apiBaseUrl },
+            { http: f.http, preferences: f.prefs, device },
+          ),
+        );
       },
     },
   ])('a report is dropped quietly when $case', async ({ prepare }) => {
@@ -70,9 +75,9 @@ describe('saveErrorAPI', () => {
   test('the failing operation does not wait for its reports', async () => {
     await f.backend.switches.nextReply('/error_log', { delayMs: 1000, times: 2 });
     const { email } = DEMO_ACCOUNTS.email;
-    await expect(new Auth().login(true, false, email, 'Wrong@123', '', '14', 'Pixel 7', 'device-1')).rejects.toThrow(
-      'Invalid email or password.',
-    );
+    await expect(
+      new Auth().login(true, false, email, 'Wrong@123', '', '14', 'Pixel 7', 'device-1'),
+    ).rejects.toThrow('Invalid email or password.');
     expect(await f.backend.switches.errorLogs()).toEqual([]);
     expect(await f.reports(2)).toHaveLength(2);
   });

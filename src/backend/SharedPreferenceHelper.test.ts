@@ -20,13 +20,43 @@ beforeEach(() => {
 
 // Every key: how it is written, how it is read back, and the value expected.
 const KEYS = [
-  { key: 'userPref.AuthToken', write: () => prefs().setAuthToken('t0k'), read: () => prefs().getAuthToken(), value: 't0k' },
-  { key: 'userPref.userId', write: () => prefs().setUserId('17'), read: () => prefs().getUserId(), value: '17' },
-  { key: 'userPref.SecretKey', write: () => prefs().setSecretKey('c2Vj'), read: () => prefs().getSecretKey(), value: 'c2Vj' },
-  { key: 'userPref.UserType', write: () => prefs().setUserType(), read: () => prefs().getUserType(), value: '3' },
-  { key: 'userPref.FirebaseToken', write: () => prefs().setFirebaseToken('push'), read: () => prefs().getFirebaseToken(), value: 'push' },
+  {
+    key: 'userPref.AuthToken',
+    write: () => prefs().setAuthToken('t0k'),
+    read: () => prefs().getAuthToken(),
+    value: 't0k',
+  },
+  {
+    key: 'userPref.userId',
+    write: () => prefs().setUserId('17'),
+    read: () => prefs().getUserId(),
+    value: '17',
+  },
+  {
+    key: 'userPref.SecretKey',
+    write: () => prefs().setSecretKey('c2Vj'),
+    read: () => prefs().getSecretKey(),
+    value: 'c2Vj',
+  },
+  {
+    key: 'userPref.UserType',
+    write: () => prefs().setUserType(),
+    read: () => prefs().getUserType(),
+    value: '3',
+  },
+  {
+    key: 'userPref.FirebaseToken',
+    write: () => prefs().setFirebaseToken('push'),
+    read: () => prefs().getFirebaseToken(),
+    value: 'push',
+  },
   { key: 'isSkip', write: () => prefs().setSkipValue(true), read: () => prefs().getSkipValue(), value: true },
-  { key: 'userData', write: () => prefs().setUserData('{"user":"{}"}'), read: () => prefs().getUserData(), value: '{"user":"{}"}' },
+  {
+    key: 'userData',
+    write: () => prefs().setUserData('{"user":"{}"}'),
+    read: () => prefs().getUserData(),
+    value: '{"user":"{}"}',
+  },
   {
     key: 'static',
     write: () => prefs().setStaticInfo(STATIC_REPLY),
@@ -40,12 +70,15 @@ const KEYS = [
 const PROTECTED = ['userData', 'userPref.AuthToken', 'userPref.SecretKey'];
 
 describe('SharedPreferenceHelper', () => {
-  test.each(KEYS)('$key reads back what was written, and reads as absent before', async ({ key, write, read, value }) => {
-    if (key === 'static') await expect(read()).rejects.toThrow();
-    else expect(await read()).toBeNull();
-    await write();
-    expect(await read()).toEqual(value);
-  });
+  test.each(KEYS)(
+    '$key reads back what was written, and reads as absent before',
+    async ({ key, write, read, value }) => {
+      if (key === 'static') await expect(read()).rejects.toThrow();
+      else expect(await read()).toBeNull();
+      await write();
+      expect(await read()).toEqual(value);
+    },
+  );
 
   test('the token, the secret and the sign-in record live in the protected store only', async () => {
     for (const { write } of KEYS) await write();
@@ -58,13 +91,22 @@ describe('SharedPreferenceHelper', () => {
     await prefs().clear();
     expect(stores.plain.snapshot()).toEqual({});
     expect(stores.protected.snapshot()).toEqual({});
-    expect([await prefs().getUserType(), await prefs().getAuthToken(), await prefs().getFirebaseToken()]).toEqual([null, null, null]);
+    expect([
+      await prefs().getUserType(),
+      await prefs().getAuthToken(),
+      await prefs().getFirebaseToken(),
+    ]).toEqual([null, null, null]);
   });
 
   test.each([
     { case: '"isSkip" of the wrong type', key: 'isSkip', raw: '"true"', read: () => prefs().getSkipValue() },
     { case: 'undecodable "isSkip"', key: 'isSkip', raw: 'tru', read: () => prefs().getSkipValue() },
-    { case: '"userData" of the wrong type', key: 'userData', raw: '{"user":"{}"}', read: () => prefs().getUserData() },
+    {
+      case: '"userData" of the wrong type',
+      key: 'userData',
+      raw: '{"user":"{}"}',
+      read: () => prefs().getUserData(),
+    },
     { case: 'undecodable "userData"', key: 'userData', raw: '{"user":', read: () => prefs().getUserData() },
   ])('$case reads as absent', async ({ key, raw, read }) => {
     const store = PROTECTED.includes(key) ? stores.protected : stores.plain;

@@ -11,7 +11,8 @@ export interface SignIn {
   user: User;
 }
 
-const Text = z
+/** A text member that may be missing or null; either reads as absent. */
+export const OptionalText = z
   .string()
   .nullish()
   .transform((value) => value ?? undefined);
@@ -26,22 +27,22 @@ const RoleText = z.unknown().transform((value) => {
   return typeof value === 'string' ? value : JSON.stringify(value);
 });
 
-const Links = z.object({ twitter: Text, facebook: Text, linkedin: Text });
+const Links = z.object({ twitter: OptionalText, facebook: OptionalText, linkedin: OptionalText });
 
 const Reply = <Data extends z.ZodType>(data: Data) => z.object({ token: z.string(), data });
 
 const EmailSignIn = Reply(
   z.object({
     user_id: z.string(),
-    first_name: Text,
-    last_name: Text,
-    email: Text,
+    first_name: OptionalText,
+    last_name: OptionalText,
+    email: OptionalText,
     role_id: RoleText,
-    phone: Text,
+    phone: OptionalText,
     secret: z.string(),
     social_links: z.string(),
-    image: Text,
-    biography: Text,
+    image: OptionalText,
+    biography: OptionalText,
     country_id: IdText,
     state_id: IdText,
     city_id: IdText,
@@ -51,25 +52,25 @@ const EmailSignIn = Reply(
 const CodeCheckSignIn = Reply(
   z.object({
     user_id: z.union([z.string(), z.number()]).transform(String),
-    first_name: Text,
-    last_name: Text,
-    email: Text,
+    first_name: OptionalText,
+    last_name: OptionalText,
+    email: OptionalText,
     role_id: RoleText,
-    phone: Text,
+    phone: OptionalText,
     secret: z.string(),
     social_links: z.string(),
-    image: Text,
-    biography: Text,
+    image: OptionalText,
+    biography: OptionalText,
   }),
 );
 
 const SocialRegistration = Reply(
   z.object({
     user_id: z.string(),
-    email: Text,
+    email: OptionalText,
     secret: z.string(),
     social_links: z.string(),
-    social_id: Text,
+    social_id: OptionalText,
   }),
 );
 

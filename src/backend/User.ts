@@ -31,7 +31,17 @@ export type User = z.infer<typeof UserJson> & { address?: string };
 
 /** The current user before any sign-in. */
 export function initialUser(): User {
-  return { userId: '', firstName: '', lastName: '', email: '', role: '', phone: '', countryId: 0, stateId: 0, cityId: 0 };
+  return {
+    userId: '',
+    firstName: '',
+    lastName: '',
+    email: '',
+    role: '',
+    phone: '',
+    countryId: 0,
+    stateId: 0,
+    cityId: 0,
+  };
 }
 
 /** All fifteen keys, absent members as null. */

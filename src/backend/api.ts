@@ -77,7 +77,8 @@ export async function callApi(request: ApiRequest): Promise<ApiReply> {
   logLine(method, path, response.status, startedAt);
   try {
     return { status: response.status, body: JSON.parse(text) };
-  } catch (error) {
-    throw new NotJsonFailure('The server sent a reply that is not JSON', { cause: error });
+  } catch {
+    // The parser's message quotes the body, which may hold a token: it stays out.
+    throw new NotJsonFailure('The server sent a reply that is not JSON');
   }
 }

@@ -22,14 +22,18 @@ export class NotJsonFailure extends TransportFailure {
   override name = 'NotJsonFailure';
 }
 
+/** Where a strict read failed, without the values found there. */
+export function issuePaths(error: z.ZodError): string {
+  return error.issues.map((issue) => issue.path.join('.') || '(root)').join(', ');
+}
+
 /** Runs a strict reader; a wrong JSON type becomes a reply of the wrong shape. Only the paths are kept, never the values. */
 export function readStrictly<T>(what: string, read: () => T): T {
   try {
     return read();
   } catch (error) {
     if (!(error instanceof z.ZodError)) throw error;
-    const paths = error.issues.map((issue) => issue.path.join('.') || '(root)').join(', ');
-    throw new TransportFailure(`${what} has an unexpected shape at ${paths}`, { cause: error });
+    throw new TransportFailure(`${what} has an unexpected shape at ${issuePaths(error)}`, { cause: error });
   }
 }
 

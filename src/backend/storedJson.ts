@@ -1,7 +1,13 @@
 import type { z } from 'zod';
 
+import { issuePaths } from './failures';
+
 /** Decodes a stored JSON text strictly. The error names the value and the paths, never the stored text. */
-export function readStoredJson<Schema extends z.ZodType>(what: string, text: string, schema: Schema): z.output<Schema> {
+export function readStoredJson<Schema extends z.ZodType>(
+  what: string,
+  text: string,
+  schema: Schema,
+): z.output<Schema> {
   let decoded: unknown;
   try {
     decoded = JSON.parse(text);
@@ -9,9 +15,6 @@ export function readStoredJson<Schema extends z.ZodType>(what: string, text: str
     throw new Error(`${what} is not JSON`);
   }
   const result = schema.safeParse(decoded);
-  if (!result.success) {
-    const paths = result.error.issues.map((issue) => issue.path.join('.') || '(root)').join(', ');
-    throw new Error(`${what} has an unexpected shape at ${paths}`);
-  }
+  if (!result.success) throw new Error(`${what} has an unexpected shape at ${issuePaths(result.error)}`);
   return result.data;
 }

@@ -1,5 +1,111 @@
-import { NotBuiltYet } from '../ui/NotBuiltYet';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
-export function CourseDetailScreen() {
-  return <NotBuiltYet name="CourseDetailScreen" />;
+import { CommonFunctions } from '../backend/CommonFunctions';
+import { failureText } from '../backend/failures';
+import { HomeAppbar } from '../shell/HomeAppbar';
+import { useRegistry } from '../shell/registryHooks';
+import type { TabStackParamList } from '../shell/routes';
+import { colors } from '../shell/theme';
+import { AppText } from '../ui/AppText';
+import { LoadFailure } from '../ui/LoadFailure';
+import type { CourseDetail } from './CourseDetail';
+import { Courses } from './Courses';
+import { LessonListItemNew } from './LessonListItemNew';
+
+type Props = NativeStackScreenProps<TabStackParamList, 'CourseDetailScreen'>;
+
+function Breadcrumb({ onCourses }: { onCourses: () => void }) {
+  return (
+    <View style={styles.breadcrumb}>
+      <Pressable accessibilityRole="link" accessibilityLabel="Courses" onPress={onCourses}>
+        <AppText style={styles.link}>Courses</AppText>
+      </Pressable>
+      <AppText style={styles.separator}> &gt; </AppText>
+      <AppText style={styles.here}> Lectures </AppText>
+    </View>
+  );
 }
+
+// The lectures of one course, opened from its card inside the courses tab.
+export function CourseDetailScreen({ route, navigation }: Props) {
+  const courseId = BigInt(route.params.courseId);
+  const registry = useRegistry();
+  const [loading, setLoading] = useState(true);
+  const [lectures, setLectures] = useState<CourseDetail[]>([]);
+  const [failure, setFailure] = useState<string | null>(null);
+
+  const apiCall = useCallback(async () => {
+    const courses = registry.read(Courses);
+    try {
+      const message = await courses.fetchCourseDetailById(courseId);
+      if (message === null) setLectures(courses.courseDetails);
+      else CommonFunctions.showSuccessToast(message);
+      setFailure(null);
+    } catch (error) {
+      setFailure(`The lectures could not be loaded. ${failureText(error)}`);
+    } finally {
+      setLoading(false);
+    }
+  }, [registry, courseId]);
+
+  const firstLoad = useCallback(() => {
+    setLoading(true);
+    void apiCall();
+  }, [apiCall]);
+
+  useEffect(firstLoad, [firstLoad]);
+
+  return (
+    <View style={styles.page}>
+      <HomeAppbar title="Lectures" isHome={false} />
+      {loading ? (
+        <ActivityIndicator
+          style={styles.centre}
+          size="large"
+          color={colors.darkSlate}
+          accessibilityLabel="Loading"
+        />
+      ) : (
+        <View style={styles.body}>
+          <Breadcrumb onCourses={() => navigation.goBack()} />
+          <FlatList
+            style={styles.list}
+            contentContainerStyle={styles.listContent}
+            data={lectures}
+            keyExtractor={(lecture) => String(lecture.lectureId)}
+            renderItem={({ item }) => <LessonListItemNew lecture={item} courseId={courseId} />}
+            ListEmptyComponent={
+              failure === null ? null : <LoadFailure message={failure} onRetry={firstLoad} />
+            }
+            alwaysBounceVertical
+            refreshControl={<RefreshControl refreshing={false} onRefresh={() => void apiCall()} />}
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  centre: { flex: 1 },
+  body: { flex: 1, alignItems: 'center' },
+  breadcrumb: {
+    width: 155,
+    height: 36,
+    marginTop: 32,
+    borderWidth: 1,
+    borderColor: colors.cyan,
+    borderRadius: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  link: { color: colors.cyan, fontSize: 12, textDecorationLine: 'underline' },
+  separator: { color: colors.cyan, fontSize: 12 },
+  here: { color: colors.darkSlate, fontSize: 12 },
+  list: { alignSelf: 'stretch' },
+  listContent: { paddingHorizontal: 24, paddingBottom: 50, flexGrow: 1 },
+});

@@ -44,7 +44,14 @@ function CourseImage({ thumbnail }: { thumbnail: string | null }) {
   );
 }
 
-export function CourseListItem({ courseId, title, thumbnail, totalLectures, language, expiryDate }: CourseListItemProps) {
+export function CourseListItem({
+  courseId,
+  title,
+  thumbnail,
+  totalLectures,
+  language,
+  expiryDate,
+}: CourseListItemProps) {
   const navigation = useNavigation<NativeStackNavigationProp<TabStackParamList>>();
   return (
     <Pressable

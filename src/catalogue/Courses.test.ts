@@ -50,7 +50,9 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await backend.switches.reset();
-  installPlatform(createNodePlatform({ apiBaseUrl: backend.apiBaseUrl, apiAccessToken: backend.accessToken }));
+  installPlatform(
+    createNodePlatform({ apiBaseUrl: backend.apiBaseUrl, apiAccessToken: backend.accessToken }),
+  );
   await signInDemoStudent();
   resetTo.mockClear();
 });
@@ -78,7 +80,9 @@ describe('the course list', () => {
     const courses = new Courses();
     await courses.fetchMyCourses(createRegistry());
     const before = courses.courses;
-    await backend.switches.nextReply('/my_courses', { body: { status: true, message: 'ok', data: [course({}), bad] } });
+    await backend.switches.nextReply('/my_courses', {
+      body: { status: true, message: 'ok', data: [course({}), bad] },
+    });
     await expect(courses.fetchMyCourses(createRegistry())).rejects.toThrow(TransportFailure);
     expect(courses.courses).toBe(before);
   });
@@ -120,7 +124,9 @@ describe('the course list', () => {
 
   test('status false with authentication true only toasts', async () => {
     const { registry, logout } = registryWithCountedSignOut();
-    await backend.switches.nextReply('/my_courses', { body: { status: false, message: 'No courses yet', authentication: true } });
+    await backend.switches.nextReply('/my_courses', {
+      body: { status: false, message: 'No courses yet', authentication: true },
+    });
     await expect(registry.read(Courses).fetchTopCourses(registry)).resolves.toBeNull();
     expect(toastsSaying('No courses yet')).toBe(1);
     expect(logout).not.toHaveBeenCalled();

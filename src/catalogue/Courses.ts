@@ -83,7 +83,8 @@ export class Courses extends ChangeNotifier {
           this.notifyListeners();
           return recent;
         }
-        if (envelope.message === undefined) throw new TransportFailure('The course list reply has no message');
+        if (envelope.message === undefined)
+          throw new TransportFailure('The course list reply has no message');
         CommonFunctions.showSuccessToast(envelope.message);
         if (envelope.authentication === false) signOut.trigger();
         return null;

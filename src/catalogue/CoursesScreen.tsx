@@ -1,5 +1,98 @@
-import { NotBuiltYet } from '../ui/NotBuiltYet';
+import { useCallback, useEffect, useReducer, useState } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-export function CoursesScreen() {
-  return <NotBuiltYet name="CoursesScreen" />;
+import { CommonFunctions } from '../backend/CommonFunctions';
+import { failureText } from '../backend/failures';
+import { useUpdateCheck } from '../info/useUpdateCheck';
+import { HomeAppbar } from '../shell/HomeAppbar';
+import { useRegistry } from '../shell/registryHooks';
+import { colors } from '../shell/theme';
+import { LoadFailure } from '../ui/LoadFailure';
+import { Courses } from './Courses';
+import { CourseListItem } from './CourseListItem';
+
+const COURSES_TAB = 1;
+
+function failureMessage(error: unknown): string {
+  return `The courses could not be loaded. ${failureText(error)}`;
 }
+
+// The courses tab: one card per course of the user.
+export function CoursesScreen() {
+  const registry = useRegistry();
+  const updateCheck = useUpdateCheck(COURSES_TAB);
+  const [loading, setLoading] = useState(true);
+  const [failure, setFailure] = useState<string | null>(null);
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  // Every redraw shows the shared list, so courses fetched meanwhile by the home tab show too.
+  const courses = registry.read(Courses).courses;
+
+  const firstLoad = useCallback(() => {
+    setLoading(true);
+    setFailure(null);
+    registry
+      .read(Courses)
+      .fetchMyCourses(registry)
+      .catch((error: unknown) => setFailure(failureMessage(error)))
+      .finally(() => setLoading(false));
+  }, [registry]);
+
+  const pullRefresh = () => {
+    registry
+      .read(Courses)
+      .fetchMyCourses(registry)
+      .then(
+        () => setFailure(null),
+        (error: unknown) => CommonFunctions.showSuccessToast(failureMessage(error)),
+      )
+      .finally(redraw);
+  };
+
+  useEffect(() => {
+    void updateCheck.getVersion();
+  }, [updateCheck]);
+
+  useEffect(firstLoad, [firstLoad]);
+
+  return (
+    <View style={styles.page}>
+      <HomeAppbar title="Courses" isHome={false} />
+      {loading ? (
+        <ActivityIndicator
+          style={styles.centre}
+          size="large"
+          color={colors.darkSlate}
+          accessibilityLabel="Loading"
+        />
+      ) : (
+        <FlatList
+          contentContainerStyle={styles.listContent}
+          data={courses}
+          keyExtractor={(course) => String(course.id)}
+          renderItem={({ item }) => (
+            <View style={styles.item}>
+              <CourseListItem
+                courseId={item.id}
+                title={item.title ?? ''}
+                thumbnail={item.thumbnail}
+                totalLectures={item.totalLectures ?? 0}
+                language={item.courseLanguage ?? ''}
+                expiryDate={item.expiryDate ?? ''}
+              />
+            </View>
+          )}
+          ListEmptyComponent={failure === null ? null : <LoadFailure message={failure} onRetry={firstLoad} />}
+          alwaysBounceVertical
+          refreshControl={<RefreshControl refreshing={false} onRefresh={pullRefresh} />}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  centre: { flex: 1 },
+  listContent: { paddingBottom: 22, flexGrow: 1 },
+  item: { marginHorizontal: 24, marginVertical: 16 },
+});

@@ -1,5 +1,83 @@
-import { NotBuiltYet } from '../ui/NotBuiltYet';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
+import { CommonFunctions } from '../backend/CommonFunctions';
+import { failureText } from '../backend/failures';
+import { useUpdateCheck } from '../info/useUpdateCheck';
+import { HomeAppbar } from '../shell/HomeAppbar';
+import { useRegistry } from '../shell/registryHooks';
+import { colors } from '../shell/theme';
+import { AppText } from '../ui/AppText';
+import { LoadFailure } from '../ui/LoadFailure';
+import type { Course } from './Course';
+import type { CourseDetail } from './CourseDetail';
+import { Courses } from './Courses';
+import { LessonListItemNew } from './LessonListItemNew';
+
+const HOME_TAB = 0;
+
+// The home tab: the lectures of the user's recent course under the greeting.
 export function HomeScreen() {
-  return <NotBuiltYet name="HomeScreen" />;
+  const registry = useRegistry();
+  const updateCheck = useUpdateCheck(HOME_TAB);
+  const [recentCourse, setRecentCourse] = useState<Course | null>(null);
+  const [lectures, setLectures] = useState<CourseDetail[]>([]);
+  const [failure, setFailure] = useState<string | null>(null);
+
+  const apiCall = useCallback(async () => {
+    const courses = registry.read(Courses);
+    const recent = await courses.fetchTopCourses(registry);
+    if (!recent) return;
+    setRecentCourse(recent);
+    const message = await courses.fetchCourseDetailById(recent.id);
+    if (message === null) setLectures(courses.courseDetails);
+    else CommonFunctions.showSuccessToast(message);
+  }, [registry]);
+
+  const load = useCallback(() => {
+    setFailure(null);
+    apiCall().catch((error: unknown) =>
+      setFailure(`The lectures could not be loaded. ${failureText(error)}`),
+    );
+  }, [apiCall]);
+
+  useEffect(() => {
+    registry
+      .read(Courses)
+      .getStaticInfoApi()
+      .then(
+        () => updateCheck.getVersion(),
+        () => undefined,
+      );
+  }, [registry, updateCheck]);
+
+  useEffect(load, [load]);
+
+  return (
+    <View style={styles.page}>
+      <HomeAppbar title="" isHome />
+      <AppText style={styles.heading} accessibilityRole="header">
+        Recent Lectures
+      </AppText>
+      <FlatList
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        data={lectures}
+        keyExtractor={(lecture) => String(lecture.lectureId)}
+        renderItem={({ item }) => (
+          <LessonListItemNew lecture={item} courseId={recentCourse?.id ?? item.courseId} />
+        )}
+        ListEmptyComponent={failure === null ? null : <LoadFailure message={failure} onRetry={load} />}
+        alwaysBounceVertical
+        refreshControl={<RefreshControl refreshing={false} onRefresh={load} />}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  heading: { color: colors.darkSlate, fontSize: 24, marginHorizontal: 24, marginVertical: 36 },
+  list: { flex: 1 },
+  listContent: { paddingHorizontal: 24, paddingBottom: 24, flexGrow: 1 },
+});

@@ -40,7 +40,12 @@ export function LessonListItemNew({ lecture, courseId }: LessonListItemNewProps)
       <View style={styles.texts}>
         <HtmlText html={title} baseStyle={TITLE_STYLE} />
         <View style={styles.course}>
-          <GradientText text={lecture.courseTitle ?? ''} colors={BLUE_GRADIENT} style={styles.courseTitle} numberOfLines={1} />
+          <GradientText
+            text={lecture.courseTitle ?? ''}
+            colors={BLUE_GRADIENT}
+            style={styles.courseTitle}
+            numberOfLines={1}
+          />
         </View>
       </View>
     </Pressable>

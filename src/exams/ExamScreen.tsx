@@ -16,23 +16,24 @@ import { CommonFunctions } from '../backend/CommonFunctions';
 import { HomeAppbar } from '../shell/HomeAppbar';
 import { useRead } from '../shell/registryHooks';
 import type { TabStackParamList } from '../shell/routes';
+import { colors } from '../shell/theme';
 import { AppText } from '../ui/AppText';
 import { openDialog } from '../ui/dialogs';
+import { LoadFailure } from '../ui/LoadFailure';
 import { PressableBox } from '../ui/PressableBox';
 import type { Exam } from './Exam';
 import { type AnswerKind, answerKind, answerText, optionLabel } from './examAnswers';
 import { Exams } from './Exams';
+import { useSystemBack } from './useSystemBack';
 import type { Question } from './Question';
 import type { QuestionOptions } from './QuestionOptions';
 
 type Props = NativeStackScreenProps<TabStackParamList, 'ExamScreen'>;
 
-const CYAN = '#00BDE0';
+const { cyan: CYAN, darkSlate: SLATE, white: WHITE } = colors;
 const CYAN_BORDER = '#17B9DB';
-const SLATE = '#375C76';
 const GREEN = '#34A853';
 const GREY = '#757575';
-const WHITE = '#FFFFFF';
 
 const PAGE_FAILED = 'The question could not be loaded. Please check your connection and try again.';
 const SUBMIT_FAILED = 'Your answer could not be sent. Please check your connection and try again.';
@@ -44,46 +45,24 @@ function counterText(page: Exam | null): string {
   return page ? `Question - ${page.currentPage}/${page.totalPages}` : 'Question 0/0';
 }
 
-/** The system Back key asks first; the app bar's arrow closes the screen without asking. */
-function useLeaveConfirmation(navigation: Props['navigation']) {
-  const leaving = useRef(false);
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (event) => {
-        if (leaving.current || event.data.action.type !== 'GO_BACK') return;
-        event.preventDefault();
-        openDialog({
-          title: 'Are you sure?',
-          message: 'Do you want to exit an App',
-          dismissible: true,
-          actions: [
-            { label: 'No' },
-            {
-              label: 'Yes',
-              onPress: () => {
-                leaving.current = true;
-                navigation.dispatch(event.data.action);
-              },
-            },
-          ],
-        });
-      }),
-    [navigation],
-  );
-  return useCallback(() => {
-    leaving.current = true;
-    navigation.goBack();
-  }, [navigation]);
+// The system Back key asks first; the app bar's arrow closes the screen without asking.
+function confirmLeave(leave: () => void): void {
+  openDialog({
+    title: 'Are you sure?',
+    message: 'Do you want to exit an App',
+    dismissible: true,
+    actions: [{ label: 'No' }, { label: 'Yes', onPress: leave }],
+  });
 }
 
 export function ExamScreen({ navigation, route }: Props) {
   const { examId, lectureId } = route.params;
   const exams = useRead(Exams);
   const auth = useRead(Auth);
-  const closeWithoutAsking = useLeaveConfirmation(navigation);
+  useSystemBack(() => confirmLeave(() => navigation.goBack()));
 
   const firstRun = useRef(true);
-  const [loading, setLoading] = useState(false);
+  const [loading, setLoading] = useState(true);
   const [loadFailed, setLoadFailed] = useState(false);
   const [submitting, setSubmitting] = useState(false);
   const [page, setPage] = useState<Exam | null>(null);
@@ -138,7 +117,13 @@ export function ExamScreen({ navigation, route }: Props) {
     setSubmitting(true);
     try {
       const answer = answerText(kind, ansDefaultArray, selected, textAnswer);
-      await exams.submitAnswer(String(question.questionId), question.questionType ?? '', answer, examId, lectureId);
+      await exams.submitAnswer(
+        String(question.questionId),
+        question.questionType ?? '',
+        answer,
+        examId,
+        lectureId,
+      );
     } catch {
       CommonFunctions.showErrorDialog(SUBMIT_FAILED);
     } finally {
@@ -149,20 +134,24 @@ export function ExamScreen({ navigation, route }: Props) {
   const submit = () => {
     if (!page || page.question.ans !== false) return;
     const kind = answerKind(page.question.questionType);
-    if (kind === 'text' && textAnswer === '') return CommonFunctions.showSuccessToast('Please write an answer');
-    if (kind !== 'text' && selected === -1) return CommonFunctions.showSuccessToast('Please select one answer');
+    if (kind === 'text' && textAnswer === '')
+      return CommonFunctions.showSuccessToast('Please write an answer');
+    if (kind !== 'text' && selected === -1)
+      return CommonFunctions.showSuccessToast('Please select one answer');
     void submitAnswerApi(page.question, kind);
   };
 
   return (
     <View style={styles.screen} pointerEvents={submitting ? 'none' : 'auto'}>
-      <HomeAppbar title="Exams" isHome={false} onBack={closeWithoutAsking} />
+      <HomeAppbar title="Exams" isHome={false} />
       {loading ? (
         <View style={styles.centred}>
           <ActivityIndicator color={CYAN} size="large" accessibilityLabel="Loading" />
         </View>
       ) : loadFailed ? (
-        <PageFailure onRetry={loadFirstPage} />
+        <View style={styles.centred}>
+          <LoadFailure message={PAGE_FAILED} onRetry={loadFirstPage} />
+        </View>
       ) : (
         <ScrollView contentContainerStyle={styles.body}>
           <View style={styles.counter}>
@@ -198,17 +187,6 @@ export function ExamScreen({ navigation, route }: Props) {
           />
         </ScrollView>
       )}
-    </View>
-  );
-}
-
-function PageFailure({ onRetry }: { onRetry: () => void }) {
-  return (
-    <View style={styles.centred}>
-      <AppText style={styles.failure}>{PAGE_FAILED}</AppText>
-      <PressableBox label="Try again" onPress={onRetry} style={(pressed) => pageButtonBox(pressed)}>
-        {(pressed) => <AppText style={[styles.controlText, { color: pressed ? WHITE : CYAN }]}>Try again</AppText>}
-      </PressableBox>
     </View>
   );
 }
@@ -283,7 +261,9 @@ function OptionRow({ label, text, open, chosen, onPress }: OptionRowProps) {
           <View style={[styles.optionBox, { backgroundColor: looks.fill, borderColor: looks.border }]}>
             <AppText style={[styles.optionLabel, { color: looks.label }]}>{label}</AppText>
           </View>
-          <AppText style={[styles.optionText, { color: looks.text, fontWeight: looks.bold ? 'bold' : 'normal' }]}>
+          <AppText
+            style={[styles.optionText, { color: looks.text, fontWeight: looks.bold ? 'bold' : 'normal' }]}
+          >
             {text}
           </AppText>
         </>
@@ -314,7 +294,11 @@ function ControlRow({ previous, next, open, submitting, onPrevious, onSubmit, on
     <View style={styles.controls}>
       <View style={slot}>{previous ? <PageButton direction="previous" onPress={onPrevious} /> : null}</View>
       <View style={slot}>
-        {submitting ? <ActivityIndicator color={GREEN} accessibilityLabel="Submitting" /> : <SubmitButton open={open} onPress={onSubmit} />}
+        {submitting ? (
+          <ActivityIndicator color={GREEN} accessibilityLabel="Submitting" />
+        ) : (
+          <SubmitButton open={open} onPress={onSubmit} />
+        )}
       </View>
       <View style={slot}>{next ? <PageButton direction="next" onPress={onNext} /> : null}</View>
     </View>
@@ -322,7 +306,11 @@ function ControlRow({ previous, next, open, submitting, onPrevious, onSubmit, on
 }
 
 function pageButtonBox(pressed: boolean): ViewStyle {
-  return { ...styles.control, borderColor: CYAN_BORDER, backgroundColor: pressed ? CYAN_BORDER : 'transparent' };
+  return {
+    ...styles.control,
+    borderColor: CYAN_BORDER,
+    backgroundColor: pressed ? CYAN_BORDER : 'transparent',
+  };
 }
 
 function PageButton({ direction, onPress }: { direction: 'previous' | 'next'; onPress: () => void }) {
@@ -332,7 +320,10 @@ function PageButton({ direction, onPress }: { direction: 'previous' | 'next'; on
       {(pressed) => {
         const colour = pressed ? WHITE : CYAN;
         const arrow = (
-          <Image source={direction === 'previous' ? previousArrow : nextArrow} style={[styles.arrow, { tintColor: colour }]} />
+          <Image
+            source={direction === 'previous' ? previousArrow : nextArrow}
+            style={[styles.arrow, { tintColor: colour }]}
+          />
         );
         return (
           <>
@@ -358,15 +349,16 @@ function SubmitButton({ open, onPress }: { open: boolean; onPress: () => void })
         backgroundColor: !open ? GREY : pressed ? GREEN : 'transparent',
       })}
     >
-      {(pressed) => <AppText style={[styles.controlText, { color: open && !pressed ? GREEN : WHITE }]}>Submit</AppText>}
+      {(pressed) => (
+        <AppText style={[styles.controlText, { color: open && !pressed ? GREEN : WHITE }]}>Submit</AppText>
+      )}
     </PressableBox>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: WHITE },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, gap: 16 },
-  failure: { color: SLATE, fontSize: 14, textAlign: 'center' },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { paddingHorizontal: 24, paddingVertical: 32 },
   counter: {
     width: 120,
@@ -381,7 +373,14 @@ const styles = StyleSheet.create({
   label: { color: CYAN, fontSize: 14, marginTop: 20, marginBottom: 8 },
   questionTitle: { color: SLATE, fontSize: 14, fontWeight: '500' },
   answerArea: { height: 200 },
-  textField: { flex: 1, borderWidth: 1, borderRadius: 8, marginTop: 8, paddingHorizontal: 12, paddingTop: 12 },
+  textField: {
+    flex: 1,
+    borderWidth: 1,
+    borderRadius: 8,
+    marginTop: 8,
+    paddingHorizontal: 12,
+    paddingTop: 12,
+  },
   textFieldLabel: {
     position: 'absolute',
     top: -9,

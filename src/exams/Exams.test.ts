@@ -47,7 +47,10 @@ function optionJson(value: string, overrides: Record<string, unknown> = {}): Rec
   };
 }
 
-function pageReply(overrides: Record<string, unknown> = {}, data: Record<string, unknown> = {}): Record<string, unknown> {
+function pageReply(
+  overrides: Record<string, unknown> = {},
+  data: Record<string, unknown> = {},
+): Record<string, unknown> {
   return {
     status: true,
     message: 'Question fetched successfully.',
@@ -78,7 +81,9 @@ afterAll(() => backend.close());
 
 beforeEach(async () => {
   await backend.switches.reset();
-  installPlatform(createNodePlatform({ apiBaseUrl: backend.apiBaseUrl, apiAccessToken: backend.accessToken }));
+  installPlatform(
+    createNodePlatform({ apiBaseUrl: backend.apiBaseUrl, apiAccessToken: backend.accessToken }),
+  );
   await signInDemoStudent();
 });
 
@@ -91,14 +96,17 @@ describe('fetching a page', () => {
     [1, 'single_choice', true, 4],
     [2, 'multiple_choice', false, 4],
     [3, 'text', false, 0],
-  ])('page %i of the seeded exam is a %s question, ans %s, with %i options', async (page, type, ans, optionCount) => {
-    const exams = new Exams();
-    await exams.fetchQuestionsByExam(EXAM, page);
-    expect(exams.exams).toHaveLength(1);
-    const [exam] = exams.exams;
-    expect(exam).toMatchObject({ currentPage: page, totalPages: 3, question: { questionType: type, ans } });
-    expect(exam?.options).toHaveLength(optionCount);
-  });
+  ])(
+    'page %i of the seeded exam is a %s question, ans %s, with %i options',
+    async (page, type, ans, optionCount) => {
+      const exams = new Exams();
+      await exams.fetchQuestionsByExam(EXAM, page);
+      expect(exams.exams).toHaveLength(1);
+      const [exam] = exams.exams;
+      expect(exam).toMatchObject({ currentPage: page, totalPages: 3, question: { questionType: type, ans } });
+      expect(exam?.options).toHaveLength(optionCount);
+    },
+  );
 
   test('page 2 of 5 replaces the page held before', async () => {
     const exams = new Exams();
@@ -125,7 +133,10 @@ describe('fetching a page', () => {
     await exams.fetchQuestionsByExam(EXAM, 2);
 
     expect(exams.exams[0]?.question.ans).toBeNull();
-    expect(exams.exams[0]?.options.map((option) => ({ ...option }))).toEqual([{ qoValue: 'Yes' }, { qoValue: 'No' }]);
+    expect(exams.exams[0]?.options.map((option) => ({ ...option }))).toEqual([
+      { qoValue: 'Yes' },
+      { qoValue: 'No' },
+    ]);
   });
 
   test.each([
@@ -137,7 +148,10 @@ describe('fetching a page', () => {
     ['the question id is not decimal', pageReply({}, { question: questionJson({ question_id: '12a' }) })],
     ['the title is a number', pageReply({}, { question: questionJson({ question_title: 7 }) })],
     ['"ans" is a string', pageReply({}, { question: questionJson({ ans: 'false' }) })],
-    ['a correct answer is a number', pageReply({}, { options: [optionJson('Yes', { qo_correct_answer: 1 })] })],
+    [
+      'a correct answer is a number',
+      pageReply({}, { options: [optionJson('Yes', { qo_correct_answer: 1 })] }),
+    ],
   ])('the fetch fails and keeps the previous page when %s', async (_case, body) => {
     const exams = new Exams();
     await exams.fetchQuestionsByExam(EXAM, 2);
@@ -173,7 +187,11 @@ describe('submitting an answer', () => {
 
   test.each([
     ['status true', { status: true, message: 'Saved' }, ['Saved']],
-    ['status false', { status: false, message: 'You have already answered this question.' }, ['You have already answered this question.']],
+    [
+      'status false',
+      { status: false, message: 'You have already answered this question.' },
+      ['You have already answered this question.'],
+    ],
     ['no status', { message: 'Ignored' }, []],
   ])('a reply with %s toasts only when "status" is present', async (_case, body, shown) => {
     await backend.switches.nextReply('/submit_question_answer', { status: 200, body });
@@ -186,13 +204,18 @@ describe('submitting an answer', () => {
   });
 
   test('a reply that is not JSON fails the submission', async () => {
-    await backend.switches.nextReply('/submit_question_answer', { status: 502, body: '<html>Bad gateway</html>' });
-    await expect(new Exams().submitAnswer('5', 'text', 'x', String(EXAM), LECTURE)).rejects.toBeInstanceOf(TransportFailure);
+    await backend.switches.nextReply('/submit_question_answer', {
+      status: 502,
+      body: '<html>Bad gateway</html>',
+    });
+    await expect(new Exams().submitAnswer('5', 'text', 'x', String(EXAM), LECTURE)).rejects.toBeInstanceOf(
+      TransportFailure,
+    );
   });
 });
 
 test('a question writes its twelve keys in order, ids as numbers', () => {
-  const json = Question.toJson(Question.fromJson(questionJson()));
+  const json = Question.fromJson(questionJson()).toJson();
   expect(Object.keys(json)).toEqual(Object.keys(questionJson()));
   expect(json).toMatchObject({ question_id: 12, question_exam_id: 3, ans: false });
 });

@@ -15,7 +15,12 @@ export function optionLabel(index: number): string {
  * The submitted answer text: the 1-based positions of the flagged options for multiple choice ("[1, 3]",
  * "[]"), the tapped option's position for single choice ("[2]"), the text as typed otherwise.
  */
-export function answerText(kind: AnswerKind, flags: readonly boolean[], selected: number, text: string): string {
+export function answerText(
+  kind: AnswerKind,
+  flags: readonly boolean[],
+  selected: number,
+  text: string,
+): string {
   switch (kind) {
     case 'multiple_choice':
       return `[${flags.flatMap((flag, index) => (flag ? [index + 1] : [])).join(', ')}]`;

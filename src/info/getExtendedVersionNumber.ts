@@ -1,7 +1,8 @@
 const WEIGHTS = [10000, 100, 1];
 
 function piece(text: string | undefined): number {
-  if (text === undefined || !/^[+-]?[0-9]+$/.test(text.trim())) throw new Error('A version piece is not an integer');
+  if (text === undefined || !/^[+-]?[0-9]+$/.test(text.trim()))
+    throw new Error('A version piece is not an integer');
   return Number(text);
 }
 

@@ -26,7 +26,11 @@ function usePlatform(installedVersion: string): void {
   );
 }
 
-function storeInfo(values: { status: string; android?: string | null; maintenance?: string }): Promise<boolean> {
+function storeInfo(values: {
+  status: string;
+  android?: string | null;
+  maintenance?: string;
+}): Promise<boolean> {
   return new SharedPreferenceHelper().setStaticInfo({
     is_force_update: values.status,
     maintenance_message: values.maintenance ?? 'Back at 3 AM',
@@ -115,7 +119,11 @@ describe('the update check of one tab', () => {
     await new SharedPreferenceHelper().setSkipValue(true);
     await new UpdateCheck(0, new TabController(0)).getVersion();
     expect(dialogs).toEqual([
-      expect.objectContaining({ title: 'Maintanence Scheduled', message: 'Down until 3 AM', dismissible: false }),
+      expect.objectContaining({
+        title: 'Maintanence Scheduled',
+        message: 'Down until 3 AM',
+        dismissible: false,
+      }),
     ]);
     expect(dialogs[0]?.links).toBeUndefined();
     press('Quit');
@@ -126,20 +134,23 @@ describe('the update check of one tab', () => {
     ['1', 'Update Now', true],
     ['2', 'Update Now', false],
     ['0', 'Quit', false],
-  ])('status "%s" shows "%s", Skip offered: %s; the main button opens the store page', async (status, button, skip) => {
-    usePlatform('1.0.0');
-    await storeInfo({ status, android: '1.1.0' });
-    await new UpdateCheck(0, new TabController(0)).getVersion();
-    const [dialog] = dialogs;
-    expect(dialog).toMatchObject({ title: 'Alert!', message: UPDATE_TEXT, dismissible: false });
-    expect(dialog?.actions.map((action) => action.label)).toEqual([button]);
-    expect(dialog?.links?.map((link) => link.label) ?? []).toEqual(skip ? ['Skip'] : []);
-    press(button);
-    expect(dialogs).toEqual([]);
-    expect(links.opened).toEqual([`market://details?id=${PACKAGE}`]);
-    expect(links.exits()).toBe(0);
-    expect(updatePromptAnswered.value).toBe(true);
-  });
+  ])(
+    'status "%s" shows "%s", Skip offered: %s; the main button opens the store page',
+    async (status, button, skip) => {
+      usePlatform('1.0.0');
+      await storeInfo({ status, android: '1.1.0' });
+      await new UpdateCheck(0, new TabController(0)).getVersion();
+      const [dialog] = dialogs;
+      expect(dialog).toMatchObject({ title: 'Alert!', message: UPDATE_TEXT, dismissible: false });
+      expect(dialog?.actions.map((action) => action.label)).toEqual([button]);
+      expect(dialog?.links?.map((link) => link.label) ?? []).toEqual(skip ? ['Skip'] : []);
+      press(button);
+      expect(dialogs).toEqual([]);
+      expect(links.opened).toEqual([`market://details?id=${PACKAGE}`]);
+      expect(links.exits()).toBe(0);
+      expect(updatePromptAnswered.value).toBe(true);
+    },
+  );
 
   test('"Skip" holds for the rest of the run, on every tab, even when the status becomes "2"', async () => {
     usePlatform('1.0.0');

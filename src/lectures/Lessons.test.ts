@@ -1,5 +1,5 @@
-import { DEMO_ACCOUNTS, startTestBackend, type TestBackend } from '../../test/backend';
-import { callApi, PUBLIC } from '../backend/api';
+import { startTestBackend, type TestBackend } from '../../test/backend';
+import { signInDemoStudent } from '../../test/session';
 import { Auth } from '../backend/Auth';
 import { TransportFailure } from '../backend/failures';
 import { registerRootNavigation } from '../backend/navigationHandle';
@@ -43,22 +43,6 @@ function element(overrides: Record<string, unknown> = {}): Record<string, unknow
 
 function usePlatform(apiBaseUrl: string): void {
   installPlatform(createNodePlatform({ apiBaseUrl, apiAccessToken: backend.accessToken }));
-}
-
-async function signInDemoStudent(): Promise<void> {
-  const { email, password } = DEMO_ACCOUNTS.email;
-  const reply = await callApi({
-    method: 'POST',
-    path: '/login',
-    header: PUBLIC,
-    form: [
-      ['login_type', 'normal'],
-      ['email', email],
-      ['password', password],
-    ],
-  });
-  const token = (reply.body as { token: string }).token;
-  await new SharedPreferenceHelper().setAuthToken(token);
 }
 
 function lessonsWithCounter(): { lessons: Lessons; announced: () => number } {

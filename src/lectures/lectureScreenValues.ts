@@ -1,4 +1,3 @@
-import type { LectureScreenState } from './LectureScreenState';
 import type { Lesson } from './Lesson';
 
 // Values of the lecture screen shared with the download and attachment handling; one copy per
@@ -10,12 +9,9 @@ export const lectureScreenValues: {
   /** True while a lecture screen exists (false after any one is disposed). */
   lectureScreenOpen: boolean;
   videoPath: string;
-  /** The lecture screen created last, whose rows the download progress redraws. */
-  activeScreen: LectureScreenState | null;
 } = {
   studentLessons: [],
   teacherLessons: [],
   lectureScreenOpen: false,
   videoPath: '',
-  activeScreen: null,
 };

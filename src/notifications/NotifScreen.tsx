@@ -1,5 +1,95 @@
-import { NotBuiltYet } from '../ui/NotBuiltYet';
+import { format, isValid, parseISO } from 'date-fns';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-export function NotifScreen() {
-  return <NotBuiltYet name="NotifScreen" />;
+import Notif from '../../assets/images/notif.svg';
+import { CommonFunctions } from '../backend/CommonFunctions';
+import { HomeAppbar } from '../shell/HomeAppbar';
+import { useRead, useRegistry } from '../shell/registryHooks';
+import { BLUE_GRADIENT, colors } from '../shell/theme';
+import { AppText } from '../ui/AppText';
+import { GradientText } from '../ui/GradientText';
+import type { NotificationModel } from './NotificationModel';
+import { NotificationProvider } from './NotificationProvider';
+
+const LOAD_FAILED = 'The notifications could not be loaded. Please try again later.';
+
+/** "2024-01-05 14:30:00" reads "2024-01-05 02:30 PM"; a time that cannot be read shows nothing. */
+function sentAt(createdAt: string | null): string {
+  const date = createdAt === null ? null : parseISO(createdAt);
+  return date && isValid(date) ? format(date, 'yyyy-MM-dd hh:mm a') : '';
 }
+
+// The announcements pushed to the user, fetched again at each opening.
+export function NotifScreen() {
+  const registry = useRegistry();
+  const provider = useRead(NotificationProvider);
+  const [notifications, setNotifications] = useState<readonly NotificationModel[]>([]);
+
+  useEffect(() => {
+    let open = true;
+    provider.fetchNotification(registry).then(
+      () => {
+        if (open) setNotifications(provider.notifications);
+      },
+      () => CommonFunctions.showSuccessToastLong(LOAD_FAILED),
+    );
+    return () => {
+      open = false;
+    };
+  }, [provider, registry]);
+
+  return (
+    <View style={styles.screen}>
+      <HomeAppbar title="Notification" />
+      <ScrollView contentContainerStyle={styles.body}>
+        {notifications.map((notification) => (
+          <NotificationCard key={String(notification.id)} notification={notification} />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+function NotificationCard({ notification }: { notification: NotificationModel }) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.iconBox}>
+        <Notif width={25} height={25} color={colors.cyan} />
+      </View>
+      <View style={styles.texts}>
+        <AppText style={styles.title}>{notification.pushTitle ?? ''}</AppText>
+        <View style={styles.message}>
+          <GradientText
+            text={notification.pushTextMessage ?? ''}
+            colors={BLUE_GRADIENT}
+            style={styles.messageText}
+            numberOfLines={1}
+          />
+        </View>
+        <AppText style={styles.date} numberOfLines={1}>
+          {sentAt(notification.createdAt)}
+        </AppText>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  body: { paddingHorizontal: 24, paddingBottom: 24 },
+  card: {
+    marginTop: 25,
+    minHeight: 78,
+    backgroundColor: colors.lightGrey,
+    borderRadius: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  iconBox: { width: 40, height: 44, marginHorizontal: 10, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, justifyContent: 'center', alignItems: 'flex-start', paddingVertical: 8, paddingRight: 10 },
+  title: { color: colors.darkSlate, fontSize: 14, fontWeight: '500' },
+  message: { alignSelf: 'stretch', marginTop: 3, marginBottom: 8 },
+  messageText: { fontSize: 12 },
+  date: { color: colors.grey, fontSize: 10 },
+});

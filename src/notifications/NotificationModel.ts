@@ -16,23 +16,23 @@ const notificationJson = z.object({
   status: optionalText,
 });
 
-export interface NotificationModel {
-  id: bigint;
-  pushTitle: string | null;
-  pushTextMessage: string | null;
-  /** When it was sent, as date-time text. */
-  createdAt: string | null;
-}
+export class NotificationModel {
+  constructor(
+    readonly id: bigint,
+    readonly pushTitle: string | null,
+    readonly pushTextMessage: string | null,
+    /** When it was sent, as date-time text. */
+    readonly createdAt: string | null,
+  ) {}
 
-export const NotificationModel = {
   /** Strict: a value of the wrong JSON type or an id that is not decimal digits throws. */
-  fromJson(json: unknown): NotificationModel {
+  static fromJson(json: unknown): NotificationModel {
     const n = notificationJson.parse(json);
-    return {
-      id: n.id,
-      pushTitle: n.push_title ?? null,
-      pushTextMessage: n.push_text_message ?? null,
-      createdAt: n.created_at ?? null,
-    };
-  },
-};
+    return new NotificationModel(
+      n.id,
+      n.push_title ?? null,
+      n.push_text_message ?? null,
+      n.created_at ?? null,
+    );
+  }
+}

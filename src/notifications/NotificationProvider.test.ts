@@ -42,7 +42,9 @@ afterAll(() => backend.close());
 beforeEach(async () => {
   await backend.switches.reset();
   resetTo.mockClear();
-  installPlatform(createNodePlatform({ apiBaseUrl: backend.apiBaseUrl, apiAccessToken: backend.accessToken }));
+  installPlatform(
+    createNodePlatform({ apiBaseUrl: backend.apiBaseUrl, apiAccessToken: backend.accessToken }),
+  );
   registry = createRegistry();
   const prefs = new SharedPreferenceHelper();
   await prefs.setUserType();
@@ -64,7 +66,7 @@ test('the seeded announcements arrive in the backend order', async () => {
     'New lecture added',
     'Welcome to QUILO',
   ]);
-  expect(provider().notifications.at(-1)).toEqual({
+  expect({ ...provider().notifications.at(-1) }).toEqual({
     id: expect.any(BigInt),
     pushTitle: 'Welcome to QUILO',
     pushTextMessage: 'Your courses are ready. Open the Courses tab to begin.',
@@ -74,9 +76,19 @@ test('the seeded announcements arrive in the backend order', async () => {
 
 describe('a reply with status false keeps the list and shows its message', () => {
   test.each([
-    ['HTTP 200, authentication false', 200, { status: false, message: 'Session expired', authentication: false }, true],
+    [
+      'HTTP 200, authentication false',
+      200,
+      { status: false, message: 'Session expired', authentication: false },
+      true,
+    ],
     ['HTTP 401', 401, { status: false, message: 'Unauthorised', authentication: true }, true],
-    ['HTTP 200, authentication true', 200, { status: false, message: 'Try later', authentication: true }, false],
+    [
+      'HTTP 200, authentication true',
+      200,
+      { status: false, message: 'Try later', authentication: true },
+      false,
+    ],
   ])('%s', async (_case, status, body, signsOut) => {
     await provider().fetchNotification(registry);
     const before = provider().notifications;
@@ -93,7 +105,10 @@ describe('a reply with status false keeps the list and shows its message', () =>
 });
 
 test('a 401 reply whose status is not false is a success', async () => {
-  await backend.switches.nextReply('/notification', { status: 401, body: { status: true, data: [announcement()] } });
+  await backend.switches.nextReply('/notification', {
+    status: 401,
+    body: { status: true, data: [announcement()] },
+  });
   await provider().fetchNotification(registry);
   expect(provider().notifications.map((n) => n.id)).toEqual([9n]);
   expect(resetTo).not.toHaveBeenCalled();

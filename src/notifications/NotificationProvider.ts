@@ -29,7 +29,9 @@ export class NotificationProvider extends ChangeNotifier {
       const { status, body } = await callApi({ method: 'GET', path: '/notification', header: USER });
       const envelope = readStrictly('The notification reply', () => readEnvelope(body));
       if (envelope.status !== false) {
-        this.notifications = readStrictly('The notification list', () => buildNotificationList(envelope.data));
+        this.notifications = readStrictly('The notification list', () =>
+          buildNotificationList(envelope.data),
+        );
         this.notifyListeners();
         return;
       }

@@ -1,5 +1,181 @@
-import { NotBuiltYet } from '../ui/NotBuiltYet';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import type { SvgProps } from 'react-native-svg';
 
-export function BottomScreen() {
-  return <NotBuiltYet name="BottomScreen" />;
+import AboutIcon from '../../assets/images/about_ic.svg';
+import PasswordIcon from '../../assets/images/chng_pwd.svg';
+import HelpIcon from '../../assets/images/help_ic.svg';
+import LogoutIcon from '../../assets/images/logout.svg';
+import ProfileIcon from '../../assets/images/profile_ic.svg';
+import { Auth } from '../backend/Auth';
+import { CommonFunctions } from '../backend/CommonFunctions';
+import { failureText } from '../backend/failures';
+import { rootNavigation } from '../backend/navigationHandle';
+import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
+import { type HelpContacts, helpContacts, showHelpDialog } from '../info/helpSupport';
+import { useUpdateCheck } from '../info/useUpdateCheck';
+import { platform } from '../platform/current';
+import { AppText } from '../ui/AppText';
+import { openDialog } from '../ui/dialogs';
+import { studGlobal } from './globals';
+import { HomeAppbar } from './HomeAppbar';
+import { navBarHeight } from './navBar';
+import { useRegistry } from './registryHooks';
+import type { TabStackParamList } from './routes';
+import { colors } from './theme';
+
+const ACCOUNT_TAB = 2;
+const SIGN_OUT_PAUSE_MS = 1000;
+
+interface Entry {
+  label: string;
+  Icon: ComponentType<SvgProps>;
 }
+
+const ENTRIES: Entry[] = [
+  { label: 'Update Profile', Icon: ProfileIcon },
+  { label: 'Change Password', Icon: PasswordIcon },
+  { label: 'Logout', Icon: LogoutIcon },
+  { label: 'About QUILO', Icon: AboutIcon },
+  { label: 'Help & Support', Icon: HelpIcon },
+];
+
+/** The downloaded lesson files: the save directory under the external storage, when there is one. */
+async function deleteSaveDirectory(): Promise<void> {
+  const { files } = platform();
+  const external = await files.externalStorageDirectory();
+  if (external === null) return;
+  const saveDirectory = `${external}/quilo`;
+  if (await files.exists(saveDirectory)) await files.delete(saveDirectory);
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function loadHelpContacts(): Promise<HelpContacts> {
+  const prefs = new SharedPreferenceHelper();
+  const userType = await prefs.getUserType();
+  const info = await prefs.getStaticInfo().catch(() => null);
+  return helpContacts(info, userType);
+}
+
+function EntryRow({ entry, selected, onPress }: { entry: Entry; selected: boolean; onPress: () => void }) {
+  const { Icon, label } = entry;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[styles.entry, selected ? styles.entrySelected : null]}
+    >
+      <Icon width={24} height={24} color={selected ? colors.white : colors.cyan} />
+      <AppText style={[styles.entryLabel, selected ? styles.entryLabelSelected : null]}>{label}</AppText>
+    </Pressable>
+  );
+}
+
+// The account tab: profile, password, sign-out, about and help.
+export function BottomScreen() {
+  const registry = useRegistry();
+  const navigation = useNavigation<NativeStackNavigationProp<TabStackParamList>>();
+  const updateCheck = useUpdateCheck(ACCOUNT_TAB);
+  const [selectedEntry, setSelectedEntry] = useState(-1);
+  const [contacts, setContacts] = useState<HelpContacts>({ email: '', phone: '' });
+  const [loading, setLoading] = useState(false);
+
+  useEffect(() => {
+    loadHelpContacts().then(setContacts, () => undefined);
+    void updateCheck.getVersion();
+  }, [updateCheck]);
+
+  // Downloads go first, before the backend is told; a sign-out that fails gives the tab back as it was.
+  const signOut = async () => {
+    const barHeight = navBarHeight.value;
+    navBarHeight.value = 0;
+    setLoading(true);
+    try {
+      await deleteSaveDirectory();
+      await pause(SIGN_OUT_PAUSE_MS);
+      await registry.read(Auth).logout();
+    } catch (error) {
+      navBarHeight.value = barHeight;
+      setLoading(false);
+      CommonFunctions.showErrorDialog(`You could not be signed out. ${failureText(error)}`);
+      return;
+    }
+    studGlobal.splice(0);
+    setLoading(false);
+    rootNavigation()?.resetTo('/user_type');
+  };
+
+  const showSignOutDialog = () =>
+    openDialog({
+      title: 'Warning!',
+      message: 'All downloaded data will be deleted.\nWould you like to proceed for logout?',
+      actions: [{ label: 'Yes', onPress: () => void signOut() }, { label: 'No' }],
+      dismissible: false,
+    });
+
+  const actions = [
+    () => navigation.push('EditProfileScreen'),
+    () => navigation.push('EditPasswordScreen'),
+    showSignOutDialog,
+    () => navigation.push('AboutUsScreen'),
+    () => showHelpDialog(contacts),
+  ];
+
+  const tap = (index: number) => {
+    setSelectedEntry(index);
+    actions[index]?.();
+  };
+
+  return (
+    <View style={[styles.page, loading ? styles.ignoreTouches : null]}>
+      <HomeAppbar title="Account" isHome={false} />
+      <View style={styles.panel}>
+        {ENTRIES.map((entry, index) => (
+          <EntryRow
+            key={entry.label}
+            entry={entry}
+            selected={index === selectedEntry}
+            onPress={() => tap(index)}
+          />
+        ))}
+        {loading ? (
+          <View style={styles.busy}>
+            <ActivityIndicator size="large" color={colors.darkSlate} accessibilityLabel="Signing out" />
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.lightGrey },
+  ignoreTouches: { pointerEvents: 'none' },
+  panel: {
+    flex: 1,
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    marginTop: 16,
+    paddingHorizontal: 24,
+    paddingTop: 24,
+  },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    marginBottom: 8,
+  },
+  entrySelected: { backgroundColor: colors.cyan },
+  entryLabel: { color: colors.darkSlate, fontSize: 16, marginLeft: 16 },
+  entryLabelSelected: { color: colors.white },
+  busy: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});

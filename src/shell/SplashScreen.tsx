@@ -1,5 +1,63 @@
-import { NotBuiltYet } from '../ui/NotBuiltYet';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-export function SplashScreen() {
-  return <NotBuiltYet name="SplashScreen" />;
+import splashAnimation from '../../assets/images/splash_animation.gif';
+import splashBg from '../../assets/images/splash_bg.png';
+import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
+import { NotificationService } from '../notifications/NotificationService';
+import { setUpPush } from '../notifications/pushHandlers';
+import { platform } from '../platform/current';
+import type { RootStackParamList } from './routes';
+
+export const FIRST_WAIT_MS = 2000;
+export const SECOND_WAIT_MS = 8000;
+
+/** Stores this installation's push token and clears the update-skip flag; without a token, neither. */
+async function setToken(): Promise<void> {
+  const token = await platform().push.getToken();
+  if (!token) return;
+  const prefs = new SharedPreferenceHelper();
+  await prefs.setFirebaseToken(token);
+  await prefs.setSkipValue(false);
 }
+
+type Props = NativeStackScreenProps<RootStackParamList, '/splash'>;
+
+// The first screen of every start: sets up push, then after about ten seconds goes on by the stored user token alone.
+export function SplashScreen({ navigation }: Props) {
+  const [service] = useState(() => new NotificationService());
+
+  useEffect(() => {
+    setUpPush(service).catch(() => console.warn('Push messaging is not available'));
+    service.initializePlatformNotifications().catch(() => console.warn('Local notifications are not available'));
+
+    let secondWait: ReturnType<typeof setTimeout> | undefined;
+    const donLogin = async () => {
+      const token = await new SharedPreferenceHelper().getAuthToken().catch(() => null);
+      navigation.replace(token ? '/home' : '/user_type');
+    };
+    const navigate = () => {
+      setToken().catch(() => console.warn('No push token'));
+      secondWait = setTimeout(() => void donLogin(), SECOND_WAIT_MS);
+    };
+    const firstWait = setTimeout(navigate, FIRST_WAIT_MS);
+    return () => {
+      clearTimeout(firstWait);
+      clearTimeout(secondWait);
+    };
+  }, [navigation, service]);
+
+  return (
+    <View style={styles.page}>
+      <Image source={splashBg} contentFit="cover" style={StyleSheet.absoluteFill} accessible={false} />
+      <Image source={splashAnimation} contentFit="contain" style={styles.animation} accessible={false} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#17B9DB', alignItems: 'center', justifyContent: 'center' },
+  animation: { width: 220, height: 220 },
+});

@@ -2,6 +2,7 @@ import { Auth } from '../backend/Auth';
 import { aCourse, aLecture } from '../../test/catalogueFixtures';
 import { Courses } from '../catalogue/Courses';
 import { Exams } from '../exams/Exams';
+import { lessonFromJson, lessonJson } from '../lectures/Lesson';
 import { Lessons } from '../lectures/Lessons';
 import { NotificationProvider } from '../notifications/NotificationProvider';
 import { createRegistry } from './createRegistry';
@@ -13,7 +14,8 @@ describe('the registry of shared state objects', () => {
     const course = aCourse();
     before.courses.courses.push(course);
     before.courses.courseDetails.push(aLecture());
-    before.lessons.items.push('lesson');
+    const lesson = lessonFromJson(lessonJson.parse({ lesson_id: '57', course_id: '3' }));
+    before.lessons.items.push(lesson);
 
     registry.read(Auth).notifyListeners();
 
@@ -24,13 +26,14 @@ describe('the registry of shared state objects', () => {
     expect(courses.courses).toEqual([course]);
     expect(courses.courses).not.toBe(before.courses.courses);
     expect(courses.courseDetails).toEqual([]);
-    expect(lessons.items).toEqual(['lesson']);
+    expect(lessons.items).toEqual([lesson]);
   });
 
   test('Auth, Exams and NotificationProvider live as long as the registry', () => {
     const registry = createRegistry();
-    const kept = [Auth, Exams, NotificationProvider].map((type) => registry.read(type));
+    const kept = () => [registry.read(Auth), registry.read(Exams), registry.read(NotificationProvider)];
+    const before = kept();
     registry.read(Auth).notifyListeners();
-    expect([Auth, Exams, NotificationProvider].map((type) => registry.read(type))).toEqual(kept);
+    expect(kept().every((object, index) => object === before[index])).toBe(true);
   });
 });

@@ -1,20 +1,39 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { type BottomTabBarProps, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { StackActions, useFocusEffect } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { type FC, useCallback, useEffect, useRef, useState } from 'react';
+import { BackHandler, Easing, Keyboard, StyleSheet, View } from 'react-native';
+import type { SvgProps } from 'react-native-svg';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import About from '../../assets/images/about.svg';
+import Classroom from '../../assets/images/classroom.svg';
+import Home from '../../assets/images/home.svg';
 import { EditPasswordScreen } from '../account/EditPasswordScreen';
 import { EditProfileScreen } from '../account/EditProfileScreen';
+import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
 import { CourseDetailScreen } from '../catalogue/CourseDetailScreen';
 import { CoursesScreen } from '../catalogue/CoursesScreen';
 import { HomeScreen } from '../catalogue/HomeScreen';
 import { ExamScreen } from '../exams/ExamScreen';
 import { AboutUsScreen } from '../info/AboutUsScreen';
 import { LectureScreen } from '../lectures/LectureScreen';
+import { platform } from '../platform/current';
+import { AppText } from '../ui/AppText';
+import { PressableBox } from '../ui/PressableBox';
 import { MyAppValues } from './appValues';
 import { BottomScreen } from './BottomScreen';
+import { navBarHeight } from './navBar';
 import type { TabParamList, TabStackParamList } from './routes';
+import type { TabController } from './TabController';
+import { useNotified } from './useNotified';
 
 const Tabs = createBottomTabNavigator<TabParamList>();
 const Stack = createNativeStackNavigator<TabStackParamList>();
+
+const SLATE = '#375C76';
+const CYAN = '#00BDE0';
+const HOME_INDEX = 0;
 
 type TabRoot = 'HomeScreen' | 'CoursesScreen' | 'BottomScreen';
 
@@ -37,20 +56,154 @@ function tabStack(root: TabRoot) {
   };
 }
 
-const HomeTab = tabStack('HomeScreen');
-const CoursesTab = tabStack('CoursesScreen');
-const AccountTab = tabStack('BottomScreen');
-const TAB_NAMES = ['HomeTab', 'CoursesTab', 'AccountTab'] as const;
+const TABS: { name: keyof TabParamList; label: string; Icon: FC<SvgProps>; stack: FC }[] = [
+  { name: 'HomeTab', label: 'Home', Icon: Home, stack: tabStack('HomeScreen') },
+  { name: 'CoursesTab', label: 'Course', Icon: Classroom, stack: tabStack('CoursesScreen') },
+  { name: 'AccountTab', label: 'Account', Icon: About, stack: tabStack('BottomScreen') },
+];
 
+const SWITCH_ANIMATION = {
+  animation: 'fade',
+  transitionSpec: { animation: 'timing', config: { duration: 200, easing: Easing.ease } },
+} as const;
+
+function useKeyboardShown(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const showing = Keyboard.addListener('keyboardDidShow', () => setShown(true));
+    const hiding = Keyboard.addListener('keyboardDidHide', () => setShown(false));
+    return () => {
+      showing.remove();
+      hiding.remove();
+    };
+  }, []);
+  return shown;
+}
+
+/** The key and depth of a tab's own stack, once it has been shown. */
+function tabStackOf(state: BottomTabBarProps['state'], index: number): { key: string; index: number } | null {
+  const nested = state.routes[index]?.state;
+  return nested?.key !== undefined && nested.index !== undefined ? { key: nested.key, index: nested.index } : null;
+}
+
+interface TabBarProps extends BottomTabBarProps {
+  controller: TabController;
+  userType: string | null;
+}
+
+function TabBar({ state, navigation, controller, userType }: TabBarProps) {
+  const height = useNotified(navBarHeight).value;
+  const keyboardShown = useKeyboardShown();
+  const insets = useSafeAreaInsets();
+
+  // The controller and the navigator follow each other: a jump from code selects the tab, a tab shown selects the index.
+  useEffect(() => controller.subscribe(() => navigation.navigate(TABS[controller.index]?.name ?? 'HomeTab')), [
+    controller,
+    navigation,
+  ]);
+  useEffect(() => controller.jumpToTab(state.index), [controller, state.index]);
+
+  const _selectPage = (index: number) => controller.jumpToTab(index);
+
+  const onTap = (index: number) => {
+    const stack = tabStackOf(state, index);
+    if (index === state.index && stack && stack.index > 0) {
+      navigation.dispatch({ ...StackActions.popToTop(), target: stack.key });
+    }
+    _selectPage(index);
+  };
+
+  // System Back: back in the tab's own stack, else to the home tab, else out of the app.
+  const onBack = useRef<() => boolean>(() => false);
+  onBack.current = () => {
+    const stack = tabStackOf(state, state.index);
+    if (stack && stack.index > 0) navigation.dispatch({ ...StackActions.pop(), target: stack.key });
+    else if (state.index !== HOME_INDEX) _selectPage(HOME_INDEX);
+    else platform().links.exitApp();
+    return true;
+  };
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => onBack.current());
+      return () => subscription.remove();
+    }, []),
+  );
+
+  const selectedColour = userType === '3' ? SLATE : CYAN;
+  const shown = !keyboardShown && height > 0;
+
+  return (
+    <View
+      style={[styles.bar, shown ? { height: height + insets.bottom, paddingBottom: 10 + insets.bottom } : styles.hidden]}
+    >
+      {shown
+        ? TABS.map(({ name, label, Icon }, index) => (
+            <PressableBox
+              key={name}
+              role="tab"
+              label={label}
+              selected={index === state.index}
+              onPress={() => onTap(index)}
+              style={() => styles.item}
+            >
+              {() =>
+                index === state.index ? (
+                  <View style={[styles.circle, { backgroundColor: selectedColour }]}>
+                    <Icon width={24} height={24} color="#FFFFFF" />
+                  </View>
+                ) : (
+                  <>
+                    <Icon width={20} height={24} color={SLATE} />
+                    <AppText style={styles.label}>{label}</AppText>
+                  </>
+                )
+              }
+            </PressableBox>
+          ))
+        : null}
+    </View>
+  );
+}
+
+// The signed-in user's screen: three tabs, each with its own stack, over a custom bar.
 export function TabsScreenPersistent() {
+  const [controller] = useState(() => MyAppValues.controller);
+  // Read once; it shows from the next rebuild of the bar on.
+  const userType = useRef<string | null>('3');
+
+  useEffect(() => {
+    const getSelectedUserType = async () => {
+      userType.current = await new SharedPreferenceHelper().getUserType();
+    };
+    getSelectedUserType().catch(() => undefined);
+  }, []);
+
   return (
     <Tabs.Navigator
-      initialRouteName={TAB_NAMES[MyAppValues.controller.index] ?? 'HomeTab'}
-      screenOptions={{ headerShown: false }}
+      initialRouteName={TABS[controller.index]?.name ?? 'HomeTab'}
+      backBehavior="firstRoute"
+      screenOptions={{ headerShown: false, ...SWITCH_ANIMATION }}
+      tabBar={(props) => <TabBar {...props} controller={controller} userType={userType.current} />}
     >
-      <Tabs.Screen name="HomeTab" component={HomeTab} options={{ title: 'Home' }} />
-      <Tabs.Screen name="CoursesTab" component={CoursesTab} options={{ title: 'Courses' }} />
-      <Tabs.Screen name="AccountTab" component={AccountTab} options={{ title: 'Account' }} />
+      {TABS.map(({ name, label, stack }) => (
+        <Tabs.Screen key={name} name={name} component={stack} options={{ title: label }} />
+      ))}
     </Tabs.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: '#F5F5F5',
+    borderTopLeftRadius: 30,
+    borderTopRightRadius: 30,
+    paddingTop: 10,
+    alignItems: 'center',
+    overflow: 'hidden',
+  },
+  hidden: { height: 0, paddingTop: 0, paddingBottom: 0 },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  circle: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
+  label: { color: SLATE, fontSize: 12, marginTop: 4 },
+});

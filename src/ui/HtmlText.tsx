@@ -9,7 +9,18 @@ import RenderHtml, {
 import { FONT_FAMILY } from '../shell/theme';
 
 // Markup from the backend is shown, never run: no scripts or embedded pages, no event handlers, no script links.
-const IGNORED_TAGS = ['script', 'style', 'iframe', 'object', 'embed', 'form', 'input', 'button', 'textarea', 'select'];
+const IGNORED_TAGS = [
+  'script',
+  'style',
+  'iframe',
+  'object',
+  'embed',
+  'form',
+  'input',
+  'button',
+  'textarea',
+  'select',
+];
 const SCRIPT_URL = /^[\s\u0000-\u001f]*(javascript|vbscript):/i;
 const URL_ATTRIBUTES = new Set(['href', 'src', 'srcset', 'action', 'formaction', 'xlink:href']);
 
@@ -56,7 +67,15 @@ export function HtmlText({ html, baseStyle, numberOfLines }: HtmlTextProps) {
   );
 }
 
-const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ', '#39': "'" };
+const ENTITIES: Record<string, string> = {
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+  nbsp: ' ',
+  '#39': "'",
+};
 
 /** The text of a short piece of markup, for labels read out by screen readers. */
 export function plainText(html: string): string {

@@ -1,6 +1,6 @@
 import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
 
-export type IconName = 'email' | 'lock' | 'person' | 'mobile' | 'eye' | 'eyeOff' | 'info' | 'call';
+export type IconName = 'email' | 'lock' | 'person' | 'mobile' | 'eye' | 'eyeOff' | 'info' | 'call' | 'home' | 'key';
 
 interface IconProps {
   name: IconName;
@@ -57,6 +57,15 @@ function shapes(name: IconName, color: string) {
           <Circle cx={12} cy={12} r={9.5} {...stroke} />
           <Line x1={12} y1={11} x2={12} y2={17} {...stroke} />
           <Circle cx={12} cy={7.6} r={1.3} fill={color} />
+        </>
+      );
+    case 'home':
+      return <Path d="M3.5 11.5 12 4l8.5 7.5M6 9.5V20h4.5v-5.5h3V20H18V9.5" {...stroke} />;
+    case 'key':
+      return (
+        <>
+          <Circle cx={8} cy={12} r={4} {...stroke} />
+          <Path d="M12 12h9M18 12v3M15.5 12v2.5" {...stroke} />
         </>
       );
     case 'call':

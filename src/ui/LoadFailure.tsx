@@ -13,7 +13,12 @@ export function LoadFailure({ message, onRetry }: LoadFailureProps) {
   return (
     <View style={styles.box} accessibilityRole="alert">
       <AppText style={styles.message}>{message}</AppText>
-      <Pressable accessibilityRole="button" accessibilityLabel="Try again" onPress={onRetry} style={styles.button}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Try again"
+        onPress={onRetry}
+        style={styles.button}
+      >
         <AppText style={styles.buttonText}>Try again</AppText>
       </Pressable>
     </View>
@@ -23,6 +28,12 @@ export function LoadFailure({ message, onRetry }: LoadFailureProps) {
 const styles = StyleSheet.create({
   box: { alignItems: 'center', paddingVertical: 24, paddingHorizontal: 24 },
   message: { color: colors.darkSlate, fontSize: 14, textAlign: 'center', marginBottom: 12 },
-  button: { borderWidth: 1, borderColor: colors.cyan, borderRadius: 8, paddingHorizontal: 20, paddingVertical: 8 },
+  button: {
+    borderWidth: 1,
+    borderColor: colors.cyan,
+    borderRadius: 8,
+    paddingHorizontal: 20,
+    paddingVertical: 8,
+  },
   buttonText: { color: colors.cyan, fontSize: 14 },
 });

@@ -1,7 +1,7 @@
 import { DEMO_ACCOUNTS } from '../../../test/backend';
-import { useTestBackend } from '../../testing/useTestBackend';
+import { backendFixture } from '../../testing/backendFixture';
 
-const t = useTestBackend({ reset: true });
+const t = backendFixture({ reset: true });
 
 const { email: student, pending, mobile } = DEMO_ACCOUNTS;
 const emailLogin = (email: string, password: string) => ({

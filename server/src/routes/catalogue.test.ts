@@ -1,6 +1,6 @@
-import { useTestBackend } from '../../testing/useTestBackend';
+import { backendFixture } from '../../testing/backendFixture';
 
-const t = useTestBackend();
+const t = backendFixture();
 let token: string;
 
 type Json = Record<string, unknown>;

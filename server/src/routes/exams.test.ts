@@ -1,6 +1,6 @@
-import { useTestBackend } from '../../testing/useTestBackend';
+import { backendFixture } from '../../testing/backendFixture';
 
-const t = useTestBackend({ reset: true });
+const t = backendFixture({ reset: true });
 let token: string;
 
 beforeEach(async () => {

@@ -1,6 +1,14 @@
 import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  truncateSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -26,7 +34,18 @@ function at(name: string): string {
 
 function opensslEncrypt(plain: Buffer, key = secretKey, iv = secretIv): string {
   writeFileSync(at('plain'), plain);
-  execFileSync('openssl', ['enc', '-aes-256-cbc', '-K', hex(key), '-iv', hex(iv), '-in', at('plain'), '-out', at('video')]);
+  execFileSync('openssl', [
+    'enc',
+    '-aes-256-cbc',
+    '-K',
+    hex(key),
+    '-iv',
+    hex(iv),
+    '-in',
+    at('plain'),
+    '-out',
+    at('video'),
+  ]);
   return at('video');
 }
 
@@ -89,7 +108,9 @@ describe('a failed decryption leaves no output, not even an older copy', () => {
   });
 
   test('a missing input', async () => {
-    await expect(decryptWith(nodeDecryptParts, request(at('absent')))).rejects.toMatchObject({ reason: 'io' });
+    await expect(decryptWith(nodeDecryptParts, request(at('absent')))).rejects.toMatchObject({
+      reason: 'io',
+    });
     expect(existsSync(at('test.mp4'))).toBe(false);
   });
 });

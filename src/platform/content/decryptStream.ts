@@ -8,7 +8,10 @@ const KEY_BYTES = 32;
 
 /** Decrypts whole cipher blocks in order; the last piece also checks and strips the padding. */
 export interface PieceDecipher {
-  decrypt(piece: Uint8Array<ArrayBuffer>, last: boolean): Promise<Uint8Array<ArrayBuffer>[]> | Uint8Array<ArrayBuffer>[];
+  decrypt(
+    piece: Uint8Array<ArrayBuffer>,
+    last: boolean,
+  ): Promise<Uint8Array<ArrayBuffer>[]> | Uint8Array<ArrayBuffer>[];
 }
 
 export interface SourceFile {
@@ -50,7 +53,10 @@ function secretBytes(request: DecryptRequest): { key: Uint8Array; iv: Uint8Array
   return { key, iv };
 }
 
-async function readPiece(source: SourceFile, into: Uint8Array<ArrayBuffer>): Promise<Uint8Array<ArrayBuffer>> {
+async function readPiece(
+  source: SourceFile,
+  into: Uint8Array<ArrayBuffer>,
+): Promise<Uint8Array<ArrayBuffer>> {
   let filled = 0;
   while (filled < into.length) {
     const count = await source.read(into.subarray(filled));
@@ -64,7 +70,11 @@ async function writeParts(target: TargetFile, parts: Uint8Array<ArrayBuffer>[]):
   for (const part of parts) if (part.length > 0) await target.write(part);
 }
 
-async function decryptPiece(decipher: PieceDecipher, piece: Uint8Array<ArrayBuffer>, last: boolean): Promise<Uint8Array<ArrayBuffer>[]> {
+async function decryptPiece(
+  decipher: PieceDecipher,
+  piece: Uint8Array<ArrayBuffer>,
+  last: boolean,
+): Promise<Uint8Array<ArrayBuffer>[]> {
   try {
     return await decipher.decrypt(piece, last);
   } catch (error) {
@@ -80,7 +90,10 @@ async function decryptPiece(decipher: PieceDecipher, piece: Uint8Array<ArrayBuff
 async function pump(source: SourceFile, target: TargetFile, decipher: PieceDecipher, pieceSize: number) {
   const buffers = [new Uint8Array(pieceSize), new Uint8Array(pieceSize)] as const;
   const pieceAt = (offset: number, index: number) =>
-    readPiece(source, buffers[index % 2 === 0 ? 0 : 1].subarray(0, Math.min(pieceSize, source.size - offset)));
+    readPiece(
+      source,
+      buffers[index % 2 === 0 ? 0 : 1].subarray(0, Math.min(pieceSize, source.size - offset)),
+    );
   let reading = pieceAt(0, 0);
   let writing: Promise<void> = Promise.resolve();
   try {
@@ -135,5 +148,7 @@ export function streamingDecipher(decipher: {
   update(data: Uint8Array): Uint8Array<ArrayBuffer>;
   final(): Uint8Array<ArrayBuffer>;
 }): PieceDecipher {
-  return { decrypt: (piece, last) => (last ? [decipher.update(piece), decipher.final()] : [decipher.update(piece)]) };
+  return {
+    decrypt: (piece, last) => (last ? [decipher.update(piece), decipher.final()] : [decipher.update(piece)]),
+  };
 }

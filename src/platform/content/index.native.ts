@@ -1,15 +1,20 @@
 import { File, FileMode } from 'expo-file-system';
 import { createDecipheriv } from 'react-native-quick-crypto';
 
-import { type DecryptParts, decryptWith, partialPath, streamingDecipher, type TargetFile } from './decryptStream';
+import {
+  type DecryptParts,
+  decryptWith,
+  partialPath,
+  streamingDecipher,
+  type TargetFile,
+} from './decryptStream';
+import { fileUri } from '../files/fileUri';
 import type { ContentPort } from './types';
 
 const PIECE_SIZE = 1024 * 1024;
 
-// The ports speak in plain absolute paths; expo-file-system wants file URIs.
 function fileAt(path: string): File {
-  if (path.startsWith('file://')) return new File(path);
-  return new File(`file://${path.split('/').map(encodeURIComponent).join('/')}`);
+  return new File(fileUri(path));
 }
 
 function renamingTarget(path: string): TargetFile {

@@ -2,14 +2,20 @@ import { createDecipheriv } from 'node:crypto';
 import { type FileHandle, open, rename, rm } from 'node:fs/promises';
 import { pathToFileURL } from 'node:url';
 
-import { type DecryptParts, decryptWith, partialPath, streamingDecipher, type TargetFile } from './decryptStream';
+import {
+  type DecryptParts,
+  decryptWith,
+  partialPath,
+  streamingDecipher,
+  type TargetFile,
+} from './decryptStream';
 import type { ContentPort } from './types';
 
 // Large pieces keep the per-piece cost (one read, one write, one decipher call) small next to AES itself.
 const PIECE_SIZE = 4 * 1024 * 1024;
 
 async function writeAll(handle: FileHandle, bytes: Uint8Array): Promise<void> {
-  for (let written = 0; written < bytes.length; ) {
+  for (let written = 0; written < bytes.length;) {
     const { bytesWritten } = await handle.write(bytes, written, bytes.length - written);
     written += bytesWritten;
   }

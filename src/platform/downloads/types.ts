@@ -7,8 +7,10 @@ export interface EnqueueRequest {
   headers: Record<string, string>;
   showNotification: boolean;
   openFileFromNotification: boolean;
+  /** Refuse a file that would not fit in the free space. */
   requiresStorageNotLow: boolean;
   saveInPublicStorage: boolean;
+  /** A transfer that receives nothing for this long is dropped and resumed. */
   timeoutMs: number;
   allowCellular: boolean;
 }
@@ -16,11 +18,15 @@ export interface EnqueueRequest {
 /** Status values the service reports. */
 export const DownloadStatus = { running: 2, complete: 3, failed: 4 } as const;
 
+// The file appears at savedDir + "/" + fileName only once all of it has arrived; a transfer cut
+// short resumes from where it stopped.
 export interface DownloadsPort {
   initialise(): Promise<void>;
   /** The callback runs with (task id, status, integer percent) every `step` percent. */
   registerCallback(callback: DownloadCallback, step: number): void;
+  /** Answers the task id, or null when the service took no task. */
   enqueue(request: EnqueueRequest): Promise<string | null>;
+  /** Forgets a task, stopping it if it still runs. */
   remove(taskId: string, deleteContent: boolean): Promise<void>;
   cancelAll(): Promise<void>;
 }

@@ -1,4 +1,18 @@
-import { unavailable } from '../unavailable';
+import { File } from 'expo-file-system';
+import * as IntentLauncher from 'expo-intent-launcher';
+
+import { fileUri } from '../files/fileUri';
 import type { FileOpenerPort } from './types';
 
-export const fileOpener = unavailable<FileOpenerPort>('fileOpener');
+const FLAG_GRANT_READ_URI_PERMISSION = 1;
+
+// Another app reads the file through a content URI that this intent alone may read.
+export const fileOpener = {
+  open: async (path, mimeType) => {
+    await IntentLauncher.startActivityAsync('android.intent.action.VIEW', {
+      data: new File(fileUri(path)).contentUri,
+      type: mimeType,
+      flags: FLAG_GRANT_READ_URI_PERMISSION,
+    });
+  },
+} satisfies FileOpenerPort;

@@ -1,4 +1,4 @@
 export interface FileOpenerPort {
-  /** Opens a downloaded file with another app (web: a new tab). */
+  /** Opens a downloaded file with the app the platform links to its type (web: a new tab). */
   open(path: string, mimeType: string): Promise<void>;
 }

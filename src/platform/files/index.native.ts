@@ -1,4 +1,26 @@
-import { unavailable } from '../unavailable';
+import { Directory, File, Paths } from 'expo-file-system';
+
+import { fileUri, pathOfUri } from './fileUri';
 import type { FilesPort } from './types';
 
-export const files = unavailable<FilesPort>('files');
+// Downloads stay in the app's own storage, where no other app can read them.
+export const files = {
+  externalStorageDirectory: async () => pathOfUri(Paths.document.uri),
+  cacheDirectory: async () => pathOfUri(Paths.cache.uri),
+  exists: async (path) => Paths.info(fileUri(path)).exists,
+  size: async (path) => {
+    const file = new File(fileUri(path));
+    if (!file.exists) throw new Error('The file does not exist');
+    return file.size;
+  },
+  mkdir: async (path) => {
+    new Directory(fileUri(path)).create({ intermediates: true, idempotent: true });
+  },
+  delete: async (path) => {
+    const uri = fileUri(path);
+    const info = Paths.info(uri);
+    if (!info.exists) return;
+    if (info.isDirectory) new Directory(uri).delete();
+    else new File(uri).delete();
+  },
+} satisfies FilesPort;

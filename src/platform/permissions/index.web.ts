@@ -1,4 +1,8 @@
-import { unavailable } from '../unavailable';
-import type { PermissionsPort } from './types';
+import { permissionResults } from './results';
+import type { PermissionKind, PermissionsPort } from './types';
 
-export const permissions = unavailable<PermissionsPort>('permissions');
+// A browser has none of these permissions: files live in the origin's private storage and no
+// media library is read.
+export const permissions = {
+  request: async <K extends PermissionKind>(kinds: readonly K[]) => permissionResults(kinds, () => true),
+} satisfies PermissionsPort;

@@ -9,7 +9,7 @@ export interface BackendFixture {
 }
 
 /** One backend for the test file; with `reset`, the demo data comes back after every test. */
-export function useTestBackend(options: { reset?: boolean } = {}): BackendFixture {
+export function backendFixture(options: { reset?: boolean } = {}): BackendFixture {
   const fixture = {} as BackendFixture;
   beforeAll(async () => {
     fixture.backend = await startTestBackend();

@@ -1,0 +1,116 @@
+import { type ReactNode, type Ref, useState } from 'react';
+import { StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
+
+import { FONT_FAMILY } from '../shell/theme';
+import { AppText } from '../ui/AppText';
+
+export const FOCUSED = '#375C76';
+export const IDLE = '#17B9DB';
+const READ_ONLY = '#9E9E9E';
+
+type InputProps = Pick<
+  TextInputProps,
+  | 'value'
+  | 'onChangeText'
+  | 'onBlur'
+  | 'placeholder'
+  | 'keyboardType'
+  | 'returnKeyType'
+  | 'secureTextEntry'
+  | 'maxLength'
+  | 'onSubmitEditing'
+  | 'autoCapitalize'
+  | 'autoComplete'
+>;
+
+interface AccountFieldProps extends InputProps {
+  label: string;
+  /** "above": the label stands over the field; "floating": it sits in the empty field and rises when typing. */
+  labelStyle: 'above' | 'floating';
+  /** Drawn before the text: dark blue while the field has the focus, light blue otherwise. */
+  icon: (colour: string) => ReactNode;
+  trailing?: ReactNode;
+  error?: string;
+  inputRef?: Ref<TextInput>;
+  /** Shown in grey and not editable. */
+  readOnly?: boolean;
+  /** A thin outline in the field's colour instead of the shadow. */
+  outlined?: boolean;
+}
+
+// A text field of the account screens, on a soft shadow, its message under it.
+export function AccountField({
+  label,
+  labelStyle,
+  icon,
+  trailing,
+  error,
+  inputRef,
+  readOnly = false,
+  outlined = false,
+  ...input
+}: AccountFieldProps) {
+  const [focused, setFocused] = useState(false);
+  const colour = readOnly ? READ_ONLY : focused ? FOCUSED : IDLE;
+  const risen = labelStyle === 'floating' && (focused || Boolean(input.value));
+  return (
+    <View style={styles.field}>
+      {labelStyle === 'above' ? <AppText style={styles.labelAbove}>{label}</AppText> : null}
+      <View
+        style={[
+          styles.box,
+          outlined ? [styles.outlined, { borderColor: colour }] : focused ? styles.boxFocused : null,
+        ]}
+      >
+        {icon(colour)}
+        <View style={styles.inputColumn}>
+          {risen ? <AppText style={[styles.risenLabel, { color: colour }]}>{label}</AppText> : null}
+          <TextInput
+            {...input}
+            ref={inputRef}
+            accessibilityLabel={label}
+            editable={!readOnly}
+            placeholder={labelStyle === 'floating' && !risen ? label : input.placeholder}
+            placeholderTextColor="#9E9E9E"
+            onFocus={() => setFocused(true)}
+            onBlur={(event) => {
+              setFocused(false);
+              input.onBlur?.(event);
+            }}
+            style={[styles.input, readOnly ? { color: READ_ONLY } : null]}
+          />
+        </View>
+        {trailing}
+      </View>
+      {error ? (
+        <AppText style={styles.error} numberOfLines={3}>
+          {error}
+        </AppText>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { marginTop: 14, alignSelf: 'stretch' },
+  labelAbove: { color: FOCUSED, fontSize: 14, marginBottom: 6, marginLeft: 4 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    minHeight: 52,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 2,
+  },
+  boxFocused: { shadowOpacity: 0.16, elevation: 4 },
+  outlined: { borderWidth: 1, shadowOpacity: 0, elevation: 0 },
+  inputColumn: { flex: 1, marginLeft: 10, justifyContent: 'center' },
+  risenLabel: { fontSize: 11, marginTop: 4 },
+  input: { fontFamily: FONT_FAMILY, fontSize: 16, color: '#1C2E3B', paddingVertical: 8 },
+  error: { color: '#F44336', fontSize: 12, marginTop: 4, marginLeft: 8 },
+});

@@ -1,0 +1,41 @@
+import { platform } from '../platform/current';
+import { openDialog } from '../ui/dialogs';
+import type { StaticInfo } from './StaticInfo';
+
+export interface HelpContacts {
+  email: string;
+  phone: string;
+}
+
+/** Students (user type "3") get their own contacts; every other type, or none, the general ones. */
+export function helpContacts(info: StaticInfo | null, userType: string | null): HelpContacts {
+  if (!info) return { email: '', phone: '' };
+  return userType === '3'
+    ? { email: info.student_help_and_support_email, phone: info.student_help_and_support_phone }
+    : { email: info.help_and_support_email, phone: info.help_and_support_phone };
+}
+
+/** The composer link: address, subject and body each encoded as a URI component. */
+export function helpMailLink(email: string): string {
+  return `mailto:${encodeURIComponent(email)}?subject=${encodeURIComponent('Help & Support')}&body=${encodeURIComponent('')}`;
+}
+
+export function helpPhoneLink(phone: string): string {
+  return `tel://${phone}`;
+}
+
+/** The help and support dialog; a link nothing can open does nothing. */
+export function showHelpDialog({ email, phone }: HelpContacts): void {
+  const open = (url: string) => void platform().links.open(url);
+  const links = [
+    ...(email ? [{ label: email, onPress: () => open(helpMailLink(email)) }] : []),
+    ...(phone ? [{ label: phone, onPress: () => open(helpPhoneLink(phone)) }] : []),
+  ];
+  openDialog({
+    title: 'Help and Support',
+    message: links.length > 0 ? '' : 'No help and support contacts are available yet.',
+    links,
+    actions: [{ label: 'OK' }],
+    dismissible: true,
+  });
+}

@@ -1,0 +1,272 @@
+import { NavigationContainer, type RouteProp, useRoute } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { PrefKeys } from '../backend/SharedPreferenceHelper';
+import { installPlatform, platform } from '../platform/current';
+import { nodeNetwork } from '../platform/network/node';
+import { createNodePlatform } from '../platform/node';
+import { MyAppValues } from '../shell/appValues';
+import { createRegistry } from '../shell/createRegistry';
+import { RegistryProvider } from '../shell/registryHooks';
+import type { TabStackParamList } from '../shell/routes';
+import { subscribeToasts, type Toast } from '../ui/toast';
+import { isFileDownloaded } from './attachments/fileTest';
+import { openOrDecrypt } from './attachments/openOrDecrypt';
+import { showDeleteDialog } from './attachments/deleteDialog';
+import { _initDownload } from './downloads/initDownload';
+import { LectureScreen } from './LectureScreen';
+import { type Lesson, lessonFromJson, lessonJson } from './Lesson';
+import { Lessons } from './Lessons';
+
+jest.mock('./attachments/fileTest', () => ({ isFileDownloaded: jest.fn() }));
+jest.mock('./attachments/openOrDecrypt', () => ({ openOrDecrypt: jest.fn() }));
+jest.mock('./attachments/deleteDialog', () => ({ showDeleteDialog: jest.fn() }));
+jest.mock('./attachments/saveDirectory', () => ({
+  readContentSecret: jest.fn(async () => undefined),
+  prepareSaveDirectory: jest.fn(async () => undefined),
+  createAppDirectory: jest.fn(async () => undefined),
+}));
+jest.mock('./downloads/initDownload', () => ({ _initDownload: jest.fn(async () => undefined) }));
+
+const fileTest = jest.mocked(isFileDownloaded);
+const decrypt = jest.mocked(openOrDecrypt);
+const deleteDialog = jest.mocked(showDeleteDialog);
+const initDownload = jest.mocked(_initDownload);
+
+type Json = Record<string, string | null>;
+
+function lesson(fields: Json): Lesson {
+  return lessonFromJson(
+    lessonJson.parse({
+      course_id: '1',
+      filesize: '',
+      lesson_not_for_student: '0',
+      max_video_play_count: '0',
+      watch_lesson_count: '0',
+      ...fields,
+    }),
+  );
+}
+
+const video = (id: string, title: string, max: string, watched: string, extra: Json = {}) =>
+  lesson({ lesson_id: id, lesson_title: title, lesson_type: 'video', lesson_attachment_type: 'video', video_url: `http://media/${id}`, filesize: '3.1 MB', max_video_play_count: max, watch_lesson_count: watched, ...extra });
+const document = (id: string, title: string, extra: Json = {}) =>
+  lesson({ lesson_id: id, lesson_title: title, lesson_type: 'pdf', lesson_attachment_type: 'pdf', lesson_attachment: `http://media/${id}.pdf`, filesize: '0.5 MB', ...extra });
+const exam = (id: string, title: string) => lesson({ lesson_id: id, lesson_title: title, lesson_type: 'exam', lesson_attachment_type: 'pdf', exam_id: '31' });
+
+function kindsLecture(): Lesson[] {
+  return [
+    video('1', 'Introduction to <b>kinematics</b>', '3', '1'),
+    video('2', 'Solved examples', '3', '5'),
+    document('3', 'Lecture notes'),
+    exam('4', 'Kinematics check'),
+    document('5', 'Teaching guide', { lesson_not_for_student: '1' }),
+    video('6', 'Classroom demonstration', '3', '0', { lesson_not_for_student: '1' }),
+  ];
+}
+
+let toasts: readonly Toast[] = [];
+subscribeToasts((queue) => {
+  toasts = queue;
+});
+const network = nodeNetwork();
+
+type FetchStep = Lesson[] | Error;
+let fetchSteps: FetchStep[] = [];
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  installPlatform(createNodePlatform({ apiBaseUrl: 'http://127.0.0.1:9/api/v1' }, { network }));
+  network.setConnected(true);
+  fileTest.mockResolvedValue(false);
+  decrypt.mockResolvedValue(undefined);
+  fetchSteps = [kindsLecture()];
+  jest.spyOn(Lessons.prototype, 'fetchLessons').mockImplementation(async function (this: Lessons) {
+    const step = fetchSteps.length > 1 ? fetchSteps.shift() : fetchSteps[0];
+    this.items = [];
+    if (step instanceof Error) throw step;
+    this.items = step ?? [];
+    this.notifyListeners();
+  });
+});
+
+const Stack = createNativeStackNavigator<TabStackParamList>();
+
+function Probe() {
+  const route = useRoute<RouteProp<TabStackParamList, 'ExamScreen'>>();
+  return <Text>{`${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
+}
+
+async function openLecture({ order = '7', userType = '3' } = {}) {
+  // Only the sign-in screens store another type than "3"; the store keeps plain values as JSON.
+  await platform().preferences.plain.set(PrefKeys.userType, JSON.stringify(userType));
+  render(
+    <RegistryProvider registry={createRegistry()}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="LectureScreen" component={LectureScreen} initialParams={{ courseId: '1', lectureId: '1', lectureOrder: order }} />
+          <Stack.Screen name="ExamScreen" component={Probe} />
+          <Stack.Screen name="CoursesScreen" component={Probe} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </RegistryProvider>,
+  );
+  await screen.findByText(`Lecture - ${order.padStart(2, '0')}`);
+}
+
+const row = (name: string) => screen.getByRole('button', { name });
+const lastToast = () => toasts.at(-1)?.message;
+
+describe('the rows of a lecture', () => {
+  test('show kind, title, plays, sizes and the teacher heading in order', async () => {
+    await openLecture();
+    expect(screen.getByText('Remaining Plays: 2')).toBeTruthy();
+    expect(screen.getByText('Remaining Plays: 0')).toBeTruthy();
+    expect(screen.getByText('Remaining Plays: 3')).toBeTruthy();
+    expect(screen.getAllByText('3.1 MB')).toHaveLength(2);
+    // The teacher document hides its size; the student one shows it.
+    expect(screen.getAllByText('0.5 MB')).toHaveLength(1);
+    expect(screen.getAllByRole('progressbar')).toHaveLength(1);
+    const labels = screen.getAllByRole(/button|header/).map((node) => node.props.accessibilityLabel ?? node.props.children);
+    expect(labels.indexOf('For Teachers')).toBeLessThan(labels.indexOf('Teaching guide'));
+    expect(labels.indexOf('Kinematics check')).toBeLessThan(labels.indexOf('For Teachers'));
+    expect(row('Introduction to kinematics')).toBeTruthy();
+  });
+
+  test('without teacher lessons there is no heading; order 12 stays 12', async () => {
+    fetchSteps = [kindsLecture().filter((l) => l.lessonNotforStudent !== '1')];
+    await openLecture({ order: '12' });
+    expect(screen.queryByText('For Teachers')).toBeNull();
+  });
+
+  test('a downloaded file offers Delete, which marks the row and opens the dialog', async () => {
+    fileTest.mockImplementation(async (_screen, _url, _rows, _index, title) => title === 'Lecture notes');
+    await openLecture();
+    fireEvent.press(await screen.findByRole('button', { name: 'Delete' }));
+    await waitFor(() => expect(deleteDialog).toHaveBeenCalledTimes(1));
+    expect(deleteDialog.mock.calls[0]?.slice(2)).toEqual([2, 'Lecture notes', 'pdf', 1]);
+    expect(row('Lecture notes').props.accessibilityState).toMatchObject({ selected: true });
+  });
+});
+
+describe('tapping a row', () => {
+  test('starts the download of a student lesson with its course, id, index and list', async () => {
+    await openLecture();
+    fireEvent.press(row('Lecture notes'));
+    await waitFor(() => expect(initDownload).toHaveBeenCalledTimes(1));
+    const [, started, courseId, lessonId, index, list] = initDownload.mock.calls[0] ?? [];
+    expect([started?.title, courseId, lessonId, index, list]).toEqual(['Lecture notes', 1n, 3n, 2, 1]);
+    expect(started?.isDownloading).toBe(true);
+  });
+
+  test('offline, shows the toast and starts nothing', async () => {
+    await openLecture();
+    network.setConnected(false);
+    fireEvent.press(row('Lecture notes'));
+    await waitFor(() => expect(lastToast()).toBe('No Internet Connection'));
+    expect(initDownload).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a download under way', 'Lecture notes', (l: Lesson) => Object.assign(l, { isDownloading: true, percent: '0.4' })],
+    ['a video without plays left', 'Solved examples', () => undefined],
+  ])('does nothing on %s', async (_name, title, prepare) => {
+    const lessons = kindsLecture();
+    lessons.forEach(prepare);
+    fetchSteps = [lessons];
+    await openLecture();
+    fireEvent.press(row(title));
+    await act(async () => undefined);
+    expect(initDownload).not.toHaveBeenCalled();
+    expect(decrypt).not.toHaveBeenCalled();
+  });
+
+  test('a finished percent shows the teacher row as not downloading', async () => {
+    const lessons = kindsLecture();
+    Object.assign(lessons[5] ?? {}, { isDownloading: true, percent: '1.0' });
+    fetchSteps = [lessons];
+    await openLecture();
+    expect(screen.getAllByRole('progressbar')).toHaveLength(1);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Download' })[1] ?? row('Classroom demonstration'));
+    await waitFor(() => expect(initDownload).toHaveBeenCalledTimes(1));
+    expect(initDownload.mock.calls[0]?.[5]).toBe(2);
+  });
+
+  test('an online user’s exam is unattended, has no control and opens the exam screen', async () => {
+    await openLecture({ userType: '2' });
+    await screen.findByText('Unattended');
+    fireEvent.press(row('Kinematics check'));
+    expect(await screen.findByText('ExamScreen {"courseId":"1","lectureId":"1","examId":"31"}')).toBeTruthy();
+  });
+
+  test('a university user’s exam is a document', async () => {
+    await openLecture();
+    expect(screen.queryByText('Unattended')).toBeNull();
+    fireEvent.press(row('Kinematics check'));
+    await waitFor(() => expect(initDownload).toHaveBeenCalledTimes(1));
+  });
+
+  test('a downloaded video waits, then decrypts on the third tick', async () => {
+    fileTest.mockImplementation(async (_screen, url) => url === 'http://media/1');
+    await openLecture();
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(row('Introduction to kinematics'));
+      await act(async () => undefined);
+      expect(screen.getByText('Please wait until video starts playing...')).toBeTruthy();
+      await act(async () => {
+        jest.advanceTimersByTime(2999);
+      });
+      expect(decrypt).not.toHaveBeenCalled();
+      await act(async () => {
+        jest.advanceTimersByTime(1);
+      });
+      expect(decrypt.mock.calls[0]?.slice(1)).toEqual(['Introduction to <b>kinematics</b>', 0, 1]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a decryption that does not open the video closes the waiting dialog', async () => {
+    fileTest.mockImplementation(async (_screen, url) => url === 'http://media/1');
+    decrypt.mockRejectedValue(new Error('no key'));
+    await openLecture();
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(row('Introduction to kinematics'));
+      await act(async () => undefined);
+      await act(async () => {
+        jest.advanceTimersByTime(3000);
+      });
+    } finally {
+      jest.useRealTimers();
+    }
+    await waitFor(() => expect(screen.queryByText('Please wait until video starts playing...')).toBeNull());
+    expect(lastToast()).toBe('The video could not be prepared. Please try again.');
+  });
+});
+
+describe('fetching', () => {
+  test('a failed first fetch shows the failure and lets the user try again', async () => {
+    fetchSteps = [new Error('No connection to the server'), kindsLecture()];
+    await openLecture();
+    expect(screen.getByText(/No connection to the server/)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('button', { name: 'Lecture notes' })).toBeTruthy();
+    expect(screen.queryByText(/No connection to the server/)).toBeNull();
+  });
+
+  test('a progress change tests each row once more, and only once', async () => {
+    await openLecture();
+    await waitFor(() => expect(fileTest).toHaveBeenCalledTimes(6));
+    const before = fileTest.mock.calls.length;
+    await act(async () => {
+      MyAppValues.manager.downloadProgress.value = 0.5;
+    });
+    await waitFor(() => expect(fileTest.mock.calls.length).toBe(before + 6));
+    await act(async () => undefined);
+    expect(fileTest.mock.calls.length).toBe(before + 6);
+  });
+});

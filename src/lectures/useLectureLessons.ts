@@ -1,0 +1,96 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { failureText } from '../backend/failures';
+import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
+import { Courses } from '../catalogue/Courses';
+import { useRegistry } from '../shell/registryHooks';
+import { createAppDirectory, prepareSaveDirectory, readContentSecret } from './attachments/saveDirectory';
+import { _bindBackgroundIsolate } from './downloads/downloadMessages';
+import { ReceivePort } from './downloads/ports';
+import type { LectureScreenState } from './LectureScreenState';
+import type { Lesson } from './Lesson';
+import { Lessons } from './Lessons';
+import { lectureScreenValues } from './lectureScreenValues';
+
+export interface LectureLessons {
+  /** Only the first fetch shows the spinner. */
+  loading: boolean;
+  /** The text of the last failed fetch, until a fetch completes. */
+  failure: string | null;
+  /** Fetches again without the spinner: pull-to-refresh and "Try again". */
+  refresh: () => void;
+  /** The id of the lecture's course as `Courses` knows it, else the one the screen was given. */
+  activeCourseId: () => bigint;
+}
+
+function splitLessons(items: readonly Lesson[]): void {
+  lectureScreenValues.studentLessons = items.filter((lesson) => lesson.lessonNotforStudent !== '1');
+  lectureScreenValues.teacherLessons = items.filter((lesson) => lesson.lessonNotforStudent === '1');
+}
+
+// The creation steps, in their order; disposal marks the screen closed.
+function useCreation(screen: LectureScreenState): void {
+  useEffect(() => {
+    new SharedPreferenceHelper().getUserType().then(
+      (userType) => {
+        if (userType === null) return;
+        screen.userType = userType;
+        screen.redraw();
+      },
+      () => undefined,
+    );
+    void readContentSecret(screen);
+    lectureScreenValues.lectureScreenOpen = true;
+    // The binding outlives the screen until the next lecture screen replaces it.
+    _bindBackgroundIsolate(new ReceivePort<unknown>(), () => screen.redraw());
+    return () => {
+      lectureScreenValues.lectureScreenOpen = false;
+    };
+  }, [screen]);
+
+  // Set again on every redraw, as another lecture screen's disposal may have cleared it.
+  useEffect(() => {
+    lectureScreenValues.lectureScreenOpen = true;
+  });
+}
+
+/** The lessons of the screen's lecture: the first fetch, refreshes, and the course they belong to. */
+export function useLectureLessons(screen: LectureScreenState): LectureLessons {
+  const registry = useRegistry();
+  const [loading, setLoading] = useState(true);
+  const [failure, setFailure] = useState<string | null>(null);
+  const activeCourseId = useRef<bigint | null>(null);
+  const firstRun = useRef(true);
+
+  useCreation(screen);
+
+  const fetchLectureLessons = useCallback(async () => {
+    try {
+      await registry.read(Lessons).fetchLessons(registry, screen.lectureId);
+      splitLessons([...registry.read(Lessons).items]);
+      const course = registry.read(Courses).courses.find((candidate) => candidate.id === screen.courseId);
+      activeCourseId.current = course?.id ?? null;
+      setFailure(null);
+    } catch (error) {
+      setFailure(failureText(error));
+    }
+    setLoading(false);
+    screen.redraw();
+  }, [registry, screen]);
+
+  useEffect(() => {
+    void prepareSaveDirectory(screen);
+    if (firstRun.current) {
+      void createAppDirectory(screen);
+      void fetchLectureLessons();
+    }
+    firstRun.current = false;
+  }, [registry, screen, fetchLectureLessons]);
+
+  return {
+    loading,
+    failure,
+    refresh: () => void fetchLectureLessons(),
+    activeCourseId: () => activeCourseId.current ?? screen.courseId,
+  };
+}
