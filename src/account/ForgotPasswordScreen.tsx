@@ -1,5 +1,112 @@
-import { NotBuiltYet } from '../ui/NotBuiltYet';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { Controller, useForm } from 'react-hook-form';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-export function ForgotPasswordScreen() {
-  return <NotBuiltYet name="ForgotPasswordScreen" />;
+import { CommonFunctions } from '../backend/CommonFunctions';
+import { CustomAppBarTop } from '../shell/CustomAppBarTop';
+import type { RootStackParamList } from '../shell/routes';
+import { AppText } from '../ui/AppText';
+import { Icon } from '../ui/Icon';
+import { OutlineButton } from '../ui/OutlineButton';
+import { AccountField } from './AccountField';
+import { resendCode } from './accountCalls';
+
+const SLATE = '#375C76';
+const CYAN = '#17B9DB';
+
+type Props = NativeStackScreenProps<RootStackParamList, '/reset'>;
+
+// Asks the backend to mail a password reset for a registered address.
+export function ForgotPasswordScreen({ navigation }: Props) {
+  const { control, handleSubmit } = useForm<{ email: string }>({ defaultValues: { email: '' } });
+  const [loading, setLoading] = useState(false);
+
+  const _submit = handleSubmit(async ({ email }) => {
+    setLoading(true);
+    try {
+      const model = await resendCode(email);
+      if (model.status === true) {
+        // A fresh login screen takes the place of the one beneath.
+        navigation.dispatch((state) => {
+          const below = state.routes.slice(0, -2);
+          return { type: 'RESET', payload: { ...state, index: below.length, routes: [...below, { name: '/login' }] } };
+        });
+        CommonFunctions.showSuccessToast(model.message ?? '');
+      } else {
+        CommonFunctions.showErrorDialog(model.message ?? '');
+      }
+    } catch {
+      CommonFunctions.showErrorDialog('Error Occurred');
+    } finally {
+      setLoading(false);
+    }
+  });
+
+  return (
+    <View style={styles.page}>
+      <CustomAppBarTop />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <View style={styles.card}>
+          <AppText style={styles.heading} accessibilityRole="header">
+            Forgot Password
+          </AppText>
+          <Controller
+            control={control}
+            name="email"
+            render={({ field: { value, onChange, onBlur, ref } }) => (
+              <AccountField
+                label="Registered Email"
+                labelStyle="floating"
+                icon={(colour) => <Icon name="email" color={colour} />}
+                keyboardType="email-address"
+                autoCapitalize="none"
+                returnKeyType="done"
+                value={value}
+                onChangeText={onChange}
+                onBlur={onBlur}
+                inputRef={ref}
+              />
+            )}
+          />
+          <AppText style={styles.hint}>Provide your email address to reset password.</AppText>
+          <View style={styles.submit}>
+            <OutlineButton label="Reset Password" colour={CYAN} busy={loading} onPress={() => void _submit()} />
+          </View>
+        </View>
+        <View style={styles.footer}>
+          <AppText style={styles.footerText}>Want to go Back?</AppText>
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel="Sign In"
+            onPress={() => navigation.push('/login')}
+            hitSlop={8}
+          >
+            <AppText style={[styles.footerText, styles.signIn]}> Sign In</AppText>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flexGrow: 1, padding: 24 },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    padding: 20,
+    shadowColor: '#000000',
+    shadowOpacity: 0.1,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 3,
+  },
+  heading: { fontSize: 22, color: SLATE, fontWeight: '600', textAlign: 'center', marginBottom: 6 },
+  hint: { color: '#757575', fontSize: 13, marginTop: 10 },
+  submit: { marginTop: 22 },
+  footer: { flexDirection: 'row', justifyContent: 'center', marginTop: 20 },
+  footerText: { color: SLATE, fontSize: 15 },
+  signIn: { textDecorationLine: 'underline', fontWeight: '600' },
+});

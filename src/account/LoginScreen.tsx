@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { type ComponentProps, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ComponentProps, type ReactNode, useEffect, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
-import { Image, Pressable, ScrollView, StyleSheet, type TextInput, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import googleLogo from '../../assets/images/google.png';
 import mobilePicture from '../../assets/images/mobile.png';
@@ -79,7 +79,9 @@ function TabPair({
             onPress={() => onSelect(index === 0 ? 0 : 1)}
             style={() => [styles.tab, isSelected ? styles.tabSelected : null]}
           >
-            {() => <AppText style={[styles.tabText, { color: isSelected ? '#FFFFFF' : CYAN }]}>{label}</AppText>}
+            {() => (
+              <AppText style={[styles.tabText, { color: isSelected ? '#FFFFFF' : CYAN }]}>{label}</AppText>
+            )}
           </PressableBox>
         );
       })}
@@ -87,10 +89,28 @@ function TabPair({
   );
 }
 
-function TextLink({ label, colour, onPress, underline }: { label: string; colour: string; onPress: () => void; underline?: boolean }) {
+function TextLink({
+  label,
+  colour,
+  onPress,
+  underline,
+}: {
+  label: string;
+  colour: string;
+  onPress: () => void;
+  underline?: boolean;
+}) {
   return (
-    <Pressable accessibilityRole="link" accessibilityLabel={label} onPress={onPress} hitSlop={8} style={styles.link}>
-      <AppText style={[styles.linkText, { color: colour }, underline ? styles.underline : null]}>{label}</AppText>
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={8}
+      style={styles.link}
+    >
+      <AppText style={[styles.linkText, { color: colour }, underline ? styles.underline : null]}>
+        {label}
+      </AppText>
     </Pressable>
   );
 }
@@ -107,7 +127,7 @@ function GoogleButton({ label, onPress }: { label: string; onPress: () => void }
 export function LoginScreen({ navigation }: Props) {
   const auth = useRead(Auth);
   const device = useDeviceDetails();
-  const { control, handleSubmit, getValues } = useForm<LoginForm>({ defaultValues: EMPTY_FORM });
+  const { control, handleSubmit, getValues, setFocus } = useForm<LoginForm>({ defaultValues: EMPTY_FORM });
   const [userType, setUserType] = useState<string | null>('3');
   const [emailMode, setEmailMode] = useState(false);
   const [mobileEntry, setMobileEntry] = useState(true);
@@ -117,9 +137,7 @@ export function LoginScreen({ navigation }: Props) {
   const [signupCodeStage, setSignupCodeStage] = useState(false);
   const [busy, setBusy] = useState(false);
   const [help, setHelp] = useState<HelpContacts>({ email: '', phone: '' });
-  const saved = useRef({ email: '', password: '' });
-  const passwordRef = useRef<TextInput>(null);
-  const codeRef = useRef<TextInput>(null);
+  const [savedEmail, setSavedEmail] = useState('');
 
   useEffect(() => {
     let open = true;
@@ -143,8 +161,8 @@ export function LoginScreen({ navigation }: Props) {
   }, []);
 
   useEffect(() => {
-    if (codeStage) codeRef.current?.focus();
-  }, [codeStage]);
+    if (codeStage) setFocus('code');
+  }, [codeStage, setFocus]);
 
   const openHome = () => navigation.reset({ index: 0, routes: [{ name: '/home' }] });
 
@@ -181,12 +199,13 @@ export function LoginScreen({ navigation }: Props) {
   };
 
   const _submit = handleSubmit(async (values) => {
-    if (emailMode) saved.current = { email: values.email, password: values.password };
+    const address = emailMode ? values.email : savedEmail;
+    setSavedEmail(address);
     setBusy(true);
     try {
       await _signIn(values);
     } catch (error) {
-      _failure(error, saved.current.email);
+      _failure(error, address);
     } finally {
       setBusy(false);
     }
@@ -209,7 +228,14 @@ export function LoginScreen({ navigation }: Props) {
       if (!account) return;
       const { osVersion, modelNumber } = readyDevice(device);
       try {
-        await auth.registerSocial(account.email, account.id, 'google', osVersion, modelNumber, device.deviceId);
+        await auth.registerSocial(
+          account.email,
+          account.id,
+          'google',
+          osVersion,
+          modelNumber,
+          device.deviceId,
+        );
         openHome();
       } catch (error) {
         _failure(error, account.email);
@@ -228,7 +254,9 @@ export function LoginScreen({ navigation }: Props) {
       setSignupTab(false);
       setSignupCodeStage(true);
     } catch (error) {
-      CommonFunctions.showErrorDialog(error instanceof HttpFailure ? 'Registration failed' : failureText(error));
+      CommonFunctions.showErrorDialog(
+        error instanceof HttpFailure ? 'Registration failed' : failureText(error),
+      );
     } finally {
       setBusy(false);
     }
@@ -262,7 +290,7 @@ export function LoginScreen({ navigation }: Props) {
     <Controller
       control={control}
       name={name}
-      render={({ field: { value, onChange, onBlur } }) => (
+      render={({ field: { value, onChange, onBlur, ref } }) => (
         <AccountField
           label={label}
           labelStyle="floating"
@@ -270,6 +298,7 @@ export function LoginScreen({ navigation }: Props) {
           value={value}
           onChangeText={onChange}
           onBlur={onBlur}
+          inputRef={ref}
           autoCapitalize="none"
           {...options}
         />
@@ -279,17 +308,30 @@ export function LoginScreen({ navigation }: Props) {
 
   const emailFields = (
     <>
-      {field('email', 'Registered Email', (c) => <Icon name="email" color={c} />, {
-        keyboardType: 'email-address',
-        autoComplete: 'email',
-        returnKeyType: 'next',
-        onSubmitEditing: () => passwordRef.current?.focus(),
-      })}
-      {field('password', 'Password', (c) => <Icon name="lock" color={c} />, {
-        secureTextEntry: true,
-        inputRef: passwordRef,
-        returnKeyType: 'done',
-      })}
+      {field(
+        'email',
+        'Registered Email',
+        (c) => (
+          <Icon name="email" color={c} />
+        ),
+        {
+          keyboardType: 'email-address',
+          autoComplete: 'email',
+          returnKeyType: 'next',
+          onSubmitEditing: () => setFocus('password'),
+        },
+      )}
+      {field(
+        'password',
+        'Password',
+        (c) => (
+          <Icon name="lock" color={c} />
+        ),
+        {
+          secureTextEntry: true,
+          returnKeyType: 'done',
+        },
+      )}
       <TextLink label="Forgot Password?" colour={SLATE} onPress={() => navigation.push('/reset')} />
     </>
   );
@@ -318,11 +360,17 @@ export function LoginScreen({ navigation }: Props) {
         : null}
       {codeStage ? (
         <>
-          {field('code', 'OTP', (c) => <Icon name="mobile" color={c} />, {
-            keyboardType: 'number-pad',
-            returnKeyType: 'done',
-            inputRef: codeRef,
-          })}
+          {field(
+            'code',
+            'OTP',
+            (c) => (
+              <Icon name="mobile" color={c} />
+            ),
+            {
+              keyboardType: 'number-pad',
+              returnKeyType: 'done',
+            },
+          )}
           <TextLink label="Resend OTP?" colour={CYAN} onPress={() => void _resend()} />
         </>
       ) : null}
@@ -347,7 +395,14 @@ export function LoginScreen({ navigation }: Props) {
     <>
       {emailFields}
       <View style={styles.submit}>
-        <OutlineButton label="Login" width={150} colour={CYAN} pressedFill={BRIGHT_CYAN} busy={busy} onPress={() => void _submit()} />
+        <OutlineButton
+          label="Login"
+          width={150}
+          colour={CYAN}
+          pressedFill={BRIGHT_CYAN}
+          busy={busy}
+          onPress={() => void _submit()}
+        />
       </View>
       <GoogleButton label="Continue with Google" onPress={() => void _handleSignIn()} />
     </>
@@ -357,11 +412,46 @@ export function LoginScreen({ navigation }: Props) {
     <>
       <GoogleButton label="Singup with Google" onPress={() => void _handleSignIn()} />
       <AppText style={styles.or}>or</AppText>
-      {field('name', 'Name', (c) => <Icon name="person" color={c} />, { returnKeyType: 'next', autoCapitalize: 'words' })}
-      {field('surname', 'Surname', (c) => <Icon name="person" color={c} />, { returnKeyType: 'next', autoCapitalize: 'words' })}
-      {field('signupEmail', 'Email', (c) => <Icon name="email" color={c} />, { keyboardType: 'email-address', returnKeyType: 'next' })}
-      {field('signupPassword', 'Password', (c) => <Icon name="lock" color={c} />, { secureTextEntry: true })}
-      {field('confirmPassword', 'Confirm Password', (c) => <Icon name="lock" color={c} />, { secureTextEntry: true })}
+      {field(
+        'name',
+        'Name',
+        (c) => (
+          <Icon name="person" color={c} />
+        ),
+        { returnKeyType: 'next', autoCapitalize: 'words' },
+      )}
+      {field(
+        'surname',
+        'Surname',
+        (c) => (
+          <Icon name="person" color={c} />
+        ),
+        { returnKeyType: 'next', autoCapitalize: 'words' },
+      )}
+      {field(
+        'signupEmail',
+        'Email',
+        (c) => (
+          <Icon name="email" color={c} />
+        ),
+        { keyboardType: 'email-address', returnKeyType: 'next' },
+      )}
+      {field(
+        'signupPassword',
+        'Password',
+        (c) => (
+          <Icon name="lock" color={c} />
+        ),
+        { secureTextEntry: true },
+      )}
+      {field(
+        'confirmPassword',
+        'Confirm Password',
+        (c) => (
+          <Icon name="lock" color={c} />
+        ),
+        { secureTextEntry: true },
+      )}
       <View style={styles.submit}>
         <OutlineButton
           label="Send Verification Code"
@@ -377,14 +467,40 @@ export function LoginScreen({ navigation }: Props) {
 
   const onlineConfirm = (
     <>
-      <AccountField label="User Login Type" labelStyle="floating" icon={(c) => <Icon name="person" color={c} />} value="Online Courses" />
-      {field('signupEmail', 'Registered Email', (c) => <Icon name="email" color={c} />, { keyboardType: 'email-address' })}
-      {field('verificationCode', 'Verification Code', (c) => <Icon name="lock" color={c} />, {
-        keyboardType: 'number-pad',
-        maxLength: 6,
-      })}
+      <AccountField
+        label="User Login Type"
+        labelStyle="floating"
+        icon={(c) => <Icon name="person" color={c} />}
+        value="Online Courses"
+      />
+      {field(
+        'signupEmail',
+        'Registered Email',
+        (c) => (
+          <Icon name="email" color={c} />
+        ),
+        { keyboardType: 'email-address' },
+      )}
+      {field(
+        'verificationCode',
+        'Verification Code',
+        (c) => (
+          <Icon name="lock" color={c} />
+        ),
+        {
+          keyboardType: 'number-pad',
+          maxLength: 6,
+        },
+      )}
       <View style={styles.submit}>
-        <OutlineButton label="Next" width={150} colour={CYAN} pressedFill={BRIGHT_CYAN} busy={busy} onPress={() => void _confirmRegistration()} />
+        <OutlineButton
+          label="Next"
+          width={150}
+          colour={CYAN}
+          pressedFill={BRIGHT_CYAN}
+          busy={busy}
+          onPress={() => void _confirmRegistration()}
+        />
       </View>
     </>
   );

@@ -1,5 +1,274 @@
-import { NotBuiltYet } from '../ui/NotBuiltYet';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { type ComponentProps, useEffect, useState } from 'react';
+import { type Control, Controller, type FieldValues, type Path, useForm } from 'react-hook-form';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-export function SignupScreen() {
-  return <NotBuiltYet name="SignupScreen" />;
+import facebookLogo from '../../assets/images/facebook.png';
+import googleLogo from '../../assets/images/google.png';
+import { Auth } from '../backend/Auth';
+import { CommonFunctions } from '../backend/CommonFunctions';
+import { failureText, HttpFailure } from '../backend/failures';
+import { platform } from '../platform/current';
+import { useRead } from '../shell/registryHooks';
+import type { RootStackParamList } from '../shell/routes';
+import { AppText } from '../ui/AppText';
+import { Icon, type IconName } from '../ui/Icon';
+import { OutlineButton } from '../ui/OutlineButton';
+import { PressableBox } from '../ui/PressableBox';
+import { AccountCard } from './AccountCard';
+import { AccountField } from './AccountField';
+import { useDeviceDetails } from './useDeviceDetails';
+import {
+  type Rule,
+  validateEmail,
+  validateFirstName,
+  validateLastName,
+  validateMobile,
+  validatePassword,
+} from './validation';
+
+const SLATE = '#375C76';
+const ALREADY_REGISTERED =
+  'You have already registered. Please check your mail inbox to verify your email address.';
+const GOOGLE_SCOPES = ['email', 'https://www.googleapis.com/auth/contacts.readonly'];
+
+interface EmailForm {
+  firstName: string;
+  lastName: string;
+  email: string;
+  password: string;
 }
+
+interface MobileForm {
+  mobile: string;
+}
+
+interface SignupFieldProps<T extends FieldValues> {
+  control: Control<T>;
+  name: Path<T>;
+  label: string;
+  hint: string;
+  icon: IconName;
+  validate: Rule;
+  options?: Partial<ComponentProps<typeof AccountField>>;
+}
+
+function SignupField<T extends FieldValues>({
+  control,
+  name,
+  label,
+  hint,
+  icon,
+  validate,
+  options,
+}: SignupFieldProps<T>) {
+  return (
+    <Controller
+      control={control}
+      name={name}
+      rules={{ validate }}
+      render={({ field: { value, onChange, onBlur, ref }, fieldState: { error } }) => (
+        <AccountField
+          label={label}
+          labelStyle="above"
+          placeholder={hint}
+          icon={(colour) => <Icon name={icon} color={colour} />}
+          value={value}
+          onChangeText={onChange}
+          onBlur={onBlur}
+          inputRef={ref}
+          error={error?.message}
+          {...options}
+        />
+      )}
+    />
+  );
+}
+
+type Props = NativeStackScreenProps<RootStackParamList, '/signup'>;
+
+// Registration by e-mail and password or by a mobile number, handing over to the code verification.
+export function SignupScreen({ navigation }: Props) {
+  const auth = useRead(Auth);
+  const { deviceId } = useDeviceDetails();
+  const emailForm = useForm<EmailForm>({
+    defaultValues: { firstName: '', lastName: '', email: '', password: '' },
+  });
+  const mobileForm = useForm<MobileForm>({ defaultValues: { mobile: '' } });
+  const [emailMode, setEmailMode] = useState(true);
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [loading, setLoading] = useState(false);
+
+  useEffect(() => {
+    platform().googleSignIn.configure(GOOGLE_SCOPES);
+  }, []);
+
+  const openVerification = (v1: string, v2: 'true' | 'false') =>
+    navigation.push('/email_verification', { v1, v2, v3: true });
+
+  const submitEmail = emailForm.handleSubmit(async ({ firstName, lastName, email, password }) => {
+    setLoading(true);
+    try {
+      await auth.registration(firstName, lastName, email, password, deviceId);
+      openVerification(email, 'true');
+    } catch (error) {
+      const text = failureText(error);
+      if (error instanceof HttpFailure) {
+        CommonFunctions.showErrorDialog('Registration failed');
+      } else if (text === ALREADY_REGISTERED) {
+        CommonFunctions.showSuccessToast(text);
+        openVerification(email, 'true');
+      } else {
+        CommonFunctions.showErrorDialog(text);
+      }
+    } finally {
+      setLoading(false);
+    }
+  });
+
+  const submitMobile = mobileForm.handleSubmit(async ({ mobile }) => {
+    setLoading(true);
+    try {
+      const reply = await auth.registrationMobileSocial(mobile, deviceId);
+      CommonFunctions.showSuccessToast(reply.message ?? '');
+      if (reply.code === 400) navigation.push('/login');
+      else openVerification(mobile, 'false');
+    } catch (error) {
+      CommonFunctions.showErrorDialog(
+        error instanceof HttpFailure ? 'Registration failed' : failureText(error),
+      );
+    } finally {
+      setLoading(false);
+    }
+  });
+
+  const googleSignIn = () => {
+    platform()
+      .googleSignIn.signIn()
+      .catch((error: unknown) => console.info('Google sign-in did not complete:', failureText(error)));
+  };
+
+  const segment = (label: string, selected: boolean, onPress: () => void) => (
+    <PressableBox
+      role="tab"
+      label={label}
+      selected={selected}
+      onPress={onPress}
+      style={() => [styles.segment, selected ? styles.segmentSelected : null]}
+    >
+      {() => <AppText style={[styles.segmentText, { color: selected ? '#FFFFFF' : SLATE }]}>{label}</AppText>}
+    </PressableBox>
+  );
+
+  const eye = (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
+      onPress={() => setPasswordHidden((hidden) => !hidden)}
+      hitSlop={8}
+    >
+      <Icon name={passwordHidden ? 'eyeOff' : 'eye'} color={SLATE} />
+    </Pressable>
+  );
+
+  return (
+    <AccountCard logoHeight={50} footer="Already have an account?" onSignIn={() => navigation.push('/login')}>
+      <View style={styles.track}>
+        {segment('Email', emailMode, () => setEmailMode(true))}
+        {segment('Mobile', !emailMode, () => setEmailMode(false))}
+      </View>
+      <View style={styles.form}>
+        {emailMode ? (
+          <>
+            <SignupField
+              control={emailForm.control}
+              name="firstName"
+              label="First Name"
+              hint="First Name"
+              icon="person"
+              validate={validateFirstName}
+              options={{ returnKeyType: 'next', autoComplete: 'name-given' }}
+            />
+            <SignupField
+              control={emailForm.control}
+              name="lastName"
+              label="Last Name"
+              hint="Last Name"
+              icon="person"
+              validate={validateLastName}
+              options={{ returnKeyType: 'next', autoComplete: 'name-family' }}
+            />
+            <SignupField
+              control={emailForm.control}
+              name="email"
+              label="Email"
+              hint="Email"
+              icon="email"
+              validate={validateEmail}
+              options={{ keyboardType: 'email-address', returnKeyType: 'next', autoCapitalize: 'none' }}
+            />
+            <SignupField
+              control={emailForm.control}
+              name="password"
+              label="Password"
+              hint="Password"
+              icon="lock"
+              validate={validatePassword}
+              options={{
+                secureTextEntry: passwordHidden,
+                returnKeyType: 'done',
+                autoCapitalize: 'none',
+                trailing: eye,
+              }}
+            />
+          </>
+        ) : (
+          <SignupField
+            control={mobileForm.control}
+            name="mobile"
+            label="Mobile Number"
+            hint="Mobile"
+            icon="mobile"
+            validate={validateMobile}
+            options={{ keyboardType: 'number-pad', returnKeyType: 'done' }}
+          />
+        )}
+      </View>
+      <View style={styles.submit}>
+        <OutlineButton
+          label="Sign Up"
+          colour={SLATE}
+          busy={loading}
+          onPress={() => void (emailMode ? submitEmail() : submitMobile())}
+        />
+      </View>
+      <View style={styles.social}>
+        <Pressable
+          accessibilityRole="imagebutton"
+          accessibilityLabel="Sign up with Google"
+          onPress={googleSignIn}
+        >
+          <Image source={googleLogo} style={styles.google} resizeMode="contain" />
+        </Pressable>
+        <Image
+          source={facebookLogo}
+          style={styles.facebook}
+          resizeMode="contain"
+          accessibilityLabel="Facebook"
+        />
+      </View>
+    </AccountCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: { flexDirection: 'row', backgroundColor: '#E0E0E0', borderRadius: 24, padding: 4, marginTop: 16 },
+  segment: { width: 110, paddingVertical: 10, borderRadius: 20, alignItems: 'center' },
+  segmentSelected: { backgroundColor: SLATE },
+  segmentText: { fontSize: 15, fontWeight: '600' },
+  form: { alignSelf: 'stretch', minHeight: 400, paddingTop: 8 },
+  submit: { alignSelf: 'stretch', marginTop: 16 },
+  social: { flexDirection: 'row', alignItems: 'center', gap: 24, marginTop: 18 },
+  google: { height: 40, width: 40 },
+  facebook: { height: 30, width: 30 },
+});

@@ -1,5 +1,179 @@
-import { NotBuiltYet } from '../ui/NotBuiltYet';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function UserTypeScreen() {
-  return <NotBuiltYet name="UserTypeScreen" />;
+import icLogo from '../../assets/images/ic_logo.png';
+import nextArrow from '../../assets/images/next_arrow.png';
+import onlineCour from '../../assets/images/online_cour.png';
+import uniCour from '../../assets/images/uni_cour.png';
+import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
+import { Courses } from '../catalogue/Courses';
+import { platform } from '../platform/current';
+import { MyAppValues } from '../shell/appValues';
+import { navBarHeight } from '../shell/navBar';
+import { useRead } from '../shell/registryHooks';
+import type { RootStackParamList } from '../shell/routes';
+import { TabController } from '../shell/TabController';
+import { BLUE_GRADIENT } from '../shell/theme';
+import { AppText } from '../ui/AppText';
+import { openDialog } from '../ui/dialogs';
+import { PressableBox } from '../ui/PressableBox';
+
+const SLATE = '#375C76';
+const DEEP = '#1C2E3B';
+const CYAN = '#17B9DB';
+const HEADER_HEIGHT = 168;
+const BAR_HEIGHT = 80;
+
+/** Makes sure a push token is stored; one already stored is left as it is. */
+async function setToken(): Promise<void> {
+  const prefs = new SharedPreferenceHelper();
+  if ((await prefs.getFirebaseToken()) !== null) return;
+  const token = await platform().push.getToken();
+  if (token) await prefs.setFirebaseToken(token);
 }
+
+function _showMyDialog(): void {
+  openDialog({
+    icon: 'info',
+    title: '',
+    message: "QUILO Online Courses in 'QUILO Library' will be available soon.",
+    links: [
+      { label: 'Learn More', onPress: () => void platform().links.open(platform().settings.coursePageUrl) },
+    ],
+    actions: [{ label: 'OK' }],
+    dismissible: true,
+  });
+}
+
+type Props = NativeStackScreenProps<RootStackParamList, '/user_type'>;
+
+// The first screen of a signed-out user: the user category, then the login screen.
+export function UserTypeScreen({ navigation }: Props) {
+  const courses = useRead(Courses);
+  const insets = useSafeAreaInsets();
+  const [university, setUniversity] = useState(false);
+
+  useEffect(() => {
+    // The next main tabs start on the home tab with the bar shown.
+    MyAppValues.controller = new TabController(0);
+    navBarHeight.value = BAR_HEIGHT;
+    setToken().catch(() => undefined);
+    courses.getStaticInfoApi().catch(() => undefined);
+  }, [courses]);
+
+  const _submit = async () => {
+    const stored = await new SharedPreferenceHelper().setUserType();
+    if (stored) navigation.push('/login');
+  };
+
+  return (
+    <View style={styles.page}>
+      <LinearGradient
+        colors={BLUE_GRADIENT}
+        start={{ x: 0, y: 0.5 }}
+        end={{ x: 1, y: 0.5 }}
+        style={[styles.header, { height: HEADER_HEIGHT + insets.top, paddingTop: insets.top }]}
+      >
+        <Image
+          source={icLogo}
+          style={styles.logo}
+          tintColor="#FFFFFF"
+          resizeMode="contain"
+          accessibilityLabel="QUILO"
+        />
+      </LinearGradient>
+      <ScrollView contentContainerStyle={styles.body}>
+        <AppText style={styles.heading} accessibilityRole="header">
+          Choose your user category
+        </AppText>
+        <Pressable
+          accessibilityRole="radio"
+          accessibilityLabel="University courses"
+          accessibilityState={{ selected: university, checked: university }}
+          onPress={() => setUniversity((selected) => !selected)}
+          style={styles.cardSlot}
+        >
+          {university ? (
+            <LinearGradient colors={[SLATE, DEEP]} style={[styles.card, styles.cardSelected]}>
+              <Image source={uniCour} style={styles.picture} tintColor="#FFFFFF" resizeMode="contain" />
+            </LinearGradient>
+          ) : (
+            <View style={[styles.card, styles.cardUniversity]}>
+              <Image source={uniCour} style={styles.picture} resizeMode="contain" />
+            </View>
+          )}
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Online courses"
+          onPress={() => {
+            setUniversity(false);
+            _showMyDialog();
+          }}
+          style={styles.cardSlot}
+        >
+          <View style={[styles.card, styles.cardOnline]}>
+            <Image source={onlineCour} style={styles.picture} resizeMode="contain" />
+          </View>
+        </Pressable>
+        <PressableBox
+          label="Next"
+          onPress={() => {
+            if (university) void _submit();
+          }}
+          style={(pressed) => [styles.next, { backgroundColor: pressed ? CYAN : '#FFFFFF' }]}
+        >
+          {(pressed) => (
+            <>
+              <AppText style={[styles.nextText, { color: pressed ? '#FFFFFF' : CYAN }]}>Next</AppText>
+              <Image source={nextArrow} style={styles.arrow} tintColor={pressed ? '#FFFFFF' : CYAN} />
+            </>
+          )}
+        </PressableBox>
+      </ScrollView>
+    </View>
+  );
+}
+
+const CARD = 150;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  header: {
+    borderBottomLeftRadius: 24,
+    borderBottomRightRadius: 24,
+    alignItems: 'center',
+    overflow: 'hidden',
+  },
+  logo: { marginTop: 20, width: 220, height: 74 },
+  body: { alignItems: 'center', paddingVertical: 28, paddingHorizontal: 24 },
+  heading: { fontSize: 20, color: SLATE, fontWeight: '600', marginBottom: 20 },
+  cardSlot: { marginBottom: 22 },
+  card: {
+    width: CARD,
+    height: CARD,
+    borderRadius: CARD / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 3,
+  },
+  cardUniversity: { backgroundColor: '#FFFFFF', borderColor: SLATE },
+  cardSelected: { borderColor: '#FFFFFF' },
+  cardOnline: { backgroundColor: '#FFFFFF', borderColor: CYAN },
+  picture: { width: CARD * 0.55, height: CARD * 0.55 },
+  next: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1.5,
+    borderColor: CYAN,
+    borderRadius: 10,
+    paddingVertical: 12,
+    paddingHorizontal: 36,
+    marginTop: 8,
+  },
+  nextText: { fontSize: 18, fontWeight: '600', marginRight: 10 },
+  arrow: { width: 20, height: 20 },
+});

@@ -1,5 +1,136 @@
-import { NotBuiltYet } from '../ui/NotBuiltYet';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { Controller, useForm } from 'react-hook-form';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-export function VerificationScreen() {
-  return <NotBuiltYet name="VerificationScreen" />;
+import { Auth } from '../backend/Auth';
+import { CommonFunctions } from '../backend/CommonFunctions';
+import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
+import type { UserModel } from '../backend/UserModel';
+import { useRead } from '../shell/registryHooks';
+import type { RootStackParamList } from '../shell/routes';
+import { AppText } from '../ui/AppText';
+import { Icon } from '../ui/Icon';
+import { OutlineButton } from '../ui/OutlineButton';
+import { AccountCard } from './AccountCard';
+import { AccountField } from './AccountField';
+import { resendMobileOtp, resendVerificationCode, verifyEmail } from './accountCalls';
+import { diallingCode } from './diallingCode';
+import { readyDevice, useDeviceDetails } from './useDeviceDetails';
+import { validateCode } from './validation';
+
+const SLATE = '#375C76';
+
+type Props = NativeStackScreenProps<RootStackParamList, '/email_verification'>;
+
+// Confirms an e-mail address or a mobile number with the code the backend sent; a confirmed number signs in.
+export function VerificationScreen({ navigation, route }: Props) {
+  const auth = useRead(Auth);
+  const device = useDeviceDetails();
+  const { v1: emailMobile, v2: viaEmail } = route.params;
+  const byMail = viaEmail === 'true';
+  const { control, handleSubmit } = useForm<{ code: string }>({ defaultValues: { code: '' } });
+  const [loading, setLoading] = useState(false);
+  const [countryCode, setCountryCode] = useState('');
+
+  useEffect(() => {
+    let open = true;
+    diallingCode().then(
+      (code) => {
+        if (open) setCountryCode(code.replaceAll('+', ''));
+      },
+      () => undefined,
+    );
+    return () => {
+      open = false;
+    };
+  }, []);
+
+  const verify = async (code: string): Promise<UserModel> => {
+    if (byMail) return verifyEmail(emailMobile, code);
+    const { osVersion, modelNumber } = readyDevice(device);
+    return auth.verifyMobileOTP(emailMobile, code, osVersion, modelNumber, device.deviceId);
+  };
+
+  const _submit = handleSubmit(async ({ code }) => {
+    setLoading(true);
+    try {
+      const model = await verify(code);
+      if (model.status === true) {
+        navigation.reset({ index: 0, routes: [{ name: '/home' }] });
+        CommonFunctions.showSuccessToast(model.message ?? '');
+      } else {
+        CommonFunctions.showErrorDialog(model.message ?? '');
+      }
+    } catch {
+      CommonFunctions.showErrorDialog('Could not verify email!');
+    } finally {
+      setLoading(false);
+    }
+  });
+
+  const resend = async (): Promise<UserModel> => {
+    if (byMail) return resendVerificationCode(emailMobile);
+    const userType = await new SharedPreferenceHelper().getUserType();
+    return resendMobileOtp(emailMobile, userType, countryCode);
+  };
+
+  const _resend = async () => {
+    try {
+      const model = await resend();
+      if (model.status === true) {
+        navigation.push('/email_verification', route.params);
+        CommonFunctions.showSuccessToast(model.message ?? '');
+      } else {
+        CommonFunctions.showErrorDialog(model.message ?? '');
+      }
+    } catch {
+      CommonFunctions.showErrorDialog('Could not send code!');
+    }
+  };
+
+  return (
+    <AccountCard logoHeight={60} footer="Want to go Back?" onSignIn={() => navigation.push('/login')}>
+      <AppText style={styles.title} accessibilityRole="header">
+        {byMail ? 'Enter code from your email' : 'Enter code from your mobile'}
+      </AppText>
+      <Controller
+        control={control}
+        name="code"
+        rules={{ validate: validateCode }}
+        render={({ field: { value, onChange, onBlur, ref }, fieldState: { error } }) => (
+          <AccountField
+            label="Verification Code"
+            labelStyle="above"
+            placeholder="123456"
+            icon={(colour) => <Icon name={byMail ? 'email' : 'mobile'} color={colour} />}
+            keyboardType="number-pad"
+            maxLength={6}
+            value={value}
+            onChangeText={(text) => onChange(text.slice(0, 6))}
+            onBlur={onBlur}
+            inputRef={ref}
+            error={error?.message}
+          />
+        )}
+      />
+      <View style={styles.resend}>
+        <AppText style={styles.resendText}>{"Didn't get OTP? "}</AppText>
+        <Pressable accessibilityRole="button" accessibilityLabel="Resend" onPress={() => void _resend()} hitSlop={8}>
+          <AppText style={[styles.resendText, styles.underline]}>Resend</AppText>
+        </Pressable>
+      </View>
+      <View style={styles.submit}>
+        <OutlineButton label="Verify" colour={SLATE} busy={loading} onPress={() => void _submit()} />
+      </View>
+    </AccountCard>
+  );
 }
+
+const styles = StyleSheet.create({
+  title: { fontSize: 18, color: SLATE, fontWeight: '600', marginTop: 16, textAlign: 'center' },
+  resend: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', marginTop: 14 },
+  resendText: { color: SLATE, fontSize: 14 },
+  underline: { textDecorationLine: 'underline', fontWeight: '600' },
+  submit: { alignSelf: 'stretch', marginTop: 20 },
+});

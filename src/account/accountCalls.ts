@@ -19,7 +19,11 @@ async function resend(path: string, form: FormFields): Promise<UserModel> {
   return readStrictly('The resend reply', () => readUserModel(reply.body));
 }
 
-export function resendMobileOtp(phone: string, userType: string | null, countryCode: string): Promise<UserModel> {
+export function resendMobileOtp(
+  phone: string,
+  userType: string | null,
+  countryCode: string,
+): Promise<UserModel> {
   return resend('/resend_mobile_otp', [
     ['phone', phone],
     ['user_type', userType],

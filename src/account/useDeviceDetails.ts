@@ -18,9 +18,11 @@ export function useDeviceDetails(): DeviceDetails {
 
   useEffect(() => {
     let open = true;
-    const keep = <T,>(set: (value: T) => void) => (value: T) => {
-      if (open) set(value);
-    };
+    const keep =
+      <T>(set: (value: T) => void) =>
+      (value: T) => {
+        if (open) set(value);
+      };
     CommonFunctions.getOSVersion().then(keep(setOsVersion), () => undefined);
     CommonFunctions.getPhoneModelNumber().then(keep(setModelNumber), () => undefined);
     CommonFunctions.getDeviceId().then(keep(setDeviceId), () => undefined);
@@ -33,7 +35,11 @@ export function useDeviceDetails(): DeviceDetails {
 }
 
 /** The platform version and model, or a failure when they have not arrived yet. */
-export function readyDevice({ osVersion, modelNumber }: DeviceDetails): { osVersion: string; modelNumber: string } {
-  if (osVersion === null || modelNumber === null) throw new Error('The device details have not been read yet');
+export function readyDevice({ osVersion, modelNumber }: DeviceDetails): {
+  osVersion: string;
+  modelNumber: string;
+} {
+  if (osVersion === null || modelNumber === null)
+    throw new Error('The device details have not been read yet');
   return { osVersion, modelNumber };
 }

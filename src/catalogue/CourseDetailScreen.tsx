@@ -36,26 +36,29 @@ export function CourseDetailScreen({ route, navigation }: Props) {
   const [lectures, setLectures] = useState<CourseDetail[]>([]);
   const [failure, setFailure] = useState<string | null>(null);
 
-  const apiCall = useCallback(async () => {
+  const apiCall = useCallback(() => {
     const courses = registry.read(Courses);
-    try {
-      const message = await courses.fetchCourseDetailById(courseId);
-      if (message === null) setLectures(courses.courseDetails);
-      else CommonFunctions.showSuccessToast(message);
-      setFailure(null);
-    } catch (error) {
-      setFailure(`The lectures could not be loaded. ${failureText(error)}`);
-    } finally {
-      setLoading(false);
-    }
+    return courses
+      .fetchCourseDetailById(courseId)
+      .then(
+        (message) => {
+          if (message === null) setLectures(courses.courseDetails);
+          else CommonFunctions.showSuccessToast(message);
+          setFailure(null);
+        },
+        (error: unknown) => setFailure(`The lectures could not be loaded. ${failureText(error)}`),
+      )
+      .finally(() => setLoading(false));
   }, [registry, courseId]);
 
-  const firstLoad = useCallback(() => {
-    setLoading(true);
+  useEffect(() => {
     void apiCall();
   }, [apiCall]);
 
-  useEffect(firstLoad, [firstLoad]);
+  const retry = () => {
+    setLoading(true);
+    void apiCall();
+  };
 
   return (
     <View style={styles.page}>
@@ -76,9 +79,7 @@ export function CourseDetailScreen({ route, navigation }: Props) {
             data={lectures}
             keyExtractor={(lecture) => String(lecture.lectureId)}
             renderItem={({ item }) => <LessonListItemNew lecture={item} courseId={courseId} />}
-            ListEmptyComponent={
-              failure === null ? null : <LoadFailure message={failure} onRetry={firstLoad} />
-            }
+            ListEmptyComponent={failure === null ? null : <LoadFailure message={failure} onRetry={retry} />}
             alwaysBounceVertical
             refreshControl={<RefreshControl refreshing={false} onRefresh={() => void apiCall()} />}
           />

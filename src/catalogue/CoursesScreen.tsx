@@ -27,15 +27,23 @@ export function CoursesScreen() {
   // Every redraw shows the shared list, so courses fetched meanwhile by the home tab show too.
   const courses = registry.read(Courses).courses;
 
-  const firstLoad = useCallback(() => {
+  const fetchCourses = useCallback(
+    () =>
+      registry
+        .read(Courses)
+        .fetchMyCourses(registry)
+        .then(
+          () => setFailure(null),
+          (error: unknown) => setFailure(failureMessage(error)),
+        )
+        .finally(() => setLoading(false)),
+    [registry],
+  );
+
+  const retry = () => {
     setLoading(true);
-    setFailure(null);
-    registry
-      .read(Courses)
-      .fetchMyCourses(registry)
-      .catch((error: unknown) => setFailure(failureMessage(error)))
-      .finally(() => setLoading(false));
-  }, [registry]);
+    void fetchCourses();
+  };
 
   const pullRefresh = () => {
     registry
@@ -52,7 +60,9 @@ export function CoursesScreen() {
     void updateCheck.getVersion();
   }, [updateCheck]);
 
-  useEffect(firstLoad, [firstLoad]);
+  useEffect(() => {
+    void fetchCourses();
+  }, [fetchCourses]);
 
   return (
     <View style={styles.page}>
@@ -81,7 +91,7 @@ export function CoursesScreen() {
               />
             </View>
           )}
-          ListEmptyComponent={failure === null ? null : <LoadFailure message={failure} onRetry={firstLoad} />}
+          ListEmptyComponent={failure === null ? null : <LoadFailure message={failure} onRetry={retry} />}
           alwaysBounceVertical
           refreshControl={<RefreshControl refreshing={false} onRefresh={pullRefresh} />}
         />

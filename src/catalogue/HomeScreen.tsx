@@ -24,22 +24,25 @@ export function HomeScreen() {
   const [lectures, setLectures] = useState<CourseDetail[]>([]);
   const [failure, setFailure] = useState<string | null>(null);
 
-  const apiCall = useCallback(async () => {
+  const apiCall = useCallback(() => {
     const courses = registry.read(Courses);
-    const recent = await courses.fetchTopCourses(registry);
-    if (!recent) return;
-    setRecentCourse(recent);
-    const message = await courses.fetchCourseDetailById(recent.id);
-    if (message === null) setLectures(courses.courseDetails);
-    else CommonFunctions.showSuccessToast(message);
+    return courses.fetchTopCourses(registry).then(async (recent) => {
+      if (!recent) return;
+      setRecentCourse(recent);
+      const message = await courses.fetchCourseDetailById(recent.id);
+      if (message === null) setLectures(courses.courseDetails);
+      else CommonFunctions.showSuccessToast(message);
+    });
   }, [registry]);
 
-  const load = useCallback(() => {
-    setFailure(null);
-    apiCall().catch((error: unknown) =>
-      setFailure(`The lectures could not be loaded. ${failureText(error)}`),
-    );
-  }, [apiCall]);
+  const load = useCallback(
+    () =>
+      apiCall().then(
+        () => setFailure(null),
+        (error: unknown) => setFailure(`The lectures could not be loaded. ${failureText(error)}`),
+      ),
+    [apiCall],
+  );
 
   useEffect(() => {
     registry
@@ -51,7 +54,9 @@ export function HomeScreen() {
       );
   }, [registry, updateCheck]);
 
-  useEffect(load, [load]);
+  useEffect(() => {
+    void load();
+  }, [load]);
 
   return (
     <View style={styles.page}>
@@ -67,9 +72,11 @@ export function HomeScreen() {
         renderItem={({ item }) => (
           <LessonListItemNew lecture={item} courseId={recentCourse?.id ?? item.courseId} />
         )}
-        ListEmptyComponent={failure === null ? null : <LoadFailure message={failure} onRetry={load} />}
+        ListEmptyComponent={
+          failure === null ? null : <LoadFailure message={failure} onRetry={() => void load()} />
+        }
         alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={false} onRefresh={load} />}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} />}
       />
     </View>
   );

@@ -1,13 +1,10 @@
-import { NavigationContainer, useNavigation } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { DeviceEventEmitter, Pressable, Text } from 'react-native';
-import { Response } from 'undici';
+import { DeviceEventEmitter } from 'react-native';
 
-import { writeSignInRecord } from '../backend/SignInRecord';
-import { initialUser, userToJson } from '../backend/User';
-import { installPlatform } from '../platform/current';
-import { createNodePlatform } from '../platform/node';
+import { jsonReply, launcher, signedInWith } from '../../test/screenHarness';
+
 import { createRegistry } from '../shell/createRegistry';
 import { RegistryProvider } from '../shell/registryHooks';
 import type { TabStackParamList } from '../shell/routes';
@@ -69,7 +66,6 @@ type Step = PageFixture | 'fail';
 function fakeBackend(pages: Record<number, Step[]>, submissions: Step[] = []) {
   const forms: [string, string][][] = [];
   const pageRequests: number[] = [];
-  const json = (body: unknown) => new Response(JSON.stringify(body)) as unknown as globalThis.Response;
   const fetch = async (input: RequestInfo | URL, init?: RequestInit): Promise<globalThis.Response> => {
     const url = new URL(String(input));
     if (url.pathname.endsWith('/get_question_by_exam_id/')) {
@@ -78,12 +74,12 @@ function fakeBackend(pages: Record<number, Step[]>, submissions: Step[] = []) {
       const queue = pages[requested] ?? [];
       const step = queue.length > 1 ? queue.shift() : queue[0];
       if (!step || step === 'fail') throw new TypeError('fetch failed');
-      return json(pageBody(step, requested));
+      return jsonReply(pageBody(step, requested));
     }
     if (url.pathname.endsWith('/submit_question_answer')) {
       if (submissions.shift() === 'fail') throw new TypeError('fetch failed');
       forms.push([...new URLSearchParams(String(init?.body)).entries()]);
-      return json({ status: true, message: 'Answer submitted successfully.' });
+      return jsonReply({ status: true, message: 'Answer submitted successfully.' });
     }
     throw new Error(`unexpected request ${url.pathname}`);
   };
@@ -92,18 +88,9 @@ function fakeBackend(pages: Record<number, Step[]>, submissions: Step[] = []) {
 
 const Stack = createNativeStackNavigator<TabStackParamList>();
 
-function LecturePlaceholder() {
-  const navigation = useNavigation<NativeStackNavigationProp<TabStackParamList>>();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Open exam"
-      onPress={() => navigation.navigate('ExamScreen', { courseId: '1', lectureId: '5', examId: '7' })}
-    >
-      <Text>Lecture</Text>
-    </Pressable>
-  );
-}
+const LecturePlaceholder = launcher('Open exam', (navigation) =>
+  navigation.navigate('ExamScreen', { courseId: '1', lectureId: '5', examId: '7' }),
+);
 
 let toasts: readonly Toast[] = [];
 subscribeToasts((queue) => {
@@ -111,14 +98,7 @@ subscribeToasts((queue) => {
 });
 
 async function openExam(backend: ReturnType<typeof fakeBackend>) {
-  installPlatform(
-    createNodePlatform({ apiBaseUrl: 'http://backend.test/api/v1' }, { http: { fetch: backend.fetch } }),
-  );
-  await writeSignInRecord({
-    token: 'token-1',
-    user_id: '3',
-    user: userToJson({ ...initialUser(), image: '' }),
-  });
+  await signedInWith(backend.fetch);
   render(
     <RegistryProvider registry={createRegistry()}>
       <NavigationContainer>

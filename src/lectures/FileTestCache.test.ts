@@ -9,7 +9,11 @@ describe('the per-row file test cache', () => {
   test('asks once per row per version and keeps the last answer', async () => {
     const cache = new FileTestCache();
     const test = jest.fn(async () => true);
-    await Promise.all([cache.answer(first, 'v1', test), cache.answer(first, 'v1', test), cache.answer(second, 'v1', test)]);
+    await Promise.all([
+      cache.answer(first, 'v1', test),
+      cache.answer(first, 'v1', test),
+      cache.answer(second, 'v1', test),
+    ]);
     expect(test).toHaveBeenCalledTimes(2);
     await cache.answer(first, 'v2', test);
     expect(test).toHaveBeenCalledTimes(3);
@@ -18,7 +22,9 @@ describe('the per-row file test cache', () => {
 
   test('a failing test answers false', async () => {
     const cache = new FileTestCache();
-    await expect(cache.answer(first, 'v1', () => Promise.reject(new Error('disk gone')))).resolves.toBe(false);
+    await expect(cache.answer(first, 'v1', () => Promise.reject(new Error('disk gone')))).resolves.toBe(
+      false,
+    );
     expect(cache.lastKnown(first)).toBe(false);
   });
 });

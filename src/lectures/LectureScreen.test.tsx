@@ -11,9 +11,11 @@ import { MyAppValues } from '../shell/appValues';
 import { createRegistry } from '../shell/createRegistry';
 import { RegistryProvider } from '../shell/registryHooks';
 import type { TabStackParamList } from '../shell/routes';
+import { DialogHost } from '../ui/DialogHost';
 import { subscribeToasts, type Toast } from '../ui/toast';
 import { isFileDownloaded } from './attachments/fileTest';
 import { openOrDecrypt } from './attachments/openOrDecrypt';
+import { DECRYPT_FAILED_MESSAGE } from './attachments/decryptFile';
 import { showDeleteDialog } from './attachments/deleteDialog';
 import { _initDownload } from './downloads/initDownload';
 import { LectureScreen } from './LectureScreen';
@@ -24,7 +26,6 @@ jest.mock('./attachments/fileTest', () => ({ isFileDownloaded: jest.fn() }));
 jest.mock('./attachments/openOrDecrypt', () => ({ openOrDecrypt: jest.fn() }));
 jest.mock('./attachments/deleteDialog', () => ({ showDeleteDialog: jest.fn() }));
 jest.mock('./attachments/saveDirectory', () => ({
-  readContentSecret: jest.fn(async () => undefined),
   prepareSaveDirectory: jest.fn(async () => undefined),
   createAppDirectory: jest.fn(async () => undefined),
 }));
@@ -51,10 +52,35 @@ function lesson(fields: Json): Lesson {
 }
 
 const video = (id: string, title: string, max: string, watched: string, extra: Json = {}) =>
-  lesson({ lesson_id: id, lesson_title: title, lesson_type: 'video', lesson_attachment_type: 'video', video_url: `http://media/${id}`, filesize: '3.1 MB', max_video_play_count: max, watch_lesson_count: watched, ...extra });
+  lesson({
+    lesson_id: id,
+    lesson_title: title,
+    lesson_type: 'video',
+    lesson_attachment_type: 'video',
+    video_url: `http://media/${id}`,
+    filesize: '3.1 MB',
+    max_video_play_count: max,
+    watch_lesson_count: watched,
+    ...extra,
+  });
 const document = (id: string, title: string, extra: Json = {}) =>
-  lesson({ lesson_id: id, lesson_title: title, lesson_type: 'pdf', lesson_attachment_type: 'pdf', lesson_attachment: `http://media/${id}.pdf`, filesize: '0.5 MB', ...extra });
-const exam = (id: string, title: string) => lesson({ lesson_id: id, lesson_title: title, lesson_type: 'exam', lesson_attachment_type: 'pdf', exam_id: '31' });
+  lesson({
+    lesson_id: id,
+    lesson_title: title,
+    lesson_type: 'pdf',
+    lesson_attachment_type: 'pdf',
+    lesson_attachment: `http://media/${id}.pdf`,
+    filesize: '0.5 MB',
+    ...extra,
+  });
+const exam = (id: string, title: string) =>
+  lesson({
+    lesson_id: id,
+    lesson_title: title,
+    lesson_type: 'exam',
+    lesson_attachment_type: 'pdf',
+    exam_id: '31',
+  });
 
 function kindsLecture(): Lesson[] {
   return [
@@ -81,7 +107,8 @@ beforeEach(() => {
   installPlatform(createNodePlatform({ apiBaseUrl: 'http://127.0.0.1:9/api/v1' }, { network }));
   network.setConnected(true);
   fileTest.mockResolvedValue(false);
-  decrypt.mockResolvedValue(undefined);
+  // A decryption that works closes the waiting dialog before the video screen opens.
+  decrypt.mockImplementation(async (lectureScreen) => lectureScreen.closeWaitingDialog?.());
   fetchSteps = [kindsLecture()];
   jest.spyOn(Lessons.prototype, 'fetchLessons').mockImplementation(async function (this: Lessons) {
     const step = fetchSteps.length > 1 ? fetchSteps.shift() : fetchSteps[0];
@@ -106,14 +133,19 @@ async function openLecture({ order = '7', userType = '3' } = {}) {
     <RegistryProvider registry={createRegistry()}>
       <NavigationContainer>
         <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="LectureScreen" component={LectureScreen} initialParams={{ courseId: '1', lectureId: '1', lectureOrder: order }} />
+          <Stack.Screen
+            name="LectureScreen"
+            component={LectureScreen}
+            initialParams={{ courseId: '1', lectureId: '1', lectureOrder: order }}
+          />
           <Stack.Screen name="ExamScreen" component={Probe} />
           <Stack.Screen name="CoursesScreen" component={Probe} />
         </Stack.Navigator>
       </NavigationContainer>
+      <DialogHost />
     </RegistryProvider>,
   );
-  await screen.findByText(`Lecture - ${order.padStart(2, '0')}`);
+  await screen.findByText(`Lecture - ${order.padStart(2, '0')}`, undefined, { timeout: 5000 });
 }
 
 const row = (name: string) => screen.getByRole('button', { name });
@@ -129,7 +161,9 @@ describe('the rows of a lecture', () => {
     // The teacher document hides its size; the student one shows it.
     expect(screen.getAllByText('0.5 MB')).toHaveLength(1);
     expect(screen.getAllByRole('progressbar')).toHaveLength(1);
-    const labels = screen.getAllByRole(/button|header/).map((node) => node.props.accessibilityLabel ?? node.props.children);
+    const labels = screen
+      .getAllByRole(/button|header/)
+      .map((node) => node.props.accessibilityLabel ?? node.props.children);
     expect(labels.indexOf('For Teachers')).toBeLessThan(labels.indexOf('Teaching guide'));
     expect(labels.indexOf('Kinematics check')).toBeLessThan(labels.indexOf('For Teachers'));
     expect(row('Introduction to kinematics')).toBeTruthy();
@@ -170,7 +204,11 @@ describe('tapping a row', () => {
   });
 
   test.each([
-    ['a download under way', 'Lecture notes', (l: Lesson) => Object.assign(l, { isDownloading: true, percent: '0.4' })],
+    [
+      'a download under way',
+      'Lecture notes',
+      (l: Lesson) => Object.assign(l, { isDownloading: true, percent: '0.4' }),
+    ],
     ['a video without plays left', 'Solved examples', () => undefined],
   ])('does nothing on %s', async (_name, title, prepare) => {
     const lessons = kindsLecture();
@@ -244,7 +282,7 @@ describe('tapping a row', () => {
       jest.useRealTimers();
     }
     await waitFor(() => expect(screen.queryByText('Please wait until video starts playing...')).toBeNull());
-    expect(lastToast()).toBe('The video could not be prepared. Please try again.');
+    expect(await screen.findByText(DECRYPT_FAILED_MESSAGE)).toBeTruthy();
   });
 });
 

@@ -37,7 +37,11 @@ interface Section {
   data: Lesson[];
 }
 
-function createScreenState({ courseId, lectureId, lectureOrder }: Props['route']['params']): LectureScreenState | null {
+function createScreenState({
+  courseId,
+  lectureId,
+  lectureOrder,
+}: Props['route']['params']): LectureScreenState | null {
   const course = decimalId.safeParse(courseId);
   const lecture = decimalId.safeParse(lectureId);
   if (!course.success || !lecture.success) return null;
@@ -47,7 +51,8 @@ function createScreenState({ courseId, lectureId, lectureOrder }: Props['route']
 function lessonSections(): Section[] {
   const { studentLessons, teacherLessons } = lectureScreenValues;
   const sections: Section[] = [{ key: 'student', list: 1, heading: null, data: studentLessons }];
-  if (teacherLessons.length > 0) sections.push({ key: 'teacher', list: 2, heading: 'For Teachers', data: teacherLessons });
+  if (teacherLessons.length > 0)
+    sections.push({ key: 'teacher', list: 2, heading: 'For Teachers', data: teacherLessons });
   return sections;
 }
 
@@ -59,7 +64,15 @@ function Link({ label, onPress }: { label: string; onPress: () => void }) {
   );
 }
 
-function Breadcrumb({ order, navigation, onRefresh }: { order: string; navigation: Navigation; onRefresh: () => void }) {
+function Breadcrumb({
+  order,
+  navigation,
+  onRefresh,
+}: {
+  order: string;
+  navigation: Navigation;
+  onRefresh: () => void;
+}) {
   return (
     <View style={styles.breadcrumb}>
       <Link label="Courses" onPress={() => navigation.push('CoursesScreen')} />
@@ -81,7 +94,12 @@ function FetchFailure({ message, onRetry }: { message: string; onRetry: () => vo
   return (
     <View style={styles.failure} accessibilityRole="alert">
       <AppText style={styles.failureText}>The lessons could not be loaded. {message}</AppText>
-      <Pressable accessibilityRole="button" accessibilityLabel="Try again" onPress={onRetry} style={styles.retry}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Try again"
+        onPress={onRetry}
+        style={styles.retry}
+      >
         <AppText style={styles.retryText}>Try again</AppText>
       </Pressable>
     </View>
@@ -212,13 +230,38 @@ const styles = StyleSheet.create({
   current: { fontSize: 14, color: colors.secondary, fontWeight: '600' },
   refreshSlot: { marginLeft: 'auto' },
   listContent: { paddingBottom: 24 },
-  heading: { fontSize: 17, fontWeight: '600', color: colors.secondary, marginHorizontal: 16, marginTop: 8, marginBottom: 10 },
-  failure: { marginHorizontal: 16, marginBottom: 12, padding: 12, borderRadius: 8, backgroundColor: '#FDECEA' },
+  heading: {
+    fontSize: 17,
+    fontWeight: '600',
+    color: colors.secondary,
+    marginHorizontal: 16,
+    marginTop: 8,
+    marginBottom: 10,
+  },
+  failure: {
+    marginHorizontal: 16,
+    marginBottom: 12,
+    padding: 12,
+    borderRadius: 8,
+    backgroundColor: '#FDECEA',
+  },
   failureText: { fontSize: 14, color: colors.errorRed },
   unopenable: { fontSize: 14, color: colors.errorRed, margin: 16 },
-  retry: { alignSelf: 'flex-start', marginTop: 8, paddingHorizontal: 14, paddingVertical: 8, borderRadius: 6, backgroundColor: colors.secondary },
+  retry: {
+    alignSelf: 'flex-start',
+    marginTop: 8,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 6,
+    backgroundColor: colors.secondary,
+  },
   retryText: { color: colors.white, fontSize: 14 },
-  dialogLayer: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },
+  dialogLayer: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   dialogBox: { backgroundColor: colors.white, borderRadius: 8, padding: 24, width: '80%', maxWidth: 380 },
   dialogText: { fontSize: 16, color: colors.black, textAlign: 'center' },
 });

@@ -34,8 +34,33 @@ export class LectureScreenState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Marks a row for deletion: list 0 for the student list, 1 for the teacher list. */
+  selectRow(list: ListNumber, index: number): void {
+    this.selectedList = list - 1;
+    this.selectedIndex = index;
+  }
+
   clearSelection(): void {
     this.selectedList = -1;
     this.selectedIndex = -1;
+  }
+
+  /** Remembers how to close the "Please wait" dialog; closing forgets it again. */
+  showWaitingDialog(hide: () => void): void {
+    this.closeWaitingDialog = () => {
+      this.closeWaitingDialog = null;
+      hide();
+    };
+  }
+
+  startCountdown(seconds: number): void {
+    this.countdown = seconds;
+  }
+
+  /** One second of the video start: counts down, and answers true once it has reached 0. */
+  tickCountdown(): boolean {
+    if (this.countdown === 0) return true;
+    this.countdown -= 1;
+    return false;
   }
 }

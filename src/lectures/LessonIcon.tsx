@@ -24,18 +24,34 @@ function shapes(name: RowImage, color: string) {
         </>
       );
     case 'pdf':
-      return <Path d="M14 2.5H6.5a2 2 0 0 0-2 2v15a2 2 0 0 0 2 2h11a2 2 0 0 0 2-2V8zM14 2.5V8h5.5M8.5 13h7M8.5 17h5" {...stroke} />;
+      return (
+        <Path
+          d="M14 2.5H6.5a2 2 0 0 0-2 2v15a2 2 0 0 0 2 2h11a2 2 0 0 0 2-2V8zM14 2.5V8h5.5M8.5 13h7M8.5 17h5"
+          {...stroke}
+        />
+      );
     case 'download':
       return <Path d="M12 3.5v12M7 10.5l5 5 5-5M4.5 19.5h15" {...stroke} />;
     case 'deleteFile':
-      return <Path d="M4 6.5h16M9 6.5v-2h6v2M6.5 6.5l1 13a1.5 1.5 0 0 0 1.5 1.5h6a1.5 1.5 0 0 0 1.5-1.5l1-13M10 11v6M14 11v6" {...stroke} />;
+      return (
+        <Path
+          d="M4 6.5h16M9 6.5v-2h6v2M6.5 6.5l1 13a1.5 1.5 0 0 0 1.5 1.5h6a1.5 1.5 0 0 0 1.5-1.5l1-13M10 11v6M14 11v6"
+          {...stroke}
+        />
+      );
   }
 }
 
 // The images of a lesson row: its kind, and the download and delete controls.
 export function LessonIcon({ name, color, size = 24 }: { name: RowImage; color: string; size?: number }) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" accessibilityElementsHidden importantForAccessibility="no">
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      accessibilityElementsHidden
+      importantForAccessibility="no"
+    >
       {shapes(name, color)}
     </Svg>
   );

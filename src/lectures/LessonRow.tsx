@@ -73,7 +73,12 @@ function Trailing(props: LessonRowProps & { downloaded: boolean }) {
       return null;
     case 'delete':
       return (
-        <Pressable accessibilityRole="button" accessibilityLabel="Delete" onPress={() => onDelete(props)} style={styles.trailing}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Delete"
+          onPress={() => onDelete(props)}
+          style={styles.trailing}
+        >
           <LessonIcon name="deleteFile" color={colors.errorRed} />
           <AppText style={styles.caption}>Delete</AppText>
         </Pressable>
@@ -88,7 +93,11 @@ function Trailing(props: LessonRowProps & { downloaded: boolean }) {
       return (
         <View style={styles.trailing}>
           {control.startsDownload ? (
-            <Pressable accessibilityRole="button" accessibilityLabel="Download" onPress={() => onDownload(props)}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Download"
+              onPress={() => onDownload(props)}
+            >
               <LessonIcon name="download" color={colors.secondary} />
             </Pressable>
           ) : (
@@ -122,7 +131,9 @@ function LessonRowView(props: LessonRowProps) {
       </View>
       <View style={styles.middle}>
         <Title html={title} color={textColor} />
-        {subtitle === null ? null : <AppText style={[styles.subtitle, { color: textColor }]}>{subtitle}</AppText>}
+        {subtitle === null ? null : (
+          <AppText style={[styles.subtitle, { color: textColor }]}>{subtitle}</AppText>
+        )}
       </View>
       <Trailing {...props} downloaded={downloaded} />
     </Pressable>

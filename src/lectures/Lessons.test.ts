@@ -41,7 +41,7 @@ function element(overrides: Record<string, unknown> = {}): Record<string, unknow
   };
 }
 
-function usePlatform(apiBaseUrl: string): void {
+function installFor(apiBaseUrl: string): void {
   installPlatform(createNodePlatform({ apiBaseUrl, apiAccessToken: backend.accessToken }));
 }
 
@@ -68,7 +68,7 @@ afterAll(async () => {
 
 async function freshSession(): Promise<void> {
   await backend.switches.reset();
-  usePlatform(backend.apiBaseUrl);
+  installFor(backend.apiBaseUrl);
   await signInDemoStudent();
   resetTo.mockClear();
 }
@@ -78,15 +78,29 @@ describe('building lesson records', () => {
 
   test.each([
     ['only quiz elements', [element({ lesson_type: 'quiz' }), element({ lesson_type: 'quiz' })], []],
-    ['a quiz between two lessons', [element({ lesson_id: '1' }), element({ lesson_type: 'quiz', lesson_id: 'x' }), element({ lesson_id: '2' })], [1n, 2n]],
+    [
+      'a quiz between two lessons',
+      [
+        element({ lesson_id: '1' }),
+        element({ lesson_type: 'quiz', lesson_id: 'x' }),
+        element({ lesson_id: '2' }),
+      ],
+      [1n, 2n],
+    ],
     ['a zero-padded id', [element({ lesson_id: '0012' })], [12n]],
-    ['an id beyond the safe integers', [element({ lesson_id: '9223372036854775807' })], [9223372036854775807n]],
+    [
+      'an id beyond the safe integers',
+      [element({ lesson_id: '9223372036854775807' })],
+      [9223372036854775807n],
+    ],
   ])('%s', (_name, data, ids) => {
     expect(lessons.buildLessonList(data).map((lesson) => lesson.id)).toEqual(ids);
   });
 
   test('a record carries every field, with the download state at its start', () => {
-    const [lesson] = lessons.buildLessonList([element({ course_id: '0031', exam_id: '4', lesson_duration: '00:01:00' })]);
+    const [lesson] = lessons.buildLessonList([
+      element({ course_id: '0031', exam_id: '4', lesson_duration: '00:01:00' }),
+    ]);
     expect(lesson).toEqual({
       id: 1n,
       title: 'Intro',
@@ -125,7 +139,18 @@ describe('fetching a lecture', () => {
     const { lessons, announced } = lessonsWithCounter();
     await lessons.fetchLessons(createRegistry(), KINDS_LECTURE);
     const types = lessons.items.map((lesson) => lesson.lessonType);
-    expect(types).toEqual(['video', 'video', 'video', 'pdf', 'img', 'txt', 'description', 'exam', 'pdf', 'video']);
+    expect(types).toEqual([
+      'video',
+      'video',
+      'video',
+      'pdf',
+      'img',
+      'txt',
+      'description',
+      'exam',
+      'pdf',
+      'video',
+    ]);
     expect(lessons.items.filter((lesson) => lesson.lessonNotforStudent === '1')).toHaveLength(2);
     expect(lessons.items[0]).toMatchObject({ courseId: 1n, attachmentType: 'video', maxVideoPlayCount: '3' });
     expect(announced()).toBe(2);
@@ -140,7 +165,10 @@ describe('fetching a lecture', () => {
 
   test.each([
     ['data that is not a list', { status: true, message: 'ok', data: { lesson_id: '1' } }],
-    ['an element of the wrong type', { status: true, message: 'ok', data: [{ lesson_id: 1, course_id: '1' }] }],
+    [
+      'an element of the wrong type',
+      { status: true, message: 'ok', data: [{ lesson_id: 1, course_id: '1' }] },
+    ],
     ['a status that is not a boolean', { status: 'true', data: [] }],
   ])('%s empties the list, tells the listeners and fails', async (_name, body) => {
     const { lessons, announced } = lessonsWithCounter();
@@ -155,7 +183,10 @@ describe('fetching a lecture', () => {
     const { lessons, announced } = lessonsWithCounter();
     await lessons.fetchLessons(createRegistry(), KINDS_LECTURE);
     const before = lessons.items;
-    await backend.switches.nextReply(`/get_lession_list/${KINDS_LECTURE}`, { status: 502, body: '<html>Bad gateway</html>' });
+    await backend.switches.nextReply(`/get_lession_list/${KINDS_LECTURE}`, {
+      status: 502,
+      body: '<html>Bad gateway</html>',
+    });
     await expect(lessons.fetchLessons(createRegistry(), KINDS_LECTURE)).rejects.toThrow(TransportFailure);
     expect(lessons.items).toBe(before);
     expect(announced()).toBe(2);
@@ -165,7 +196,7 @@ describe('fetching a lecture', () => {
     const { lessons, announced } = lessonsWithCounter();
     await lessons.fetchLessons(createRegistry(), KINDS_LECTURE);
     const before = lessons.items;
-    usePlatform('http://127.0.0.1:9/api/v1');
+    installFor('http://127.0.0.1:9/api/v1');
     await expect(lessons.fetchLessons(createRegistry(), KINDS_LECTURE)).rejects.toThrow(TransportFailure);
     expect(lessons.items).toBe(before);
     expect(announced()).toBe(2);
@@ -218,7 +249,9 @@ describe('reporting a counted play', () => {
 
   test('a refused report is not an error', async () => {
     const lessons = new Lessons();
-    await backend.switches.nextReply('/update_watch_history', { body: { status: false, message: 'No plays left.' } });
+    await backend.switches.nextReply('/update_watch_history', {
+      body: { status: false, message: 'No plays left.' },
+    });
     await expect(lessons.updateWatchHistory(1n, 1n)).resolves.toBeUndefined();
   });
 });

@@ -1,5 +1,385 @@
-import { NotBuiltYet } from '../ui/NotBuiltYet';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { createVideoPlayer, type VideoPlayer, type VideoPlayerStatus, VideoView } from 'expo-video';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+import Svg, { Circle, Line, Path } from 'react-native-svg';
 
-export function VideoScreen() {
-  return <NotBuiltYet name="VideoScreen" />;
+import closeIcon from '../../assets/images/close_icon_player.png';
+import settingsIcon from '../../assets/images/settings.png';
+import { Auth } from '../backend/Auth';
+import { useSystemBack } from '../exams/useSystemBack';
+import { platform } from '../platform/current';
+import type { PlayableFile } from '../platform/content/types';
+import type { AllowedOrientations } from '../platform/window/types';
+import { CustomAppBarTwo } from '../shell/CustomAppBarTwo';
+import { useRegistry } from '../shell/registryHooks';
+import type { RootStackParamList } from '../shell/routes';
+import { colors } from '../shell/theme';
+import { AppText } from '../ui/AppText';
+import { Marquee } from '../ui/Marquee';
+import { lectureScreenValues } from './lectureScreenValues';
+import { Lessons } from './Lessons';
+import { checkPosition, NOT_WATCHED } from './videoWatch';
+
+type Props = NativeStackScreenProps<RootStackParamList, '/video'>;
+
+export const SPEEDS = ['1.0', '1.25', '1.50', '1.75', '2.0'] as const;
+const FIRST_CHECK_DELAY_MS = 1000;
+const CHECK_PERIOD_MS = 5000;
+const PLAYER_HEIGHT = 220;
+
+const ignoreFailure = (promise: Promise<unknown>) => void promise.catch(() => undefined);
+
+function applySpeed(player: VideoPlayer, speed: string): void {
+  player.playbackRate = Number(speed);
 }
+
+/**
+ * One opening of the player: the secure window from just after start, the device kept awake,
+ * the position checks that report one counted play, and the closing steps in their order.
+ */
+function usePlayerSession(
+  player: VideoPlayer,
+  videoPath: string,
+  report: () => void,
+  isFullScreen: () => boolean,
+) {
+  useEffect(() => {
+    const { window, files, content } = platform();
+    let watch = NOT_WATCHED;
+    let checks: ReturnType<typeof setInterval> | undefined;
+    let playable: PlayableFile | null = null;
+    let closed = false;
+
+    const check = () => {
+      const result = checkPosition(watch, player.duration, player.currentTime);
+      watch = result.state;
+      if (result.report) report();
+    };
+    const secureSoon = setTimeout(() => ignoreFailure(window.setSecure(true)), 0);
+    const firstCheck = setTimeout(() => {
+      checks = setInterval(check, CHECK_PERIOD_MS);
+    }, FIRST_CHECK_DELAY_MS);
+    ignoreFailure(window.keepAwake(true));
+    applySpeed(player, SPEEDS[0]);
+    const playWhenReady = player.addListener('statusChange', ({ status }) => {
+      if (status !== 'readyToPlay') return;
+      playWhenReady.remove();
+      player.play();
+    });
+    ignoreFailure(
+      content.playable(videoPath).then(async (file) => {
+        if (closed) return file.release();
+        playable = file;
+        await player.replaceAsync({ uri: file.uri });
+      }),
+    );
+
+    return () => {
+      closed = true;
+      clearTimeout(secureSoon);
+      ignoreFailure(window.setSecure(false));
+      clearTimeout(firstCheck);
+      clearInterval(checks);
+      if (videoPath !== '') ignoreFailure(files.delete(videoPath));
+      playWhenReady.remove();
+      player.release();
+      playable?.release();
+      ignoreFailure(window.keepAwake(false));
+      if (isFullScreen()) showSystemUi('portrait');
+    };
+  }, [player, videoPath, report, isFullScreen]);
+}
+
+function showSystemUi(orientations: AllowedOrientations): void {
+  const { window } = platform();
+  ignoreFailure(window.allowOrientations(orientations));
+  ignoreFailure(window.setSystemBarsHidden(false));
+}
+
+function hideSystemUi(): void {
+  const { window } = platform();
+  ignoreFailure(window.setSystemBarsHidden(true));
+  ignoreFailure(window.allowOrientations('landscape'));
+}
+
+function usePlayerStatus(player: VideoPlayer): VideoPlayerStatus {
+  const [status, setStatus] = useState(player.status);
+  useEffect(() => {
+    const subscription = player.addListener('statusChange', (change) => setStatus(change.status));
+    return () => subscription.remove();
+  }, [player]);
+  return status;
+}
+
+/** The signed-in user's first name; null until it has been read, "" when none is stored. */
+function useFirstName(): string | null {
+  const registry = useRegistry();
+  const [firstName, setFirstName] = useState<string | null>(null);
+  useEffect(() => {
+    registry
+      .read(Auth)
+      .getData()
+      .then(
+        (user) => setFirstName(user.firstName ?? ''),
+        () => setFirstName(''),
+      );
+  }, [registry]);
+  return firstName;
+}
+
+export function VideoScreen({ route, navigation }: Props) {
+  const courseId = route.params?.courseId ?? 0;
+  const lessonId = route.params?.lessonId ?? 0;
+  const registry = useRegistry();
+  const [player] = useState(() => createVideoPlayer(null));
+  const [videoPath] = useState(() => lectureScreenValues.videoPath);
+  const [speed, setSpeed] = useState<string>(SPEEDS[0]);
+  const [speedSelectorShown, setSpeedSelectorShown] = useState(false);
+  const [fullScreen, setFullScreen] = useState(false);
+  const fullScreenNow = useRef(false);
+  const firstName = useFirstName();
+  const status = usePlayerStatus(player);
+
+  const report = useCallback(
+    () => ignoreFailure(registry.read(Lessons).updateWatchHistory(BigInt(lessonId), BigInt(courseId))),
+    [registry, lessonId, courseId],
+  );
+  const isFullScreen = useCallback(() => fullScreenNow.current, []);
+  usePlayerSession(player, videoPath, report, isFullScreen);
+
+  const switchFullScreen = (on: boolean, orientations: AllowedOrientations = 'portrait') => {
+    fullScreenNow.current = on;
+    setFullScreen(on);
+    if (on) hideSystemUi();
+    else showSystemUi(orientations);
+  };
+  useSystemBack(() => (fullScreenNow.current ? switchFullScreen(false) : navigation.goBack()));
+
+  const chooseSpeed = (choice: string) => {
+    setSpeed(choice);
+    applySpeed(player, choice);
+    setSpeedSelectorShown(false);
+  };
+
+  const watermark = `${firstName ?? ''} `;
+  return (
+    <View style={[styles.screen, fullScreen && styles.fullScreenBackground]}>
+      {fullScreen ? null : <CustomAppBarTwo />}
+      {firstName === null ? (
+        <View style={styles.loading}>
+          <AppText>Loading...</AppText>
+        </View>
+      ) : (
+        <View style={fullScreen ? styles.fullScreenFrame : styles.embeddedFrame}>
+          <VideoView
+            player={player}
+            style={StyleSheet.absoluteFill}
+            contentFit={fullScreen ? 'contain' : 'cover'}
+            nativeControls
+            fullscreenOptions={{ enable: false }}
+            allowsPictureInPicture={false}
+          />
+          <PlayerState status={status} />
+          <View style={fullScreen ? styles.topWatermarkFullScreen : styles.topWatermark}>
+            <Watermark text={watermark} fullScreen={fullScreen} direction="leftward" />
+          </View>
+          <View style={styles.bottomWatermark}>
+            <Watermark text={watermark} fullScreen={fullScreen} direction="rightward" />
+          </View>
+          {fullScreen ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Close full screen"
+              onPress={() => switchFullScreen(false, 'portraitUp')}
+              style={styles.closeButton}
+            >
+              <Image source={closeIcon} style={styles.closeIcon} />
+            </Pressable>
+          ) : (
+            <EmbeddedControls
+              speed={speed}
+              speedSelectorShown={speedSelectorShown}
+              onSettings={() => setSpeedSelectorShown((shown) => !shown)}
+              onSpeed={chooseSpeed}
+              onFullScreen={() => switchFullScreen(true)}
+            />
+          )}
+        </View>
+      )}
+    </View>
+  );
+}
+
+function Watermark({
+  text,
+  fullScreen,
+  direction,
+}: {
+  text: string;
+  fullScreen: boolean;
+  direction: 'leftward' | 'rightward';
+}) {
+  return (
+    <Marquee
+      text={text}
+      textStyle={fullScreen ? styles.watermarkFullScreen : styles.watermark}
+      velocity={5}
+      blankSpace={fullScreen ? 390 : 365}
+      startPadding={10}
+      pauseAfterRoundMs={1}
+      accelerationMs={1000}
+      decelerationMs={1}
+      direction={direction}
+    />
+  );
+}
+
+function PlayerState({ status }: { status: VideoPlayerStatus }) {
+  if (status === 'error') {
+    return (
+      <View style={styles.playerState} accessibilityRole="alert">
+        <PlayerGlyph name="error" />
+        <AppText style={styles.playerMessage}>This video cannot be played.</AppText>
+      </View>
+    );
+  }
+  if (status === 'readyToPlay') return null;
+  return (
+    <View style={styles.playerState} pointerEvents="none">
+      <ActivityIndicator color={colors.white} accessibilityLabel="Video loading" />
+    </View>
+  );
+}
+
+interface EmbeddedControlsProps {
+  speed: string;
+  speedSelectorShown: boolean;
+  onSettings: () => void;
+  onSpeed: (speed: string) => void;
+  onFullScreen: () => void;
+}
+
+function EmbeddedControls({
+  speed,
+  speedSelectorShown,
+  onSettings,
+  onSpeed,
+  onFullScreen,
+}: EmbeddedControlsProps) {
+  return (
+    <View style={styles.topRight}>
+      <View style={styles.iconRow}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Full screen"
+          onPress={onFullScreen}
+          hitSlop={8}
+        >
+          <PlayerGlyph name="fullScreen" />
+        </Pressable>
+        <Pressable
+          accessibilityRole="imagebutton"
+          accessibilityLabel="Playback settings"
+          onPress={onSettings}
+          hitSlop={8}
+        >
+          <Image source={settingsIcon} style={styles.settingsIcon} />
+        </Pressable>
+      </View>
+      {speedSelectorShown ? <SpeedSelector speed={speed} onSpeed={onSpeed} /> : null}
+    </View>
+  );
+}
+
+function SpeedSelector({ speed, onSpeed }: { speed: string; onSpeed: (speed: string) => void }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <View style={styles.speedBox}>
+      <View style={styles.speedRow}>
+        <AppText style={styles.speedLabel}>Speed </AppText>
+        <Pressable
+          accessibilityRole="combobox"
+          accessibilityLabel="Playback speed"
+          accessibilityValue={{ text: speed }}
+          accessibilityState={{ expanded: open }}
+          onPress={() => setOpen((shown) => !shown)}
+          style={styles.speedValue}
+        >
+          <AppText style={styles.speedLabel}>{speed} ▾</AppText>
+        </Pressable>
+      </View>
+      {open
+        ? SPEEDS.map((choice) => (
+            <Pressable
+              key={choice}
+              accessibilityRole="menuitem"
+              accessibilityLabel={choice}
+              accessibilityState={{ selected: choice === speed }}
+              onPress={() => onSpeed(choice)}
+              style={styles.speedChoice}
+            >
+              <AppText style={[styles.speedLabel, choice === speed && styles.speedChosen]}>{choice}</AppText>
+            </Pressable>
+          ))
+        : null}
+    </View>
+  );
+}
+
+function PlayerGlyph({ name }: { name: 'fullScreen' | 'error' }) {
+  const stroke = { stroke: colors.white, strokeWidth: 2.2, strokeLinecap: 'round', fill: 'none' } as const;
+  return (
+    <Svg
+      width={26}
+      height={26}
+      viewBox="0 0 24 24"
+      accessibilityElementsHidden
+      importantForAccessibility="no"
+    >
+      {name === 'fullScreen' ? (
+        <Path d="M4 9V4h5M15 4h5v5M20 15v5h-5M9 20H4v-5" {...stroke} />
+      ) : (
+        <>
+          <Circle cx={12} cy={12} r={9.5} {...stroke} />
+          <Line x1={12} y1={7} x2={12} y2={13} {...stroke} />
+          <Circle cx={12} cy={16.8} r={1.3} fill={colors.white} />
+        </>
+      )}
+    </Svg>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  fullScreenBackground: { backgroundColor: colors.black },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  embeddedFrame: { width: '100%', height: PLAYER_HEIGHT, backgroundColor: colors.black, overflow: 'hidden' },
+  fullScreenFrame: { flex: 1, backgroundColor: colors.black },
+  playerState: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  playerMessage: { color: colors.white, fontSize: 13, marginTop: 6 },
+  topWatermark: { position: 'absolute', top: 6, left: 0, right: 0 },
+  topWatermarkFullScreen: { position: 'absolute', top: 24, left: 0, right: 0 },
+  bottomWatermark: { position: 'absolute', bottom: 40, left: 0, right: 0 },
+  watermark: { color: colors.white, fontWeight: 'bold', fontSize: 13 },
+  watermarkFullScreen: { color: colors.white, fontWeight: 'bold', fontSize: 15 },
+  topRight: { position: 'absolute', top: 6, right: 8, alignItems: 'flex-end' },
+  iconRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  settingsIcon: { width: 26, height: 26 },
+  closeButton: { position: 'absolute', top: 12, right: 12 },
+  closeIcon: { width: 50, height: 50 },
+  speedBox: { marginTop: 6, backgroundColor: 'rgba(158, 158, 158, 0.9)', borderRadius: 4, padding: 6 },
+  speedRow: { flexDirection: 'row', alignItems: 'center' },
+  speedLabel: { color: colors.white, fontSize: 13 },
+  speedValue: { paddingHorizontal: 6, paddingVertical: 2 },
+  speedChoice: { paddingHorizontal: 10, paddingVertical: 4, alignSelf: 'stretch', alignItems: 'flex-end' },
+  speedChosen: { fontWeight: 'bold' },
+});

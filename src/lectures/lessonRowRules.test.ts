@@ -34,7 +34,14 @@ function lesson(overrides: Partial<Lesson> = {}): Lesson {
 }
 
 const pdf = (overrides: Partial<Lesson> = {}) =>
-  lesson({ lessonType: 'pdf', attachmentType: 'pdf', videoUrl: null, lessonAttachment: 'http://files/a.pdf', fileSize: '1.5 MB', ...overrides });
+  lesson({
+    lessonType: 'pdf',
+    attachmentType: 'pdf',
+    videoUrl: null,
+    lessonAttachment: 'http://files/a.pdf',
+    fileSize: '1.5 MB',
+    ...overrides,
+  });
 const exam = (overrides: Partial<Lesson> = {}) =>
   lesson({ lessonType: 'exam', attachmentType: '', videoUrl: null, fileSize: '', examId: '9', ...overrides });
 
@@ -72,7 +79,13 @@ test.each([
 describe('what a row shows', () => {
   test.each([
     ['video', lesson(), '3', 'video', 'Remaining Plays: 2'],
-    ['used-up video', lesson({ maxVideoPlayCount: '3', watchLessonCount: '5' }), '3', 'video', 'Remaining Plays: 0'],
+    [
+      'used-up video',
+      lesson({ maxVideoPlayCount: '3', watchLessonCount: '5' }),
+      '3',
+      'video',
+      'Remaining Plays: 0',
+    ],
     ['exam, online user', exam(), '2', 'exam', 'Unattended'],
     ['exam, university user', exam(), '3', 'exam', null],
     ['document', pdf(), '3', 'pdf', null],
@@ -83,19 +96,113 @@ describe('what a row shows', () => {
   });
 
   test.each<[string, Parameters<typeof trailingControl>[0], ReturnType<typeof trailingControl>]>([
-    ['an online user’s exam has none, even when a file exists', { lesson: exam(), list: 1, userType: '2', downloaded: true, studentDownloads: [] }, { kind: 'none' }],
-    ['a university user’s exam downloads like a document', { lesson: exam({ fileSize: '0.2 MB' }), list: 1, userType: '3', downloaded: false, studentDownloads: [] }, { kind: 'download', size: '0.2 MB', startsDownload: false }],
-    ['a downloaded file offers Delete', { lesson: lesson(), list: 1, userType: '3', downloaded: true, studentDownloads: [] }, { kind: 'delete' }],
-    ['a downloaded, used-up video still offers Delete', { lesson: lesson({ maxVideoPlayCount: '' }), list: 2, userType: '3', downloaded: true, studentDownloads: [] }, { kind: 'delete' }],
-    ['a student video under way', { lesson: lesson(), list: 1, userType: '3', downloaded: false, studentDownloads: ['http://files/intro'] }, { kind: 'progress' }],
-    ['a student video flagged but not listed', { lesson: lesson({ isDownloading: true }), list: 1, userType: '3', downloaded: false, studentDownloads: [] }, { kind: 'download', size: '12.7 MB', startsDownload: false }],
-    ['a student document under way', { lesson: pdf({ isDownloading: true }), list: 1, userType: '3', downloaded: false, studentDownloads: [] }, { kind: 'progress' }],
-    ['another document while one is under way', { lesson: pdf(), list: 1, userType: '3', downloaded: false, studentDownloads: [''] }, { kind: 'download', size: '1.5 MB', startsDownload: false }],
-    ['a teacher lesson under way', { lesson: pdf({ isDownloading: true }), list: 2, userType: '3', downloaded: false, studentDownloads: [] }, { kind: 'progress' }],
-    ['a blocked video', { lesson: lesson({ maxVideoPlayCount: '' }), list: 1, userType: '3', downloaded: false, studentDownloads: [] }, { kind: 'progress' }],
-    ['a student document without a size', { lesson: pdf({ fileSize: '' }), list: 1, userType: '3', downloaded: false, studentDownloads: [] }, { kind: 'download', size: null, startsDownload: false }],
-    ['a teacher document hides its size', { lesson: pdf(), list: 2, userType: '3', downloaded: false, studentDownloads: [] }, { kind: 'download', size: null, startsDownload: true }],
-    ['a teacher video shows its size', { lesson: lesson(), list: 2, userType: '3', downloaded: false, studentDownloads: [] }, { kind: 'download', size: '12.7 MB', startsDownload: true }],
+    [
+      'an online user’s exam has none, even when a file exists',
+      { lesson: exam(), list: 1, userType: '2', downloaded: true, studentDownloads: [] },
+      { kind: 'none' },
+    ],
+    [
+      'a university user’s exam downloads like a document',
+      {
+        lesson: exam({ fileSize: '0.2 MB' }),
+        list: 1,
+        userType: '3',
+        downloaded: false,
+        studentDownloads: [],
+      },
+      { kind: 'download', size: '0.2 MB', startsDownload: false },
+    ],
+    [
+      'a downloaded file offers Delete',
+      { lesson: lesson(), list: 1, userType: '3', downloaded: true, studentDownloads: [] },
+      { kind: 'delete' },
+    ],
+    [
+      'a downloaded, used-up video still offers Delete',
+      {
+        lesson: lesson({ maxVideoPlayCount: '' }),
+        list: 2,
+        userType: '3',
+        downloaded: true,
+        studentDownloads: [],
+      },
+      { kind: 'delete' },
+    ],
+    [
+      'a student video under way',
+      {
+        lesson: lesson(),
+        list: 1,
+        userType: '3',
+        downloaded: false,
+        studentDownloads: ['http://files/intro'],
+      },
+      { kind: 'progress' },
+    ],
+    [
+      'a student video flagged but not listed',
+      {
+        lesson: lesson({ isDownloading: true }),
+        list: 1,
+        userType: '3',
+        downloaded: false,
+        studentDownloads: [],
+      },
+      { kind: 'download', size: '12.7 MB', startsDownload: false },
+    ],
+    [
+      'a student document under way',
+      {
+        lesson: pdf({ isDownloading: true }),
+        list: 1,
+        userType: '3',
+        downloaded: false,
+        studentDownloads: [],
+      },
+      { kind: 'progress' },
+    ],
+    [
+      'another document while one is under way',
+      { lesson: pdf(), list: 1, userType: '3', downloaded: false, studentDownloads: [''] },
+      { kind: 'download', size: '1.5 MB', startsDownload: false },
+    ],
+    [
+      'a teacher lesson under way',
+      {
+        lesson: pdf({ isDownloading: true }),
+        list: 2,
+        userType: '3',
+        downloaded: false,
+        studentDownloads: [],
+      },
+      { kind: 'progress' },
+    ],
+    [
+      'a blocked video',
+      {
+        lesson: lesson({ maxVideoPlayCount: '' }),
+        list: 1,
+        userType: '3',
+        downloaded: false,
+        studentDownloads: [],
+      },
+      { kind: 'progress' },
+    ],
+    [
+      'a student document without a size',
+      { lesson: pdf({ fileSize: '' }), list: 1, userType: '3', downloaded: false, studentDownloads: [] },
+      { kind: 'download', size: null, startsDownload: false },
+    ],
+    [
+      'a teacher document hides its size',
+      { lesson: pdf(), list: 2, userType: '3', downloaded: false, studentDownloads: [] },
+      { kind: 'download', size: null, startsDownload: true },
+    ],
+    [
+      'a teacher video shows its size',
+      { lesson: lesson(), list: 2, userType: '3', downloaded: false, studentDownloads: [] },
+      { kind: 'download', size: '12.7 MB', startsDownload: true },
+    ],
   ])('trailing control: %s', (_name, facts, control) => {
     expect(trailingControl(facts)).toEqual(control);
   });
@@ -141,7 +248,13 @@ describe('download progress', () => {
 test.each([
   ['an online user’s exam opens the exam screen', exam(), '2', false, 'exam'],
   ['an online user’s exam ignores a running flag', exam({ isDownloading: true }), '2', false, 'exam'],
-  ['a university user’s downloaded exam opens like a document', exam({ attachmentType: 'pdf' }), '3', true, 'open'],
+  [
+    'a university user’s downloaded exam opens like a document',
+    exam({ attachmentType: 'pdf' }),
+    '3',
+    true,
+    'open',
+  ],
   ['a download under way', pdf({ isDownloading: true }), '3', true, 'ignore'],
   ['a blocked video', lesson({ maxVideoPlayCount: '2', watchLessonCount: '2' }), '3', true, 'ignore'],
   ['a downloaded document', pdf(), '3', true, 'open'],

@@ -4,7 +4,8 @@ import { failureText } from '../backend/failures';
 import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
 import { Courses } from '../catalogue/Courses';
 import { useRegistry } from '../shell/registryHooks';
-import { createAppDirectory, prepareSaveDirectory, readContentSecret } from './attachments/saveDirectory';
+import { readContentSecret } from './attachments/contentSecret';
+import { createAppDirectory, prepareSaveDirectory } from './attachments/saveDirectory';
 import { _bindBackgroundIsolate } from './downloads/downloadMessages';
 import { ReceivePort } from './downloads/ports';
 import type { LectureScreenState } from './LectureScreenState';
@@ -79,7 +80,7 @@ export function useLectureLessons(screen: LectureScreenState): LectureLessons {
   }, [registry, screen]);
 
   useEffect(() => {
-    void prepareSaveDirectory(screen);
+    void prepareSaveDirectory();
     if (firstRun.current) {
       void createAppDirectory(screen);
       void fetchLectureLessons();

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { CommonFunctions } from '../backend/CommonFunctions';
 import { failureText } from '../backend/failures';
 import { platform } from '../platform/current';
+import { DECRYPT_FAILED_MESSAGE } from './attachments/decryptFile';
 import { isFileDownloaded } from './attachments/fileTest';
 import { openOrDecrypt } from './attachments/openOrDecrypt';
 import { showDeleteDialog } from './attachments/deleteDialog';
@@ -59,7 +60,7 @@ function useVideoStart(screen: LectureScreenState) {
       // The dialog cannot be dismissed, so a decryption that did not open the video must close it.
       if (screen.closeWaitingDialog) {
         screen.closeWaitingDialog();
-        CommonFunctions.showSuccessToast('The video could not be prepared. Please try again.');
+        CommonFunctions.showErrorDialog(DECRYPT_FAILED_MESSAGE);
       }
     },
     [screen],
@@ -68,17 +69,11 @@ function useVideoStart(screen: LectureScreenState) {
   const start = useCallback(
     (title: string, index: number, list: ListNumber) => {
       setWaiting(true);
-      screen.closeWaitingDialog = () => {
-        screen.closeWaitingDialog = null;
-        setWaiting(false);
-      };
+      screen.showWaitingDialog(() => setWaiting(false));
       stopCountdown();
-      screen.countdown = COUNTDOWN_SECONDS;
+      screen.startCountdown(COUNTDOWN_SECONDS);
       timer.current = setInterval(() => {
-        if (screen.countdown !== 0) {
-          screen.countdown -= 1;
-          return;
-        }
+        if (!screen.tickCountdown()) return;
         stopCountdown();
         void decrypt(title, index, list);
       }, TICK_MS);
@@ -95,7 +90,14 @@ export function useRowActions({ screen, activeCourseId, openExam }: RowActionsIn
 
   const fileTest = useCallback(
     ({ lesson, rows, index }: RowPlace) =>
-      isFileDownloaded(screen, lesson.videoUrl ?? '', rows, index, lesson.title ?? '', lesson.attachmentType ?? ''),
+      isFileDownloaded(
+        screen,
+        lesson.videoUrl ?? '',
+        rows,
+        index,
+        lesson.title ?? '',
+        lesson.attachmentType ?? '',
+      ),
     [screen],
   );
 
@@ -154,8 +156,7 @@ export function useRowActions({ screen, activeCourseId, openExam }: RowActionsIn
       const { lesson, rows, index, list } = place;
       void fileTest(place).then((downloaded) => {
         if (!downloaded) return;
-        screen.selectedList = list - 1;
-        screen.selectedIndex = index;
+        screen.selectRow(list, index);
         screen.redraw();
         showDeleteDialog(screen, rows, index, lesson.title ?? '', lesson.attachmentType ?? '', list);
       });

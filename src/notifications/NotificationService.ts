@@ -3,7 +3,10 @@ import { platform } from '../platform/current';
 
 export const NOTIFICATION_ID = 1;
 export const DEFAULT_ICON = 'ic_launcher';
-export const HIGH_IMPORTANCE_CHANNEL = { id: 'high_importance_channel', name: 'High Importance Notifications' } as const;
+export const HIGH_IMPORTANCE_CHANNEL = {
+  id: 'high_importance_channel',
+  name: 'High Importance Notifications',
+} as const;
 const SERVICE_PAYLOAD = 'High Importance Notifications';
 
 /** The copy of a push shown while the app is in front; its small icon is the channel the message names. */

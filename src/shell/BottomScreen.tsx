@@ -17,7 +17,7 @@ import { rootNavigation } from '../backend/navigationHandle';
 import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
 import { type HelpContacts, helpContacts, showHelpDialog } from '../info/helpSupport';
 import { useUpdateCheck } from '../info/useUpdateCheck';
-import { platform } from '../platform/current';
+import { deleteSaveDirectory } from '../lectures/attachments/saveDirectory';
 import { AppText } from '../ui/AppText';
 import { openDialog } from '../ui/dialogs';
 import { studGlobal } from './globals';
@@ -43,15 +43,6 @@ const ENTRIES: Entry[] = [
   { label: 'Help & Support', Icon: HelpIcon },
 ];
 
-/** The downloaded lesson files: the save directory under the external storage, when there is one. */
-async function deleteSaveDirectory(): Promise<void> {
-  const { files } = platform();
-  const external = await files.externalStorageDirectory();
-  if (external === null) return;
-  const saveDirectory = `${external}/quilo`;
-  if (await files.exists(saveDirectory)) await files.delete(saveDirectory);
-}
-
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function loadHelpContacts(): Promise<HelpContacts> {
@@ -59,6 +50,29 @@ async function loadHelpContacts(): Promise<HelpContacts> {
   const userType = await prefs.getUserType();
   const info = await prefs.getStaticInfo().catch(() => null);
   return helpContacts(info, userType);
+}
+
+/**
+ * Downloads go first, before the backend is told. A sign-out that fails gives the tab back as it was
+ * and says why, so that the user can try again.
+ */
+async function runSignOut(auth: Auth, setLoading: (loading: boolean) => void): Promise<void> {
+  const barHeight = navBarHeight.value;
+  navBarHeight.value = 0;
+  setLoading(true);
+  try {
+    await deleteSaveDirectory();
+    await pause(SIGN_OUT_PAUSE_MS);
+    await auth.logout();
+  } catch (error) {
+    navBarHeight.value = barHeight;
+    setLoading(false);
+    CommonFunctions.showErrorDialog(`You could not be signed out. ${failureText(error)}`);
+    return;
+  }
+  studGlobal.splice(0);
+  setLoading(false);
+  rootNavigation()?.resetTo('/user_type');
 }
 
 function EntryRow({ entry, selected, onPress }: { entry: Entry; selected: boolean; onPress: () => void }) {
@@ -91,31 +105,13 @@ export function BottomScreen() {
     void updateCheck.getVersion();
   }, [updateCheck]);
 
-  // Downloads go first, before the backend is told; a sign-out that fails gives the tab back as it was.
-  const signOut = async () => {
-    const barHeight = navBarHeight.value;
-    navBarHeight.value = 0;
-    setLoading(true);
-    try {
-      await deleteSaveDirectory();
-      await pause(SIGN_OUT_PAUSE_MS);
-      await registry.read(Auth).logout();
-    } catch (error) {
-      navBarHeight.value = barHeight;
-      setLoading(false);
-      CommonFunctions.showErrorDialog(`You could not be signed out. ${failureText(error)}`);
-      return;
-    }
-    studGlobal.splice(0);
-    setLoading(false);
-    rootNavigation()?.resetTo('/user_type');
-  };
+  const signOut = () => void runSignOut(registry.read(Auth), setLoading);
 
   const showSignOutDialog = () =>
     openDialog({
       title: 'Warning!',
       message: 'All downloaded data will be deleted.\nWould you like to proceed for logout?',
-      actions: [{ label: 'Yes', onPress: () => void signOut() }, { label: 'No' }],
+      actions: [{ label: 'Yes', onPress: signOut }, { label: 'No' }],
       dismissible: false,
     });
 

@@ -1,12 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import BackHeader from '../../assets/images/back_header.svg';
 import Notif from '../../assets/images/notif.svg';
+import { failureText } from '../backend/failures';
 import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
 import { readStoredUser } from '../backend/SignInRecord';
 import { AppText } from '../ui/AppText';
@@ -25,22 +26,21 @@ interface HomeAppbarProps {
 export function HomeAppbar({ title, isHome = false }: HomeAppbarProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const insets = useSafeAreaInsets();
-  const [, rebuild] = useReducer((count: number) => count + 1, 0);
-  const firstName = useRef('');
-  const userType = useRef<string | null>('3');
+  const [firstName, setFirstName] = useState('');
+  const [userType, setUserType] = useState<string | null>('3');
 
   useEffect(() => {
     let open = true;
-    // Read once per bar; the user type takes effect at the bar's next rebuild.
+    // Read once per bar: a name or type changed later shows in bars made afterwards.
     const getUserDetail = async () => {
       const user = await readStoredUser();
       if (typeof user.firstName !== 'string') throw new Error('The stored user has no first name');
-      firstName.current = user.firstName;
+      if (open) setFirstName(user.firstName);
       if (typeof user.image !== 'string') throw new Error('The stored user has no picture address');
-      if (open) rebuild();
-      userType.current = await new SharedPreferenceHelper().getUserType();
+      const type = await new SharedPreferenceHelper().getUserType();
+      if (open) setUserType(type);
     };
-    getUserDetail().catch((error: unknown) => console.info('Header greeting not read:', (error as Error).message));
+    getUserDetail().catch((error: unknown) => console.info('Header greeting not read:', failureText(error)));
     return () => {
       open = false;
     };
@@ -51,7 +51,7 @@ export function HomeAppbar({ title, isHome = false }: HomeAppbarProps) {
 
   return (
     <LinearGradient
-      {...barGradient(userType.current)}
+      {...barGradient(userType)}
       style={[styles.bar, { height: HOME_APPBAR_HEIGHT + insets.top, paddingTop: insets.top }]}
     >
       <View style={styles.row}>
@@ -71,7 +71,7 @@ export function HomeAppbar({ title, isHome = false }: HomeAppbarProps) {
             <>
               <AppText style={styles.hello}>Hello,</AppText>
               <AppText style={styles.title} numberOfLines={1}>
-                {firstName.current}
+                {firstName}
               </AppText>
             </>
           ) : (
@@ -96,7 +96,12 @@ export function HomeAppbar({ title, isHome = false }: HomeAppbarProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { borderBottomLeftRadius: 24, borderBottomRightRadius: 24, justifyContent: 'flex-end', overflow: 'hidden' },
+  bar: {
+    borderBottomLeftRadius: 24,
+    borderBottomRightRadius: 24,
+    justifyContent: 'flex-end',
+    overflow: 'hidden',
+  },
   row: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 20, marginBottom: 25 },
   back: { marginRight: 12 },
   middle: { flex: 1 },

@@ -16,6 +16,7 @@ import { VerificationScreen } from '../account/VerificationScreen';
 import { Auth } from '../backend/Auth';
 import { registerRootNavigation } from '../backend/navigationHandle';
 import { CoursesScreen } from '../catalogue/CoursesScreen';
+import { registerVideoScreenOpener } from '../lectures/attachments/videoNavigation';
 import { IsolateDownloader } from '../lectures/downloads/IsolateDownloader';
 import { StateManager } from '../lectures/downloads/StateManager';
 import { VideoScreen } from '../lectures/VideoScreen';
@@ -58,6 +59,9 @@ registerRootNavigation({
   resetTo: (route) => {
     if (rootNavigationRef.isReady()) rootNavigationRef.reset({ index: 0, routes: [{ name: route }] });
   },
+});
+registerVideoScreenOpener((params) => {
+  if (rootNavigationRef.isReady()) rootNavigationRef.navigate('/video', params);
 });
 
 // The application frame, rebuilt on every change of Auth; the navigator and its stack survive.

@@ -31,7 +31,9 @@ export function SplashScreen({ navigation }: Props) {
 
   useEffect(() => {
     setUpPush(service).catch(() => console.warn('Push messaging is not available'));
-    service.initializePlatformNotifications().catch(() => console.warn('Local notifications are not available'));
+    service
+      .initializePlatformNotifications()
+      .catch(() => console.warn('Local notifications are not available'));
 
     let secondWait: ReturnType<typeof setTimeout> | undefined;
     const donLogin = async () => {

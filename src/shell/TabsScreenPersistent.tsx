@@ -83,7 +83,9 @@ function useKeyboardShown(): boolean {
 /** The key and depth of a tab's own stack, once it has been shown. */
 function tabStackOf(state: BottomTabBarProps['state'], index: number): { key: string; index: number } | null {
   const nested = state.routes[index]?.state;
-  return nested?.key !== undefined && nested.index !== undefined ? { key: nested.key, index: nested.index } : null;
+  return nested?.key !== undefined && nested.index !== undefined
+    ? { key: nested.key, index: nested.index }
+    : null;
 }
 
 interface TabBarProps extends BottomTabBarProps {
@@ -97,10 +99,10 @@ function TabBar({ state, navigation, controller, userType }: TabBarProps) {
   const insets = useSafeAreaInsets();
 
   // The controller and the navigator follow each other: a jump from code selects the tab, a tab shown selects the index.
-  useEffect(() => controller.subscribe(() => navigation.navigate(TABS[controller.index]?.name ?? 'HomeTab')), [
-    controller,
-    navigation,
-  ]);
+  useEffect(
+    () => controller.subscribe(() => navigation.navigate(TABS[controller.index]?.name ?? 'HomeTab')),
+    [controller, navigation],
+  );
   useEffect(() => controller.jumpToTab(state.index), [controller, state.index]);
 
   const _selectPage = (index: number) => controller.jumpToTab(index);
@@ -115,13 +117,15 @@ function TabBar({ state, navigation, controller, userType }: TabBarProps) {
 
   // System Back: back in the tab's own stack, else to the home tab, else out of the app.
   const onBack = useRef<() => boolean>(() => false);
-  onBack.current = () => {
-    const stack = tabStackOf(state, state.index);
-    if (stack && stack.index > 0) navigation.dispatch({ ...StackActions.pop(), target: stack.key });
-    else if (state.index !== HOME_INDEX) _selectPage(HOME_INDEX);
-    else platform().links.exitApp();
-    return true;
-  };
+  useEffect(() => {
+    onBack.current = () => {
+      const stack = tabStackOf(state, state.index);
+      if (stack && stack.index > 0) navigation.dispatch({ ...StackActions.pop(), target: stack.key });
+      else if (state.index !== HOME_INDEX) controller.jumpToTab(HOME_INDEX);
+      else platform().links.exitApp();
+      return true;
+    };
+  });
   useFocusEffect(
     useCallback(() => {
       const subscription = BackHandler.addEventListener('hardwareBackPress', () => onBack.current());
@@ -134,7 +138,10 @@ function TabBar({ state, navigation, controller, userType }: TabBarProps) {
 
   return (
     <View
-      style={[styles.bar, shown ? { height: height + insets.bottom, paddingBottom: 10 + insets.bottom } : styles.hidden]}
+      style={[
+        styles.bar,
+        shown ? { height: height + insets.bottom, paddingBottom: 10 + insets.bottom } : styles.hidden,
+      ]}
     >
       {shown
         ? TABS.map(({ name, label, Icon }, index) => (
@@ -168,14 +175,19 @@ function TabBar({ state, navigation, controller, userType }: TabBarProps) {
 // The signed-in user's screen: three tabs, each with its own stack, over a custom bar.
 export function TabsScreenPersistent() {
   const [controller] = useState(() => MyAppValues.controller);
-  // Read once; it shows from the next rebuild of the bar on.
-  const userType = useRef<string | null>('3');
+  // Only picks the colour of the selected tab.
+  const [userType, setUserType] = useState<string | null>('3');
 
   useEffect(() => {
+    let open = true;
     const getSelectedUserType = async () => {
-      userType.current = await new SharedPreferenceHelper().getUserType();
+      const stored = await new SharedPreferenceHelper().getUserType();
+      if (open) setUserType(stored);
     };
     getSelectedUserType().catch(() => undefined);
+    return () => {
+      open = false;
+    };
   }, []);
 
   return (
@@ -183,7 +195,7 @@ export function TabsScreenPersistent() {
       initialRouteName={TABS[controller.index]?.name ?? 'HomeTab'}
       backBehavior="firstRoute"
       screenOptions={{ headerShown: false, ...SWITCH_ANIMATION }}
-      tabBar={(props) => <TabBar {...props} controller={controller} userType={userType.current} />}
+      tabBar={(props) => <TabBar {...props} controller={controller} userType={userType} />}
     >
       {TABS.map(({ name, label, stack }) => (
         <Tabs.Screen key={name} name={name} component={stack} options={{ title: label }} />

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { colors } from '../shell/theme';
 import { AppText } from './AppText';
+import { Icon } from './Icon';
 import { closeDialog, type DialogAction, type OpenDialog, subscribeDialogs } from './dialogs';
 
 // Shows the newest open dialog as a modal alert.
@@ -31,9 +32,16 @@ export function DialogHost() {
           accessibilityRole="button"
         />
         <View style={styles.box} accessibilityRole="alert">
-          <AppText style={styles.title} accessibilityRole="header">
-            {dialog.title}
-          </AppText>
+          {dialog.icon ? (
+            <View style={styles.icon}>
+              <Icon name={dialog.icon} color={colors.darkSlate} size={40} />
+            </View>
+          ) : null}
+          {dialog.title ? (
+            <AppText style={styles.title} accessibilityRole="header">
+              {dialog.title}
+            </AppText>
+          ) : null}
           <AppText style={[styles.message, dialog.messageColor ? { color: dialog.messageColor } : null]}>
             {dialog.message}
           </AppText>
@@ -71,6 +79,7 @@ export function DialogHost() {
 const styles = StyleSheet.create({
   layer: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },
   box: { backgroundColor: colors.white, borderRadius: 8, padding: 20, width: '84%', maxWidth: 420 },
+  icon: { alignItems: 'center', marginBottom: 12 },
   title: { fontSize: 20, fontWeight: '600', color: colors.black, marginBottom: 12 },
   message: { fontSize: 16, color: colors.black, marginBottom: 8 },
   link: { fontSize: 15, color: '#1E88E5', paddingVertical: 6, textDecorationLine: 'underline' },

@@ -1,6 +1,7 @@
 import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
 
-export type IconName = 'email' | 'lock' | 'person' | 'mobile' | 'eye' | 'eyeOff' | 'info' | 'call' | 'home' | 'key';
+export type IconName =
+  'email' | 'lock' | 'person' | 'mobile' | 'eye' | 'eyeOff' | 'info' | 'call' | 'home' | 'key';
 
 interface IconProps {
   name: IconName;
@@ -81,7 +82,13 @@ function shapes(name: IconName, color: string) {
 // The app's line icons, drawn on a 24-unit grid in one colour.
 export function Icon({ name, color, size = 24 }: IconProps) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" accessibilityElementsHidden importantForAccessibility="no">
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      accessibilityElementsHidden
+      importantForAccessibility="no"
+    >
       {shapes(name, color)}
     </Svg>
   );

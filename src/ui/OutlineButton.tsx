@@ -23,14 +23,19 @@ export function OutlineButton({
   colour = '#17B9DB',
   pressedFill = colour,
 }: OutlineButtonProps) {
-  if (busy) return <ActivityIndicator accessibilityLabel="Loading" color={colour} size="large" style={styles.busy} />;
+  if (busy)
+    return <ActivityIndicator accessibilityLabel="Loading" color={colour} size="large" style={styles.busy} />;
   return (
     <PressableBox
       label={label}
       onPress={onPress}
       style={(pressed) => [
         styles.box,
-        { width, borderColor: pressed ? pressedFill : colour, backgroundColor: pressed ? pressedFill : '#FFFFFF' },
+        {
+          width,
+          borderColor: pressed ? pressedFill : colour,
+          backgroundColor: pressed ? pressedFill : '#FFFFFF',
+        },
       ]}
     >
       {(pressed) => <AppText style={[styles.text, { color: pressed ? '#FFFFFF' : colour }]}>{label}</AppText>}

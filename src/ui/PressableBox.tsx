@@ -12,7 +12,15 @@ interface PressableBoxProps {
 }
 
 // A custom button: the pressed flag is set on finger down and cleared on finger up; the action runs on a completed tap.
-export function PressableBox({ label, role = 'button', onPress, disabled, selected, style, children }: PressableBoxProps) {
+export function PressableBox({
+  label,
+  role = 'button',
+  onPress,
+  disabled,
+  selected,
+  style,
+  children,
+}: PressableBoxProps) {
   const [pressed, setPressed] = useState(false);
   return (
     <Pressable

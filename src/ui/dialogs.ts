@@ -1,3 +1,5 @@
+import type { IconName } from './Icon';
+
 // Modal dialogs queue here and a host on screen shows the newest. Nothing here imports UI code.
 export interface DialogAction {
   label: string;
@@ -7,6 +9,8 @@ export interface DialogAction {
 }
 
 export interface DialogSpec {
+  /** An information dialog shows its icon as its header; an empty title is left out. */
+  icon?: IconName;
   title: string;
   message: string;
   messageColor?: string;

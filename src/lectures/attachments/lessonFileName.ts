@@ -20,14 +20,22 @@ function pathSafe(text: string): string {
 }
 
 function pathSafeTitle(title: string | null): string {
-  return Array.from(pathSafe(title ?? '')).slice(0, MAX_TITLE_CHARACTERS).join('');
+  return Array.from(pathSafe(title ?? ''))
+    .slice(0, MAX_TITLE_CHARACTERS)
+    .join('');
 }
 
 /**
  * The name of a lesson's download: title, lecture order, lesson id and user type joined by "_",
  * plus "." and the attachment type for the plain kinds; protected videos have no extension.
  */
-export function lessonFileName({ title, lectureOrder, lessonId, userType, attachmentType }: LessonFileNameParts): string {
+export function lessonFileName({
+  title,
+  lectureOrder,
+  lessonId,
+  userType,
+  attachmentType,
+}: LessonFileNameParts): string {
   const name = `${pathSafeTitle(title)}_${pathSafe(lectureOrder)}_${lessonId}_${pathSafe(userType)}`;
   return isPlainAttachment(attachmentType) ? `${name}.${attachmentType}` : name;
 }

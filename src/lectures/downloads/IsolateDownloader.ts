@@ -28,11 +28,16 @@ export class DownloadWorker {
 }
 
 function isSendPortData(message: unknown): message is SendPortData {
-  return typeof message === 'object' && message !== null && 'type' in message && message.type === SendPortType.init;
+  return (
+    typeof message === 'object' && message !== null && 'type' in message && message.type === SendPortType.init
+  );
 }
 
 /** The worker's routine: hands its own send port to the runner, then serves what arrives. */
-export function _downloadIsolateRoutine(runnerPort: SendPort<unknown>, worker = new DownloadWorker()): DownloadWorker {
+export function _downloadIsolateRoutine(
+  runnerPort: SendPort<unknown>,
+  worker = new DownloadWorker(),
+): DownloadWorker {
   const port = new ReceivePort<unknown>();
   runnerPort.send(port.sendPort);
   port.listen((message) => {

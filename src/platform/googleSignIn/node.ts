@@ -1,7 +1,9 @@
 import type { GoogleAccount, GoogleSignInPort } from './types';
 
 // Google sign-in for Jest: the account the chooser answers (null = closed), or a failure.
-export function nodeGoogleSignIn(account: GoogleAccount | null | Error = { id: 'google-0001', email: 'google.user@example.com' }) {
+export function nodeGoogleSignIn(
+  account: GoogleAccount | null | Error = { id: 'google-0001', email: 'google.user@example.com' },
+) {
   const state = { account, scopes: [] as string[], signIns: 0, silentSignIns: 0 };
   return {
     state,

@@ -7,7 +7,8 @@ type RemoteMessage = Notifications.FirebaseRemoteMessage;
 
 function remoteMessageOf(notification: Notifications.Notification): RemoteMessage | null {
   const trigger = notification.request.trigger;
-  if (trigger === null || typeof trigger !== 'object' || !('type' in trigger) || trigger.type !== 'push') return null;
+  if (trigger === null || typeof trigger !== 'object' || !('type' in trigger) || trigger.type !== 'push')
+    return null;
   return 'remoteMessage' in trigger && trigger.remoteMessage ? trigger.remoteMessage : null;
 }
 
@@ -17,7 +18,11 @@ function toPushMessage(remote: RemoteMessage, fallbackId: string): PushMessage {
     messageId: remote.messageId ?? fallbackId,
     data: remote.data ?? {},
     notification: part
-      ? { title: part.title ?? undefined, body: part.body ?? undefined, android: { channelId: part.channelId ?? undefined } }
+      ? {
+          title: part.title ?? undefined,
+          body: part.body ?? undefined,
+          android: { channelId: part.channelId ?? undefined },
+        }
       : undefined,
   };
 }

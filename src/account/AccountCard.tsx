@@ -1,0 +1,63 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import icLogo from '../../assets/images/ic_logo.png';
+import { AppText } from '../ui/AppText';
+
+interface AccountCardProps {
+  logoHeight: number;
+  /** The line under the card, followed by the " Sign In" link. */
+  footer: string;
+  onSignIn: () => void;
+  children: ReactNode;
+}
+
+// The registration and verification page: a diagonal gradient, a rounded card with the logo, and a sign-in line.
+export function AccountCard({ logoHeight, footer, onSignIn, children }: AccountCardProps) {
+  return (
+    <LinearGradient
+      colors={['#375C76', '#17B9DB']}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.page}
+    >
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.card}>
+          <Image
+            source={icLogo}
+            style={{ height: logoHeight, width: logoHeight * 3 }}
+            resizeMode="contain"
+            accessibilityLabel="QUILO"
+          />
+          {children}
+        </View>
+        <View style={styles.footer}>
+          <AppText style={styles.footerText}>{footer}</AppText>
+          <Pressable accessibilityRole="link" accessibilityLabel="Sign In" onPress={onSignIn} hitSlop={8}>
+            <AppText style={[styles.footerText, styles.signIn]}> Sign In</AppText>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { flexGrow: 1, justifyContent: 'center', padding: 20 },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 20,
+    padding: 20,
+    alignItems: 'center',
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+    elevation: 6,
+  },
+  footer: { flexDirection: 'row', justifyContent: 'center', marginTop: 18 },
+  footerText: { color: '#FFFFFF', fontSize: 15 },
+  signIn: { textDecorationLine: 'underline', fontWeight: '600' },
+});

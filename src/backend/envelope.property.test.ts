@@ -1,0 +1,49 @@
+import fc from 'fast-check';
+
+import { checkReader, fields, isObject, wellTyped, wireValue } from '../../test/properties';
+import { isRejectedToken, readEnvelope } from './envelope';
+import { TransportFailure } from './failures';
+
+const ENVELOPE = {
+  status: fields.optionalBoolean,
+  message: fields.optionalText,
+  authentication: fields.optionalBoolean,
+  data: fields.anything,
+};
+
+const picked = (body: Record<string, unknown>) =>
+  Object.fromEntries(
+    Object.keys(ENVELOPE)
+      .filter((key) => Object.hasOwn(body, key))
+      .map((key) => [key, body[key]]),
+  );
+
+test('the reply envelope: booleans only as booleans, the message only as text', async () => {
+  await checkReader({
+    name: 'readEnvelope',
+    inputs: wireValue(ENVELOPE),
+    read: readEnvelope,
+    expected: (body) => (wellTyped(body, ENVELOPE) ? { value: picked(body) } : null),
+    failures: [TransportFailure],
+  });
+});
+
+test('the sign-out trigger is HTTP 401, or status and authentication both the boolean false', async () => {
+  const loose = fc.constantFrom<unknown>(undefined, true, false, 'false', 0, null);
+  await checkReader({
+    name: 'isRejectedToken',
+    inputs: fc.record({
+      status: fc.oneof(fc.constantFrom(200, 401, 400, 403, 500), fc.integer({ min: 100, max: 599 })),
+      envelope: fc.record({ status: loose, authentication: loose }),
+    }),
+    read: ({ status, envelope }) => {
+      // Only a readable envelope ever reaches the trigger.
+      return isRejectedToken(status, readEnvelope(envelope));
+    },
+    expected: ({ status, envelope }) =>
+      isObject(envelope) && wellTyped(envelope, ENVELOPE)
+        ? { value: status === 401 || (envelope.status === false && envelope.authentication === false) }
+        : null,
+    failures: [TransportFailure],
+  });
+});

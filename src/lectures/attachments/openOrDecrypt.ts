@@ -1,0 +1,40 @@
+import { platform } from '../../platform/current';
+import type { LectureScreenState, ListNumber } from '../LectureScreenState';
+import { lectureScreenValues } from '../lectureScreenValues';
+import { isPlainAttachment } from '../lessonRowRules';
+import { decryptFile } from './decryptFile';
+import { downloadPath } from './fileTest';
+import { openVideoScreen } from './videoNavigation';
+
+// Plain files are named after their attachment type.
+const MIME_TYPES: Record<string, string> = {
+  pdf: 'application/pdf',
+  img: 'image/*',
+  txt: 'text/plain; charset=utf-8',
+  description: 'text/html; charset=utf-8',
+};
+
+/** Hands a downloaded file to the platform's file opener; what it answers is ignored. */
+export async function openFile(path: string): Promise<void> {
+  const extension = path.slice(path.lastIndexOf('.') + 1);
+  await platform()
+    .fileOpener.open(path, MIME_TYPES[extension] ?? 'application/octet-stream')
+    .catch(() => undefined);
+}
+
+/**
+ * A tap on a downloaded lesson: a plain file opens with the file opener; a protected video is
+ * decrypted and the video screen opens. A failed decryption is thrown on to the caller.
+ */
+export async function openOrDecrypt(screen: LectureScreenState, title: string, index: number, list: ListNumber): Promise<void> {
+  const lesson = (list === 1 ? lectureScreenValues.studentLessons : lectureScreenValues.teacherLessons)[index];
+  if (!lesson) return;
+  if (isPlainAttachment(lesson.attachmentType)) {
+    await openFile(downloadPath(screen, lesson, lesson.title, lesson.attachmentType));
+    return;
+  }
+  screen.decryptedPath = await decryptFile(downloadPath(screen, lesson, title, lesson.attachmentType));
+  screen.redraw();
+  screen.closeWaitingDialog?.();
+  openVideoScreen({ courseId: Number(screen.courseId), lessonId: Number(lesson.id) });
+}

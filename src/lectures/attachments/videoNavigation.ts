@@ -1,0 +1,18 @@
+// The root navigator's way to the video screen; the shell registers it at start, so the file
+// handling can open the screen without importing the navigator.
+export interface VideoRouteParams {
+  courseId: number;
+  lessonId: number;
+}
+
+let openVideo: ((params: VideoRouteParams) => void) | null = null;
+
+export function registerVideoScreenOpener(open: (params: VideoRouteParams) => void): void {
+  openVideo = open;
+}
+
+/** Pushes the video screen above the tabs, so the tab bar is hidden. */
+export function openVideoScreen(params: VideoRouteParams): void {
+  if (!openVideo) throw new Error('The video screen cannot be opened yet');
+  openVideo(params);
+}

@@ -1,0 +1,132 @@
+import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startTestBackend, type TestBackend } from '../../../test/backend';
+import { seededLesson, seededLessons } from '../../../test/downloadFixtures';
+import type { Lesson } from '../../lectures/Lesson';
+import { installPlatform } from '../current';
+import { nodeHttp } from '../http/node';
+import { createNodePlatform } from '../node';
+import { nodeDownloads } from './node';
+import { DownloadStatus, type EnqueueRequest } from './types';
+
+let backend: TestBackend;
+let lessons: Lesson[];
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  installPlatform(createNodePlatform({ apiBaseUrl: backend.apiBaseUrl, apiAccessToken: backend.accessToken }));
+  lessons = await seededLessons();
+});
+
+afterAll(async () => {
+  await backend.close();
+});
+
+function videoUrl(title: string): string {
+  const url = seededLesson(lessons, title).videoUrl;
+  if (!url) throw new Error('The seeded video has no URL');
+  return url;
+}
+
+function request(url: string, savedDir: string): EnqueueRequest {
+  return {
+    url,
+    savedDir,
+    fileName: 'lesson_1_1_3',
+    headers: {},
+    showNotification: true,
+    openFileFromNotification: false,
+    requiresStorageNotLow: true,
+    saveInPublicStorage: false,
+    timeoutMs: 15000,
+    allowCellular: true,
+  };
+}
+
+/** A service whose requests and reports are kept, saving into a fresh folder. */
+function recordedService() {
+  const ranges: (string | null)[] = [];
+  const reports: [status: number, percent: number][] = [];
+  const service = nodeDownloads({
+    retryDelaysMs: [10],
+    fetch: (input, init) => {
+      ranges.push(new Headers(init?.headers).get('range'));
+      return nodeHttp.fetch(input, init);
+    },
+  });
+  service.registerCallback((_taskId, status, percent) => reports.push([status, percent]), 10);
+  const savedDir = mkdtempSync(path.join(os.tmpdir(), 'quilo-downloads-'));
+  return { service, ranges, reports, savedDir };
+}
+
+async function served(url: string): Promise<Buffer> {
+  return Buffer.from(await (await nodeHttp.fetch(url)).arrayBuffer());
+}
+
+describe('the Node download service', () => {
+  test('reports running in steps of 10 up to 100, then complete, and leaves only the finished file', async () => {
+    const { service, reports, savedDir } = recordedService();
+    const url = videoUrl('Introduction to kinematics');
+
+    const taskId = await service.enqueue(request(url, savedDir));
+    await expect(service.settled(taskId ?? '')).resolves.toBe('complete');
+
+    const running = reports.filter(([status]) => status === DownloadStatus.running).map(([, percent]) => percent);
+    expect(running.every((percent) => percent % 10 === 0)).toBe(true);
+    expect(running).toEqual([...running].sort((a, b) => a - b));
+    expect(new Set(running).size).toBe(running.length);
+    expect(running.at(-1)).toBe(100);
+    expect(reports.at(-1)).toEqual([DownloadStatus.complete, 100]);
+    expect(readdirSync(savedDir)).toEqual(['lesson_1_1_3']);
+    expect(readFileSync(path.join(savedDir, 'lesson_1_1_3')).equals(await served(url))).toBe(true);
+  });
+
+  test('a transfer cut by the server goes on from its last byte with a Range request', async () => {
+    const { service, ranges, savedDir } = recordedService();
+    const url = videoUrl('Introduction to kinematics');
+    await backend.switches.cutTransferAfter(700_000);
+
+    const taskId = await service.enqueue(request(url, savedDir));
+    await expect(service.settled(taskId ?? '')).resolves.toBe('complete');
+
+    expect(ranges[0]).toBeNull();
+    expect(ranges.slice(1)).toEqual([expect.stringMatching(/^bytes=[1-9]\d*-$/)]);
+    expect(readFileSync(path.join(savedDir, 'lesson_1_1_3')).equals(await served(url))).toBe(true);
+  });
+
+  describe('a file that cannot be completed fails without leaving anything under its name', () => {
+    let shortServer: Server;
+    let shortUrl: string;
+
+    // Announces 1000 bytes and always stops after 600.
+    beforeAll(async () => {
+      shortServer = createServer((_request, response) => {
+        response.writeHead(200, { 'content-length': '1000' });
+        response.write(Buffer.alloc(600, 7));
+        response.destroy();
+      });
+      await new Promise<void>((resolve) => shortServer.listen(0, '127.0.0.1', resolve));
+      shortUrl = `http://127.0.0.1:${(shortServer.address() as AddressInfo).port}/short`;
+    });
+
+    afterAll(() => new Promise<void>((resolve) => shortServer.close(() => resolve())));
+
+    test.each([
+      ['always shorter than announced', () => shortUrl],
+      ['missing on the server (404)', () => videoUrl('Guest lecture recording')],
+    ])('%s', async (_case, url) => {
+      const { service, reports, savedDir } = recordedService();
+
+      const taskId = await service.enqueue(request(url(), savedDir));
+      await expect(service.settled(taskId ?? '')).resolves.toBe('failed');
+
+      expect(reports.at(-1)?.[0]).toBe(DownloadStatus.failed);
+      expect(reports.some(([status]) => status === DownloadStatus.complete)).toBe(false);
+      expect(readdirSync(savedDir)).toEqual([]);
+    });
+  });
+});

@@ -1,0 +1,143 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { jsonReply } from '../../test/screenHarness';
+import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
+import { helpMailLink } from '../info/helpSupport';
+import { installPlatform } from '../platform/current';
+import { nodeFiles } from '../platform/files/node';
+import type { HttpPort } from '../platform/http/types';
+import { nodeLinks } from '../platform/links/node';
+import { createNodePlatform } from '../platform/node';
+import type { Platform } from '../platform/types';
+import { studGlobal } from './globals';
+import { MyApp, rootNavigationRef } from './MyApp';
+import { navBarHeight } from './navBar';
+
+const STATIC_INFO = {
+  about_us: '<p>About</p>',
+  is_force_update: '1',
+  help_and_support: {
+    student_help_and_support_email: 'students@quilo.example.com',
+    student_help_and_support_phone: '+91 80 4000 5678',
+    help_and_support_email: 'help@quilo.example.com',
+    help_and_support_phone: '+91 80 4000 9999',
+  },
+  app_version: { android_app_version: '1.0.0' },
+};
+
+interface Harness {
+  links: ReturnType<typeof nodeLinks>;
+  files: ReturnType<typeof nodeFiles>;
+  /** Whether the downloaded file was still there when the backend heard of the sign-out. */
+  fileAtLogout: boolean[];
+}
+
+const downloadedFile = (files: ReturnType<typeof nodeFiles>) =>
+  path.join(files.root, 'external', 'quilo', 'lesson.enc');
+
+async function openAccountTab(userType: string | null, logoutReachable = true): Promise<Harness> {
+  const links = nodeLinks();
+  const files = nodeFiles();
+  const fileAtLogout: boolean[] = [];
+  const http: HttpPort = {
+    fetch: async (input) => {
+      const route = new URL(String(input)).pathname.replace(/^\/api\/v1/, '');
+      if (route === '/logout') {
+        fileAtLogout.push(fs.existsSync(downloadedFile(files)));
+        if (!logoutReachable) throw new TypeError('fetch failed');
+      }
+      return jsonReply({ status: true, message: 'ok' });
+    },
+  };
+  const platform: Platform = createNodePlatform(
+    { apiBaseUrl: 'http://127.0.0.1:9/api/v1' },
+    { http, links, files },
+  );
+  installPlatform(platform);
+  const prefs = new SharedPreferenceHelper();
+  await prefs.setAuthToken('token-1');
+  await prefs.setUserData(
+    JSON.stringify({ token: 'token-1', user: JSON.stringify({ firstName: 'Sample' }) }),
+  );
+  await prefs.setStaticInfo(STATIC_INFO);
+  if (userType !== null) await prefs.setUserType();
+  fs.mkdirSync(path.dirname(downloadedFile(files)), { recursive: true });
+  fs.writeFileSync(downloadedFile(files), 'encrypted');
+
+  render(<MyApp platform={platform} />);
+  await waitFor(() => expect(rootNavigationRef.isReady()).toBe(true));
+  act(() =>
+    rootNavigationRef.reset({ index: 0, routes: [{ name: '/home', params: { screen: 'AccountTab' } }] }),
+  );
+  await screen.findByRole('button', { name: 'Help & Support' }, { timeout: 5000 });
+  return { links, files, fileAtLogout };
+}
+
+afterEach(() => {
+  navBarHeight.value = 80;
+});
+
+describe('help and support', () => {
+  test.each([
+    ['"3"', '3', 'students@quilo.example.com', '+91 80 4000 5678'],
+    ['none', null, 'help@quilo.example.com', '+91 80 4000 9999'],
+  ])('with the user type %s the dialog offers its own contacts', async (_name, userType, email, phone) => {
+    const { links } = await openAccountTab(userType);
+    fireEvent.press(screen.getByRole('button', { name: 'Help & Support' }));
+    expect(await screen.findByText('Help and Support')).toBeTruthy();
+    fireEvent.press(await screen.findByRole('link', { name: email }));
+    fireEvent.press(screen.getByRole('link', { name: phone }));
+    await waitFor(() => expect(links.opened).toEqual([helpMailLink(email), `tel://${phone}`]));
+    expect(links.opened[0]).toMatch(
+      /^mailto:[a-z]+%40quilo\.example\.com\?subject=Help%20%26%20Support&body=$/,
+    );
+    expect(screen.getByRole('button', { name: 'Help & Support', selected: true })).toBeTruthy();
+  });
+});
+
+describe('signing out', () => {
+  test('"No" closes the warning and leaves "Logout" highlighted', async () => {
+    await openAccountTab('3');
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    expect(await screen.findByText('Warning!')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'No' }));
+    expect(screen.queryByText('Warning!')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Logout', selected: true })).toBeTruthy();
+  });
+
+  test('"Yes" deletes the downloads before the backend is told and leaves no way back', async () => {
+    const { files, fileAtLogout } = await openAccountTab('3');
+    studGlobal.push('http://media/lesson-1');
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Yes' }));
+    await waitFor(() => expect(rootNavigationRef.getCurrentRoute()?.name).toBe('/user_type'), {
+      timeout: 5000,
+    });
+    expect(fileAtLogout).toEqual([false]);
+    expect(fs.existsSync(path.join(files.root, 'external', 'quilo'))).toBe(false);
+    expect(rootNavigationRef.canGoBack()).toBe(false);
+    expect(rootNavigationRef.getRootState().routes.map((route) => route.name)).toEqual(['/user_type']);
+    expect(studGlobal).toEqual([]);
+    await expect(new SharedPreferenceHelper().getAuthToken()).resolves.toBeNull();
+  });
+
+  test('a sign-out the backend never hears of gives the tab back and says why', async () => {
+    await openAccountTab('3', false);
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'Yes' }));
+    expect(
+      await screen.findByText(
+        /You could not be signed out\. No connection to the server/,
+        {},
+        { timeout: 5000 },
+      ),
+    ).toBeTruthy();
+    expect(navBarHeight.value).toBe(80);
+    expect(screen.getByRole('tab', { name: 'Home' })).toBeTruthy();
+    expect(rootNavigationRef.getCurrentRoute()?.name).toBe('BottomScreen');
+    await expect(new SharedPreferenceHelper().getAuthToken()).resolves.toBe('token-1');
+  });
+});

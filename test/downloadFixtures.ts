@@ -1,0 +1,81 @@
+import { IsolateDownloader } from '../src/lectures/downloads/IsolateDownloader';
+import { StateManager } from '../src/lectures/downloads/StateManager';
+import { LectureScreenState } from '../src/lectures/LectureScreenState';
+import type { Lesson } from '../src/lectures/Lesson';
+import { Lessons } from '../src/lectures/Lessons';
+import { lectureScreenValues } from '../src/lectures/lectureScreenValues';
+import { MyAppValues } from '../src/shell/appValues';
+import { createRegistry } from '../src/shell/createRegistry';
+import { hashmapsize, hashmapsizeDownloaderlist, studGlobal } from '../src/shell/globals';
+import { subscribeToasts, type Toast } from '../src/ui/toast';
+import { signInDemoStudent } from './session';
+
+export function aLesson(overrides: Partial<Lesson> = {}): Lesson {
+  return {
+    id: 57n,
+    title: 'Intro',
+    videoUrl: null,
+    lessonType: 'pdf',
+    fileSize: '0.1 MB',
+    videoTitle: null,
+    courseId: 12n,
+    attachmentType: 'pdf',
+    lessonAttachment: 'http://127.0.0.1:9/intro.pdf',
+    lessonNotforStudent: '0',
+    isDownloading: false,
+    percent: '0.0',
+    maxVideoPlayCount: '3',
+    watchLessonCount: '0',
+    examId: null,
+    ...overrides,
+  };
+}
+
+/** A screen of lecture order 3 for course 12 whose redraws are counted. */
+export function aScreen(saveDirectory = ''): LectureScreenState & { redraws: number } {
+  const screen = Object.assign(new LectureScreenState(12n, 1n, '3'), { redraws: 0 });
+  screen.saveDirectory = saveDirectory;
+  screen.subscribe(() => {
+    screen.redraws += 1;
+  });
+  return screen;
+}
+
+/** Empties the process-wide download bookkeeping and the lecture screen's lists. */
+export function resetDownloadState(): void {
+  studGlobal.length = 0;
+  hashmapsize.clear();
+  hashmapsizeDownloaderlist.length = 0;
+  MyAppValues.manager = new StateManager();
+  lectureScreenValues.studentLessons = [];
+  lectureScreenValues.teacherLessons = [];
+  lectureScreenValues.lectureScreenOpen = true;
+}
+
+export async function readyRunner(): Promise<void> {
+  MyAppValues.downloader = await IsolateDownloader.getInstance();
+  while (!MyAppValues.downloader.isReady) await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
+/** The toasts shown from now on, oldest first. */
+export function recordToasts(): { messages: () => string[]; stop: () => void } {
+  const seen = new Map<number, Toast>();
+  const stop = subscribeToasts((queue) => {
+    for (const toast of queue) seen.set(toast.id, toast);
+  });
+  return { messages: () => [...seen.values()].map((toast) => toast.message), stop };
+}
+
+/** Signs the demo student in and answers the seeded lessons of lecture 1, with their real file URLs. */
+export async function seededLessons(): Promise<Lesson[]> {
+  await signInDemoStudent();
+  const registry = createRegistry();
+  await registry.read(Lessons).fetchLessons(registry, 1n);
+  return registry.read(Lessons).items;
+}
+
+export function seededLesson(lessons: readonly Lesson[], title: string): Lesson {
+  const lesson = lessons.find((candidate) => candidate.title === title);
+  if (!lesson) throw new Error(`No seeded lesson "${title}"`);
+  return lesson;
+}

@@ -1,0 +1,257 @@
+import { isDeepStrictEqual } from 'node:util';
+
+import fc from 'fast-check';
+
+// Property runs for the app's readers: hostile JSON in, and a tally of what came out.
+
+export const RUNS = Number(process.env.FC_RUNS ?? 10_000);
+
+/** A fresh seed per run, or the one FC_SEED names to replay a printed failure. */
+export function propertySeed(): number {
+  const given = process.env.FC_SEED;
+  return given === undefined ? Math.floor(Math.random() * 2 ** 31) : Number(given);
+}
+
+/** One member of a record: what a well-typed value looks like, and which values (or absence) are well-typed. */
+export interface Field {
+  valid: fc.Arbitrary<unknown>;
+  accepts(value: unknown, present: boolean): boolean;
+}
+
+const HUGE = 'x'.repeat(65_536);
+const HUGE_DIGITS = '9'.repeat(4_096);
+
+/** Values that look like the right one but are not: texts for booleans, numbers for texts, markup, huge strings. */
+export const hostileValue: fc.Arbitrary<unknown> = fc.oneof(
+  fc.constantFrom(
+    null,
+    true,
+    false,
+    'false',
+    'true',
+    '',
+    '0',
+    '1',
+    '-1',
+    ' 7',
+    '7\n',
+    '7a',
+    '1e3',
+    '0x1F',
+    'null',
+    'undefined',
+    '<script>alert(1)</script>',
+    '../../etc/passwd',
+    HUGE,
+    HUGE_DIGITS,
+    0,
+    1,
+    -1,
+    1.5,
+    2 ** 53,
+    Number.MAX_VALUE,
+    [],
+    {},
+  ),
+  fc.integer(),
+  fc.double({ noNaN: true, noDefaultInfinity: true }),
+  fc.string({ unit: 'binary', maxLength: 40 }),
+  fc.jsonValue({ maxDepth: 2 }),
+);
+
+const isText = (value: unknown): value is string => typeof value === 'string';
+
+export const fields = {
+  /** Decimal digits, read as a bigint. */
+  decimalId: {
+    valid: fc.oneof(
+      fc.bigInt({ min: 0n, max: 2n ** 70n }).map(String),
+      fc.constantFrom('0', '007', HUGE_DIGITS),
+    ),
+    accepts: (value) => isText(value) && /^[0-9]+$/.test(value),
+  },
+  text: { valid: fc.string({ unit: 'binary', maxLength: 30 }), accepts: isText },
+  /** Text, null or missing. */
+  nullableText: {
+    valid: fc.option(fc.string({ unit: 'binary', maxLength: 30 })),
+    accepts: (value) => value === undefined || value === null || isText(value),
+  },
+  /** Text or missing; null is a wrong type. */
+  optionalText: {
+    valid: fc.string({ unit: 'binary', maxLength: 30 }),
+    accepts: (value) => value === undefined || isText(value),
+  },
+  optionalBoolean: { valid: fc.boolean(), accepts: (value) => value === undefined || typeof value === 'boolean' },
+  nullableBoolean: {
+    valid: fc.option(fc.boolean()),
+    accepts: (value) => value === undefined || value === null || typeof value === 'boolean',
+  },
+  nullableInteger: {
+    valid: fc.option(fc.integer()),
+    accepts: (value) => value === undefined || value === null || Number.isSafeInteger(value),
+  },
+  anything: { valid: fc.jsonValue({ maxDepth: 2 }), accepts: () => true },
+} satisfies Record<string, Field>;
+
+export type Fields = Record<string, Field>;
+
+/** A required member: absence is refused. */
+export function required(field: Field): Field {
+  return { valid: field.valid, accepts: (value, present) => present && field.accepts(value, present) };
+}
+
+/** A member holding a list of records. */
+export function listOf(record: Fields): Field {
+  return {
+    valid: fc.array(wireObject(record), { maxLength: 4 }),
+    accepts: (value) => Array.isArray(value) && value.every((element) => wellTyped(element, record)),
+  };
+}
+
+/** A member holding one record. */
+export function recordOf(record: Fields): Field {
+  return { valid: wireObject(record), accepts: (value) => wellTyped(value, record) };
+}
+
+const MISSING = Symbol('missing');
+
+const extraKey = fc.oneof(
+  fc.constantFrom('__proto__', 'constructor', 'toString', 'hasOwnProperty', 'valueOf'),
+  fc.string({ maxLength: 12 }),
+);
+
+/**
+ * A decoded JSON object as it comes off the wire: each known member well-typed, hostile or missing,
+ * plus unknown members (own "__proto__" included, as JSON.parse makes them).
+ */
+export function wireObject(record: Fields): fc.Arbitrary<Record<string, unknown>> {
+  const members = Object.entries(record).map(([key, field]) =>
+    fc
+      .oneof(
+        { weight: 6, arbitrary: field.valid },
+        { weight: 2, arbitrary: hostileValue },
+        { weight: 1, arbitrary: fc.constant(MISSING) },
+      )
+      .map((value) => [key, value] as const),
+  );
+  const extras = fc.array(fc.tuple(extraKey, fc.jsonValue({ maxDepth: 1 })), { maxLength: 2 });
+  return fc.tuple(fc.tuple(...members), extras).map(([known, extra]) => {
+    const entries = [...known, ...extra].filter(([, value]) => value !== MISSING);
+    const text = `{${entries.map(([key, value]) => `${JSON.stringify(key)}:${JSON.stringify(value) ?? 'null'}`).join(',')}}`;
+    return JSON.parse(text) as Record<string, unknown>;
+  });
+}
+
+/** Mostly records of the right shape, sometimes any JSON at all. */
+export function wireValue(record: Fields): fc.Arbitrary<unknown> {
+  return fc.oneof(
+    { weight: 8, arbitrary: wireObject(record) },
+    { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 3 }) },
+    { weight: 1, arbitrary: hostileValue },
+  );
+}
+
+export function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The independent judgement: a JSON object whose every known member is of its type. */
+export function wellTyped(value: unknown, record: Fields): value is Record<string, unknown> {
+  if (!isObject(value)) return false;
+  return Object.entries(record).every(([key, field]) => {
+    const present = Object.hasOwn(value, key);
+    return field.accepts(present ? value[key] : undefined, present);
+  });
+}
+
+/** Text or null, as the records keep absent texts. */
+export function textOrNull(value: unknown): string | null {
+  return isText(value) ? value : null;
+}
+
+// Plain data for comparison: class instances become their fields, absent members disappear.
+function plain(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(plain);
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(
+      Object.entries(value)
+        .filter(([, member]) => member !== undefined)
+        .map(([key, member]) => [key, plain(member)]),
+    );
+  }
+  return value;
+}
+
+type FailureClass = abstract new (...args: never[]) => Error;
+
+export interface ReaderCheck<Input> {
+  name: string;
+  inputs: fc.Arbitrary<Input>;
+  read(input: Input): unknown;
+  /** What a well-typed input must read as (`{ value }`), or null when it must be refused. */
+  expected(input: Input): { value: unknown } | null;
+  /** The failure kinds a refusal may throw; anything else counts as uncaught. */
+  failures: readonly FailureClass[];
+}
+
+export interface Tally {
+  runs: number;
+  accepted: number;
+  refused: number;
+  uncaught: number;
+  mistypedAccepted: number;
+  wellTypedRefused: number;
+}
+
+type Outcome = Exclude<keyof Tally, 'runs'>;
+
+function shown(value: unknown): string {
+  const text = JSON.stringify(value, (_key, member: unknown) =>
+    typeof member === 'bigint' ? `${member}n` : member,
+  );
+  return text === undefined ? String(value) : text.length > 400 ? `${text.slice(0, 400)}…` : text;
+}
+
+/** The figure line that `npm test` shows for one reader. */
+export function figureLine(name: string, seed: number, tally: Tally): string {
+  return (
+    `readers: ${name}: ${tally.runs} runs, seed ${seed}, accepted ${tally.accepted}, refused ${tally.refused}, ` +
+    `uncaught ${tally.uncaught}, mistyped accepted ${tally.mistypedAccepted}, well-typed refused ${tally.wellTypedRefused}`
+  );
+}
+
+/**
+ * Runs a reader RUNS times on hostile input and counts every outcome; fails with the first few
+ * counterexamples when anything was uncaught, mistyped and accepted, or well-typed and refused.
+ */
+export async function checkReader<Input>(check: ReaderCheck<Input>): Promise<Tally> {
+  const seed = propertySeed();
+  const tally: Tally = { runs: 0, accepted: 0, refused: 0, uncaught: 0, mistypedAccepted: 0, wellTypedRefused: 0 };
+  const examples: string[] = [];
+  const classify = async (input: Input): Promise<[Outcome, string]> => {
+    const expected = check.expected(input);
+    try {
+      const value = await check.read(input);
+      if (expected === null) return ['mistypedAccepted', `read as ${shown(value)}`];
+      if (!isDeepStrictEqual(plain(value), plain(expected.value)))
+        return ['mistypedAccepted', `read as ${shown(value)}, expected ${shown(expected.value)}`];
+      return ['accepted', ''];
+    } catch (error) {
+      if (!check.failures.some((kind) => error instanceof kind)) return ['uncaught', String(error)];
+      return expected === null ? ['refused', ''] : ['wellTypedRefused', String(error)];
+    }
+  };
+  await fc.assert(
+    fc.asyncProperty(check.inputs, async (input) => {
+      const [outcome, detail] = await classify(input);
+      tally.runs += 1;
+      tally[outcome] += 1;
+      if (outcome !== 'accepted' && outcome !== 'refused' && examples.length < 3)
+        examples.push(`${outcome}: ${shown(input)} → ${detail}`);
+    }),
+    { seed, numRuns: RUNS },
+  );
+  console.info(figureLine(check.name, seed, tally));
+  if (examples.length > 0) throw new Error(`${check.name} (seed ${seed}):\n${examples.join('\n')}`);
+  return tally;
+}
