@@ -60,8 +60,10 @@ export async function readyRunner(): Promise<void> {
 /** The toasts shown from now on, oldest first. */
 export function recordToasts(): { messages: () => string[]; stop: () => void } {
   const seen = new Map<number, Toast>();
+  let earlier: Set<number> | null = null;
   const stop = subscribeToasts((queue) => {
-    for (const toast of queue) seen.set(toast.id, toast);
+    earlier ??= new Set(queue.map((toast) => toast.id));
+    for (const toast of queue) if (!earlier.has(toast.id)) seen.set(toast.id, toast);
   });
   return { messages: () => [...seen.values()].map((toast) => toast.message), stop };
 }

@@ -21,6 +21,20 @@ export interface Field {
 const HUGE = 'x'.repeat(65_536);
 const HUGE_DIGITS = '9'.repeat(4_096);
 
+const primitive = fc.oneof(
+  fc.constantFrom(null, true, false, 0, -1, '', 'false'),
+  fc.integer(),
+  fc.string({ maxLength: 8 }),
+  fc.double({ noNaN: true, noDefaultInfinity: true }),
+);
+
+/** Any small JSON value: a primitive, or a list or object of primitives (cheaper to make than fc.jsonValue). */
+export const smallJson: fc.Arbitrary<unknown> = fc.oneof(
+  primitive,
+  fc.array(primitive, { maxLength: 3 }),
+  fc.dictionary(fc.string({ maxLength: 4 }), primitive, { maxKeys: 3 }),
+);
+
 /** Values that look like the right one but are not: texts for booleans, numbers for texts, markup, huge strings. */
 export const hostileValue: fc.Arbitrary<unknown> = fc.oneof(
   fc.constantFrom(
@@ -56,7 +70,7 @@ export const hostileValue: fc.Arbitrary<unknown> = fc.oneof(
   fc.integer(),
   fc.double({ noNaN: true, noDefaultInfinity: true }),
   fc.string({ unit: 'binary', maxLength: 40 }),
-  fc.jsonValue({ maxDepth: 2 }),
+  smallJson,
 );
 
 const isText = (value: unknown): value is string => typeof value === 'string';
@@ -90,7 +104,7 @@ export const fields = {
     valid: fc.option(fc.integer()),
     accepts: (value) => value === undefined || value === null || Number.isSafeInteger(value),
   },
-  anything: { valid: fc.jsonValue({ maxDepth: 2 }), accepts: () => true },
+  anything: { valid: smallJson, accepts: () => true },
 } satisfies Record<string, Field>;
 
 export type Fields = Record<string, Field>;
@@ -125,18 +139,22 @@ const extraKey = fc.oneof(
  * plus unknown members (own "__proto__" included, as JSON.parse makes them).
  */
 export function wireObject(record: Fields): fc.Arbitrary<Record<string, unknown>> {
-  const members = Object.entries(record).map(([key, field]) =>
-    fc
-      .oneof(
+  const member = (key: string, value: fc.Arbitrary<unknown>) => value.map((chosen) => [key, chosen] as const);
+  const valid = Object.entries(record).map(([key, field]) => member(key, field.valid));
+  const mutated = Object.entries(record).map(([key, field]) =>
+    member(
+      key,
+      fc.oneof(
         { weight: 6, arbitrary: field.valid },
         { weight: 2, arbitrary: hostileValue },
         { weight: 1, arbitrary: fc.constant(MISSING) },
-      )
-      .map((value) => [key, value] as const),
+      ),
+    ),
   );
-  const extras = fc.array(fc.tuple(extraKey, fc.jsonValue({ maxDepth: 1 })), { maxLength: 2 });
-  return fc.tuple(fc.tuple(...members), extras).map(([known, extra]) => {
-    const entries = [...known, ...extra].filter(([, value]) => value !== MISSING);
+  const known = fc.oneof(fc.tuple(...valid), { weight: 2, arbitrary: fc.tuple(...mutated) });
+  const extras = fc.array(fc.tuple(extraKey, primitive), { maxLength: 2 });
+  return fc.tuple(known, extras).map(([members, extra]) => {
+    const entries = [...members, ...extra].filter(([, value]) => value !== MISSING);
     const text = `{${entries.map(([key, value]) => `${JSON.stringify(key)}:${JSON.stringify(value) ?? 'null'}`).join(',')}}`;
     return JSON.parse(text) as Record<string, unknown>;
   });
@@ -146,7 +164,6 @@ export function wireObject(record: Fields): fc.Arbitrary<Record<string, unknown>
 export function wireValue(record: Fields): fc.Arbitrary<unknown> {
   return fc.oneof(
     { weight: 8, arbitrary: wireObject(record) },
-    { weight: 1, arbitrary: fc.jsonValue({ maxDepth: 3 }) },
     { weight: 1, arbitrary: hostileValue },
   );
 }
@@ -182,7 +199,25 @@ function plain(value: unknown): unknown {
   return value;
 }
 
+/** The first place where two plain values differ, as "path: found ≠ wanted". */
+function difference(found: unknown, wanted: unknown, path = '(root)'): string {
+  if (isObject(found) && isObject(wanted)) {
+    for (const key of new Set([...Object.keys(found), ...Object.keys(wanted)])) {
+      if (!isDeepStrictEqual(found[key], wanted[key])) return difference(found[key], wanted[key], `${path}.${key}`);
+    }
+  }
+  return `${path}: ${shown(found)} ≠ ${shown(wanted)}`;
+}
+
 type FailureClass = abstract new (...args: never[]) => Error;
+
+// The engine's own errors are faults of the code, even where plain Error is a listed failure.
+const ENGINE_ERRORS = [TypeError, RangeError, ReferenceError, SyntaxError, URIError];
+
+function isTypedFailure(error: unknown, failures: readonly FailureClass[]): boolean {
+  if (!failures.some((kind) => error instanceof kind)) return false;
+  return !ENGINE_ERRORS.some((kind) => error instanceof kind && !failures.includes(kind));
+}
 
 export interface ReaderCheck<Input> {
   name: string;
@@ -190,7 +225,7 @@ export interface ReaderCheck<Input> {
   read(input: Input): unknown;
   /** What a well-typed input must read as (`{ value }`), or null when it must be refused. */
   expected(input: Input): { value: unknown } | null;
-  /** The failure kinds a refusal may throw; anything else counts as uncaught. */
+  /** The failure classes a refusal may throw; anything else counts as uncaught. */
   failures: readonly FailureClass[];
 }
 
@@ -233,11 +268,11 @@ export async function checkReader<Input>(check: ReaderCheck<Input>): Promise<Tal
     try {
       const value = await check.read(input);
       if (expected === null) return ['mistypedAccepted', `read as ${shown(value)}`];
-      if (!isDeepStrictEqual(plain(value), plain(expected.value)))
-        return ['mistypedAccepted', `read as ${shown(value)}, expected ${shown(expected.value)}`];
+      const [found, wanted] = [plain(value), plain(expected.value)];
+      if (!isDeepStrictEqual(found, wanted)) return ['mistypedAccepted', difference(found, wanted)];
       return ['accepted', ''];
     } catch (error) {
-      if (!check.failures.some((kind) => error instanceof kind)) return ['uncaught', String(error)];
+      if (!isTypedFailure(error, check.failures)) return ['uncaught', String(error)];
       return expected === null ? ['refused', ''] : ['wellTypedRefused', String(error)];
     }
   };
@@ -247,7 +282,7 @@ export async function checkReader<Input>(check: ReaderCheck<Input>): Promise<Tal
       tally.runs += 1;
       tally[outcome] += 1;
       if (outcome !== 'accepted' && outcome !== 'refused' && examples.length < 3)
-        examples.push(`${outcome}: ${shown(input)} → ${detail}`);
+        examples.push(`${outcome}: ${detail} ← ${shown(input)}`);
     }),
     { seed, numRuns: RUNS },
   );

@@ -1,3 +1,4 @@
+import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
@@ -27,11 +28,15 @@ export function ForgotPasswordScreen({ navigation }: Props) {
     try {
       const model = await resendCode(email);
       if (model.status === true) {
-        // A fresh login screen takes the place of the one beneath.
-        navigation.dispatch((state) => {
-          const below = state.routes.slice(0, -2);
-          return { type: 'RESET', payload: { ...state, index: below.length, routes: [...below, { name: '/login' }] } };
-        });
+        // A fresh login screen takes the place of the one beneath, then this screen closes.
+        const { routes, index } = navigation.getState();
+        const below = routes[index - 1];
+        if (below) {
+          navigation.dispatch({ ...StackActions.replace('/login'), source: below.key });
+          navigation.pop();
+        } else {
+          navigation.replace('/login');
+        }
         CommonFunctions.showSuccessToast(model.message ?? '');
       } else {
         CommonFunctions.showErrorDialog(model.message ?? '');
@@ -71,7 +76,12 @@ export function ForgotPasswordScreen({ navigation }: Props) {
           />
           <AppText style={styles.hint}>Provide your email address to reset password.</AppText>
           <View style={styles.submit}>
-            <OutlineButton label="Reset Password" colour={CYAN} busy={loading} onPress={() => void _submit()} />
+            <OutlineButton
+              label="Reset Password"
+              colour={CYAN}
+              busy={loading}
+              onPress={() => void _submit()}
+            />
           </View>
         </View>
         <View style={styles.footer}>

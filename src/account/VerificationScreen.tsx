@@ -116,7 +116,12 @@ export function VerificationScreen({ navigation, route }: Props) {
       />
       <View style={styles.resend}>
         <AppText style={styles.resendText}>{"Didn't get OTP? "}</AppText>
-        <Pressable accessibilityRole="button" accessibilityLabel="Resend" onPress={() => void _resend()} hitSlop={8}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Resend"
+          onPress={() => void _resend()}
+          hitSlop={8}
+        >
           <AppText style={[styles.resendText, styles.underline]}>Resend</AppText>
         </Pressable>
       </View>

@@ -17,12 +17,15 @@ export const OptionalText = z
   .nullish()
   .transform((value) => value ?? undefined);
 
+// An id too long for a number would be stored rounded and then refused when the user is read back.
 const IdText = z
   .string()
   .regex(/^(-?\d+)?$/, 'not a decimal integer')
-  .transform((text) => (text === '' ? 0 : Number.parseInt(text, 10)));
+  .transform((text) => (text === '' ? 0 : Number.parseInt(text, 10)))
+  .pipe(z.int());
 
-const RoleText = z.unknown().transform((value) => {
+// May be missing: `optional` keeps the member optional through the transform.
+const RoleText = z.unknown().optional().transform((value) => {
   if (value === undefined || value === null) return undefined;
   return typeof value === 'string' ? value : JSON.stringify(value);
 });

@@ -82,7 +82,9 @@ const Stack = createNativeStackNavigator<TabStackParamList>();
 
 function LectureStandIn() {
   const { params } = useRoute<RouteProp<TabStackParamList, 'LectureScreen'>>();
-  return <Text>{`Lecture ${params.lectureId} of course ${params.courseId}, order ${params.lectureOrder}`}</Text>;
+  return (
+    <Text>{`Lecture ${params.lectureId} of course ${params.courseId}, order ${params.lectureOrder}`}</Text>
+  );
 }
 
 async function renderTab(root: 'HomeScreen' | 'CoursesScreen', http: HttpPort) {
@@ -138,14 +140,18 @@ describe('the courses tab', () => {
       return backend(path);
     });
     await renderTab('CoursesScreen', http);
-    expect(await screen.findByText(/The courses could not be loaded\. No connection to the server/)).toBeTruthy();
+    expect(
+      await screen.findByText(/The courses could not be loaded\. No connection to the server/),
+    ).toBeTruthy();
     connected = true;
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Expiry : 5 January, 2025')).toBeTruthy();
   });
 
   test('a lecture list that fails to load says why instead of spinning', async () => {
-    const http = fakeHttp((path) => (path === '/get_lectures_list/1' ? { status: true, data: [{}] } : backend(path)));
+    const http = fakeHttp((path) =>
+      path === '/get_lectures_list/1' ? { status: true, data: [{}] } : backend(path),
+    );
     await renderTab('CoursesScreen', http);
     fireEvent.press(await screen.findByRole('button', { name: 'Physics for Engineers' }));
     expect(await screen.findByText(/The lectures could not be loaded/)).toBeTruthy();

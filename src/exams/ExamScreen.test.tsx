@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
+import { closeAllDialogs } from '../../test/openDialogs';
 import { jsonReply, launcher, signedInWith } from '../../test/screenHarness';
 
 import { createRegistry } from '../shell/createRegistry';
@@ -113,6 +114,8 @@ async function openExam(backend: ReturnType<typeof fakeBackend>) {
   fireEvent.press(screen.getByRole('button', { name: 'Open exam' }));
 }
 
+afterEach(closeAllDialogs);
+
 const option = (label: string, text: string) =>
   screen.getByRole('button', { name: `Option ${label}: ${text}` });
 const button = (name: string) => screen.queryByRole('button', { name });
@@ -158,6 +161,18 @@ describe('answering', () => {
       ['lecture_id', '5'],
     ]);
     expect(await screen.findByRole('button', { name: 'Submit' })).toBeTruthy();
+  });
+
+  test('options past the fourth are shown too, labelled on from E', async () => {
+    const backend = fakeBackend({ 1: [page({ type: 'multiple_choice', options: [...FOUR, 'Force', 'Mass'] })] });
+    await openExam(backend);
+    await screen.findByText('Question on page 1');
+
+    fireEvent.press(option('F', 'Mass'));
+    fireEvent.press(button('Submit')!);
+
+    expect(option('E', 'Force')).toBeTruthy();
+    await waitFor(() => expect(backend.forms[0]?.[2]).toEqual(['submitted_answer', '[6]']));
   });
 
   test('a text answer is sent exactly as typed, and may be sent again', async () => {

@@ -4,16 +4,12 @@ import { nodeDevice } from '../platform/device/node';
 import { nodeLinks } from '../platform/links/node';
 import { createNodePlatform } from '../platform/node';
 import { TabController } from '../shell/TabController';
-import { closeDialog, type OpenDialog, subscribeDialogs } from '../ui/dialogs';
+import { closeAllDialogs, openDialogs } from '../../test/openDialogs';
+import { closeDialog } from '../ui/dialogs';
 import { getExtendedVersionNumber } from './getExtendedVersionNumber';
 import { UPDATE_TEXT, UpdateCheck, updatePromptAnswered } from './updateCheck';
 
 const PACKAGE = 'com.quilo.learning';
-let dialogs: readonly OpenDialog[] = [];
-subscribeDialogs((open) => {
-  dialogs = open;
-});
-
 let links: ReturnType<typeof nodeLinks>;
 
 function usePlatform(installedVersion: string): void {
@@ -41,7 +37,7 @@ function storeInfo(values: {
 
 // Presses a control the way the dialog host does: buttons close the dialog first, links do not.
 function press(label: string): void {
-  const dialog = dialogs[dialogs.length - 1];
+  const dialog = openDialogs().at(-1);
   if (!dialog) throw new Error('No dialog is open');
   const action = dialog.actions.find((candidate) => candidate.label === label);
   if (action) {
@@ -58,7 +54,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
 
 beforeEach(() => {
   updatePromptAnswered.value = false;
-  for (const dialog of dialogs) closeDialog(dialog.id);
+  closeAllDialogs();
 });
 
 describe('version numbers', () => {
@@ -90,7 +86,7 @@ describe('the update check of one tab', () => {
     await storeInfo({ status: '1', android: announced });
     const check = new UpdateCheck(0, new TabController(0));
     await check.getVersion();
-    expect(dialogs.map((dialog) => dialog.message)).toEqual(shows ? [UPDATE_TEXT] : []);
+    expect(openDialogs().map((dialog) => dialog.message)).toEqual(shows ? [UPDATE_TEXT] : []);
     expect(check.versionAccepted).toBe(!shows);
   });
 
@@ -102,7 +98,7 @@ describe('the update check of one tab', () => {
     await storeInfo({ status: '2', android });
     const check = new UpdateCheck(0, new TabController(0));
     await check.getVersion();
-    expect(dialogs).toEqual([]);
+    expect(openDialogs()).toEqual([]);
     expect(check.versionAccepted).toBe(false);
   });
 
@@ -110,7 +106,7 @@ describe('the update check of one tab', () => {
     usePlatform('1.0.0');
     const check = new UpdateCheck(0, new TabController(0));
     await check.getVersion();
-    expect(dialogs).toEqual([]);
+    expect(openDialogs()).toEqual([]);
   });
 
   test('"3" shows the maintenance dialog whatever the skip flag, and its "Quit" closes the app', async () => {
@@ -118,14 +114,14 @@ describe('the update check of one tab', () => {
     await storeInfo({ status: '3', android: '1.0.0', maintenance: 'Down until 3 AM' });
     await new SharedPreferenceHelper().setSkipValue(true);
     await new UpdateCheck(0, new TabController(0)).getVersion();
-    expect(dialogs).toEqual([
+    expect(openDialogs()).toEqual([
       expect.objectContaining({
         title: 'Maintanence Scheduled',
         message: 'Down until 3 AM',
         dismissible: false,
       }),
     ]);
-    expect(dialogs[0]?.links).toBeUndefined();
+    expect(openDialogs()[0]?.links).toBeUndefined();
     press('Quit');
     expect(links.exits()).toBe(1);
   });
@@ -140,12 +136,12 @@ describe('the update check of one tab', () => {
       usePlatform('1.0.0');
       await storeInfo({ status, android: '1.1.0' });
       await new UpdateCheck(0, new TabController(0)).getVersion();
-      const [dialog] = dialogs;
+      const [dialog] = openDialogs();
       expect(dialog).toMatchObject({ title: 'Alert!', message: UPDATE_TEXT, dismissible: false });
       expect(dialog?.actions.map((action) => action.label)).toEqual([button]);
       expect(dialog?.links?.map((link) => link.label) ?? []).toEqual(skip ? ['Skip'] : []);
       press(button);
-      expect(dialogs).toEqual([]);
+      expect(openDialogs()).toEqual([]);
       expect(links.opened).toEqual([`market://details?id=${PACKAGE}`]);
       expect(links.exits()).toBe(0);
       expect(updatePromptAnswered.value).toBe(true);
@@ -158,14 +154,14 @@ describe('the update check of one tab', () => {
     await new UpdateCheck(0, new TabController(0)).getVersion();
     press('Skip');
     await settle();
-    expect(dialogs).toEqual([]);
+    expect(openDialogs()).toEqual([]);
     expect(links.opened).toEqual([]);
     await expect(new SharedPreferenceHelper().getSkipValue()).resolves.toBe(true);
 
     await storeInfo({ status: '2', android: '1.2.0' });
     const otherTab = new UpdateCheck(1, new TabController(1));
     await otherTab.getVersion();
-    expect(dialogs).toEqual([]);
+    expect(openDialogs()).toEqual([]);
     expect(otherTab.versionAccepted).toBe(true);
   });
 });
@@ -180,17 +176,17 @@ describe('tab changes', () => {
     const stops = [home.listen(), courses.listen()];
     await home.getVersion();
     await courses.getVersion();
-    expect(dialogs).toHaveLength(1);
+    expect(openDialogs()).toHaveLength(1);
 
     tabs.jumpToTab(1);
     await settle();
-    expect(dialogs).toHaveLength(1);
+    expect(openDialogs()).toHaveLength(1);
     press('Update Now');
     expect(courses.answeredHere).toBe(true);
 
     tabs.jumpToTab(0);
     await settle();
-    expect(dialogs).toEqual([]);
+    expect(openDialogs()).toEqual([]);
     expect(home.answeredHere).toBe(true);
     expect(links.opened).toHaveLength(1);
     stops.forEach((stop) => stop());
@@ -203,14 +199,14 @@ describe('tab changes', () => {
     const home = new UpdateCheck(0, tabs);
     const stop = home.listen();
     await home.getVersion();
-    expect(dialogs).toEqual([]);
+    expect(openDialogs()).toEqual([]);
 
     await storeInfo({ status: '3', android: '1.0.0' });
     tabs.jumpToTab(1);
     tabs.jumpToTab(0);
     await settle();
-    expect(dialogs.map((dialog) => dialog.title)).toEqual(['Maintanence Scheduled']);
+    expect(openDialogs().map((dialog) => dialog.title)).toEqual(['Maintanence Scheduled']);
     stop();
-    expect(dialogs).toEqual([]);
+    expect(openDialogs()).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { NavigationContainer, type RouteProp, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { PrefKeys } from '../backend/SharedPreferenceHelper';
@@ -149,6 +149,14 @@ async function openLecture({ order = '7', userType = '3' } = {}) {
 }
 
 const row = (name: string) => screen.getByRole('button', { name });
+// A row's own button is named by its text too; the control inside it is the one labelled so.
+const control = (rowName: string, label: string) => {
+  const found = within(row(rowName))
+    .getAllByRole('button', { name: label })
+    .find((node) => node.props.accessibilityLabel === label);
+  if (!found) throw new Error(`no control labelled ${label} in ${rowName}`);
+  return found;
+};
 const lastToast = () => toasts.at(-1)?.message;
 
 describe('the rows of a lecture', () => {
@@ -169,6 +177,12 @@ describe('the rows of a lecture', () => {
     expect(row('Introduction to kinematics')).toBeTruthy();
   });
 
+  test('the breadcrumb opens the courses screen in the tab', async () => {
+    await openLecture();
+    fireEvent.press(screen.getByRole('link', { name: 'Courses' }));
+    expect(await screen.findByText('CoursesScreen {}')).toBeTruthy();
+  });
+
   test('without teacher lessons there is no heading; order 12 stays 12', async () => {
     fetchSteps = [kindsLecture().filter((l) => l.lessonNotforStudent !== '1')];
     await openLecture({ order: '12' });
@@ -178,7 +192,8 @@ describe('the rows of a lecture', () => {
   test('a downloaded file offers Delete, which marks the row and opens the dialog', async () => {
     fileTest.mockImplementation(async (_screen, _url, _rows, _index, title) => title === 'Lecture notes');
     await openLecture();
-    fireEvent.press(await screen.findByRole('button', { name: 'Delete' }));
+    await screen.findByText('Delete');
+    fireEvent.press(control('Lecture notes', 'Delete'));
     await waitFor(() => expect(deleteDialog).toHaveBeenCalledTimes(1));
     expect(deleteDialog.mock.calls[0]?.slice(2)).toEqual([2, 'Lecture notes', 'pdf', 1]);
     expect(row('Lecture notes').props.accessibilityState).toMatchObject({ selected: true });
@@ -227,14 +242,16 @@ describe('tapping a row', () => {
     fetchSteps = [lessons];
     await openLecture();
     expect(screen.getAllByRole('progressbar')).toHaveLength(1);
-    fireEvent.press(screen.getAllByRole('button', { name: 'Download' })[1] ?? row('Classroom demonstration'));
+    fireEvent.press(control('Classroom demonstration', 'Download'));
     await waitFor(() => expect(initDownload).toHaveBeenCalledTimes(1));
-    expect(initDownload.mock.calls[0]?.[5]).toBe(2);
+    const [, started, , , index, list] = initDownload.mock.calls[0] ?? [];
+    expect([started?.title, index, list]).toEqual(['Classroom demonstration', 1, 2]);
   });
 
   test('an online user’s exam is unattended, has no control and opens the exam screen', async () => {
     await openLecture({ userType: '2' });
     await screen.findByText('Unattended');
+    expect(within(row('Kinematics check')).queryByRole('progressbar')).toBeNull();
     fireEvent.press(row('Kinematics check'));
     expect(await screen.findByText('ExamScreen {"courseId":"1","lectureId":"1","examId":"31"}')).toBeTruthy();
   });

@@ -15,6 +15,7 @@ export function ProgressCircle({ progress, color }: { progress: number; color: s
   return (
     <View
       style={styles.box}
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel="Download progress"
       accessibilityValue={{ min: 0, max: 100, now: Math.round(value * 100) }}

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { closeAllDialogs } from '../../test/openDialogs';
 import { jsonReply } from '../../test/screenHarness';
 import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
 import { helpMailLink } from '../info/helpSupport';
@@ -77,6 +78,7 @@ async function openAccountTab(userType: string | null, logoutReachable = true): 
 }
 
 afterEach(() => {
+  closeAllDialogs();
   navBarHeight.value = 80;
 });
 
@@ -119,7 +121,7 @@ describe('signing out', () => {
     expect(fileAtLogout).toEqual([false]);
     expect(fs.existsSync(path.join(files.root, 'external', 'quilo'))).toBe(false);
     expect(rootNavigationRef.canGoBack()).toBe(false);
-    expect(rootNavigationRef.getRootState().routes.map((route) => route.name)).toEqual(['/user_type']);
+    expect(rootNavigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['/user_type']);
     expect(studGlobal).toEqual([]);
     await expect(new SharedPreferenceHelper().getAuthToken()).resolves.toBeNull();
   });

@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -15,6 +15,7 @@ import { DownloadStatus, type EnqueueRequest } from './types';
 
 let backend: TestBackend;
 let lessons: Lesson[];
+const folders: string[] = [];
 
 beforeAll(async () => {
   backend = await startTestBackend();
@@ -24,6 +25,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await backend.close();
+  for (const folder of folders) rmSync(folder, { recursive: true, force: true });
 });
 
 function videoUrl(title: string): string {
@@ -60,6 +62,7 @@ function recordedService() {
   });
   service.registerCallback((_taskId, status, percent) => reports.push([status, percent]), 10);
   const savedDir = mkdtempSync(path.join(os.tmpdir(), 'quilo-downloads-'));
+  folders.push(savedDir);
   return { service, ranges, reports, savedDir };
 }
 

@@ -5,18 +5,22 @@ import path from 'node:path';
 
 import type { FilesPort } from './types';
 
-// Real files under a fresh temporary root: "external" stands for the app's external storage
-// directory (absent until someone creates it), "cache" for its cache directory.
-export function nodeFiles(root = mkdtempSync(path.join(os.tmpdir(), 'quilo-files-'))) {
+// Real files under a temporary root made on first use: "external" stands for the app's external
+// storage directory (absent until someone creates it), "cache" for its cache directory.
+export function nodeFiles() {
+  let root: string | null = null;
   let externalAvailable = true;
+  const rootDirectory = () => (root ??= mkdtempSync(path.join(os.tmpdir(), 'quilo-files-')));
   return {
-    root,
+    get root() {
+      return rootDirectory();
+    },
     setExternalAvailable: (available: boolean) => {
       externalAvailable = available;
     },
-    externalStorageDirectory: async () => (externalAvailable ? path.join(root, 'external') : null),
+    externalStorageDirectory: async () => (externalAvailable ? path.join(rootDirectory(), 'external') : null),
     cacheDirectory: async () => {
-      const cache = path.join(root, 'cache');
+      const cache = path.join(rootDirectory(), 'cache');
       await mkdir(cache, { recursive: true });
       return cache;
     },
@@ -33,5 +37,5 @@ export function nodeFiles(root = mkdtempSync(path.join(os.tmpdir(), 'quilo-files
       await mkdir(target, { recursive: true });
     },
     delete: (target: string) => rm(target, { recursive: true, force: true }),
-  } satisfies FilesPort & { root: string; setExternalAvailable(available: boolean): void };
+  } satisfies FilesPort & { readonly root: string; setExternalAvailable(available: boolean): void };
 }

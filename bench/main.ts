@@ -1,0 +1,80 @@
+import { writeFile } from 'node:fs/promises';
+import path from 'node:path';
+
+import { DEMO_API_ACCESS_TOKEN } from '../server/src/app';
+import { type BenchData, lessonListText, prepareData, type RunningBackend, signIn, startBackend, videoUrl } from './benchBackend';
+import { compileChildren } from './compile';
+import { decryptBenchmark } from './decryptBenchmark';
+import { downloadBenchmark } from './downloadBenchmark';
+import type { ChildRunner } from './processes';
+import { readerBenchmark } from './readerBenchmark';
+import { type Benchmark, type BenchResult, measure } from './rotation';
+import { resultTable } from './resultTable';
+
+const ROOT = path.resolve(__dirname, '..');
+const CHILDREN = ['decrypt', 'download', 'readers', 'memoryDecrypt'].map((name) => `bench/children/${name}.ts`);
+
+function log(line: string): void {
+  process.stderr.write(`${line}\n`);
+}
+
+interface Context {
+  scratch: string;
+  runner: ChildRunner;
+  data: BenchData;
+  backend: RunningBackend;
+  token: string;
+}
+
+type Row = (context: Context) => Promise<Benchmark[]>;
+
+const ROWS: Record<string, Row> = {
+  decrypt: async ({ runner, scratch, data }) => [decryptBenchmark(runner, scratch, data)],
+  download: async ({ runner, scratch, data, backend, token }) => [
+    downloadBenchmark(runner, scratch, data, await videoUrl(backend, token, 1, data.largeVideo.lessonId)),
+  ],
+  readers: async ({ runner, scratch, data, backend, token }) => {
+    const replyFile = path.join(scratch, 'lesson-list.json');
+    await writeFile(replyFile, await lessonListText(backend, token, data.readerLecture.lectureId));
+    const { lessons } = data.readerLecture;
+    return [readerBenchmark(runner, replyFile, lessons, false), readerBenchmark(runner, replyFile, lessons, true)];
+  },
+};
+
+function rounds(): number {
+  const asked = Number(process.env.BENCH_ROUNDS ?? '5');
+  return Number.isInteger(asked) && asked >= 5 ? asked : 5;
+}
+
+async function main(): Promise<void> {
+  const [scratch = '', webRoot = '', ...only] = process.argv.slice(2);
+  const chosen = only.length > 0 ? only : Object.keys(ROWS);
+  log('Compiling the measured programs…');
+  const runner: ChildRunner = { jsDir: path.join(scratch, 'js'), nodeModules: path.join(ROOT, 'node_modules') };
+  compileChildren(ROOT, CHILDREN, runner.jsDir);
+  log('Making the inputs (two long lectures, a 1 GiB and a 256 MiB protected video)…');
+  const dataDir = path.join(scratch, 'data');
+  const data = await prepareData(ROOT, dataDir);
+  const backend = await startBackend(ROOT, dataDir, webRoot);
+  const results: BenchResult[] = [];
+  try {
+    const token = await signIn(backend, DEMO_API_ACCESS_TOKEN);
+    for (const name of chosen) {
+      const row = ROWS[name];
+      if (!row) throw new Error(`No benchmark named ${name}; there are ${Object.keys(ROWS).join(', ')}`);
+      for (const benchmark of await row({ scratch, runner, data, backend, token })) {
+        log(`${benchmark.name}`);
+        results.push(await measure(benchmark, rounds(), log));
+      }
+    }
+  } finally {
+    await backend.stop();
+  }
+  process.stdout.write(`${resultTable(results)}\n`);
+  await writeFile(path.join(ROOT, 'bench', 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,79 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
+
+import { appServices, renderAt } from '../../test/appHarness';
+import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
+import { writeSignInRecord } from '../backend/SignInRecord';
+import { initialUser, userToJson } from '../backend/User';
+import { MyAppValues } from './appValues';
+import { rootNavigationRef } from './MyApp';
+import { navBarHeight } from './navBar';
+import { TabController } from './TabController';
+
+async function openTabs(userType: '3' | null = '3') {
+  const services = appServices('http://127.0.0.1:9/api/v1');
+  const prefs = new SharedPreferenceHelper();
+  await prefs.setAuthToken('token-1');
+  await writeSignInRecord({ token: 'token-1', user_id: '1', user: userToJson({ ...initialUser(), firstName: 'Asha', image: '' }) });
+  if (userType) await prefs.setUserType();
+  MyAppValues.controller = new TabController(0);
+  await renderAt(services.platform, [{ name: '/home' }]);
+  await screen.findByRole('tab', { name: 'Home', selected: true });
+  return services;
+}
+
+const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+const focused = () => rootNavigationRef.getCurrentRoute()?.name;
+
+afterEach(() => {
+  navBarHeight.value = 80;
+});
+
+test('the bar follows the controller both ways', async () => {
+  await openTabs();
+  fireEvent.press(screen.getByRole('tab', { name: 'Account' }));
+  expect(await screen.findByRole('tab', { name: 'Account', selected: true })).toBeTruthy();
+  expect(MyAppValues.controller.index).toBe(2);
+  act(() => MyAppValues.controller.jumpToTab(1));
+  expect(await screen.findByRole('tab', { name: 'Course', selected: true })).toBeTruthy();
+  expect(focused()).toBe('CoursesScreen');
+});
+
+test('Back on the courses root goes home, and on the home root leaves the app', async () => {
+  const { links } = await openTabs();
+  fireEvent.press(screen.getByRole('tab', { name: 'Course' }));
+  await waitFor(() => expect(focused()).toBe('CoursesScreen'));
+  pressBack();
+  await waitFor(() => expect(focused()).toBe('HomeScreen'));
+  expect(MyAppValues.controller.index).toBe(0);
+  expect(links.exits()).toBe(0);
+  pressBack();
+  expect(links.exits()).toBe(1);
+});
+
+test('inside a tab, Back and a tap on the selected tab return along the tab stack', async () => {
+  await openTabs();
+  fireEvent.press(screen.getByRole('tab', { name: 'Course' }));
+  await waitFor(() => expect(focused()).toBe('CoursesScreen'));
+  act(() => rootNavigationRef.navigate('/home', { screen: 'CoursesTab', params: { screen: 'CourseDetailScreen', params: { courseId: 1 } } }));
+  await waitFor(() => expect(focused()).toBe('CourseDetailScreen'));
+  pressBack();
+  await waitFor(() => expect(focused()).toBe('CoursesScreen'));
+  act(() => rootNavigationRef.navigate('/home', { screen: 'CoursesTab', params: { screen: 'CourseDetailScreen', params: { courseId: 1 } } }));
+  await waitFor(() => expect(focused()).toBe('CourseDetailScreen'));
+  fireEvent.press(screen.getByRole('tab', { name: 'Course', selected: true }));
+  await waitFor(() => expect(focused()).toBe('CoursesScreen'));
+  expect(screen.getByRole('tab', { name: 'Course', selected: true })).toBeTruthy();
+});
+
+test('the bar hides while the keyboard shows and at height 0', async () => {
+  await openTabs();
+  act(() => DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height: 300 } }));
+  await waitFor(() => expect(screen.queryByRole('tab', { name: 'Home' })).toBeNull());
+  act(() => DeviceEventEmitter.emit('keyboardDidHide', {}));
+  expect(await screen.findByRole('tab', { name: 'Home' })).toBeTruthy();
+  act(() => {
+    navBarHeight.value = 0;
+  });
+  expect(screen.queryByRole('tab', { name: 'Home' })).toBeNull();
+});

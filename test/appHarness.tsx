@@ -1,0 +1,47 @@
+import { act, render, waitFor } from '@testing-library/react-native';
+
+import { SharedPreferenceHelper } from '../src/backend/SharedPreferenceHelper';
+import { installPlatform } from '../src/platform/current';
+import { nodeGoogleSignIn } from '../src/platform/googleSignIn/node';
+import { nodeLinks } from '../src/platform/links/node';
+import { nodeLocalNotifications } from '../src/platform/localNotifications/node';
+import { createNodePlatform } from '../src/platform/node';
+import { nodePush } from '../src/platform/push/node';
+import type { Platform } from '../src/platform/types';
+import { MyApp, rootNavigationRef } from '../src/shell/MyApp';
+import type { RootStackParamList } from '../src/shell/routes';
+import { recordingHttp } from './recordingHttp';
+
+type RouteName = keyof RootStackParamList;
+export type StackRoute = { [Name in RouteName]: { name: Name; params?: RootStackParamList[Name] } }[RouteName];
+
+/** Node services with handles on what the app sent, opened and showed; installed at once. */
+export function appServices(apiBaseUrl: string, overrides: Partial<Omit<Platform, 'settings'>> = {}) {
+  const services = {
+    http: recordingHttp(),
+    links: nodeLinks(),
+    push: nodePush(),
+    localNotifications: nodeLocalNotifications(),
+    googleSignIn: nodeGoogleSignIn(),
+  };
+  const platform = createNodePlatform({ apiBaseUrl }, { ...services, ...overrides });
+  installPlatform(platform);
+  return { platform, ...services };
+}
+
+/** The root stack's route names, bottom first. */
+export function rootRoutes(): string[] {
+  return rootNavigationRef.getRootState()?.routes.map((route) => route.name) ?? [];
+}
+
+/** Renders the app and puts the given screens on its root stack, the last on top. */
+export async function renderAt(platform: Platform, routes: StackRoute[]): Promise<void> {
+  render(<MyApp platform={platform} />);
+  await waitFor(() => expect(rootNavigationRef.isReady()).toBe(true));
+  act(() => rootNavigationRef.reset({ index: routes.length - 1, routes }));
+}
+
+/** The university user, as the user type screen leaves the store. */
+export async function storeUniversityType(): Promise<void> {
+  await new SharedPreferenceHelper().setUserType();
+}
