@@ -1,11 +1,14 @@
 // A 1 GiB download through the Node download service against curl, from the same local server.
 // Goals: at most 1.3 × curl's time and at most 160 MiB peak memory.
-import { execFileSync, spawnSync } from 'node:child_process';
-import { createReadStream, mkdtempSync, openSync, closeSync, ftruncateSync, rmSync, statSync } from 'node:fs';
+import { execFile } from 'node:child_process';
+import { closeSync, createReadStream, ftruncateSync, mkdirSync, mkdtempSync, openSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
+
+const run = promisify(execFile);
 
 const SIZE = 1024 ** 3;
 const RUNS = 3;
@@ -20,7 +23,7 @@ function median(values: number[]): number {
 function freshFolder(root: string, name: string): string {
   const folder = path.join(root, name);
   rmSync(folder, { recursive: true, force: true });
-  execFileSync('mkdir', ['-p', folder]);
+  mkdirSync(folder);
   return folder;
 }
 
@@ -42,16 +45,14 @@ async function main(): Promise<void> {
   const oursMs: number[] = [];
   const oursRss: number[] = [];
   try {
-    for (let run = 0; run < RUNS; run += 1) {
+    for (let round = 0; round < RUNS; round += 1) {
       const curlTarget = path.join(freshFolder(root, 'curl'), 'lesson.bin');
       const started = performance.now();
-      const curl = spawnSync('curl', ['-sS', '-o', curlTarget, url]);
+      await run('curl', ['-sS', '-o', curlTarget, url]);
       curlMs.push(performance.now() - started);
-      if (curl.status !== 0) throw new Error(`curl failed: ${curl.stderr.toString()}`);
 
       const tsx = path.join(__dirname, '..', 'node_modules', '.bin', 'tsx');
-      const ours = spawnSync(tsx, [path.join(__dirname, 'downloadOnce.ts'), url, freshFolder(root, 'ours')], { encoding: 'utf8' });
-      if (ours.status !== 0) throw new Error(`the download service failed: ${ours.stderr}`);
+      const ours = await run(tsx, [path.join(__dirname, 'downloadOnce.ts'), url, freshFolder(root, 'ours')]);
       const result = JSON.parse(ours.stdout) as { outcome: string; ms: number; bytes: number; maxRssMiB: number };
       if (result.outcome !== 'complete' || result.bytes !== SIZE) throw new Error(`incomplete download: ${ours.stdout}`);
       oursMs.push(result.ms);

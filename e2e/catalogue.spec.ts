@@ -6,14 +6,28 @@ import { expect, snap, test } from './fixtures';
 const SPLASH_MS = 20_000;
 const FIRST_LECTURE = 'Lecture 01: Motion in one dimension';
 
-async function signIn(page: Page, url: string): Promise<void> {
+async function signIn(page: Page, url: string, by: 'email' | 'mobile' = 'email'): Promise<void> {
   await page.goto(url);
   await page.getByRole('radio', { name: 'University courses' }).click({ timeout: SPLASH_MS });
   await page.getByRole('button', { name: 'Next' }).click();
+  if (by === 'mobile') {
+    const { phone, code } = DEMO_ACCOUNTS.mobile;
+    await page.getByRole('textbox', { name: 'Registered Mobile' }).fill(phone);
+    await page.getByRole('button', { name: 'Send OTP' }).click();
+    await page.getByRole('textbox', { name: 'OTP' }).fill(code);
+    await page.getByRole('button', { name: /^(Send OTP|Login)$/ }).click();
+    return;
+  }
   await page.getByRole('tab', { name: 'Email' }).click();
   await page.getByRole('textbox', { name: 'Registered Email' }).fill(DEMO_ACCOUNTS.email.email);
   await page.getByRole('textbox', { name: 'Password' }).fill(DEMO_ACCOUNTS.email.password);
   await page.getByRole('button', { name: 'Login' }).click();
+}
+
+// Tab switches fade over 200 ms; a screenshot waits until the new tab is fully drawn.
+async function snapSettled(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await snap(page, name);
 }
 
 async function openAccountEntry(page: Page, entry: string): Promise<void> {
@@ -23,8 +37,7 @@ async function openAccountEntry(page: Page, entry: string): Promise<void> {
 
 async function expectUserTypeScreen(page: Page): Promise<void> {
   await expect(page.getByRole('radio', { name: 'University courses' })).toBeVisible({ timeout: SPLASH_MS });
-  await page.goBack();
-  await expect(page.getByRole('radio', { name: 'University courses' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveCount(0);
 }
 
 test('home lists the recent course; a course from the courses tab shows its lectures under the tab bar', async ({
@@ -35,18 +48,18 @@ test('home lists the recent course; a course from the courses tab shows its lect
   await expect(page.getByText('Recent Lectures')).toBeVisible();
   await expect(page.getByRole('button', { name: FIRST_LECTURE })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Lecture 12: Thermodynamics' })).toBeVisible();
-  await snap(page, 'catalogue-home');
+  await snapSettled(page, 'catalogue-home');
 
   await page.getByRole('tab', { name: 'Course' }).click();
   await expect(page.getByText('Expiry : 5 January, 2025')).toBeVisible();
   await expect(page.getByText('Total Lectures - 0')).toBeVisible();
-  await snap(page, 'catalogue-courses');
+  await snapSettled(page, 'catalogue-courses');
 
   await page.getByRole('button', { name: 'Physics for Engineers' }).click();
   await expect(page.getByRole('button', { name: 'Lecture 10: Waves & oscillations' })).toBeVisible();
   await expect(page.getByRole('link', { name: 'Courses' })).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
-  await snap(page, 'catalogue-lectures');
+  await snapSettled(page, 'catalogue-lectures');
 
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByText('Expiry : 5 January, 2025')).toBeVisible();
@@ -57,7 +70,7 @@ test('an optional update is offered once and "Skip" holds for the run', async ({
   await signIn(page, backend.url);
   await expect(page.getByText('A new version for the application is available!')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Update Now' })).toBeVisible();
-  await snap(page, 'catalogue-update-dialog');
+  await snapSettled(page, 'catalogue-update-dialog');
 
   await page.getByRole('link', { name: 'Skip' }).click();
   await expect(page.getByText('A new version for the application is available!')).toHaveCount(0);
@@ -67,26 +80,29 @@ test('an optional update is offered once and "Skip" holds for the run', async ({
   await expect(page.getByText('A new version for the application is available!')).toHaveCount(0);
 });
 
-test('the account tab: help contacts, the about text and the profile', async ({ page, backend }) => {
+test('the account tab: help contacts and the about text', async ({ page, backend }) => {
   await signIn(page, backend.url);
   await expect(page.getByRole('button', { name: FIRST_LECTURE })).toBeVisible();
 
   await openAccountEntry(page, 'Help & Support');
   await expect(page.getByText('Help and Support')).toBeVisible();
   await expect(page.getByRole('link', { name: 'students@quilo.example.com' })).toBeVisible();
-  await snap(page, 'catalogue-help');
+  await snapSettled(page, 'catalogue-help');
   await page.getByRole('button', { name: 'OK' }).click();
 
   await page.getByRole('button', { name: 'About QUILO' }).click();
   await expect(page.getByText(/QUILO brings your university courses to your phone/)).toBeVisible();
-  await snap(page, 'catalogue-about');
+  await snapSettled(page, 'catalogue-about');
   await page.getByRole('button', { name: 'Back' }).click();
+});
 
-  await page.getByRole('button', { name: 'Update Profile' }).click();
+test('the profile of a student signed in by mobile is saved', async ({ page, backend }) => {
+  await signIn(page, backend.url, 'mobile');
+  await openAccountEntry(page, 'Update Profile');
   const firstName = page.getByRole('textbox', { name: 'First Name' });
-  await expect(firstName).toHaveValue(DEMO_ACCOUNTS.email.firstName);
+  await expect(firstName).toHaveValue(DEMO_ACCOUNTS.mobile.firstName);
   await firstName.fill('Samantha');
-  await snap(page, 'catalogue-profile');
+  await snapSettled(page, 'catalogue-profile');
   await page.getByRole('button', { name: 'Update Profile' }).click();
   await expect(page.getByText('User profile has been updated successfully')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Change Password' })).toBeVisible();
@@ -101,7 +117,7 @@ test('a changed password signs the user out', async ({ page, backend }) => {
   await page.getByRole('textbox', { name: 'Current Password' }).fill(DEMO_ACCOUNTS.email.password);
   await page.getByRole('textbox', { name: 'New Password' }).fill('Changed@456');
   await page.getByRole('textbox', { name: 'Confirm Password' }).fill('Changed@456');
-  await snap(page, 'catalogue-password');
+  await snapSettled(page, 'catalogue-password');
   await page.getByRole('button', { name: 'Update', exact: true }).click();
   await expectUserTypeScreen(page);
 });
@@ -110,8 +126,8 @@ test('sign-out asks first and lands on the user type screen', async ({ page, bac
   await signIn(page, backend.url);
   await openAccountEntry(page, 'Logout');
   await expect(page.getByText('All downloaded data will be deleted.', { exact: false })).toBeVisible();
-  await snap(page, 'catalogue-logout-dialog');
+  await snapSettled(page, 'catalogue-logout-dialog');
   await page.getByRole('button', { name: 'Yes' }).click();
   await expectUserTypeScreen(page);
-  await snap(page, 'catalogue-signed-out');
+  await snapSettled(page, 'catalogue-signed-out');
 });

@@ -47,7 +47,11 @@ test('the demo lecture from the courses tab: kinds, sizes, plays, the blocked vi
   await snap(page, 'lecture-teacher-rows');
 });
 
-test('the demo lecture from home: a failed first fetch, a refresh and an offline tap', async ({ page, backend, context }) => {
+test('the demo lecture from home: a failed first fetch, a refresh and an offline tap', async ({
+  page,
+  backend,
+  context,
+}) => {
   await signIn(page, backend.url);
   await backend.switches.nextReply('/get_lession_list/1', { status: 502, body: '<html>Bad gateway</html>' });
   await page.getByRole('button', { name: DEMO_LECTURE }).first().click();

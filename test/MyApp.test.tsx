@@ -1,9 +1,9 @@
-import { render, screen } from '@testing-library/react-native';
+import { render, waitFor } from '@testing-library/react-native';
 
 import { createNodePlatform } from '../src/platform/node';
-import { MyApp } from '../src/shell/MyApp';
+import { MyApp, rootNavigationRef } from '../src/shell/MyApp';
 
 test('the app opens on its first screen', async () => {
   render(<MyApp platform={createNodePlatform({ apiBaseUrl: 'http://127.0.0.1:9/api/v1' })} />);
-  expect(await screen.findByText(/SplashScreen/)).toBeTruthy();
+  await waitFor(() => expect(rootNavigationRef.getCurrentRoute()?.name).toBe('/splash'));
 });

@@ -10,13 +10,24 @@ import { nodePush } from '../src/platform/push/node';
 import type { Platform } from '../src/platform/types';
 import { MyApp, rootNavigationRef } from '../src/shell/MyApp';
 import type { RootStackParamList } from '../src/shell/routes';
+import { subscribeToasts } from '../src/ui/toast';
 import { recordingHttp } from './recordingHttp';
 
 type RouteName = keyof RootStackParamList;
-export type StackRoute = { [Name in RouteName]: { name: Name; params?: RootStackParamList[Name] } }[RouteName];
+export type StackRoute = {
+  [Name in RouteName]: { name: Name; params?: RootStackParamList[Name] };
+}[RouteName];
+
+interface BackendAddress {
+  apiBaseUrl: string;
+  accessToken?: string;
+}
 
 /** Node services with handles on what the app sent, opened and showed; installed at once. */
-export function appServices(apiBaseUrl: string, overrides: Partial<Omit<Platform, 'settings'>> = {}) {
+export function appServices(
+  { apiBaseUrl, accessToken }: BackendAddress,
+  overrides: Partial<Omit<Platform, 'settings'>> = {},
+) {
   const services = {
     http: recordingHttp(),
     links: nodeLinks(),
@@ -24,7 +35,8 @@ export function appServices(apiBaseUrl: string, overrides: Partial<Omit<Platform
     localNotifications: nodeLocalNotifications(),
     googleSignIn: nodeGoogleSignIn(),
   };
-  const platform = createNodePlatform({ apiBaseUrl }, { ...services, ...overrides });
+  const settings = accessToken === undefined ? { apiBaseUrl } : { apiBaseUrl, apiAccessToken: accessToken };
+  const platform = createNodePlatform(settings, { ...services, ...overrides });
   installPlatform(platform);
   return { platform, ...services };
 }
@@ -39,9 +51,25 @@ export async function renderAt(platform: Platform, routes: StackRoute[]): Promis
   render(<MyApp platform={platform} />);
   await waitFor(() => expect(rootNavigationRef.isReady()).toBe(true));
   act(() => rootNavigationRef.reset({ index: routes.length - 1, routes }));
+  // The screens read device details and stored values as they open; let those arrive.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 }
+
+/** No backend listens here: for screens whose calls do not matter to the test. */
+export const NO_BACKEND: BackendAddress = { apiBaseUrl: 'http://127.0.0.1:9/api/v1' };
 
 /** The university user, as the user type screen leaves the store. */
 export async function storeUniversityType(): Promise<void> {
   await new SharedPreferenceHelper().setUserType();
+}
+
+/** The toasts shown from now on, oldest first. */
+export function collectToasts(): () => string[] {
+  const seen = new Map<number, string>();
+  let before: number | null = null;
+  subscribeToasts((queue) => {
+    before ??= queue.at(-1)?.id ?? 0;
+    for (const toast of queue) if (toast.id > before) seen.set(toast.id, toast.message);
+  });
+  return () => [...seen.values()];
 }

@@ -238,8 +238,6 @@ export interface Tally {
   wellTypedRefused: number;
 }
 
-type Outcome = Exclude<keyof Tally, 'runs'>;
-
 function shown(value: unknown): string {
   const text = JSON.stringify(value, (_key, member: unknown) =>
     typeof member === 'bigint' ? `${member}n` : member,
@@ -247,12 +245,37 @@ function shown(value: unknown): string {
   return text === undefined ? String(value) : text.length > 400 ? `${text.slice(0, 400)}…` : text;
 }
 
-/** The figure line that `npm test` shows for one reader. */
-export function figureLine(name: string, seed: number, tally: Tally): string {
-  return (
-    `readers: ${name}: ${tally.runs} runs, seed ${seed}, accepted ${tally.accepted}, refused ${tally.refused}, ` +
-    `uncaught ${tally.uncaught}, mistyped accepted ${tally.mistypedAccepted}, well-typed refused ${tally.wellTypedRefused}`
+/** Judges RUNS inputs, counting each verdict; throws with the first few inputs whose verdict is a fault. */
+async function tallyRuns<Input, Verdict extends string>(
+  name: string,
+  inputs: fc.Arbitrary<Input>,
+  judge: (input: Input) => Promise<[Verdict, string]>,
+  verdicts: Record<Verdict, 'fine' | 'fault'>,
+  figure: (seed: number, counts: Record<Verdict, number> & { runs: number }) => string,
+): Promise<Record<Verdict, number> & { runs: number }> {
+  const seed = propertySeed();
+  const counts = Object.fromEntries([['runs', 0], ...Object.keys(verdicts).map((verdict) => [verdict, 0])]) as Record<
+    Verdict,
+    number
+  > & { runs: number };
+  const examples: string[] = [];
+  await fc.assert(
+    fc.asyncProperty(inputs, async (input) => {
+      const [verdict, detail] = await judge(input);
+      counts.runs += 1;
+      counts[verdict] += 1;
+      if (verdicts[verdict] === 'fault' && examples.length < 3) examples.push(`${verdict}: ${detail} ← ${shown(input)}`);
+    }),
+    { seed, numRuns: RUNS },
   );
+  console.info(figure(seed, counts));
+  if (examples.length > 0) throw new Error(`${name} (seed ${seed}):\n${examples.join('\n')}`);
+  return counts;
+}
+
+function sameData(found: unknown, wanted: unknown): string | null {
+  const [left, right] = [plain(found), plain(wanted)];
+  return isDeepStrictEqual(left, right) ? null : difference(left, right);
 }
 
 /**
@@ -260,33 +283,71 @@ export function figureLine(name: string, seed: number, tally: Tally): string {
  * counterexamples when anything was uncaught, mistyped and accepted, or well-typed and refused.
  */
 export async function checkReader<Input>(check: ReaderCheck<Input>): Promise<Tally> {
-  const seed = propertySeed();
-  const tally: Tally = { runs: 0, accepted: 0, refused: 0, uncaught: 0, mistypedAccepted: 0, wellTypedRefused: 0 };
-  const examples: string[] = [];
-  const classify = async (input: Input): Promise<[Outcome, string]> => {
-    const expected = check.expected(input);
-    try {
-      const value = await check.read(input);
-      if (expected === null) return ['mistypedAccepted', `read as ${shown(value)}`];
-      const [found, wanted] = [plain(value), plain(expected.value)];
-      if (!isDeepStrictEqual(found, wanted)) return ['mistypedAccepted', difference(found, wanted)];
-      return ['accepted', ''];
-    } catch (error) {
-      if (!isTypedFailure(error, check.failures)) return ['uncaught', String(error)];
-      return expected === null ? ['refused', ''] : ['wellTypedRefused', String(error)];
-    }
-  };
-  await fc.assert(
-    fc.asyncProperty(check.inputs, async (input) => {
-      const [outcome, detail] = await classify(input);
-      tally.runs += 1;
-      tally[outcome] += 1;
-      if (outcome !== 'accepted' && outcome !== 'refused' && examples.length < 3)
-        examples.push(`${outcome}: ${detail} ← ${shown(input)}`);
-    }),
-    { seed, numRuns: RUNS },
+  return tallyRuns(
+    check.name,
+    check.inputs,
+    async (input) => {
+      const expected = check.expected(input);
+      try {
+        const value = await check.read(input);
+        if (expected === null) return ['mistypedAccepted', `read as ${shown(value)}`];
+        const differs = sameData(value, expected.value);
+        return differs === null ? ['accepted', ''] : ['mistypedAccepted', differs];
+      } catch (error) {
+        if (!isTypedFailure(error, check.failures)) return ['uncaught', String(error)];
+        return expected === null ? ['refused', ''] : ['wellTypedRefused', String(error)];
+      }
+    },
+    { accepted: 'fine', refused: 'fine', uncaught: 'fault', mistypedAccepted: 'fault', wellTypedRefused: 'fault' },
+    (seed, tally) =>
+      `readers: ${check.name}: ${tally.runs} runs, seed ${seed}, accepted ${tally.accepted}, refused ${tally.refused}, ` +
+      `uncaught ${tally.uncaught}, mistyped accepted ${tally.mistypedAccepted}, well-typed refused ${tally.wellTypedRefused}`,
   );
-  console.info(figureLine(check.name, seed, tally));
-  if (examples.length > 0) throw new Error(`${check.name} (seed ${seed}):\n${examples.join('\n')}`);
-  return tally;
+}
+
+/** What one call of a state object did: how it ended, how often it signed out, what it kept. */
+export interface Observation {
+  /** The failure's class name, or null when the call completed. */
+  failure: string | null;
+  signOuts: number;
+  [effect: string]: unknown;
+}
+
+export interface InterpreterCheck<Input> {
+  name: string;
+  inputs: fc.Arbitrary<Input>;
+  /** Makes the call; a failure of a typed kind becomes `failure`, anything else is thrown on. */
+  call(input: Input): Promise<Observation>;
+  /** What the rules say the call must do with this reply. */
+  expected(input: Input): Observation;
+}
+
+/**
+ * Runs a reply interpreter RUNS times and compares each observation with the rules; prints the
+ * rejected replies and sign-outs, and fails on anything uncaught or off the rules.
+ */
+export async function checkInterpreter<Input>(check: InterpreterCheck<Input>): Promise<void> {
+  let rejected = 0;
+  let signOuts = 0;
+  await tallyRuns(
+    check.name,
+    check.inputs,
+    async (input) => {
+      const expected = check.expected(input);
+      let observed: Observation;
+      try {
+        observed = await check.call(input);
+      } catch (error) {
+        return ['uncaught', String(error)];
+      }
+      if (expected.signOuts > 0) rejected += 1;
+      signOuts += observed.signOuts;
+      const differs = sameData(observed, expected);
+      return differs === null ? ['asRuled', ''] : ['offRules', differs];
+    },
+    { asRuled: 'fine', uncaught: 'fault', offRules: 'fault' },
+    (seed, tally) =>
+      `interpreters: ${check.name}: ${tally.runs} runs, seed ${seed}, rejected replies ${rejected}, sign-outs ${signOuts}, ` +
+      `uncaught ${tally.uncaught}, off the rules ${tally.offRules}`,
+  );
 }

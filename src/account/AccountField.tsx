@@ -111,6 +111,6 @@ const styles = StyleSheet.create({
   outlined: { borderWidth: 1, shadowOpacity: 0, elevation: 0 },
   inputColumn: { flex: 1, marginLeft: 10, justifyContent: 'center' },
   risenLabel: { fontSize: 11, marginTop: 4 },
-  input: { fontFamily: FONT_FAMILY, fontSize: 16, color: '#1C2E3B', paddingVertical: 8 },
+  input: { fontFamily: FONT_FAMILY, fontSize: 16, color: '#1C2E3B', paddingVertical: 8, outlineWidth: 0 },
   error: { color: '#F44336', fontSize: 12, marginTop: 4, marginLeft: 8 },
 });

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { type ComponentProps, useEffect, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-native';
 
@@ -12,11 +12,11 @@ import { HomeAppbar } from '../shell/HomeAppbar';
 import { useRead } from '../shell/registryHooks';
 import { colors } from '../shell/theme';
 import { AppText } from '../ui/AppText';
-import { Icon } from '../ui/Icon';
+import { Icon, type IconName } from '../ui/Icon';
 import { OutlineButton } from '../ui/OutlineButton';
 import { AccountField } from './AccountField';
 import { diallingCode } from './diallingCode';
-import { validateFirstName, validateLastName, validateMobile } from './validation';
+import { type Rule, validateFirstName, validateLastName, validateMobile } from './validation';
 
 const MOBILE = require('../../assets/images/mobile.png');
 
@@ -50,7 +50,21 @@ export function profileUpdate(current: User, form: ProfileForm, userType: string
   };
 }
 
-const validateAddress = (value: string) => value.length > 0 || 'Address cannot be empty';
+const validateAddress: Rule = (value) => value.length > 0 || 'Address cannot be empty';
+
+type FieldSpec = Pick<
+  ComponentProps<typeof AccountField>,
+  'label' | 'icon' | 'readOnly' | 'keyboardType' | 'autoComplete' | 'returnKeyType'
+> & {
+  name: keyof ProfileForm;
+  validate: Rule;
+  checkWhileTyping?: boolean;
+};
+
+const tinted = (name: IconName) =>
+  function TintedIcon(tint: string) {
+    return <Icon name={name} color={tint} />;
+  };
 
 function MobileIcon({ tint }: { tint: string }) {
   return (
@@ -97,103 +111,64 @@ function ProfileFormView({
     }
   });
 
+  const formField = ({ name, checkWhileTyping, validate, ...shown }: FieldSpec) => (
+    <Controller
+      key={name}
+      control={control}
+      name={name}
+      rules={{ validate }}
+      render={({ field, fieldState }) => (
+        <AccountField
+          {...shown}
+          labelStyle="floating"
+          outlined
+          value={field.value}
+          onChangeText={(text) => {
+            field.onChange(text);
+            if (checkWhileTyping) void trigger(name);
+          }}
+          onBlur={field.onBlur}
+          error={fieldState.error?.message}
+        />
+      )}
+    />
+  );
+
+  const shownField = (label: string, icon: IconName, value: string) => (
+    <AccountField labelStyle="floating" outlined readOnly label={label} icon={tinted(icon)} value={value} />
+  );
+
   return (
     <View>
-      <Controller
-        control={control}
-        name="firstName"
-        rules={{ validate: validateFirstName }}
-        render={({ field, fieldState }) => (
-          <AccountField
-            labelStyle="floating"
-            outlined
-            label="First Name"
-            icon={(tint) => <Icon name="email" color={tint} />}
-            value={field.value}
-            onChangeText={(text) => {
-              field.onChange(text);
-              void trigger('firstName');
-            }}
-            onBlur={field.onBlur}
-            autoComplete="name-given"
-            returnKeyType="next"
-            error={fieldState.error?.message}
-          />
-        )}
-      />
-      <Controller
-        control={control}
-        name="lastName"
-        rules={{ validate: validateLastName }}
-        render={({ field, fieldState }) => (
-          <AccountField
-            labelStyle="floating"
-            outlined
-            label="Last Name"
-            icon={(tint) => <Icon name="lock" color={tint} />}
-            value={field.value}
-            onChangeText={field.onChange}
-            onBlur={field.onBlur}
-            autoComplete="name-family"
-            error={fieldState.error?.message}
-          />
-        )}
-      />
-      <AccountField
-        labelStyle="floating"
-        outlined
-        label="User Login Type"
-        icon={(tint) => <Icon name="person" color={tint} />}
-        value={student ? 'University Course' : 'Online Course'}
-        readOnly
-      />
-      <AccountField
-        labelStyle="floating"
-        outlined
-        label="Registered Email"
-        icon={(tint) => <Icon name="email" color={tint} />}
-        value={user.email ?? ''}
-        keyboardType="email-address"
-        readOnly
-      />
-      <Controller
-        control={control}
-        name="mobile"
-        rules={{ validate: validateMobile }}
-        render={({ field, fieldState }) => (
-          <AccountField
-            labelStyle="floating"
-            outlined
-            label="Registered Mobile"
-            icon={(tint) => <MobileIcon tint={tint} />}
-            value={field.value}
-            onChangeText={field.onChange}
-            onBlur={field.onBlur}
-            keyboardType="number-pad"
-            readOnly={student}
-            error={fieldState.error?.message}
-          />
-        )}
-      />
-      {userType === '2' ? (
-        <Controller
-          control={control}
-          name="address"
-          rules={{ validate: validateAddress }}
-          render={({ field, fieldState }) => (
-            <AccountField
-              labelStyle="floating"
-              outlined
-              label="Address"
-              icon={(tint) => <Icon name="home" color={tint} />}
-              value={field.value}
-              onChangeText={field.onChange}
-              onBlur={field.onBlur}
-              error={fieldState.error?.message}
-            />
-          )}
-        />
-      ) : null}
+      {formField({
+        name: 'firstName',
+        label: 'First Name',
+        icon: tinted('email'),
+        validate: validateFirstName,
+        checkWhileTyping: true,
+        autoComplete: 'name-given',
+        returnKeyType: 'next',
+      })}
+      {formField({
+        name: 'lastName',
+        label: 'Last Name',
+        icon: tinted('lock'),
+        validate: validateLastName,
+        autoComplete: 'name-family',
+      })}
+      {shownField('User Login Type', 'person', student ? 'University Course' : 'Online Course')}
+      {shownField('Registered Email', 'email', user.email ?? '')}
+      {formField({
+        name: 'mobile',
+        label: 'Registered Mobile',
+        icon: (tint) => <MobileIcon tint={tint} />,
+        validate: validateMobile,
+        keyboardType: 'number-pad',
+        readOnly: student,
+      })}
+      {userType === '2'
+        ? formField({ name: 'address', label: 'Address', icon: tinted('home'), validate: validateAddress })
+        : null}
       <View style={styles.buttonBox}>
         <OutlineButton
           label="Update Profile"

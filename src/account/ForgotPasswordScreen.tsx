@@ -29,10 +29,10 @@ export function ForgotPasswordScreen({ navigation }: Props) {
       const model = await resendCode(email);
       if (model.status === true) {
         // A fresh login screen takes the place of the one beneath, then this screen closes.
-        const { routes, index } = navigation.getState();
+        const { key, routes, index } = navigation.getState();
         const below = routes[index - 1];
         if (below) {
-          navigation.dispatch({ ...StackActions.replace('/login'), source: below.key });
+          navigation.dispatch({ ...StackActions.replace('/login'), source: below.key, target: key });
           navigation.pop();
         } else {
           navigation.replace('/login');

@@ -57,7 +57,8 @@ export function VerificationScreen({ navigation, route }: Props) {
     try {
       const model = await verify(code);
       if (model.status === true) {
-        navigation.reset({ index: 0, routes: [{ name: '/home' }] });
+        // Only a confirmed number signs in; a confirmed address still has to sign in.
+        navigation.reset({ index: 0, routes: [{ name: byMail ? '/login' : '/home' }] });
         CommonFunctions.showSuccessToast(model.message ?? '');
       } else {
         CommonFunctions.showErrorDialog(model.message ?? '');

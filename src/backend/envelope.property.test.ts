@@ -1,15 +1,10 @@
 import fc from 'fast-check';
 
-import { checkReader, fields, isObject, wellTyped, wireValue } from '../../test/properties';
+import { checkReader, isObject, wellTyped, wireValue } from '../../test/properties';
+import { ENVELOPE } from '../../test/wireRecords';
 import { isRejectedToken, readEnvelope } from './envelope';
 import { TransportFailure } from './failures';
 
-const ENVELOPE = {
-  status: fields.optionalBoolean,
-  message: fields.optionalText,
-  authentication: fields.optionalBoolean,
-  data: fields.anything,
-};
 
 const picked = (body: Record<string, unknown>) =>
   Object.fromEntries(

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { CommonFunctions } from '../backend/CommonFunctions';
 import { failureText } from '../backend/failures';
@@ -9,6 +9,7 @@ import { useRegistry } from '../shell/registryHooks';
 import type { TabStackParamList } from '../shell/routes';
 import { colors } from '../shell/theme';
 import { AppText } from '../ui/AppText';
+import { CentredProgress } from '../ui/CentredProgress';
 import { LoadFailure } from '../ui/LoadFailure';
 import type { CourseDetail } from './CourseDetail';
 import { Courses } from './Courses';
@@ -64,12 +65,7 @@ export function CourseDetailScreen({ route, navigation }: Props) {
     <View style={styles.page}>
       <HomeAppbar title="Lectures" isHome={false} />
       {loading ? (
-        <ActivityIndicator
-          style={styles.centre}
-          size="large"
-          color={colors.darkSlate}
-          accessibilityLabel="Loading"
-        />
+        <CentredProgress />
       ) : (
         <View style={styles.body}>
           <Breadcrumb onCourses={() => navigation.goBack()} />
@@ -91,7 +87,6 @@ export function CourseDetailScreen({ route, navigation }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  centre: { flex: 1 },
   body: { flex: 1, alignItems: 'center' },
   breadcrumb: {
     width: 155,

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useReducer, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { CommonFunctions } from '../backend/CommonFunctions';
 import { failureText } from '../backend/failures';
@@ -7,6 +7,7 @@ import { useUpdateCheck } from '../info/useUpdateCheck';
 import { HomeAppbar } from '../shell/HomeAppbar';
 import { useRegistry } from '../shell/registryHooks';
 import { colors } from '../shell/theme';
+import { CentredProgress } from '../ui/CentredProgress';
 import { LoadFailure } from '../ui/LoadFailure';
 import { Courses } from './Courses';
 import { CourseListItem } from './CourseListItem';
@@ -68,12 +69,7 @@ export function CoursesScreen() {
     <View style={styles.page}>
       <HomeAppbar title="Courses" isHome={false} />
       {loading ? (
-        <ActivityIndicator
-          style={styles.centre}
-          size="large"
-          color={colors.darkSlate}
-          accessibilityLabel="Loading"
-        />
+        <CentredProgress />
       ) : (
         <FlatList
           contentContainerStyle={styles.listContent}
@@ -102,7 +98,6 @@ export function CoursesScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  centre: { flex: 1 },
   listContent: { paddingBottom: 22, flexGrow: 1 },
   item: { marginHorizontal: 24, marginVertical: 16 },
 });

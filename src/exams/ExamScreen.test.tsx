@@ -164,7 +164,9 @@ describe('answering', () => {
   });
 
   test('options past the fourth are shown too, labelled on from E', async () => {
-    const backend = fakeBackend({ 1: [page({ type: 'multiple_choice', options: [...FOUR, 'Force', 'Mass'] })] });
+    const backend = fakeBackend({
+      1: [page({ type: 'multiple_choice', options: [...FOUR, 'Force', 'Mass'] })],
+    });
     await openExam(backend);
     await screen.findByText('Question on page 1');
 

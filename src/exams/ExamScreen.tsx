@@ -22,7 +22,7 @@ import { openDialog } from '../ui/dialogs';
 import { LoadFailure } from '../ui/LoadFailure';
 import { PressableBox } from '../ui/PressableBox';
 import type { Exam } from './Exam';
-import { type AnswerKind, answerKind, answerText, optionLabel } from './examAnswers';
+import { answerKind, answerText, optionLabel } from './examAnswers';
 import { Exams } from './Exams';
 import { useSystemBack } from './useSystemBack';
 import type { Question } from './Question';
@@ -36,6 +36,7 @@ const GREEN = '#34A853';
 const GREY = '#757575';
 
 const PAGE_FAILED = 'The question could not be loaded. Please check your connection and try again.';
+const SIGN_IN_UNREADABLE = 'Your sign-in could not be read. Please sign in again.';
 const SUBMIT_FAILED = 'Your answer could not be sent. Please check your connection and try again.';
 
 const previousArrow = require('../../assets/images/previous_arrow.png');
@@ -94,6 +95,9 @@ export function ExamScreen({ navigation, route }: Props) {
     loadFirstPage();
   }, [loadFirstPage]);
 
+  const kind = answerKind(page?.question.questionType ?? null);
+  const open = page?.question.ans === false;
+
   const turnPage = (step: 1 | -1) => {
     const current = page?.currentPage;
     if (current === null || current === undefined) return;
@@ -107,11 +111,11 @@ export function ExamScreen({ navigation, route }: Props) {
     setAnsDefaultArray((flags) => flags.map((flag, i) => (i === index ? !flag : flag)));
   };
 
-  const submitAnswerApi = async (question: Question, kind: AnswerKind) => {
+  const submitAnswerApi = async (question: Question) => {
     try {
       await auth.getData();
     } catch {
-      CommonFunctions.showErrorDialog(SUBMIT_FAILED);
+      CommonFunctions.showErrorDialog(SIGN_IN_UNREADABLE);
       return;
     }
     setSubmitting(true);
@@ -132,13 +136,14 @@ export function ExamScreen({ navigation, route }: Props) {
   };
 
   const submit = () => {
-    if (!page || page.question.ans !== false) return;
-    const kind = answerKind(page.question.questionType);
-    if (kind === 'text' && textAnswer === '')
-      return CommonFunctions.showSuccessToast('Please write an answer');
-    if (kind !== 'text' && selected === -1)
-      return CommonFunctions.showSuccessToast('Please select one answer');
-    void submitAnswerApi(page.question, kind);
+    if (!page || !open) return;
+    if (kind === 'text' ? textAnswer === '' : selected === -1) {
+      CommonFunctions.showSuccessToast(
+        kind === 'text' ? 'Please write an answer' : 'Please select one answer',
+      );
+      return;
+    }
+    void submitAnswerApi(page.question);
   };
 
   return (
@@ -161,16 +166,14 @@ export function ExamScreen({ navigation, route }: Props) {
           <AppText style={styles.questionTitle}>{page?.question.questionTitle ?? ''}</AppText>
           <AppText style={styles.label}>Give Your Answer:</AppText>
           <View style={styles.answerArea}>
-            {page && answerKind(page.question.questionType) === 'text' ? (
+            {page && kind === 'text' ? (
               <TextAnswerField value={textAnswer} onChange={setTextAnswer} />
             ) : (
               <OptionList
                 options={page?.options ?? []}
-                open={page?.question.ans === false}
+                open={open}
                 isChosen={(index) =>
-                  answerKind(page?.question.questionType ?? null) === 'multiple_choice'
-                    ? ansDefaultArray[index] === true
-                    : selected === index
+                  kind === 'multiple_choice' ? ansDefaultArray[index] === true : selected === index
                 }
                 onChoose={chooseOption}
               />
@@ -179,7 +182,7 @@ export function ExamScreen({ navigation, route }: Props) {
           <ControlRow
             previous={page?.currentPage != null && page.currentPage >= 2}
             next={page?.currentPage != null && page.currentPage !== page.totalPages}
-            open={page?.question.ans === false}
+            open={open}
             submitting={submitting}
             onPrevious={() => turnPage(-1)}
             onSubmit={submit}
@@ -192,13 +195,11 @@ export function ExamScreen({ navigation, route }: Props) {
 }
 
 function TextAnswerField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
-  const focusNode = useRef<TextInput>(null);
   const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.textField, { borderColor: focused ? SLATE : CYAN_BORDER }]}>
       <AppText style={[styles.textFieldLabel, { color: focused ? SLATE : CYAN_BORDER }]}>Text Answer</AppText>
       <TextInput
-        ref={focusNode}
         accessibilityLabel="Text Answer"
         value={value}
         onChangeText={onChange}

@@ -73,9 +73,12 @@ test('a counted play is reported once, at the first check past 40 % of the video
   const { reports, player } = await openVideo();
   expect(player.playing).toBe(true);
 
+  console.log('A');
   await watchUntil(player, 38, 6000);
+  console.log('B');
   expect(reports).toEqual([]);
   await watchUntil(player, 43, 5000);
+  console.log('C', reports);
   await watchUntil(player, 70, 10000);
 
   expect(reports).toEqual(['/api/v1/update_watch_history lesson_id=57&course_id=4']);

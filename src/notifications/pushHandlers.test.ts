@@ -13,7 +13,9 @@ function message(notification: PushMessage['notification'], id = 'm-1'): PushMes
 function setUp(options: Parameters<typeof nodePush>[0] = {}) {
   const push = nodePush(options);
   const local = nodeLocalNotifications();
-  installPlatform(createNodePlatform({ apiBaseUrl: 'http://127.0.0.1:9/api/v1' }, { push, localNotifications: local }));
+  installPlatform(
+    createNodePlatform({ apiBaseUrl: 'http://127.0.0.1:9/api/v1' }, { push, localNotifications: local }),
+  );
   return { push, local, service: new NotificationService() };
 }
 
@@ -61,7 +63,15 @@ describe('a push received in front', () => {
     await setUpPush(service);
     push.receive(message({ title: 'Exam moved', android: { channelId: 'high_importance_channel' } }));
     await flush();
-    expect(local.shown.map(({ id, title, body, profile, payload }) => [id, title, body, profile.channelId, payload])).toEqual([
+    expect(
+      local.shown.map(({ id, title, body, profile, payload }) => [
+        id,
+        title,
+        body,
+        profile.channelId,
+        payload,
+      ]),
+    ).toEqual([
       [1, 'Exam moved', undefined, 'high_importance_channel', undefined],
       [1, 'Exam moved', undefined, '1', 'High Importance Notifications'],
     ]);

@@ -1,18 +1,16 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
-import { appServices, rootRoutes } from '../../test/appHarness';
+import { appServices, NO_BACKEND, rootRoutes } from '../../test/appHarness';
 import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
 import { nodePush } from '../platform/push/node';
 import { MyApp } from './MyApp';
 import { FIRST_WAIT_MS, SECOND_WAIT_MS } from './SplashScreen';
 
-const DEAD_BACKEND = 'http://127.0.0.1:9/api/v1';
-
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 async function startWith(token: string | undefined, push = nodePush()) {
-  const { platform } = appServices(DEAD_BACKEND, { push });
+  const { platform } = appServices(NO_BACKEND, { push });
   const prefs = new SharedPreferenceHelper();
   await prefs.setSkipValue(true);
   if (token !== undefined) await prefs.setAuthToken(token);
@@ -26,13 +24,16 @@ test.each([
   ['absent', '/user_type', undefined],
   ['empty', '/user_type', ''],
   ['present', '/home', 'token-1'],
-])('with the user token %s the splash gives way to %s after about ten seconds', async (_case, destination, token) => {
-  await startWith(token);
-  await advance(FIRST_WAIT_MS + SECOND_WAIT_MS - 100);
-  expect(rootRoutes()).toEqual(['/splash']);
-  await advance(200);
-  await waitFor(() => expect(rootRoutes()).toEqual([destination]));
-});
+])(
+  'with the user token %s the splash gives way to %s after about ten seconds',
+  async (_case, destination, token) => {
+    await startWith(token);
+    await advance(FIRST_WAIT_MS + SECOND_WAIT_MS - 100);
+    expect(rootRoutes()).toEqual(['/splash']);
+    await advance(200);
+    await waitFor(() => expect(rootRoutes()).toEqual([destination]));
+  },
+);
 
 test('every start with a push token stores it and clears the update skip', async () => {
   const prefs = await startWith('token-1');

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { appServices, renderAt } from '../../test/appHarness';
+import { appServices, NO_BACKEND, renderAt } from '../../test/appHarness';
 import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
 import { writeSignInRecord } from '../backend/SignInRecord';
 import { initialUser, userToJson } from '../backend/User';
@@ -11,10 +11,14 @@ import { navBarHeight } from './navBar';
 import { TabController } from './TabController';
 
 async function openTabs(userType: '3' | null = '3') {
-  const services = appServices('http://127.0.0.1:9/api/v1');
+  const services = appServices(NO_BACKEND);
   const prefs = new SharedPreferenceHelper();
   await prefs.setAuthToken('token-1');
-  await writeSignInRecord({ token: 'token-1', user_id: '1', user: userToJson({ ...initialUser(), firstName: 'Asha', image: '' }) });
+  await writeSignInRecord({
+    token: 'token-1',
+    user_id: '1',
+    user: userToJson({ ...initialUser(), firstName: 'Asha', image: '' }),
+  });
   if (userType) await prefs.setUserType();
   MyAppValues.controller = new TabController(0);
   await renderAt(services.platform, [{ name: '/home' }]);
@@ -55,11 +59,21 @@ test('inside a tab, Back and a tap on the selected tab return along the tab stac
   await openTabs();
   fireEvent.press(screen.getByRole('tab', { name: 'Course' }));
   await waitFor(() => expect(focused()).toBe('CoursesScreen'));
-  act(() => rootNavigationRef.navigate('/home', { screen: 'CoursesTab', params: { screen: 'CourseDetailScreen', params: { courseId: 1 } } }));
+  act(() =>
+    rootNavigationRef.navigate('/home', {
+      screen: 'CoursesTab',
+      params: { screen: 'CourseDetailScreen', params: { courseId: '1' } },
+    }),
+  );
   await waitFor(() => expect(focused()).toBe('CourseDetailScreen'));
   pressBack();
   await waitFor(() => expect(focused()).toBe('CoursesScreen'));
-  act(() => rootNavigationRef.navigate('/home', { screen: 'CoursesTab', params: { screen: 'CourseDetailScreen', params: { courseId: 1 } } }));
+  act(() =>
+    rootNavigationRef.navigate('/home', {
+      screen: 'CoursesTab',
+      params: { screen: 'CourseDetailScreen', params: { courseId: '1' } },
+    }),
+  );
   await waitFor(() => expect(focused()).toBe('CourseDetailScreen'));
   fireEvent.press(screen.getByRole('tab', { name: 'Course', selected: true }));
   await waitFor(() => expect(focused()).toBe('CoursesScreen'));

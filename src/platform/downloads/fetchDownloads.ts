@@ -81,15 +81,23 @@ interface Progress {
   total: number | null;
 }
 
-// A watchdog that aborts the attempt when no byte has arrived for `timeoutMs`.
+// A watchdog that aborts the attempt once no byte has arrived for `timeoutMs`; a byte only
+// notes the time, so a fast transfer does not reset a timer for every piece.
 function idleWatch(timeoutMs: number, controller: AbortController) {
+  let lastActivity = Date.now();
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const arm = () => {
-    clearTimeout(timer);
-    timer = setTimeout(() => controller.abort(new TransientFailure('No data within the time-out')), timeoutMs);
+  const check = () => {
+    const quiet = Date.now() - lastActivity;
+    if (quiet >= timeoutMs) controller.abort(new TransientFailure('No data within the time-out'));
+    else timer = setTimeout(check, timeoutMs - quiet);
   };
-  arm();
-  return { arm, stop: () => clearTimeout(timer) };
+  timer = setTimeout(check, timeoutMs);
+  return {
+    arm: () => {
+      lastActivity = Date.now();
+    },
+    stop: () => clearTimeout(timer),
+  };
 }
 
 async function ensureRoom(storage: TransferStorage, request: EnqueueRequest, missing: number): Promise<void> {
@@ -128,7 +136,9 @@ export function createFetchDownloads(options: FetchDownloadsOptions) {
       const reader = response.body.getReader();
       for (let read = await reader.read(); !read.done; read = await reader.read()) {
         idle.arm();
-        await file.write(read.value);
+        await file.write(read.value).catch((error: unknown) => {
+          throw new PermanentFailure('The file could not be written', { cause: error });
+        });
         if (expected.total === null) continue;
         if (file.size > expected.total) throw new PermanentFailure('The body is longer than announced');
         reporter.progress(file.size, expected.total);

@@ -6,9 +6,13 @@ import { nodeHttp } from '../http/node';
 import { abortableDelay, createFetchDownloads, type PartialFile, type TransferStorage } from './fetchDownloads';
 import { partialFileName } from './progressSteps';
 
-async function writeAll(handle: FileHandle, bytes: Uint8Array): Promise<void> {
+// Pieces of the body are gathered into large buffers, and one buffer is written while the next
+// fills, so reading from the network never waits for the disk unless both buffers are full.
+const BUFFER_SIZE = 4 * 1024 * 1024;
+
+async function writeAll(handle: FileHandle, bytes: Uint8Array, position: number): Promise<void> {
   for (let written = 0; written < bytes.length; ) {
-    const { bytesWritten } = await handle.write(bytes, written, bytes.length - written);
+    const { bytesWritten } = await handle.write(bytes, written, bytes.length - written, position + written);
     written += bytesWritten;
   }
 }
@@ -17,30 +21,54 @@ async function nodePartial(savedDir: string, fileName: string, taskId: string): 
   const target = path.join(savedDir, fileName);
   const partial = path.join(savedDir, partialFileName(fileName, taskId));
   const handle = await open(partial, 'w');
-  let size = 0;
+  let filling = Buffer.allocUnsafe(BUFFER_SIZE);
+  let spare = Buffer.allocUnsafe(BUFFER_SIZE);
+  let used = 0;
+  let written = 0;
+  let writing: Promise<void> = Promise.resolve();
   let closed = false;
-  const close = async () => {
-    if (!closed) await handle.close();
-    closed = true;
+
+  const flush = async () => {
+    await writing;
+    if (used === 0) return;
+    const full = filling.subarray(0, used);
+    [filling, spare] = [spare, filling];
+    writing = writeAll(handle, full, written);
+    written += used;
+    used = 0;
   };
+  const close = async () => {
+    if (closed) return;
+    closed = true;
+    await writing.finally(() => handle.close());
+  };
+
   return {
     get size() {
-      return size;
+      return written + used;
     },
     write: async (chunk) => {
-      await writeAll(handle, chunk);
-      size += chunk.length;
+      for (let offset = 0; offset < chunk.length; ) {
+        const taken = Math.min(BUFFER_SIZE - used, chunk.length - offset);
+        filling.set(chunk.subarray(offset, offset + taken), used);
+        used += taken;
+        offset += taken;
+        if (used === BUFFER_SIZE) await flush();
+      }
     },
     restart: async () => {
+      await writing;
       await handle.truncate(0);
-      size = 0;
+      used = 0;
+      written = 0;
     },
     commit: async () => {
+      await flush();
       await close();
       await rename(partial, target);
     },
     discard: async () => {
-      await close();
+      await close().catch(() => undefined);
       await rm(partial, { force: true });
     },
   };

@@ -1,0 +1,55 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { appServices, collectToasts, renderAt, storeUniversityType } from '../../test/appHarness';
+import { DEMO_ACCOUNTS, startTestBackend, type TestBackend } from '../../test/backend';
+import { closeAllDialogs, openDialogs } from '../../test/openDialogs';
+import { rootNavigationRef } from '../shell/MyApp';
+
+let backend: TestBackend;
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(() => backend.close());
+beforeEach(() => backend.switches.reset());
+afterEach(() => closeAllDialogs());
+
+async function openReset() {
+  const services = appServices(backend);
+  await storeUniversityType();
+  await renderAt(services.platform, [{ name: '/user_type' }, { name: '/login' }, { name: '/reset' }]);
+  await screen.findByRole('button', { name: 'Reset Password' });
+  return services;
+}
+
+const stack = () => rootNavigationRef.getRootState()?.routes.map(({ name, key }) => ({ name, key })) ?? [];
+
+test('a reset for a registered address puts a fresh login screen where the old one was', async () => {
+  const toasts = collectToasts();
+  await openReset();
+  const [, oldLogin] = stack();
+  fireEvent.changeText(screen.getByLabelText('Registered Email'), DEMO_ACCOUNTS.email.email);
+  fireEvent.press(screen.getByRole('button', { name: 'Reset Password' }));
+  await waitFor(() => expect(stack().map((route) => route.name)).toEqual(['/user_type', '/login']));
+  expect(stack()[1]?.key).not.toBe(oldLogin?.key);
+  expect(toasts()).toContain('We have e-mailed you a link to reset your password.');
+});
+
+test.each([
+  [
+    'an unknown address',
+    'nobody@example.com',
+    undefined,
+    'We could not find an account with that e-mail address.',
+  ],
+  ['an empty address', '', undefined, 'We could not find an account with that e-mail address.'],
+  ['a reply that is not JSON', 'student@example.com', { status: 502, body: 'Bad gateway' }, 'Error Occurred'],
+])('%s keeps the screen with a message', async (_case, email, reply, message) => {
+  const { http } = await openReset();
+  if (reply) await backend.switches.nextReply('/forgot_password', reply);
+  fireEvent.changeText(screen.getByLabelText('Registered Email'), email);
+  fireEvent.press(screen.getByRole('button', { name: 'Reset Password' }));
+  await waitFor(() => expect(openDialogs().at(-1)?.message).toBe(message));
+  expect(http.sent.find((request) => request.path === '/forgot_password')?.form).toEqual([['email', email]]);
+  expect(rootNavigationRef.getCurrentRoute()?.name).toBe('/reset');
+  expect(screen.getByRole('button', { name: 'Reset Password' })).toBeTruthy();
+});

@@ -1,0 +1,127 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { appServices, collectToasts, renderAt, rootRoutes, storeUniversityType } from '../../test/appHarness';
+import { DEMO_ACCOUNTS, startTestBackend, type TestBackend } from '../../test/backend';
+import { closeAllDialogs, openDialogs } from '../../test/openDialogs';
+import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
+import { rootNavigationRef } from '../shell/MyApp';
+
+let backend: TestBackend;
+beforeAll(async () => {
+  backend = await startTestBackend();
+});
+afterAll(() => backend.close());
+afterEach(() => closeAllDialogs());
+
+async function openLogin() {
+  const services = appServices(backend);
+  await storeUniversityType();
+  await new SharedPreferenceHelper().setStaticInfo({
+    help_and_support: {
+      student_help_and_support_email: 'students@quilo.example.com',
+      student_help_and_support_phone: '+91 80 4000 5678',
+      help_and_support_email: 'help@quilo.example.com',
+      help_and_support_phone: '+91 80 4000 9999',
+    },
+    app_version: { android_app_version: '1.0.0' },
+  });
+  await renderAt(services.platform, [{ name: '/user_type' }, { name: '/login' }]);
+  await screen.findByRole('button', { name: 'Send OTP' });
+  return services;
+}
+
+const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+
+async function signedInAtHome() {
+  await waitFor(() => expect(rootRoutes()).toEqual(['/home']), { timeout: 5000 });
+  await expect(new SharedPreferenceHelper().getAuthToken()).resolves.toMatch(/\S/);
+}
+
+test('a mobile number and its code sign in, through the code stage', async () => {
+  await openLogin();
+  type('Registered Mobile', DEMO_ACCOUNTS.mobile.phone);
+  fireEvent.press(screen.getByRole('button', { name: 'Send OTP' }));
+  expect(await screen.findByLabelText('OTP')).toBeTruthy();
+  expect(screen.getByRole('tab', { name: 'Mobile', selected: true })).toBeTruthy();
+  expect(screen.queryByLabelText('Registered Mobile')).toBeNull();
+  type('OTP', DEMO_ACCOUNTS.mobile.code);
+  fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+  await signedInAtHome();
+  expect(await screen.findByText(DEMO_ACCOUNTS.mobile.firstName)).toBeTruthy();
+});
+
+test('a wrong code shows the backend message and keeps the code stage', async () => {
+  await openLogin();
+  type('Registered Mobile', DEMO_ACCOUNTS.mobile.phone);
+  fireEvent.press(screen.getByRole('button', { name: 'Send OTP' }));
+  await screen.findByLabelText('OTP');
+  type('OTP', '000000');
+  fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+  await waitFor(() => expect(openDialogs().at(-1)?.message).toBe('The OTP you entered is invalid.'));
+  expect(screen.getByLabelText('OTP')).toBeTruthy();
+  expect(rootRoutes()).toEqual(['/user_type', '/login']);
+});
+
+test('an e-mail address and password sign in', async () => {
+  await openLogin();
+  fireEvent.press(screen.getByRole('tab', { name: 'Email' }));
+  type('Registered Email', DEMO_ACCOUNTS.email.email);
+  type('Password', DEMO_ACCOUNTS.email.password);
+  fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+  await signedInAtHome();
+});
+
+test('an address not yet confirmed leads to its verification', async () => {
+  const toasts = collectToasts();
+  await openLogin();
+  fireEvent.press(screen.getByRole('tab', { name: 'Email' }));
+  type('Registered Email', DEMO_ACCOUNTS.pending.email);
+  type('Password', DEMO_ACCOUNTS.pending.password);
+  fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+  await waitFor(() => expect(rootNavigationRef.getCurrentRoute()?.name).toBe('/email_verification'));
+  expect(rootNavigationRef.getCurrentRoute()?.params).toEqual({
+    v1: DEMO_ACCOUNTS.pending.email,
+    v2: 'true',
+    v3: false,
+  });
+  expect(toasts()).toContain('Please check your mail inbox to verify your email address.');
+});
+
+test('a refused sign-in shows the message and keeps what was typed', async () => {
+  await openLogin();
+  fireEvent.press(screen.getByRole('tab', { name: 'Email' }));
+  type('Registered Email', DEMO_ACCOUNTS.email.email);
+  type('Password', 'wrong');
+  fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+  await waitFor(() => expect(openDialogs().at(-1)?.message).toBe('Invalid email or password.'));
+  expect(screen.getByLabelText('Registered Email').props.value).toBe(DEMO_ACCOUNTS.email.email);
+  expect(screen.getByRole('button', { name: 'Login' })).toBeTruthy();
+});
+
+test('"Resend OTP?" always sends the country code "+91"', async () => {
+  const toasts = collectToasts();
+  const { http } = await openLogin();
+  type('Registered Mobile', DEMO_ACCOUNTS.mobile.phone);
+  fireEvent.press(screen.getByRole('button', { name: 'Send OTP' }));
+  fireEvent.press(await screen.findByRole('link', { name: 'Resend OTP?' }));
+  await waitFor(() => expect(toasts()).toContain('OTP sent successfully.'));
+  const resend = http.sent.find((request) => request.path === '/resend_mobile_otp');
+  expect(resend?.form).toEqual([
+    ['phone', DEMO_ACCOUNTS.mobile.phone],
+    ['user_type', '3'],
+    ['country_code', '+91'],
+  ]);
+});
+
+test('the help dialog opens the student contacts, the address percent-encoded', async () => {
+  const { links } = await openLogin();
+  fireEvent.press(screen.getByRole('link', { name: 'Need a Help?' }));
+  fireEvent.press(await screen.findByRole('link', { name: 'students@quilo.example.com' }));
+  fireEvent.press(screen.getByRole('link', { name: '+91 80 4000 5678' }));
+  await waitFor(() =>
+    expect(links.opened).toEqual([
+      'mailto:students%40quilo.example.com?subject=Help%20%26%20Support&body=',
+      'tel://+91 80 4000 5678',
+    ]),
+  );
+});

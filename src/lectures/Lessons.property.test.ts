@@ -1,0 +1,79 @@
+import fc from 'fast-check';
+
+import { cannedBackend, type CannedReply, decoded, replies } from '../../test/cannedBackend';
+import { checkInterpreter, type Field, isObject, wellTyped, wireObject } from '../../test/properties';
+import { ENVELOPE, LESSON, lessonOf } from '../../test/wireRecords';
+import type { Lesson } from './Lesson';
+import { Lessons } from './Lessons';
+
+const backend = cannedBackend();
+const lessons = new Lessons();
+const KEPT = [{ id: 99n } as Lesson];
+
+const isQuiz = (element: unknown) => isObject(element) && element.lesson_type === 'quiz';
+
+// Lessons among quiz elements, which the list drops whatever else they hold.
+const lessonList: Field = {
+  valid: fc.array(
+    fc.oneof(
+      { weight: 4, arbitrary: wireObject(LESSON) },
+      { weight: 1, arbitrary: wireObject(LESSON).map((element) => ({ ...element, lesson_type: 'quiz' })) },
+    ),
+    { maxLength: 4 },
+  ),
+  accepts: (value) =>
+    Array.isArray(value) && value.every((element) => isQuiz(element) || wellTyped(element, LESSON)),
+};
+
+async function observe(reply: CannedReply, run: () => Promise<unknown>) {
+  lessons.items = KEPT;
+  let announcements = 0;
+  const unsubscribe = lessons.subscribe(() => {
+    announcements += 1;
+  });
+  const observed = await backend.observe(reply, run);
+  unsubscribe();
+  return { ...observed, items: lessons.items, announced: announcements > 0 };
+}
+
+const outcome = (fields: { failure?: string; signOut?: boolean; toasts?: string[]; items?: unknown; announced?: boolean }) => ({
+  failure: fields.failure ?? null,
+  signOuts: fields.signOut ? 1 : 0,
+  userTypeScreens: fields.signOut ? 1 : 0,
+  toasts: fields.toasts ?? [],
+  items: fields.items ?? [],
+  announced: fields.announced ?? true,
+});
+
+const FAILED = 'TransportFailure';
+
+test('the lesson list: sign-out only on 401 with status false; cleared before a bad reply is read', async () => {
+  await checkInterpreter({
+    name: 'Lessons.fetchLessons',
+    inputs: replies(lessonList),
+    call: (reply) => observe(reply, () => lessons.fetchLessons(backend.registry, 3n)),
+    expected: (reply) => {
+      const answer = decoded(reply);
+      if (!answer) return outcome({ failure: FAILED, items: KEPT, announced: false });
+      const envelope = wellTyped(answer.body, ENVELOPE) ? answer.body : null;
+      if (!envelope) return outcome({ failure: FAILED });
+      if (envelope.status === false)
+        return outcome({ signOut: reply.status === 401, toasts: [String(envelope.message)] });
+      if (!lessonList.accepts(envelope.data, true) || !Array.isArray(envelope.data)) return outcome({ failure: FAILED });
+      return outcome({ items: envelope.data.filter((element) => !isQuiz(element)).map(lessonOf) });
+    },
+  });
+});
+
+test('a counted play: announced for any reply but null, never a sign-out', async () => {
+  await checkInterpreter({
+    name: 'Lessons.updateWatchHistory',
+    inputs: replies(lessonList),
+    call: (reply) => observe(reply, () => lessons.updateWatchHistory(3n, 1n)),
+    expected: (reply) => {
+      const answer = decoded(reply);
+      if (!answer) return outcome({ failure: FAILED, items: KEPT, announced: false });
+      return outcome({ items: KEPT, announced: answer.body !== null });
+    },
+  });
+});
