@@ -37,6 +37,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: '1.0.0',
     orientation: 'portrait',
     userInterfaceStyle: 'light',
+    icon: './assets/images/icon.png',
     android: {
       package: env.QUILO_ANDROID_PACKAGE ?? 'com.quilo.learning',
       versionCode: 1,
@@ -55,6 +56,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-video',
       'expo-font',
       'expo-localization',
+      [
+        'expo-notifications',
+        {
+          icon: './assets/images/notification_icon.png',
+          color: '#17B9DB',
+          defaultChannel: 'high_importance_channel',
+        },
+      ],
       './plugins/withAndroidHardening',
     ],
     extra: { ...settings, isRelease },

@@ -51,8 +51,8 @@ async function main(): Promise<void> {
       await run('curl', ['-sS', '-o', curlTarget, url]);
       curlMs.push(performance.now() - started);
 
-      const tsx = path.join(__dirname, '..', 'node_modules', '.bin', 'tsx');
-      const ours = await run(tsx, [path.join(__dirname, 'downloadOnce.ts'), url, freshFolder(root, 'ours')]);
+      // tsx's CommonJS hook alone: the full tsx loader would add some 40 MiB that are not the download's.
+      const ours = await run(process.execPath, ['--require', 'tsx/cjs', path.join(__dirname, 'downloadOnce.ts'), url, freshFolder(root, 'ours')]);
       const result = JSON.parse(ours.stdout) as { outcome: string; ms: number; bytes: number; maxRssMiB: number };
       if (result.outcome !== 'complete' || result.bytes !== SIZE) throw new Error(`incomplete download: ${ours.stdout}`);
       oursMs.push(result.ms);

@@ -1,8 +1,12 @@
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
+import type { Browser } from '@playwright/test';
+
 import { DEMO_API_ACCESS_TOKEN } from '../server/src/app';
 import { type BenchData, lessonListText, prepareData, type RunningBackend, signIn, startBackend, videoUrl } from './benchBackend';
+import { launchBrowser } from './benchBrowser';
+import { browserDecryptBenchmark } from './browserDecryptBenchmark';
 import { compileChildren } from './compile';
 import { decryptBenchmark } from './decryptBenchmark';
 import { downloadBenchmark } from './downloadBenchmark';
@@ -24,22 +28,45 @@ interface Context {
   data: BenchData;
   backend: RunningBackend;
   token: string;
+  browser(): Promise<Browser>;
 }
 
-type Row = (context: Context) => Promise<Benchmark[]>;
+/** The benchmarks of one row of the table, and what to stop once they have run. */
+interface Row {
+  benchmarks: Benchmark[];
+  close?(): Promise<void>;
+}
 
-const ROWS: Record<string, Row> = {
-  decrypt: async ({ runner, scratch, data }) => [decryptBenchmark(runner, scratch, data)],
-  download: async ({ runner, scratch, data, backend, token }) => [
-    downloadBenchmark(runner, scratch, data, await videoUrl(backend, token, 1, data.largeVideo.lessonId)),
-  ],
+const ROWS: Record<string, (context: Context) => Promise<Row>> = {
+  decrypt: async ({ runner, scratch, data }) => ({ benchmarks: [decryptBenchmark(runner, scratch, data)] }),
+  'browser-decrypt': async ({ runner, data, browser }) => {
+    const row = await browserDecryptBenchmark(ROOT, runner, await browser(), data);
+    return { benchmarks: [row.benchmark], close: row.close };
+  },
+  download: async ({ runner, scratch, data, backend, token }) => {
+    const url = await videoUrl(backend, token, 1, data.largeVideo.lessonId);
+    return { benchmarks: [downloadBenchmark(runner, scratch, data, url)] };
+  },
   readers: async ({ runner, scratch, data, backend, token }) => {
     const replyFile = path.join(scratch, 'lesson-list.json');
     await writeFile(replyFile, await lessonListText(backend, token, data.readerLecture.lectureId));
     const { lessons } = data.readerLecture;
-    return [readerBenchmark(runner, replyFile, lessons, false), readerBenchmark(runner, replyFile, lessons, true)];
+    return {
+      benchmarks: [readerBenchmark(runner, replyFile, lessons, false), readerBenchmark(runner, replyFile, lessons, true)],
+    };
   },
 };
+
+/** Starts the browser on first use only. */
+function lazyBrowser(): { get(): Promise<Browser>; close(): Promise<void> } {
+  let started: Promise<Browser> | null = null;
+  return {
+    get: () => (started ??= launchBrowser()),
+    close: async () => {
+      if (started) await (await started).close();
+    },
+  };
+}
 
 function rounds(): number {
   const asked = Number(process.env.BENCH_ROUNDS ?? '5');
@@ -56,18 +83,25 @@ async function main(): Promise<void> {
   const dataDir = path.join(scratch, 'data');
   const data = await prepareData(ROOT, dataDir);
   const backend = await startBackend(ROOT, dataDir, webRoot);
+  const browser = lazyBrowser();
   const results: BenchResult[] = [];
   try {
     const token = await signIn(backend, DEMO_API_ACCESS_TOKEN);
     for (const name of chosen) {
-      const row = ROWS[name];
-      if (!row) throw new Error(`No benchmark named ${name}; there are ${Object.keys(ROWS).join(', ')}`);
-      for (const benchmark of await row({ scratch, runner, data, backend, token })) {
-        log(`${benchmark.name}`);
-        results.push(await measure(benchmark, rounds(), log));
+      const makeRow = ROWS[name];
+      if (!makeRow) throw new Error(`No benchmark named ${name}; there are ${Object.keys(ROWS).join(', ')}`);
+      const row = await makeRow({ scratch, runner, data, backend, token, browser: browser.get });
+      try {
+        for (const benchmark of row.benchmarks) {
+          log(benchmark.name);
+          results.push(await measure(benchmark, rounds(), log));
+        }
+      } finally {
+        await row.close?.();
       }
     }
   } finally {
+    await browser.close();
     await backend.stop();
   }
   process.stdout.write(`${resultTable(results)}\n`);

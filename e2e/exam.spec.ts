@@ -64,7 +64,6 @@ test('an exam taken page by page, its answers kept by the backend', async ({ pag
   const text =
     'Distance is the length of the path; displacement is the change of position, with a direction.';
   await page.getByRole('textbox', { name: 'Text Answer' }).fill(text);
-  console.log('DEBUG', await page.getByRole('textbox', { name: 'Text Answer' }).evaluate((el) => { const c = getComputedStyle(el); return [c.outlineStyle, c.outlineWidth, c.outlineColor, c.borderStyle, c.borderWidth, c.borderColor, el.className].join(' | '); }));
   await snap(page, 'exam-page-3-text');
   await page.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByText('Answer submitted successfully.').last()).toBeVisible();

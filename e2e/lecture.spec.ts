@@ -1,20 +1,9 @@
 import type { Page } from '@playwright/test';
 
-import { DEMO_ACCOUNTS } from '../test/backend';
 import { expect, snap, test } from './fixtures';
+import { signInWithEmail } from './signIn';
 
-const SPLASH_MS = 20_000;
 const DEMO_LECTURE = 'Lecture 01: Motion in one dimension';
-
-async function signIn(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.getByRole('radio', { name: 'University courses' }).click({ timeout: SPLASH_MS });
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByRole('tab', { name: 'Email' }).click();
-  await page.getByRole('textbox', { name: 'Registered Email' }).fill(DEMO_ACCOUNTS.email.email);
-  await page.getByRole('textbox', { name: 'Password' }).fill(DEMO_ACCOUNTS.email.password);
-  await page.getByRole('button', { name: 'Login' }).click();
-}
 
 async function openFromCoursesTab(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Course' }).click();
@@ -29,7 +18,7 @@ test('the demo lecture from the courses tab: kinds, sizes, plays, the blocked vi
   page,
   backend,
 }) => {
-  await signIn(page, backend.url);
+  await signInWithEmail(page, backend.url);
   await openFromCoursesTab(page);
   await expect(page.getByRole('heading', { name: 'Lecture Content' })).toBeVisible();
   await expect(lessonRow(page, 'Introduction to kinematics')).toContainText('Remaining Plays: 3');
@@ -52,7 +41,7 @@ test('the demo lecture from home: a failed first fetch, a refresh and an offline
   backend,
   context,
 }) => {
-  await signIn(page, backend.url);
+  await signInWithEmail(page, backend.url);
   await backend.switches.nextReply('/get_lession_list/1', { status: 502, body: '<html>Bad gateway</html>' });
   await page.getByRole('button', { name: DEMO_LECTURE }).first().click();
   await expect(page.getByText(/The lessons could not be loaded/)).toBeVisible();

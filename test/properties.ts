@@ -351,3 +351,28 @@ export async function checkInterpreter<Input>(check: InterpreterCheck<Input>): P
       `uncaught ${tally.uncaught}, off the rules ${tally.offRules}`,
   );
 }
+
+export interface InvariantCheck<Input> {
+  name: string;
+  inputs: fc.Arbitrary<Input>;
+  /** Null when the rule holds for this input, otherwise what broke it; throwing counts as uncaught. */
+  broken(input: Input): Promise<string | null>;
+}
+
+/** Runs a rule RUNS times; fails when it broke or something was thrown. */
+export async function checkInvariant<Input>(check: InvariantCheck<Input>): Promise<void> {
+  await tallyRuns(
+    check.name,
+    check.inputs,
+    async (input) => {
+      try {
+        const broken = await check.broken(input);
+        return broken === null ? ['held', ''] : ['broken', broken];
+      } catch (error) {
+        return ['uncaught', String(error)];
+      }
+    },
+    { held: 'fine', broken: 'fault', uncaught: 'fault' },
+    (seed, tally) => `rules: ${check.name}: ${tally.runs} runs, seed ${seed}, broken ${tally.broken}, uncaught ${tally.uncaught}`,
+  );
+}

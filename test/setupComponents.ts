@@ -4,4 +4,4 @@ jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('expo-video', () => require('./expoVideoMock'));
+jest.mock('expo-video', () => jest.requireActual('./expoVideoMock'));

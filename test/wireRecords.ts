@@ -1,4 +1,6 @@
-import { fields, recordOf, textOrNull } from './properties';
+import fc from 'fast-check';
+
+import { type Field, fields, recordOf, textOrNull, wellTyped, wireObject } from './properties';
 
 // The members of each backend record as the property tests judge them: name → type.
 
@@ -113,6 +115,65 @@ export const STATIC_INFO = {
   ...textsOf(STATIC_TEXTS),
   help_and_support: recordOf(textsOf(STATIC_HELP)),
   app_version: recordOf(Object.fromEntries(STATIC_VERSIONS.map((key) => [key, fields.anything]))),
+};
+
+// The "data" of the three sign-in replies.
+
+export const SIGN_IN_LINKS = { twitter: fields.nullableText, facebook: fields.nullableText, linkedin: fields.nullableText };
+
+export function decodedLinks(value: unknown): Record<string, unknown> | null {
+  if (typeof value !== 'string') return null;
+  try {
+    const links: unknown = JSON.parse(value);
+    return wellTyped(links, SIGN_IN_LINKS) ? links : null;
+  } catch {
+    return null;
+  }
+}
+
+// JSON text of the links object, or a text that is not.
+const socialLinks: Field = {
+  valid: fc.oneof(
+    wireObject(SIGN_IN_LINKS).map((links) => JSON.stringify(links)),
+    fc.constantFrom('', '{', 'null', '[]', '"links"', '{"twitter": 1}'),
+  ),
+  accepts: (value) => decodedLinks(value) !== null,
+};
+
+// "" or a decimal integer that a number holds exactly.
+const idText: Field = {
+  valid: fc.oneof(fc.constant(''), fc.integer().map(String), fc.constantFrom('-0', '007', '99999999999999999999')),
+  accepts: (value) =>
+    typeof value === 'string' &&
+    /^(-?\d+)?$/.test(value) &&
+    Number.isSafeInteger(value === '' ? 0 : Number(value)),
+};
+
+const codeCheckUserId: Field = {
+  valid: fc.oneof(fields.text.valid, fc.integer(), fc.double({ noNaN: true, noDefaultInfinity: true })),
+  accepts: (value) => typeof value === 'string' || typeof value === 'number',
+};
+
+const PROFILE = {
+  first_name: fields.nullableText,
+  last_name: fields.nullableText,
+  email: fields.nullableText,
+  role_id: fields.anything,
+  phone: fields.nullableText,
+  secret: fields.text,
+  social_links: socialLinks,
+  image: fields.nullableText,
+  biography: fields.nullableText,
+};
+
+export const EMAIL_SIGN_IN = { user_id: fields.text, ...PROFILE, country_id: idText, state_id: idText, city_id: idText };
+export const CODE_CHECK_SIGN_IN = { user_id: codeCheckUserId, ...PROFILE };
+export const SOCIAL_SIGN_IN = {
+  user_id: fields.text,
+  email: fields.nullableText,
+  secret: fields.text,
+  social_links: socialLinks,
+  social_id: fields.nullableText,
 };
 
 // What a well-typed record reads as.

@@ -30,7 +30,7 @@ interface ProfileForm {
 type Loaded = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; user: User };
 
 /** The record sent for the update: empty links and biography, fixed place ids, no e-mail for students. */
-export function profileUpdate(current: User, form: ProfileForm, userType: string | null): User {
+function profileUpdate(current: User, form: ProfileForm, userType: string | null): User {
   return {
     userId: current.userId,
     firstName: form.firstName,

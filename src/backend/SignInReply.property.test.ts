@@ -1,76 +1,8 @@
-import fc from 'fast-check';
-
-import {
-  checkReader,
-  type Field,
-  type Fields,
-  fields,
-  isObject,
-  recordOf,
-  wellTyped,
-  wireObject,
-  wireValue,
-} from '../../test/properties';
+import { checkReader, type Fields, fields, isObject, recordOf, wellTyped, wireValue } from '../../test/properties';
+import { CODE_CHECK_SIGN_IN, decodedLinks, EMAIL_SIGN_IN, SOCIAL_SIGN_IN } from '../../test/wireRecords';
 import { TransportFailure } from './failures';
 import { readCodeCheckSignIn, readEmailSignIn, readSocialRegistration, type SignIn } from './SignInReply';
 import type { User } from './User';
-
-const LINKS = { twitter: fields.nullableText, facebook: fields.nullableText, linkedin: fields.nullableText };
-
-function decodedLinks(value: unknown): Record<string, unknown> | null {
-  if (typeof value !== 'string') return null;
-  try {
-    const links: unknown = JSON.parse(value);
-    return wellTyped(links, LINKS) ? links : null;
-  } catch {
-    return null;
-  }
-}
-
-// JSON text of the links object, or a text that is not.
-const socialLinks: Field = {
-  valid: fc.oneof(
-    wireObject(LINKS).map((links) => JSON.stringify(links)),
-    fc.constantFrom('', '{', 'null', '[]', '"links"', '{"twitter": 1}'),
-  ),
-  accepts: (value) => decodedLinks(value) !== null,
-};
-
-// "" or a decimal integer that a number holds exactly.
-const idText: Field = {
-  valid: fc.oneof(fc.constant(''), fc.integer().map(String), fc.constantFrom('-0', '007', '99999999999999999999')),
-  accepts: (value) =>
-    typeof value === 'string' &&
-    /^(-?\d+)?$/.test(value) &&
-    Number.isSafeInteger(value === '' ? 0 : Number(value)),
-};
-
-const codeCheckUserId: Field = {
-  valid: fc.oneof(fields.text.valid, fc.integer(), fc.double({ noNaN: true, noDefaultInfinity: true })),
-  accepts: (value) => typeof value === 'string' || typeof value === 'number',
-};
-
-const PROFILE = {
-  first_name: fields.nullableText,
-  last_name: fields.nullableText,
-  email: fields.nullableText,
-  role_id: fields.anything,
-  phone: fields.nullableText,
-  secret: fields.text,
-  social_links: socialLinks,
-  image: fields.nullableText,
-  biography: fields.nullableText,
-};
-
-const EMAIL_DATA = { user_id: fields.text, ...PROFILE, country_id: idText, state_id: idText, city_id: idText };
-const CODE_CHECK_DATA = { user_id: codeCheckUserId, ...PROFILE };
-const SOCIAL_DATA = {
-  user_id: fields.text,
-  email: fields.nullableText,
-  secret: fields.text,
-  social_links: socialLinks,
-  social_id: fields.nullableText,
-};
 
 const reply = (data: Fields) => ({ token: fields.text, data: recordOf(data) });
 
@@ -114,7 +46,7 @@ describe.each([
   {
     name: 'readEmailSignIn',
     read: readEmailSignIn,
-    data: EMAIL_DATA,
+    data: EMAIL_SIGN_IN,
     user: (data: Record<string, unknown>): User => ({
       ...profile(data),
       phone: present(data.phone) ?? '',
@@ -128,7 +60,7 @@ describe.each([
   {
     name: 'readCodeCheckSignIn',
     read: readCodeCheckSignIn,
-    data: CODE_CHECK_DATA,
+    data: CODE_CHECK_SIGN_IN,
     user: (data: Record<string, unknown>): User => ({
       ...profile(data),
       phone: present(data.phone),
@@ -139,7 +71,7 @@ describe.each([
   {
     name: 'readSocialRegistration',
     read: readSocialRegistration,
-    data: SOCIAL_DATA,
+    data: SOCIAL_SIGN_IN,
     user: (data: Record<string, unknown>): User => ({
       userId: String(data.user_id),
       email: present(data.email),

@@ -391,7 +391,15 @@ const styles = StyleSheet.create({
     fontSize: 12,
   },
   // The field's own border shows focus; no second outline inside it.
-  textInput: { flex: 1, fontSize: 14, lineHeight: 20, color: SLATE, padding: 0, outlineWidth: 0 },
+  textInput: {
+    flex: 1,
+    fontSize: 14,
+    lineHeight: 20,
+    color: SLATE,
+    padding: 0,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   optionRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   optionBox: {
     width: 30,

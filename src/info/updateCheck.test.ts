@@ -45,7 +45,9 @@ function press(label: string): void {
     action.onPress?.();
     return;
   }
-  const link = dialog.links?.find((candidate) => candidate.label === label);
+  const link = [...(dialog.links ?? []), ...(dialog.footerLinks ?? [])].find(
+    (candidate) => candidate.label === label,
+  );
   if (!link) throw new Error(`No control "${label}"`);
   link.onPress();
 }
@@ -139,7 +141,7 @@ describe('the update check of one tab', () => {
       const [dialog] = openDialogs();
       expect(dialog).toMatchObject({ title: 'Alert!', message: UPDATE_TEXT, dismissible: false });
       expect(dialog?.actions.map((action) => action.label)).toEqual([button]);
-      expect(dialog?.links?.map((link) => link.label) ?? []).toEqual(skip ? ['Skip'] : []);
+      expect(dialog?.footerLinks?.map((link) => link.label) ?? []).toEqual(skip ? ['Skip'] : []);
       press(button);
       expect(openDialogs()).toEqual([]);
       expect(links.opened).toEqual([`market://details?id=${PACKAGE}`]);

@@ -80,9 +80,18 @@ export class UpdateCheck {
     this.closeOpenDialog = openDialog({
       title: maintenance ? 'Maintanence Scheduled' : 'Alert!',
       message: maintenance ? maintenanceMessage : UPDATE_TEXT,
-      actions: [{ label: offersUpdate ? 'Update Now' : 'Quit', onPress: () => this.answerMainButton() }],
-      links: this.statusCode === '1' ? [{ label: 'Skip', onPress: () => void this.skip() }] : undefined,
+      messageAlign: maintenance ? 'center' : 'left',
+      actions: [
+        {
+          label: offersUpdate ? 'Update Now' : 'Quit',
+          onPress: () => this.answerMainButton(),
+          variant: 'filled',
+        },
+      ],
+      stackedActions: true,
+      footerLinks: this.statusCode === '1' ? [{ label: 'Skip', onPress: () => void this.skip() }] : undefined,
       dismissible: false,
+      keepTabBarUsable: true,
     });
   }
 

@@ -18,6 +18,7 @@ import type { TabStackParamList } from '../shell/routes';
 import { colors } from '../shell/theme';
 import { useNotified } from '../shell/useNotified';
 import { AppText } from '../ui/AppText';
+import { LoadFailure } from '../ui/LoadFailure';
 import { FileTestCache } from './FileTestCache';
 import { LectureScreenState, type ListNumber } from './LectureScreenState';
 import { decimalId, type Lesson } from './Lesson';
@@ -90,22 +91,6 @@ function Breadcrumb({
   );
 }
 
-function FetchFailure({ message, onRetry }: { message: string; onRetry: () => void }) {
-  return (
-    <View style={styles.failure} accessibilityRole="alert">
-      <AppText style={styles.failureText}>The lessons could not be loaded. {message}</AppText>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Try again"
-        onPress={onRetry}
-        style={styles.retry}
-      >
-        <AppText style={styles.retryText}>Try again</AppText>
-      </Pressable>
-    </View>
-  );
-}
-
 function WaitingDialog({ visible }: { visible: boolean }) {
   return (
     <Modal transparent animationType="fade" visible={visible} onRequestClose={() => undefined}>
@@ -139,7 +124,11 @@ function LessonArea({ screen, actions, failure, onRefresh }: LessonAreaProps) {
       stickySectionHeadersEnabled={false}
       contentContainerStyle={styles.listContent}
       refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
-      ListHeaderComponent={failure === null ? null : <FetchFailure message={failure} onRetry={onRefresh} />}
+      ListHeaderComponent={
+        failure === null ? null : (
+          <LoadFailure message={`The lessons could not be loaded. ${failure}`} onRetry={onRefresh} />
+        )
+      }
       renderSectionHeader={({ section }) =>
         section.heading === null ? null : (
           <AppText style={styles.heading} accessibilityRole="header">
@@ -238,24 +227,7 @@ const styles = StyleSheet.create({
     marginTop: 8,
     marginBottom: 10,
   },
-  failure: {
-    marginHorizontal: 16,
-    marginBottom: 12,
-    padding: 12,
-    borderRadius: 8,
-    backgroundColor: '#FDECEA',
-  },
-  failureText: { fontSize: 14, color: colors.errorRed },
   unopenable: { fontSize: 14, color: colors.errorRed, margin: 16 },
-  retry: {
-    alignSelf: 'flex-start',
-    marginTop: 8,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    borderRadius: 6,
-    backgroundColor: colors.secondary,
-  },
-  retryText: { color: colors.white, fontSize: 14 },
   dialogLayer: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.45)',

@@ -4,10 +4,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { colors, FONT_FAMILY } from '../shell/theme';
 import { AppText } from '../ui/AppText';
 import { HtmlText, plainText } from '../ui/HtmlText';
+import { Icon } from '../ui/Icon';
 import type { FileTestCache } from './FileTestCache';
 import type { LectureScreenState, ListNumber } from './LectureScreenState';
 import type { Lesson } from './Lesson';
-import { LessonIcon } from './LessonIcon';
 import {
   type KeptProgress,
   lessonIcon,
@@ -79,7 +79,7 @@ function Trailing(props: LessonRowProps & { downloaded: boolean }) {
           onPress={() => onDelete(props)}
           style={styles.trailing}
         >
-          <LessonIcon name="deleteFile" color={colors.errorRed} />
+          <Icon name="deleteFile" color={colors.errorRed} />
           <AppText style={styles.caption}>Delete</AppText>
         </Pressable>
       );
@@ -98,10 +98,10 @@ function Trailing(props: LessonRowProps & { downloaded: boolean }) {
               accessibilityLabel="Download"
               onPress={() => onDownload(props)}
             >
-              <LessonIcon name="download" color={colors.secondary} />
+              <Icon name="download" color={colors.secondary} />
             </Pressable>
           ) : (
-            <LessonIcon name="download" color={colors.secondary} />
+            <Icon name="download" color={colors.secondary} />
           )}
           {control.size === null ? null : <AppText style={styles.caption}>{control.size}</AppText>}
         </View>
@@ -127,7 +127,7 @@ function LessonRowView(props: LessonRowProps) {
       style={[styles.row, selected ? styles.selected : null]}
     >
       <View style={styles.iconCircle}>
-        <LessonIcon name={lessonIcon(lesson)} color={colors.secondary} />
+        <Icon name={lessonIcon(lesson)} color={colors.secondary} />
       </View>
       <View style={styles.middle}>
         <Title html={title} color={textColor} />

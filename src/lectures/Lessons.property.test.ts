@@ -1,14 +1,14 @@
 import fc from 'fast-check';
 
 import { cannedBackend, type CannedReply, decoded, replies } from '../../test/cannedBackend';
+import { aLesson } from '../../test/downloadFixtures';
 import { checkInterpreter, type Field, isObject, wellTyped, wireObject } from '../../test/properties';
 import { ENVELOPE, LESSON, lessonOf } from '../../test/wireRecords';
-import type { Lesson } from './Lesson';
 import { Lessons } from './Lessons';
 
 const backend = cannedBackend();
 const lessons = new Lessons();
-const KEPT = [{ id: 99n } as Lesson];
+const KEPT = [aLesson({ id: 99n })];
 
 const isQuiz = (element: unknown) => isObject(element) && element.lesson_type === 'quiz';
 
@@ -36,7 +36,13 @@ async function observe(reply: CannedReply, run: () => Promise<unknown>) {
   return { ...observed, items: lessons.items, announced: announcements > 0 };
 }
 
-const outcome = (fields: { failure?: string; signOut?: boolean; toasts?: string[]; items?: unknown; announced?: boolean }) => ({
+const outcome = (fields: {
+  failure?: string;
+  signOut?: boolean;
+  toasts?: string[];
+  items?: unknown;
+  announced?: boolean;
+}) => ({
   failure: fields.failure ?? null,
   signOuts: fields.signOut ? 1 : 0,
   userTypeScreens: fields.signOut ? 1 : 0,
@@ -59,7 +65,8 @@ test('the lesson list: sign-out only on 401 with status false; cleared before a 
       if (!envelope) return outcome({ failure: FAILED });
       if (envelope.status === false)
         return outcome({ signOut: reply.status === 401, toasts: [String(envelope.message)] });
-      if (!lessonList.accepts(envelope.data, true) || !Array.isArray(envelope.data)) return outcome({ failure: FAILED });
+      if (!lessonList.accepts(envelope.data, true) || !Array.isArray(envelope.data))
+        return outcome({ failure: FAILED });
       return outcome({ items: envelope.data.filter((element) => !isQuiz(element)).map(lessonOf) });
     },
   });

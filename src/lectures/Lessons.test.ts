@@ -1,4 +1,4 @@
-import { startTestBackend, type TestBackend } from '../../test/backend';
+import { accountBackendPerTest } from '../../test/accountBackend';
 import { signInDemoStudent } from '../../test/session';
 import { Auth } from '../backend/Auth';
 import { TransportFailure } from '../backend/failures';
@@ -7,7 +7,6 @@ import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
 import { installPlatform } from '../platform/current';
 import { createNodePlatform } from '../platform/node';
 import { createRegistry } from '../shell/createRegistry';
-import { subscribeToasts, type Toast } from '../ui/toast';
 import { DatabaseHelper } from './DatabaseHelper';
 import { Lessons } from './Lessons';
 
@@ -15,8 +14,7 @@ import { Lessons } from './Lessons';
 const KINDS_LECTURE = 1n;
 const OTHER_LECTURE = 2n;
 
-let backend: TestBackend;
-let toasts: readonly Toast[] = [];
+const fixture = accountBackendPerTest();
 const resetTo = jest.fn();
 
 function element(overrides: Record<string, unknown> = {}): Record<string, unknown> {
@@ -41,10 +39,6 @@ function element(overrides: Record<string, unknown> = {}): Record<string, unknow
   };
 }
 
-function installFor(apiBaseUrl: string): void {
-  installPlatform(createNodePlatform({ apiBaseUrl, apiAccessToken: backend.accessToken }));
-}
-
 function lessonsWithCounter(): { lessons: Lessons; announced: () => number } {
   const lessons = new Lessons();
   let count = 0;
@@ -54,21 +48,9 @@ function lessonsWithCounter(): { lessons: Lessons; announced: () => number } {
   return { lessons, announced: () => count };
 }
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-  subscribeToasts((queue) => {
-    toasts = queue;
-  });
-  registerRootNavigation({ resetTo });
-});
-
-afterAll(async () => {
-  await backend.close();
-});
+beforeAll(() => registerRootNavigation({ resetTo }));
 
 async function freshSession(): Promise<void> {
-  await backend.switches.reset();
-  installFor(backend.apiBaseUrl);
   await signInDemoStudent();
   resetTo.mockClear();
 }
@@ -173,7 +155,7 @@ describe('fetching a lecture', () => {
   ])('%s empties the list, tells the listeners and fails', async (_name, body) => {
     const { lessons, announced } = lessonsWithCounter();
     await lessons.fetchLessons(createRegistry(), KINDS_LECTURE);
-    await backend.switches.nextReply(`/get_lession_list/${KINDS_LECTURE}`, { body });
+    await fixture.backend.switches.nextReply(`/get_lession_list/${KINDS_LECTURE}`, { body });
     await expect(lessons.fetchLessons(createRegistry(), KINDS_LECTURE)).rejects.toThrow(TransportFailure);
     expect(lessons.items).toEqual([]);
     expect(announced()).toBe(3);
@@ -183,7 +165,7 @@ describe('fetching a lecture', () => {
     const { lessons, announced } = lessonsWithCounter();
     await lessons.fetchLessons(createRegistry(), KINDS_LECTURE);
     const before = lessons.items;
-    await backend.switches.nextReply(`/get_lession_list/${KINDS_LECTURE}`, {
+    await fixture.backend.switches.nextReply(`/get_lession_list/${KINDS_LECTURE}`, {
       status: 502,
       body: '<html>Bad gateway</html>',
     });
@@ -196,7 +178,7 @@ describe('fetching a lecture', () => {
     const { lessons, announced } = lessonsWithCounter();
     await lessons.fetchLessons(createRegistry(), KINDS_LECTURE);
     const before = lessons.items;
-    installFor('http://127.0.0.1:9/api/v1');
+    installPlatform(createNodePlatform({ apiBaseUrl: 'http://127.0.0.1:9/api/v1' }));
     await expect(lessons.fetchLessons(createRegistry(), KINDS_LECTURE)).rejects.toThrow(TransportFailure);
     expect(lessons.items).toBe(before);
     expect(announced()).toBe(2);
@@ -210,12 +192,12 @@ describe('fetching a lecture', () => {
     const logout = jest.spyOn(registry.read(Auth), 'logout').mockResolvedValue();
     const { lessons } = lessonsWithCounter();
     await lessons.fetchLessons(registry, KINDS_LECTURE);
-    await backend.switches.nextReply(`/get_lession_list/${KINDS_LECTURE}`, {
+    await fixture.backend.switches.nextReply(`/get_lession_list/${KINDS_LECTURE}`, {
       status,
       body: { status: false, message: 'Your session has ended.', authentication: false },
     });
     await lessons.fetchLessons(registry, KINDS_LECTURE);
-    expect(toasts.at(-1)?.message).toBe('Your session has ended.');
+    expect(fixture.toasts()).toEqual(['Your session has ended.']);
     expect(lessons.items).toEqual([]);
     expect(logout).toHaveBeenCalledTimes(signsOut ? 1 : 0);
     expect(resetTo.mock.calls).toEqual(signsOut ? [['/user_type']] : []);
@@ -225,7 +207,7 @@ describe('fetching a lecture', () => {
     const registry = createRegistry();
     const logout = jest.spyOn(registry.read(Auth), 'logout').mockResolvedValue();
     const token = await new SharedPreferenceHelper().getAuthToken();
-    await backend.switches.revokeToken(token ?? '');
+    await fixture.backend.switches.revokeToken(token ?? '');
     const { lessons } = lessonsWithCounter();
     await lessons.fetchLessons(registry, KINDS_LECTURE);
     expect(logout).toHaveBeenCalledTimes(1);
@@ -242,14 +224,14 @@ describe('reporting a counted play', () => {
     const first = lessons.items[0];
     if (!first) throw new Error('the seeded lecture has lessons');
     await lessons.updateWatchHistory(first.id, first.courseId);
-    const counts = await backend.switches.watchCounts();
+    const counts = await fixture.backend.switches.watchCounts();
     expect(counts.find((row) => BigInt(row.lesson_id) === first.id)?.count).toBe(1);
     expect(announced()).toBe(3);
   });
 
   test('a refused report is not an error', async () => {
     const lessons = new Lessons();
-    await backend.switches.nextReply('/update_watch_history', {
+    await fixture.backend.switches.nextReply('/update_watch_history', {
       body: { status: false, message: 'No plays left.' },
     });
     await expect(lessons.updateWatchHistory(1n, 1n)).resolves.toBeUndefined();

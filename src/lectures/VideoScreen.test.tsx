@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { DeviceEventEmitter } from 'react-native';
@@ -33,8 +33,14 @@ async function openVideo(firstName = 'Demo') {
   };
   const files = nodeFiles();
   const window = nodeWindow();
-  installPlatform(createNodePlatform({ apiBaseUrl: 'http://backend.test/api/v1' }, { http: { fetch }, files, window }));
-  await writeSignInRecord({ token: 'token-1', user_id: '3', user: userToJson({ ...initialUser(), firstName }) });
+  installPlatform(
+    createNodePlatform({ apiBaseUrl: 'http://backend.test/api/v1' }, { http: { fetch }, files, window }),
+  );
+  await writeSignInRecord({
+    token: 'token-1',
+    user_id: '3',
+    user: userToJson({ ...initialUser(), firstName }),
+  });
   const copy = path.join(await files.cacheDirectory(), '.content', 'test.mp4');
   mkdirSync(path.dirname(copy), { recursive: true });
   writeFileSync(copy, 'decrypted video');
@@ -66,19 +72,17 @@ async function watchUntil(player: FakeVideoPlayer, position: number, millisecond
 const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
 const button = (name: string) => screen.queryByRole('button', { name });
 
-beforeEach(() => jest.useFakeTimers());
+// Only the clock is faked: the fetch and file work of the screen still run on the real event loop.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
 afterEach(() => jest.useRealTimers());
 
 test('a counted play is reported once, at the first check past 40 % of the video', async () => {
   const { reports, player } = await openVideo();
   expect(player.playing).toBe(true);
 
-  console.log('A');
   await watchUntil(player, 38, 6000);
-  console.log('B');
   expect(reports).toEqual([]);
   await watchUntil(player, 43, 5000);
-  console.log('C', reports);
   await watchUntil(player, 70, 10000);
 
   expect(reports).toEqual(['/api/v1/update_watch_history lesson_id=57&course_id=4']);
@@ -123,8 +127,8 @@ test('the window is secure and awake while open; Back leaves full screen first, 
   expect(await screen.findByRole('button', { name: 'Play video' })).toBeTruthy();
   expect(window).toMatchObject({ secure: false, awake: false });
   expect(player.released).toBe(true);
-  await act(async () => jest.runOnlyPendingTimersAsync());
-  expect(existsSync(copy)).toBe(false);
+  jest.useRealTimers();
+  await waitFor(() => expect(existsSync(copy)).toBe(false));
   expect(reports).toEqual([]);
 });
 

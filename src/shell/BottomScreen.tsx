@@ -111,7 +111,10 @@ export function BottomScreen() {
     openDialog({
       title: 'Warning!',
       message: 'All downloaded data will be deleted.\nWould you like to proceed for logout?',
-      actions: [{ label: 'Yes', onPress: signOut }, { label: 'No' }],
+      actions: [
+        { label: 'No', variant: 'outlined' },
+        { label: 'Yes', onPress: signOut, variant: 'filled' },
+      ],
       dismissible: false,
     });
 

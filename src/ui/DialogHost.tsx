@@ -1,82 +1,141 @@
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { BackHandler, Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { navBarHeight } from '../shell/navBar';
 import { colors } from '../shell/theme';
+import { useNotified } from '../shell/useNotified';
 import { AppText } from './AppText';
 import { Icon } from './Icon';
 import { closeDialog, type DialogAction, type OpenDialog, subscribeDialogs } from './dialogs';
 
-// Shows the newest open dialog as a modal alert.
-export function DialogHost() {
-  const [dialogs, setDialogs] = useState<readonly OpenDialog[]>([]);
-  useEffect(() => subscribeDialogs(setDialogs), []);
+type Link = { label: string; onPress: () => void };
 
-  const dialog = dialogs[dialogs.length - 1];
-  if (!dialog) return null;
+function Links({ links, centred }: { links: Link[] | undefined; centred?: boolean }) {
+  return links?.map((link) => (
+    <Pressable
+      key={link.label}
+      onPress={link.onPress}
+      accessibilityRole="link"
+      accessibilityLabel={link.label}
+    >
+      <AppText style={[styles.link, centred ? styles.centred : null]}>{link.label}</AppText>
+    </Pressable>
+  ));
+}
 
-  const dismiss = () => {
-    if (dialog.dismissible) closeDialog(dialog.id);
-  };
+function ActionButton({
+  action,
+  onPress,
+  stacked,
+}: {
+  action: DialogAction;
+  onPress: () => void;
+  stacked: boolean;
+}) {
+  const variant = action.variant ?? 'text';
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={action.label}
+      style={[styles.action, stacked ? styles.stackedAction : null, buttonStyles[variant]]}
+    >
+      <AppText
+        style={[
+          styles.actionText,
+          variant === 'filled' ? styles.filledText : null,
+          action.color ? { color: action.color } : null,
+        ]}
+      >
+        {action.label}
+      </AppText>
+    </Pressable>
+  );
+}
+
+function DialogBox({ dialog }: { dialog: OpenDialog }) {
   const run = (action: DialogAction) => {
     closeDialog(dialog.id);
     action.onPress?.();
   };
+  const centred = dialog.messageAlign === 'center';
+  const stacked = dialog.stackedActions === true;
+  return (
+    <View style={styles.box} accessibilityRole="alert">
+      {dialog.icon ? (
+        <View style={styles.icon}>
+          <Icon name={dialog.icon} color={colors.darkSlate} size={40} />
+        </View>
+      ) : null}
+      {dialog.title ? (
+        <AppText style={[styles.title, centred ? styles.centred : null]} accessibilityRole="header">
+          {dialog.title}
+        </AppText>
+      ) : null}
+      <AppText
+        style={[
+          styles.message,
+          centred ? styles.centred : null,
+          dialog.messageColor ? { color: dialog.messageColor } : null,
+        ]}
+      >
+        {dialog.message}
+      </AppText>
+      <Links links={dialog.links} />
+      <View style={stacked ? styles.stackedActions : styles.actions}>
+        {dialog.actions.map((action) => (
+          <ActionButton key={action.label} action={action} onPress={() => run(action)} stacked={stacked} />
+        ))}
+      </View>
+      <Links links={dialog.footerLinks} centred />
+    </View>
+  );
+}
 
+// Shows the newest open dialog: as a modal alert, or over the screen with the tab bar left usable.
+export function DialogHost() {
+  const [dialogs, setDialogs] = useState<readonly OpenDialog[]>([]);
+  const tabBarHeight = useNotified(navBarHeight).value;
+  useEffect(() => subscribeDialogs(setDialogs), []);
+
+  const dialog = dialogs[dialogs.length - 1];
+  const dismiss = () => {
+    if (dialog?.dismissible) closeDialog(dialog.id);
+  };
+
+  // The back key closes only a dismissible dialog; it never reaches the screen below an open one.
+  const overTabs = dialog?.keepTabBarUsable === true;
+  useEffect(() => {
+    if (!overTabs) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      dismiss();
+      return true;
+    });
+    return () => subscription.remove();
+  });
+
+  if (!dialog) return null;
+  const layer = (
+    <View style={[styles.layer, overTabs ? [styles.overlay, { bottom: tabBarHeight }] : null]}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={dismiss}
+        accessibilityLabel="Close dialog"
+        accessibilityRole="button"
+      />
+      <DialogBox dialog={dialog} />
+    </View>
+  );
+  if (overTabs) return layer;
   return (
     <Modal transparent animationType="fade" visible onRequestClose={dismiss}>
-      <View style={styles.layer}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={dismiss}
-          accessibilityLabel="Close dialog"
-          accessibilityRole="button"
-        />
-        <View style={styles.box} accessibilityRole="alert">
-          {dialog.icon ? (
-            <View style={styles.icon}>
-              <Icon name={dialog.icon} color={colors.darkSlate} size={40} />
-            </View>
-          ) : null}
-          {dialog.title ? (
-            <AppText style={styles.title} accessibilityRole="header">
-              {dialog.title}
-            </AppText>
-          ) : null}
-          <AppText style={[styles.message, dialog.messageColor ? { color: dialog.messageColor } : null]}>
-            {dialog.message}
-          </AppText>
-          {dialog.links?.map((link) => (
-            <Pressable
-              key={link.label}
-              onPress={link.onPress}
-              accessibilityRole="link"
-              accessibilityLabel={link.label}
-            >
-              <AppText style={styles.link}>{link.label}</AppText>
-            </Pressable>
-          ))}
-          <View style={styles.actions}>
-            {dialog.actions.map((action) => (
-              <Pressable
-                key={action.label}
-                onPress={() => run(action)}
-                accessibilityRole="button"
-                accessibilityLabel={action.label}
-                style={styles.action}
-              >
-                <AppText style={[styles.actionText, action.color ? { color: action.color } : null]}>
-                  {action.label}
-                </AppText>
-              </Pressable>
-            ))}
-          </View>
-        </View>
-      </View>
+      {layer}
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
+  overlay: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 900 },
   layer: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },
   box: { backgroundColor: colors.white, borderRadius: 8, padding: 20, width: '84%', maxWidth: 420 },
   icon: { alignItems: 'center', marginBottom: 12 },
@@ -84,6 +143,16 @@ const styles = StyleSheet.create({
   message: { fontSize: 16, color: colors.black, marginBottom: 8 },
   link: { fontSize: 15, color: '#1E88E5', paddingVertical: 6, textDecorationLine: 'underline' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
-  action: { paddingHorizontal: 12, paddingVertical: 8 },
+  action: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 6, marginLeft: 8 },
+  stackedActions: { marginTop: 12 },
+  stackedAction: { marginLeft: 0, marginTop: 8, alignItems: 'center', paddingVertical: 12 },
+  filledText: { color: colors.white },
+  centred: { textAlign: 'center' },
   actionText: { fontSize: 16, color: colors.secondary, fontWeight: '600' },
+});
+
+const buttonStyles = StyleSheet.create({
+  text: {},
+  filled: { backgroundColor: colors.darkSlate },
+  outlined: { borderWidth: 1, borderColor: colors.darkSlate },
 });

@@ -6,6 +6,8 @@ export interface DialogAction {
   onPress?: () => void;
   /** Colour of the action's text; the theme's when absent. */
   color?: string;
+  /** A text button unless said otherwise. */
+  variant?: 'text' | 'filled' | 'outlined';
 }
 
 export interface DialogSpec {
@@ -19,6 +21,13 @@ export interface DialogSpec {
   dismissible: boolean;
   /** Lines that the dialog shows as links under the message. */
   links?: { label: string; onPress: () => void }[];
+  /** Links shown under the buttons, centred. */
+  footerLinks?: { label: string; onPress: () => void }[];
+  messageAlign?: 'left' | 'center';
+  /** Buttons stacked full width instead of in a row at the end. */
+  stackedActions?: boolean;
+  /** Opened over a tab's screen: the main tab bar below stays usable. */
+  keepTabBarUsable?: boolean;
 }
 
 export interface OpenDialog extends DialogSpec {

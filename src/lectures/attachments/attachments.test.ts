@@ -18,7 +18,13 @@ import { showDeleteDialog } from './deleteDialog';
 import { isFileDownloaded } from './fileTest';
 import { lessonFileName } from './lessonFileName';
 import { openOrDecrypt } from './openOrDecrypt';
-import { createAppDirectory, deleteSaveDirectory, MEDIA_REFUSED_TEXT, prepareSaveDirectory, saveDirectoryPath } from './saveDirectory';
+import {
+  createAppDirectory,
+  deleteSaveDirectory,
+  MEDIA_REFUSED_TEXT,
+  prepareSaveDirectory,
+  saveDirectoryPath,
+} from './saveDirectory';
 
 const VIDEO_URL = 'http://127.0.0.1:9/lessons/57';
 
@@ -91,7 +97,12 @@ describe('the file test', () => {
 
   async function videoOfSize(bytes: number) {
     const screen = await screenWithSaveDirectory();
-    const lesson = aLesson({ attachmentType: 'video', lessonType: 'video', videoUrl: VIDEO_URL, fileSize: MB_12_7 });
+    const lesson = aLesson({
+      attachmentType: 'video',
+      lessonType: 'video',
+      videoUrl: VIDEO_URL,
+      fileSize: MB_12_7,
+    });
     const file = path.join(screen.saveDirectory, 'Intro_3_57_3');
     writeFileSync(file, Buffer.alloc(bytes));
     studGlobal.push(VIDEO_URL);
@@ -162,7 +173,10 @@ describe('opening and deleting a downloaded file', () => {
     await openOrDecrypt(screen, 'Guide', 0, 2);
 
     expect(opener.opened).toEqual([
-      { path: path.join(screen.saveDirectory, 'Guide_3_57_3.description'), mimeType: 'text/html; charset=utf-8' },
+      {
+        path: path.join(screen.saveDirectory, 'Guide_3_57_3.description'),
+        mimeType: 'text/html; charset=utf-8',
+      },
     ]);
   });
 
@@ -259,11 +273,16 @@ describe('the content secret', () => {
   });
 
   test('the screen keeps the stored key and IV as they are', async () => {
-    await new SharedPreferenceHelper().setSecretKey(encode('["0123456789abcdef0123456789abcdef","fedcba9876543210"]'));
+    await new SharedPreferenceHelper().setSecretKey(
+      encode('["0123456789abcdef0123456789abcdef","fedcba9876543210"]'),
+    );
     const screen = aScreen();
 
     await readContentSecret(screen);
 
-    expect([screen.contentKey, screen.contentIv]).toEqual(['0123456789abcdef0123456789abcdef', 'fedcba9876543210']);
+    expect([screen.contentKey, screen.contentIv]).toEqual([
+      '0123456789abcdef0123456789abcdef',
+      'fedcba9876543210',
+    ]);
   });
 });

@@ -12,7 +12,8 @@ const NO_SECRET: ContentSecret = { key: '', iv: '' };
 function decodeBase64Utf8(base64: string): string {
   const binary = atob(base64);
   let escaped = '';
-  for (let i = 0; i < binary.length; i += 1) escaped += `%${binary.charCodeAt(i).toString(16).padStart(2, '0')}`;
+  for (let i = 0; i < binary.length; i += 1)
+    escaped += `%${binary.charCodeAt(i).toString(16).padStart(2, '0')}`;
   return decodeURIComponent(escaped);
 }
 

@@ -7,7 +7,12 @@ import type { Lesson } from '../Lesson';
 import { lectureScreenValues } from '../lectureScreenValues';
 import { downloadPath } from './fileTest';
 
-async function deleteLessonFile(screen: LectureScreenState, lesson: Lesson, title: string, attachmentType: string): Promise<void> {
+async function deleteLessonFile(
+  screen: LectureScreenState,
+  lesson: Lesson,
+  title: string,
+  attachmentType: string,
+): Promise<void> {
   const { files } = platform();
   const path = downloadPath(screen, lesson, title, attachmentType);
   if (!(await files.exists(path))) return;
@@ -49,7 +54,9 @@ export function showDeleteDialog(
         label: 'Yes',
         onPress: () => {
           const lesson = rows[index];
-          const deleted = lesson ? deleteLessonFile(screen, lesson, title, attachmentType) : Promise.resolve();
+          const deleted = lesson
+            ? deleteLessonFile(screen, lesson, title, attachmentType)
+            : Promise.resolve();
           deleted
             .catch(() => CommonFunctions.showSuccessToast('The file could not be deleted'))
             .finally(() => resetSelectedRow(screen, list));

@@ -20,7 +20,12 @@ export function fileMegabytes(bytes: number): number {
 }
 
 /** The path of a lesson's download as the screen names it. */
-export function downloadPath(screen: LectureScreenState, lesson: Lesson, title: string | null, attachmentType: string | null): string {
+export function downloadPath(
+  screen: LectureScreenState,
+  lesson: Lesson,
+  title: string | null,
+  attachmentType: string | null,
+): string {
   return lessonFilePath(screen.saveDirectory, {
     title,
     lectureOrder: screen.lectureOrder,

@@ -26,8 +26,15 @@ export async function openFile(path: string): Promise<void> {
  * A tap on a downloaded lesson: a plain file opens with the file opener; a protected video is
  * decrypted and the video screen opens. A failed decryption is thrown on to the caller.
  */
-export async function openOrDecrypt(screen: LectureScreenState, title: string, index: number, list: ListNumber): Promise<void> {
-  const lesson = (list === 1 ? lectureScreenValues.studentLessons : lectureScreenValues.teacherLessons)[index];
+export async function openOrDecrypt(
+  screen: LectureScreenState,
+  title: string,
+  index: number,
+  list: ListNumber,
+): Promise<void> {
+  const lesson = (list === 1 ? lectureScreenValues.studentLessons : lectureScreenValues.teacherLessons)[
+    index
+  ];
   if (!lesson) return;
   if (isPlainAttachment(lesson.attachmentType)) {
     await openFile(downloadPath(screen, lesson, lesson.title, lesson.attachmentType));

@@ -44,7 +44,9 @@ export async function createAppDirectory(screen: LectureScreenState): Promise<vo
     screen.saveDirectory = directory;
     screen.redraw();
   } catch (error) {
-    console.warn(`Creating the download directory failed: ${error instanceof Error ? error.message : 'unknown'}`);
+    console.warn(
+      `Creating the download directory failed: ${error instanceof Error ? error.message : 'unknown'}`,
+    );
   }
 }
 

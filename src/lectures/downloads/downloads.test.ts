@@ -84,12 +84,31 @@ describe('starting downloads and following their reports', () => {
     resetDownloadState();
     downloads = fakeDownloads();
     const headOk = async () => new Response(null, { status: 200 });
-    installPlatform(createNodePlatform({ apiBaseUrl: 'http://127.0.0.1:9/api/v1' }, { downloads: downloads.port, http: { fetch: headOk } }));
+    installPlatform(
+      createNodePlatform(
+        { apiBaseUrl: 'http://127.0.0.1:9/api/v1' },
+        { downloads: downloads.port, http: { fetch: headOk } },
+      ),
+    );
     await readyRunner();
     toasts = recordToasts();
     screen = aScreen('/files/quilo');
-    student = aLesson({ courseId: 7n, id: 45n, attachmentType: 'video', lessonType: 'video', videoUrl: VIDEO_URL, isDownloading: true });
-    teacher = aLesson({ courseId: 7n, id: 46n, attachmentType: 'video', lessonType: 'video', videoUrl: `${VIDEO_URL}6`, isDownloading: true });
+    student = aLesson({
+      courseId: 7n,
+      id: 45n,
+      attachmentType: 'video',
+      lessonType: 'video',
+      videoUrl: VIDEO_URL,
+      isDownloading: true,
+    });
+    teacher = aLesson({
+      courseId: 7n,
+      id: 46n,
+      attachmentType: 'video',
+      lessonType: 'video',
+      videoUrl: `${VIDEO_URL}6`,
+      isDownloading: true,
+    });
     lectureScreenValues.studentLessons = [student];
     lectureScreenValues.teacherLessons = [teacher];
     _bindBackgroundIsolate(new ReceivePort<unknown>(), () => screen.redraw());
@@ -106,14 +125,42 @@ describe('starting downloads and following their reports', () => {
     await _initDownload(screen, student, 7n, 45n, 0, 1);
 
     expect(downloads.enqueued).toEqual([
-      expect.objectContaining({ url: VIDEO_URL, savedDir: '/files/quilo', fileName: 'Intro_3_45_3', timeoutMs: 15000, headers: {} }),
+      expect.objectContaining({
+        url: VIDEO_URL,
+        savedDir: '/files/quilo',
+        fileName: 'Intro_3_45_3',
+        timeoutMs: 15000,
+        headers: {},
+      }),
     ]);
     const record = hashmapsizeDownloaderlist[0]?.toJson();
-    expect(Object.keys(record ?? {})).toEqual(['taskid', 'list', 'unid', 'Idun', 'titel', 'attchmentType', 'secId', 'progress', 'percent']);
+    expect(Object.keys(record ?? {})).toEqual([
+      'taskid',
+      'list',
+      'unid',
+      'Idun',
+      'titel',
+      'attchmentType',
+      'secId',
+      'progress',
+      'percent',
+    ]);
     expect(bookkeeping()).toEqual({
       studGlobal: [VIDEO_URL],
       hashmapsize: [[745n, 745]],
-      records: [{ taskid: 'task-1', list: '1', unid: '0,45,7,0.0', Idun: '745', titel: 'Intro', attchmentType: 'video', secId: null, progress: 0, percent: '0.0' }],
+      records: [
+        {
+          taskid: 'task-1',
+          list: '1',
+          unid: '0,45,7,0.0',
+          Idun: '745',
+          titel: 'Intro',
+          attchmentType: 'video',
+          secId: null,
+          progress: 0,
+          percent: '0.0',
+        },
+      ],
       downloadList: [expect.objectContaining({ taskid: 'task-1', secId: '45' })],
       downloadProgress: null,
     });
@@ -135,7 +182,13 @@ describe('starting downloads and following their reports', () => {
     expect(MyAppValues.manager.downloadList.value).toEqual([]);
 
     await report('task-1', 3, 100);
-    expect(bookkeeping()).toEqual({ studGlobal: [], hashmapsize: [], records: [], downloadList: [], downloadProgress: 1.0 });
+    expect(bookkeeping()).toEqual({
+      studGlobal: [],
+      hashmapsize: [],
+      records: [],
+      downloadList: [],
+      downloadProgress: 1.0,
+    });
     expect(student).toMatchObject({ percent: '0.0', isDownloading: false });
     expect(toasts.messages()).toEqual(['Download completed Intro']);
   });
@@ -154,17 +207,20 @@ describe('starting downloads and following their reports', () => {
   test.each([
     ['student', 1, () => student],
     ['teacher', 2, () => teacher],
-  ] as const)('a failed %s download says so and gives the row its download control back', async (_list, list, lesson) => {
-    await _initDownload(screen, lesson(), 7n, lesson().id, 0, list);
+  ] as const)(
+    'a failed %s download says so and gives the row its download control back',
+    async (_list, list, lesson) => {
+      await _initDownload(screen, lesson(), 7n, lesson().id, 0, list);
 
-    await report('task-1', 4, 30);
+      await report('task-1', 4, 30);
 
-    expect(toasts.messages()).toEqual(['Failed to download Intro']);
-    expect(lesson()).toMatchObject({ isDownloading: false, percent: '0.0' });
-    expect(studGlobal).toEqual([]);
-    expect(MyAppValues.manager.downloadList.value).toEqual([]);
-    expect(downloads.port.remove).toHaveBeenCalledWith('task-1', false);
-  });
+      expect(toasts.messages()).toEqual(['Failed to download Intro']);
+      expect(lesson()).toMatchObject({ isDownloading: false, percent: '0.0' });
+      expect(studGlobal).toEqual([]);
+      expect(MyAppValues.manager.downloadList.value).toEqual([]);
+      expect(downloads.port.remove).toHaveBeenCalledWith('task-1', false);
+    },
+  );
 
   test('starting the same lesson twice keeps one entry for it in the download list', async () => {
     await _initDownload(screen, student, 7n, 45n, 0, 1);
@@ -178,7 +234,10 @@ describe('starting downloads and following their reports', () => {
 
     await _initDownload(screen, pdf, 7n, 45n, 2, 1);
 
-    expect(downloads.enqueued[0]).toMatchObject({ url: 'http://127.0.0.1:9/notes.pdf', fileName: 'Intro_3_45_3.pdf' });
+    expect(downloads.enqueued[0]).toMatchObject({
+      url: 'http://127.0.0.1:9/notes.pdf',
+      fileName: 'Intro_3_45_3.pdf',
+    });
     expect(studGlobal).toEqual([]);
   });
 
@@ -211,7 +270,12 @@ describe('the HEAD check of a video', () => {
   beforeEach(async () => {
     resetDownloadState();
     downloads = fakeDownloads();
-    installPlatform(createNodePlatform({ apiBaseUrl: backend.apiBaseUrl, apiAccessToken: backend.accessToken }, { downloads: downloads.port }));
+    installPlatform(
+      createNodePlatform(
+        { apiBaseUrl: backend.apiBaseUrl, apiAccessToken: backend.accessToken },
+        { downloads: downloads.port },
+      ),
+    );
     await readyRunner();
     toasts = recordToasts();
   });
@@ -246,8 +310,10 @@ describe('the HEAD check of a video', () => {
     expect(downloads.port.cancelAll).toHaveBeenCalled();
     expect(running).toMatchObject({ isDownloading: false, percent: '0.0' });
     expect(screen.redraws).toBe(1);
-    const logged = async () => (await backend.switches.errorLogs()).map((log) => [log.error_name, log.exception_log]);
-    for (let tries = 0; tries < 50 && (await logged()).length === 0; tries += 1) await new Promise((resolve) => setTimeout(resolve, 20));
+    const logged = async () =>
+      (await backend.switches.errorLogs()).map((log) => [log.error_name, log.exception_log]);
+    for (let tries = 0; tries < 50 && (await logged()).length === 0; tries += 1)
+      await new Promise((resolve) => setTimeout(resolve, 20));
     expect(await logged()).toEqual([['Download', expect.stringMatching(/^_checkUrl :Error: /)]]);
   });
 });

@@ -2,10 +2,10 @@ import { newTaskId, taskReporter, type TaskReporter } from './progressSteps';
 import type { DownloadCallback, DownloadsPort, EnqueueRequest } from './types';
 
 /** Where one task writes: a partial file that takes the final name only when it is complete. */
-export interface PartialFile {
+export interface PartialFile<Piece extends Uint8Array = Uint8Array<ArrayBuffer>> {
   /** Bytes written so far: where a resumed transfer starts. */
   readonly size: number;
-  write(chunk: Uint8Array<ArrayBuffer>): Promise<void>;
+  write(piece: Piece): Promise<void>;
   /** Starts over from byte 0 (the server sent the whole file again). */
   restart(): Promise<void>;
   /** Gives the bytes the final name, replacing what was there. */
@@ -13,17 +13,50 @@ export interface PartialFile {
   discard(): Promise<void>;
 }
 
-export interface TransferStorage {
-  createPartial(savedDir: string, fileName: string, taskId: string): Promise<PartialFile>;
+export interface TransferStorage<Piece extends Uint8Array = Uint8Array<ArrayBuffer>> {
+  createPartial(savedDir: string, fileName: string, taskId: string): Promise<PartialFile<Piece>>;
   /** Deletes a task's finished file; an absent one is fine. */
   removeFile(savedDir: string, fileName: string): Promise<void>;
   /** Bytes free where files are saved; null when unknown. */
   freeBytes(savedDir: string): Promise<number | null>;
 }
 
-export interface FetchDownloadsOptions {
-  fetch: typeof globalThis.fetch;
-  storage: TransferStorage;
+/** One HTTP reply as the service reads it: the status, its headers, then the body in pieces. */
+export interface TransferReply<Piece extends Uint8Array = Uint8Array<ArrayBuffer>> {
+  status: number;
+  header(name: string): string | null;
+  body: AsyncIterable<Piece> | null;
+}
+
+/** Sends one GET with these headers; the signal aborts the request and its body. */
+export type OpenTransfer<Piece extends Uint8Array = Uint8Array<ArrayBuffer>> = (
+  url: string,
+  init: { headers: Record<string, string>; signal: AbortSignal },
+) => Promise<TransferReply<Piece>>;
+
+/** The platform's fetch as an OpenTransfer. */
+export function fetchTransfer(fetch: typeof globalThis.fetch): OpenTransfer {
+  return async (url, init) => {
+    const response = await fetch(url, init);
+    return {
+      status: response.status,
+      header: (name) => response.headers.get(name),
+      body: response.body && pieces(response.body.getReader()),
+    };
+  };
+}
+
+async function* pieces(reader: ReadableStreamDefaultReader<Uint8Array<ArrayBuffer>>): AsyncIterable<Uint8Array<ArrayBuffer>> {
+  try {
+    for (let read = await reader.read(); !read.done; read = await reader.read()) yield read.value;
+  } finally {
+    reader.cancel().catch(() => undefined);
+  }
+}
+
+export interface FetchDownloadsOptions<Piece extends Uint8Array> {
+  open: OpenTransfer<Piece>;
+  storage: TransferStorage<Piece>;
   /** Resolves when another attempt makes sense (the connection is back, a pause has passed); rejects when `signal` aborts. */
   waitToRetry(attempt: number, signal: AbortSignal): Promise<void>;
   /** Attempts in a row that may bring no new byte before the task fails. */
@@ -58,23 +91,23 @@ interface Expected {
   total: number | null;
 }
 
-function declaredLength(response: Response, start: number): number | null {
-  const encoding = response.headers.get('content-encoding');
+function declaredLength(reply: TransferReply<Uint8Array>, start: number): number | null {
+  const encoding = reply.header('content-encoding');
   if (encoding && encoding !== 'identity') return null;
-  const length = response.headers.get('content-length');
+  const length = reply.header('content-length');
   return length === null ? null : start + Number(length);
 }
 
-function expectedBody(response: Response, offset: number): Expected {
-  if (response.status === 200) return { start: 0, total: declaredLength(response, 0) };
-  if (response.status === 206) {
-    const match = CONTENT_RANGE.exec(response.headers.get('content-range') ?? '');
+function expectedBody(reply: TransferReply<Uint8Array>, offset: number): Expected {
+  if (reply.status === 200) return { start: 0, total: declaredLength(reply, 0) };
+  if (reply.status === 206) {
+    const match = CONTENT_RANGE.exec(reply.header('content-range') ?? '');
     const start = Number(match?.[1] ?? -1);
     if (start !== offset) throw new PermanentFailure('The server resumed at another byte');
-    return { start, total: match?.[2] === '*' ? declaredLength(response, start) : Number(match?.[2]) };
+    return { start, total: match?.[2] === '*' ? declaredLength(reply, start) : Number(match?.[2]) };
   }
-  if (RETRYABLE_STATUS.has(response.status)) throw new TransientFailure(`HTTP ${response.status}`);
-  throw new PermanentFailure(`HTTP ${response.status}`);
+  if (RETRYABLE_STATUS.has(reply.status)) throw new TransientFailure(`HTTP ${reply.status}`);
+  throw new PermanentFailure(`HTTP ${reply.status}`);
 }
 
 interface Progress {
@@ -100,20 +133,20 @@ function idleWatch(timeoutMs: number, controller: AbortController) {
   };
 }
 
-async function ensureRoom(storage: TransferStorage, request: EnqueueRequest, missing: number): Promise<void> {
+async function ensureRoom(storage: TransferStorage<Uint8Array>, request: EnqueueRequest, missing: number): Promise<void> {
   if (!request.requiresStorageNotLow) return;
   const free = await storage.freeBytes(request.savedDir);
   if (free !== null && free < missing) throw new PermanentFailure('Not enough free storage');
 }
 
-export function createFetchDownloads(options: FetchDownloadsOptions) {
+export function createFetchDownloads<Piece extends Uint8Array>(options: FetchDownloadsOptions<Piece>) {
   const { storage, waitToRetry } = options;
   const maxIdleAttempts = options.maxIdleAttempts ?? 5;
   const tasks = new Map<string, Task>();
   let registered: { callback: DownloadCallback | null; step: number } = { callback: null, step: 10 };
 
   /** One request: from the partial file's end to the end of the body, or a throw. */
-  async function transfer(task: Task, file: PartialFile, progress: Progress, reporter: TaskReporter): Promise<void> {
+  async function transfer(task: Task, file: PartialFile<Piece>, progress: Progress, reporter: TaskReporter): Promise<void> {
     const { request } = task;
     const attempt = new AbortController();
     const stopWithTask = () => attempt.abort(task.cancel.signal.reason);
@@ -121,22 +154,21 @@ export function createFetchDownloads(options: FetchDownloadsOptions) {
     const idle = idleWatch(request.timeoutMs, attempt);
     try {
       const offset = file.size;
-      const response = await options.fetch(request.url, {
+      const reply = await options.open(request.url, {
         headers: { ...request.headers, 'accept-encoding': 'identity', ...(offset > 0 ? { range: `bytes=${offset}-` } : {}) },
         signal: attempt.signal,
       });
-      const expected = expectedBody(response, offset);
+      const expected = expectedBody(reply, offset);
       if (expected.start === 0 && offset > 0) await file.restart();
       progress.total = expected.total;
       if (expected.total !== null) {
         await ensureRoom(storage, request, expected.total - file.size);
         reporter.progress(file.size, expected.total);
       }
-      if (!response.body) throw new TransientFailure('The reply has no body');
-      const reader = response.body.getReader();
-      for (let read = await reader.read(); !read.done; read = await reader.read()) {
+      if (!reply.body) throw new TransientFailure('The reply has no body');
+      for await (const piece of reply.body) {
         idle.arm();
-        await file.write(read.value).catch((error: unknown) => {
+        await file.write(piece).catch((error: unknown) => {
           throw new PermanentFailure('The file could not be written', { cause: error });
         });
         if (expected.total === null) continue;
@@ -145,11 +177,12 @@ export function createFetchDownloads(options: FetchDownloadsOptions) {
       }
     } finally {
       idle.stop();
+      attempt.abort();
       task.cancel.signal.removeEventListener('abort', stopWithTask);
     }
   }
 
-  async function finish(file: PartialFile, reporter: TaskReporter): Promise<TaskOutcome> {
+  async function finish(file: PartialFile<Piece>, reporter: TaskReporter): Promise<TaskOutcome> {
     await file.commit();
     reporter.complete();
     return 'complete';
@@ -158,7 +191,7 @@ export function createFetchDownloads(options: FetchDownloadsOptions) {
   async function run(taskId: string, task: Task): Promise<TaskOutcome> {
     const reporter = taskReporter(taskId, () => registered);
     const { request } = task;
-    let file: PartialFile | null = null;
+    let file: PartialFile<Piece> | null = null;
     try {
       if (!URL.canParse(request.url)) throw new PermanentFailure('The URL cannot be read');
       file = await storage.createPartial(request.savedDir, request.fileName, taskId);

@@ -1,5 +1,5 @@
 import { opfsParent, opfsRemove } from '../content/opfs';
-import { abortableDelay, createFetchDownloads, type PartialFile, type TransferStorage } from './fetchDownloads';
+import { abortableDelay, createFetchDownloads, fetchTransfer, type PartialFile, type TransferStorage } from './fetchDownloads';
 import { partialFileName } from './progressSteps';
 
 interface MovableHandle {
@@ -74,7 +74,7 @@ function whenOnline(signal: AbortSignal): Promise<void> {
 // Streams each file with fetch into the origin-private file system; a cut transfer waits for the
 // connection and goes on from its last byte.
 const service = createFetchDownloads({
-  fetch: (input, init) => globalThis.fetch(input, init),
+  open: fetchTransfer((input, init) => globalThis.fetch(input, init)),
   storage: opfsStorage,
   waitToRetry: async (attempt, signal) => {
     await whenOnline(signal);

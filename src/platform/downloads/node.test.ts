@@ -10,7 +10,7 @@ import type { Lesson } from '../../lectures/Lesson';
 import { installPlatform } from '../current';
 import { nodeHttp } from '../http/node';
 import { createNodePlatform } from '../node';
-import { nodeDownloads } from './node';
+import { nodeDownloads, undiciTransfer } from './node';
 import { DownloadStatus, type EnqueueRequest } from './types';
 
 let backend: TestBackend;
@@ -55,9 +55,9 @@ function recordedService() {
   const reports: [status: number, percent: number][] = [];
   const service = nodeDownloads({
     retryDelaysMs: [10],
-    fetch: (input, init) => {
-      ranges.push(new Headers(init?.headers).get('range'));
-      return nodeHttp.fetch(input, init);
+    open: (url, init) => {
+      ranges.push(init.headers.range ?? null);
+      return undiciTransfer(url, init);
     },
   });
   service.registerCallback((_taskId, status, percent) => reports.push([status, percent]), 10);

@@ -2,8 +2,9 @@ import { statfs } from 'node:fs/promises';
 import { type FileHandle, open, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
 
-import { nodeHttp } from '../http/node';
-import { abortableDelay, createFetchDownloads, type PartialFile, type TransferStorage } from './fetchDownloads';
+import { Agent, interceptors, request } from 'undici';
+
+import { abortableDelay, createFetchDownloads, type OpenTransfer, type PartialFile, type TransferStorage } from './fetchDownloads';
 import { partialFileName } from './progressSteps';
 
 // Pieces of the body are gathered into large buffers, and one buffer is written while the next
@@ -17,7 +18,7 @@ async function writeAll(handle: FileHandle, bytes: Uint8Array, position: number)
   }
 }
 
-async function nodePartial(savedDir: string, fileName: string, taskId: string): Promise<PartialFile> {
+async function nodePartial(savedDir: string, fileName: string, taskId: string): Promise<PartialFile<Uint8Array>> {
   const target = path.join(savedDir, fileName);
   const partial = path.join(savedDir, partialFileName(fileName, taskId));
   const handle = await open(partial, 'w');
@@ -74,7 +75,7 @@ async function nodePartial(savedDir: string, fileName: string, taskId: string): 
   };
 }
 
-const nodeStorage: TransferStorage = {
+const nodeStorage: TransferStorage<Uint8Array> = {
   createPartial: nodePartial,
   removeFile: (savedDir, fileName) => rm(path.join(savedDir, fileName), { force: true }),
   freeBytes: async (savedDir) => {
@@ -85,17 +86,32 @@ const nodeStorage: TransferStorage = {
 
 const RETRY_DELAYS_MS = [100, 250, 500, 1000, 2000];
 
+const redirecting = new Agent().compose(interceptors.redirect({ maxRedirections: 5 }));
+
+/** undici's own request: its body streams with far less overhead per piece than fetch's. */
+export const undiciTransfer: OpenTransfer<Uint8Array> = async (url, { headers, signal }) => {
+  const reply = await request(url, { headers, signal, dispatcher: redirecting });
+  return {
+    status: reply.statusCode,
+    header: (name) => {
+      const value = reply.headers[name];
+      return Array.isArray(value) ? value.join(', ') : (value ?? null);
+    },
+    body: reply.body,
+  };
+};
+
 export interface NodeDownloadsOptions {
-  fetch?: typeof globalThis.fetch;
+  open?: OpenTransfer<Uint8Array>;
   /** Pause before each new attempt of a cut transfer. */
   retryDelaysMs?: readonly number[];
 }
 
-// Streams each file with undici's fetch to a partial file next to its final name.
+// Streams each file with undici to a partial file next to its final name.
 export function nodeDownloads(options: NodeDownloadsOptions = {}) {
   const delays = options.retryDelaysMs ?? RETRY_DELAYS_MS;
   const service = createFetchDownloads({
-    fetch: options.fetch ?? nodeHttp.fetch,
+    open: options.open ?? undiciTransfer,
     storage: nodeStorage,
     waitToRetry: (attempt, signal) => abortableDelay(delays[Math.min(attempt, delays.length - 1)] ?? 0, signal),
   });
