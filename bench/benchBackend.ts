@@ -33,10 +33,14 @@ function tsxArgs(root: string, script: string): string[] {
 }
 
 async function makeLargeMedia(root: string, dataDir: string, size: string): Promise<LargeMedia> {
-  const stdout = await runToEnd(process.execPath, [...tsxArgs(root, 'server/scripts/makeLargeMedia.ts'), size], {
-    ...process.env,
-    DATA_DIR: dataDir,
-  });
+  const stdout = await runToEnd(
+    process.execPath,
+    [...tsxArgs(root, 'server/scripts/makeLargeMedia.ts'), size],
+    {
+      ...process.env,
+      DATA_DIR: dataDir,
+    },
+  );
   return lastJsonLine<LargeMedia>(stdout);
 }
 
@@ -86,7 +90,13 @@ export async function signIn(backend: RunningBackend, accessToken: string): Prom
   const response = await fetch(`${backend.apiBaseUrl}/login`, {
     method: 'POST',
     headers: { authorization: `Bearer ${accessToken}`, 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ email, password, login_type: 'normal', user_type: '3', device_type: 'android' }),
+    body: new URLSearchParams({
+      email,
+      password,
+      login_type: 'normal',
+      user_type: '3',
+      device_type: 'android',
+    }),
   });
   const body = JSON.parse(await replyText(response, 'The sign-in')) as { token?: unknown };
   if (typeof body.token !== 'string') throw new Error('The sign-in gave no token');
@@ -94,7 +104,11 @@ export async function signIn(backend: RunningBackend, accessToken: string): Prom
 }
 
 /** The reply text of a lecture's lesson list. */
-export async function lessonListText(backend: RunningBackend, token: string, lectureId: number): Promise<string> {
+export async function lessonListText(
+  backend: RunningBackend,
+  token: string,
+  lectureId: number,
+): Promise<string> {
   const response = await fetch(`${backend.apiBaseUrl}/get_lession_list/${lectureId}`, {
     headers: { authorization: `Bearer ${token}` },
   });
@@ -102,7 +116,12 @@ export async function lessonListText(backend: RunningBackend, token: string, lec
 }
 
 /** The signed download link of one video lesson, as the lesson list gives it to the app. */
-export async function videoUrl(backend: RunningBackend, token: string, lectureId: number, lessonId: number): Promise<string> {
+export async function videoUrl(
+  backend: RunningBackend,
+  token: string,
+  lectureId: number,
+  lessonId: number,
+): Promise<string> {
   const reply = JSON.parse(await lessonListText(backend, token, lectureId)) as {
     data: { lesson_id: string; video_url: string | null }[];
   };

@@ -11,11 +11,16 @@ type WithPage = { quiloDecryptPage: DecryptPage };
 
 function inPage(page: Page) {
   return {
-    load: (url: string) => page.evaluate((input) => (globalThis as unknown as WithPage).quiloDecryptPage.load(input), url),
+    load: (url: string) =>
+      page.evaluate((input) => (globalThis as unknown as WithPage).quiloDecryptPage.load(input), url),
     reset: () => page.evaluate(() => (globalThis as unknown as WithPage).quiloDecryptPage.reset()),
     decrypt: (key: string, iv: string) =>
-      page.evaluate(([k, v]) => (globalThis as unknown as WithPage).quiloDecryptPage.decrypt(k, v), [key, iv] as const),
-    outputSha256: () => page.evaluate(() => (globalThis as unknown as WithPage).quiloDecryptPage.outputSha256()),
+      page.evaluate(([k, v]) => (globalThis as unknown as WithPage).quiloDecryptPage.decrypt(k, v), [
+        key,
+        iv,
+      ] as const),
+    outputSha256: () =>
+      page.evaluate(() => (globalThis as unknown as WithPage).quiloDecryptPage.outputSha256()),
   };
 }
 
@@ -55,7 +60,12 @@ export async function browserDecryptBenchmark(
       },
     },
     anchor: {
-      run: () => selfTimedChild(runner, 'bench/children/memoryDecrypt.ts', [browserVideo.file, content.key, content.iv]),
+      run: () =>
+        selfTimedChild(runner, 'bench/children/memoryDecrypt.ts', [
+          browserVideo.file,
+          content.key,
+          content.iv,
+        ]),
     },
   };
   return {

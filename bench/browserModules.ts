@@ -9,7 +9,8 @@ import ts from 'typescript';
 // (imports keep their relative form, so the browser asks for each), plus named input files.
 
 const SERVED_FOLDERS = ['src/', 'bench/browser/'];
-const PAGE = '<!doctype html><html><head><meta charset="utf-8"><title>QUILO bench</title></head><body></body></html>';
+const PAGE =
+  '<!doctype html><html><head><meta charset="utf-8"><title>QUILO bench</title></head><body></body></html>';
 
 async function moduleSource(root: string, urlPath: string): Promise<string | null> {
   const relative = path.posix.normalize(urlPath.slice(1));
@@ -40,7 +41,10 @@ export async function startModulePage(root: string, files: Record<string, string
       const file = urlPath.startsWith('/files/') ? files[urlPath.slice('/files/'.length)] : undefined;
       if (file !== undefined) {
         const { size } = await stat(file);
-        response.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': String(size) });
+        response.writeHead(200, {
+          'content-type': 'application/octet-stream',
+          'content-length': String(size),
+        });
         return void createReadStream(file, { highWaterMark: 1024 * 1024 }).pipe(response);
       }
       const source = await moduleSource(root, urlPath);

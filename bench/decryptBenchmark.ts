@@ -20,14 +20,27 @@ export function decryptBenchmark(runner: ChildRunner, scratch: string, data: Ben
     targets: { ratio: 0.9, peakRssMiB: 128 },
     reset: () => freshStart([ours, partialPath(ours), theirs], largeVideo.file),
     ours: {
-      run: () => selfTimedChild(runner, 'bench/children/decrypt.ts', [largeVideo.file, ours, content.key, content.iv]),
+      run: () =>
+        selfTimedChild(runner, 'bench/children/decrypt.ts', [largeVideo.file, ours, content.key, content.iv]),
       check: () => expectSha256(ours, largeVideo.plainSha256, 'our decrypted file'),
     },
     anchor: {
       run: () =>
         timedTool(
           'openssl',
-          ['enc', '-d', '-aes-256-cbc', '-K', hex(content.key), '-iv', hex(content.iv), '-in', largeVideo.file, '-out', theirs],
+          [
+            'enc',
+            '-d',
+            '-aes-256-cbc',
+            '-K',
+            hex(content.key),
+            '-iv',
+            hex(content.iv),
+            '-in',
+            largeVideo.file,
+            '-out',
+            theirs,
+          ],
           scratch,
         ),
       check: () => expectSha256(theirs, largeVideo.plainSha256, "openssl's decrypted file"),

@@ -7,7 +7,12 @@ import { type ChildRunner, selfTimedChild, timedTool } from './processes';
 import { type Benchmark, freshStart } from './rotation';
 
 /** The Node download adapter against curl, on the same 1 GiB lesson file from the local backend. */
-export function downloadBenchmark(runner: ChildRunner, scratch: string, data: BenchData, url: string): Benchmark {
+export function downloadBenchmark(
+  runner: ChildRunner,
+  scratch: string,
+  data: BenchData,
+  url: string,
+): Benchmark {
   const { largeVideo } = data;
   const savedDir = path.join(scratch, 'downloads');
   const fileName = 'lesson_1_1_3';

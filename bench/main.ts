@@ -4,7 +4,15 @@ import path from 'node:path';
 import type { Browser } from '@playwright/test';
 
 import { DEMO_API_ACCESS_TOKEN } from '../server/src/app';
-import { type BenchData, lessonListText, prepareData, type RunningBackend, signIn, startBackend, videoUrl } from './benchBackend';
+import {
+  type BenchData,
+  lessonListText,
+  prepareData,
+  type RunningBackend,
+  signIn,
+  startBackend,
+  videoUrl,
+} from './benchBackend';
 import { launchBrowser } from './benchBrowser';
 import { browserDecryptBenchmark } from './browserDecryptBenchmark';
 import { compileChildren } from './compile';
@@ -16,7 +24,9 @@ import { type Benchmark, type BenchResult, measure } from './rotation';
 import { resultTable } from './resultTable';
 
 const ROOT = path.resolve(__dirname, '..');
-const CHILDREN = ['decrypt', 'download', 'readers', 'memoryDecrypt'].map((name) => `bench/children/${name}.ts`);
+const CHILDREN = ['decrypt', 'download', 'readers', 'memoryDecrypt'].map(
+  (name) => `bench/children/${name}.ts`,
+);
 
 function log(line: string): void {
   process.stderr.write(`${line}\n`);
@@ -52,7 +62,10 @@ const ROWS: Record<string, (context: Context) => Promise<Row>> = {
     await writeFile(replyFile, await lessonListText(backend, token, data.readerLecture.lectureId));
     const { lessons } = data.readerLecture;
     return {
-      benchmarks: [readerBenchmark(runner, replyFile, lessons, false), readerBenchmark(runner, replyFile, lessons, true)],
+      benchmarks: [
+        readerBenchmark(runner, replyFile, lessons, false),
+        readerBenchmark(runner, replyFile, lessons, true),
+      ],
     };
   },
 };
@@ -77,7 +90,10 @@ async function main(): Promise<void> {
   const [scratch = '', webRoot = '', ...only] = process.argv.slice(2);
   const chosen = only.length > 0 ? only : Object.keys(ROWS);
   log('Compiling the measured programs…');
-  const runner: ChildRunner = { jsDir: path.join(scratch, 'js'), nodeModules: path.join(ROOT, 'node_modules') };
+  const runner: ChildRunner = {
+    jsDir: path.join(scratch, 'js'),
+    nodeModules: path.join(ROOT, 'node_modules'),
+  };
   compileChildren(ROOT, CHILDREN, runner.jsDir);
   log('Making the inputs (two long lectures, a 1 GiB and a 256 MiB protected video)…');
   const dataDir = path.join(scratch, 'data');

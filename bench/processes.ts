@@ -33,7 +33,11 @@ function failure(command: string, result: Finished): Error {
 }
 
 /** Runs a command to its end and answers what it printed; rejects with its error output when it fails. */
-export async function runToEnd(command: string, args: string[], env: NodeJS.ProcessEnv = process.env): Promise<string> {
+export async function runToEnd(
+  command: string,
+  args: string[],
+  env: NodeJS.ProcessEnv = process.env,
+): Promise<string> {
   const result = await finished(spawn(command, args, { env, stdio: ['ignore', 'pipe', 'pipe'] }));
   if (result.code !== 0) throw failure(`${command} ${args.join(' ')}`, result);
   return result.stdout;

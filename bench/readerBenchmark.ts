@@ -2,12 +2,18 @@ import { type ChildRunner, selfTimedChild } from './processes';
 import { type Benchmark, freshStart } from './rotation';
 
 /** Our strict reader of a lesson list reply against JSON.parse alone, in a fresh process each run. */
-export function readerBenchmark(runner: ChildRunner, replyFile: string, lessons: number, jitless: boolean): Benchmark {
+export function readerBenchmark(
+  runner: ChildRunner,
+  replyFile: string,
+  lessons: number,
+  jitless: boolean,
+): Benchmark {
   const flags = jitless ? ['--jitless'] : [];
   const side = (which: string) => ({
     run: async () => {
       const run = await selfTimedChild(runner, 'bench/children/readers.ts', [replyFile, which], flags);
-      if (run.lessons !== lessons) throw new Error(`The ${which} reader found ${run.lessons} lessons, not ${lessons}`);
+      if (run.lessons !== lessons)
+        throw new Error(`The ${which} reader found ${run.lessons} lessons, not ${lessons}`);
       return run;
     },
   });

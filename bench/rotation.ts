@@ -75,14 +75,20 @@ async function runSide(benchmark: Benchmark, side: Side, warmUp: boolean): Promi
 }
 
 /** Ours and the anchor in turn, a warm-up round first, then `rounds` measured rounds. */
-export async function measure(benchmark: Benchmark, rounds: number, log: (line: string) => void): Promise<BenchResult> {
+export async function measure(
+  benchmark: Benchmark,
+  rounds: number,
+  log: (line: string) => void,
+): Promise<BenchResult> {
   const ours: Run[] = [];
   const anchor: Run[] = [];
   for (let round = 0; round <= rounds; round += 1) {
     const warmUp = round === 0;
     const mine = await runSide(benchmark, benchmark.ours, warmUp);
     const theirs = await runSide(benchmark, benchmark.anchor, warmUp);
-    log(`  ${warmUp ? 'warm-up' : `round ${round}`}: ours ${mine.ms.toFixed(1)} ms, anchor ${theirs.ms.toFixed(1)} ms`);
+    log(
+      `  ${warmUp ? 'warm-up' : `round ${round}`}: ours ${mine.ms.toFixed(1)} ms, anchor ${theirs.ms.toFixed(1)} ms`,
+    );
     if (warmUp) continue;
     ours.push(mine);
     anchor.push(theirs);
@@ -90,7 +96,8 @@ export async function measure(benchmark: Benchmark, rounds: number, log: (line: 
   const ratio = median(ours.map((run, i) => run.ms / (anchor[i]?.ms ?? Number.NaN)));
   const peakRssMiB = peakMiB(ours);
   const { targets } = benchmark;
-  const memoryMet = targets.peakRssMiB === undefined || (peakRssMiB !== null && peakRssMiB <= targets.peakRssMiB);
+  const memoryMet =
+    targets.peakRssMiB === undefined || (peakRssMiB !== null && peakRssMiB <= targets.peakRssMiB);
   return {
     name: benchmark.name,
     oursMedianMs: median(ours.map((run) => run.ms)),

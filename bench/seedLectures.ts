@@ -41,7 +41,8 @@ function cycled<T>(list: readonly T[], n: number): T {
 
 function mediaIds(s: Services): MediaIds {
   const id = (fileName: string) => {
-    const row = s.db.prepare('SELECT id FROM media WHERE file_name = ?').get(fileName) as { id: number } | undefined;
+    const row = s.db.prepare('SELECT id FROM media WHERE file_name = ?').get(fileName) as
+      { id: number } | undefined;
     if (!row) throw new Error(`The demo seed has no media file ${fileName}`);
     return row.id;
   };
@@ -52,6 +53,11 @@ function mediaIds(s: Services): MediaIds {
     txt: id('reading-list.txt'),
     html: id('lesson-description.html'),
   };
+}
+
+/** The plain start of lesson n's title, unique in its lecture: how the browser benchmarks find a row. */
+export function lessonMarker(n: number): string {
+  return `Lesson ${String(n).padStart(5, '0')}`;
 }
 
 export interface LongLecture {
@@ -73,10 +79,12 @@ export function seedLongLectures(s: Services, lectures: LongLecture[]): number[]
   );
   return s.db.transaction(() =>
     lectures.map((lecture) => {
-      const lectureId = Number(addLecture.run(lecture.courseId, lecture.title, lecture.order).lastInsertRowid);
+      const lectureId = Number(
+        addLecture.run(lecture.courseId, lecture.title, lecture.order).lastInsertRowid,
+      );
       for (let n = 1; n <= lecture.lessons; n += 1) {
         const kind = cycled(KINDS, n);
-        const title = `${n}. ${cycled(TOPICS, n)}`;
+        const title = `${lessonMarker(n)}: ${cycled(TOPICS, n)}`;
         const video = kind.type === 'video';
         addLesson.run(
           lectureId,

@@ -60,3 +60,32 @@ test('a push that arrives in front shows as a banner', async ({ page, backend })
   await expect(banner).toContainText('The exam is now on Friday.');
   await snap(page, 'account-push-banner');
 });
+
+test('the forgotten-password screen, and an unconfirmed address leading to its verification', async ({
+  page,
+  backend,
+}) => {
+  await throughSplashToLogin(page, backend.url, 'reset');
+  await page.getByRole('tab', { name: 'Email' }).click();
+  await page.getByRole('link', { name: 'Forgot Password?' }).click();
+  await page.getByRole('textbox', { name: 'Registered Email', exact: true }).fill(DEMO_ACCOUNTS.email.email);
+  await snap(page, 'account-reset-3-forgot-password');
+  await page.getByRole('button', { name: 'Reset Password' }).click();
+  await expect(page.getByText('We have e-mailed you a link to reset your password.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Send OTP' })).toBeVisible();
+  await page.getByRole('tab', { name: 'Email' }).click();
+  await page
+    .getByRole('textbox', { name: 'Registered Email', exact: true })
+    .fill(DEMO_ACCOUNTS.pending.email);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(DEMO_ACCOUNTS.pending.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page.getByText('Enter code from your email')).toBeVisible();
+  await page.getByRole('button', { name: 'Verify' }).click();
+  await expect(page.getByText('Please enter 6 digits valid OTP')).toBeVisible();
+  await snap(page, 'account-reset-4-verification');
+  await page
+    .getByRole('textbox', { name: 'Verification Code', exact: true })
+    .fill(DEMO_ACCOUNTS.pending.code);
+  await page.getByRole('button', { name: 'Verify' }).click();
+  await expect(page.getByRole('button', { name: 'Send OTP' })).toBeVisible();
+});

@@ -73,7 +73,7 @@ test('a lesson video: download, decrypt, play with the watermark, one counted pl
   await page.getByRole('button', { name: 'Close full screen' }).click();
   await expect(page.getByRole('button', { name: 'Full screen' })).toBeVisible();
 
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(lessonRow(page)).toBeVisible();
   await expect.poll(() => decryptedCopyExists(page)).toBe(false);
   expect((await backend.switches.watchCounts()).filter((row) => row.lesson_id === 1)).toHaveLength(1);

@@ -29,9 +29,18 @@ export function replies(data: Field): fc.Arbitrary<CannedReply> {
     { weight: 8, arbitrary: envelopes },
     {
       weight: 1,
-      arbitrary: fc.constantFrom('', 'null', '[]', '"ok"', '<html><body><h1>502 Bad Gateway</h1></body></html>'),
+      arbitrary: fc.constantFrom(
+        '',
+        'null',
+        '[]',
+        '"ok"',
+        '<html><body><h1>502 Bad Gateway</h1></body></html>',
+      ),
     },
-    { weight: 1, arbitrary: envelopes.chain((whole) => fc.nat(whole.length).map((cut) => whole.slice(0, cut))) },
+    {
+      weight: 1,
+      arbitrary: envelopes.chain((whole) => fc.nat(whole.length).map((cut) => whole.slice(0, cut))),
+    },
   );
   return fc.record({ status: statuses, text });
 }
@@ -47,16 +56,15 @@ export function decoded(reply: CannedReply): { body: unknown } | null {
 
 const TYPED_FAILURES = [MessageFailure, HttpFailure, TransportFailure];
 
-/** Silences the request log lines, which would be thousands. */
-async function quietly<T>(run: () => Promise<T>): Promise<T> {
-  const { info, warn } = console;
-  console.info = () => undefined;
-  console.warn = () => undefined;
-  try {
-    return await run();
-  } finally {
-    console.info = info;
-    console.warn = warn;
+const REQUEST_LINE = /^(GET|POST|HEAD) \//;
+
+// Thousands of calls would print thousands of request lines; the figures still show.
+function silenceRequestLines(): void {
+  for (const level of ['info', 'warn'] as const) {
+    const print = console[level].bind(console);
+    console[level] = (line: unknown, ...rest: unknown[]) => {
+      if (typeof line !== 'string' || !REQUEST_LINE.test(line)) print(line, ...rest);
+    };
   }
 }
 
@@ -66,6 +74,7 @@ async function quietly<T>(run: () => Promise<T>): Promise<T> {
  * user type screens shown and the toasts.
  */
 export function cannedBackend(overrides: Partial<Omit<Platform, 'settings'>> = {}) {
+  silenceRequestLines();
   let reply: CannedReply = { status: 200, text: '{}' };
   const authorizations: (string | null)[] = [];
   installPlatform(
@@ -98,13 +107,16 @@ export function cannedBackend(overrides: Partial<Omit<Platform, 'settings'>> = {
   return {
     registry,
     authorizations,
-    async observe(answer: CannedReply, run: () => Promise<unknown>): Promise<Observation & { toasts: string[] }> {
+    async observe(
+      answer: CannedReply,
+      run: () => Promise<unknown>,
+    ): Promise<Observation & { toasts: string[] }> {
       reply = answer;
       logout.mockClear();
       userTypeScreens = 0;
       let failure: string | null = null;
       try {
-        await quietly(run);
+        await run();
       } catch (error) {
         if (!TYPED_FAILURES.some((kind) => error instanceof kind)) throw error;
         failure = TYPED_FAILURES.find((kind) => error instanceof kind)?.name ?? null;

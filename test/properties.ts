@@ -95,7 +95,10 @@ export const fields = {
     valid: fc.string({ unit: 'binary', maxLength: 30 }),
     accepts: (value) => value === undefined || isText(value),
   },
-  optionalBoolean: { valid: fc.boolean(), accepts: (value) => value === undefined || typeof value === 'boolean' },
+  optionalBoolean: {
+    valid: fc.boolean(),
+    accepts: (value) => value === undefined || typeof value === 'boolean',
+  },
   nullableBoolean: {
     valid: fc.option(fc.boolean()),
     accepts: (value) => value === undefined || value === null || typeof value === 'boolean',
@@ -108,11 +111,6 @@ export const fields = {
 } satisfies Record<string, Field>;
 
 export type Fields = Record<string, Field>;
-
-/** A required member: absence is refused. */
-export function required(field: Field): Field {
-  return { valid: field.valid, accepts: (value, present) => present && field.accepts(value, present) };
-}
 
 /** A member holding a list of records. */
 export function listOf(record: Fields): Field {
@@ -162,10 +160,7 @@ export function wireObject(record: Fields): fc.Arbitrary<Record<string, unknown>
 
 /** Mostly records of the right shape, sometimes any JSON at all. */
 export function wireValue(record: Fields): fc.Arbitrary<unknown> {
-  return fc.oneof(
-    { weight: 8, arbitrary: wireObject(record) },
-    { weight: 1, arbitrary: hostileValue },
-  );
+  return fc.oneof({ weight: 8, arbitrary: wireObject(record) }, { weight: 1, arbitrary: hostileValue });
 }
 
 export function isObject(value: unknown): value is Record<string, unknown> {
@@ -203,7 +198,8 @@ function plain(value: unknown): unknown {
 function difference(found: unknown, wanted: unknown, path = '(root)'): string {
   if (isObject(found) && isObject(wanted)) {
     for (const key of new Set([...Object.keys(found), ...Object.keys(wanted)])) {
-      if (!isDeepStrictEqual(found[key], wanted[key])) return difference(found[key], wanted[key], `${path}.${key}`);
+      if (!isDeepStrictEqual(found[key], wanted[key]))
+        return difference(found[key], wanted[key], `${path}.${key}`);
     }
   }
   return `${path}: ${shown(found)} ≠ ${shown(wanted)}`;
@@ -229,15 +225,6 @@ export interface ReaderCheck<Input> {
   failures: readonly FailureClass[];
 }
 
-export interface Tally {
-  runs: number;
-  accepted: number;
-  refused: number;
-  uncaught: number;
-  mistypedAccepted: number;
-  wellTypedRefused: number;
-}
-
 function shown(value: unknown): string {
   const text = JSON.stringify(value, (_key, member: unknown) =>
     typeof member === 'bigint' ? `${member}n` : member,
@@ -251,26 +238,27 @@ async function tallyRuns<Input, Verdict extends string>(
   inputs: fc.Arbitrary<Input>,
   judge: (input: Input) => Promise<[Verdict, string]>,
   verdicts: Record<Verdict, 'fine' | 'fault'>,
-  figure: (seed: number, counts: Record<Verdict, number> & { runs: number }) => string,
-): Promise<Record<Verdict, number> & { runs: number }> {
+  figure: (seed: number, runs: number, counts: Record<Verdict, number>) => string,
+): Promise<void> {
   const seed = propertySeed();
-  const counts = Object.fromEntries([['runs', 0], ...Object.keys(verdicts).map((verdict) => [verdict, 0])]) as Record<
-    Verdict,
-    number
-  > & { runs: number };
+  const counts = new Map<Verdict, number>();
+  let runs = 0;
   const examples: string[] = [];
   await fc.assert(
     fc.asyncProperty(inputs, async (input) => {
       const [verdict, detail] = await judge(input);
-      counts.runs += 1;
-      counts[verdict] += 1;
-      if (verdicts[verdict] === 'fault' && examples.length < 3) examples.push(`${verdict}: ${detail} ← ${shown(input)}`);
+      runs += 1;
+      counts.set(verdict, (counts.get(verdict) ?? 0) + 1);
+      if (verdicts[verdict] === 'fault' && examples.length < 3)
+        examples.push(`${verdict}: ${detail} ← ${shown(input)}`);
     }),
     { seed, numRuns: RUNS },
   );
-  console.info(figure(seed, counts));
+  const counted = Object.fromEntries(
+    (Object.keys(verdicts) as Verdict[]).map((verdict) => [verdict, counts.get(verdict) ?? 0]),
+  ) as Record<Verdict, number>;
+  console.info(figure(seed, runs, counted));
   if (examples.length > 0) throw new Error(`${name} (seed ${seed}):\n${examples.join('\n')}`);
-  return counts;
 }
 
 function sameData(found: unknown, wanted: unknown): string | null {
@@ -282,7 +270,7 @@ function sameData(found: unknown, wanted: unknown): string | null {
  * Runs a reader RUNS times on hostile input and counts every outcome; fails with the first few
  * counterexamples when anything was uncaught, mistyped and accepted, or well-typed and refused.
  */
-export async function checkReader<Input>(check: ReaderCheck<Input>): Promise<Tally> {
+export async function checkReader<Input>(check: ReaderCheck<Input>): Promise<void> {
   return tallyRuns(
     check.name,
     check.inputs,
@@ -298,9 +286,15 @@ export async function checkReader<Input>(check: ReaderCheck<Input>): Promise<Tal
         return expected === null ? ['refused', ''] : ['wellTypedRefused', String(error)];
       }
     },
-    { accepted: 'fine', refused: 'fine', uncaught: 'fault', mistypedAccepted: 'fault', wellTypedRefused: 'fault' },
-    (seed, tally) =>
-      `readers: ${check.name}: ${tally.runs} runs, seed ${seed}, accepted ${tally.accepted}, refused ${tally.refused}, ` +
+    {
+      accepted: 'fine',
+      refused: 'fine',
+      uncaught: 'fault',
+      mistypedAccepted: 'fault',
+      wellTypedRefused: 'fault',
+    },
+    (seed, runs, tally) =>
+      `readers: ${check.name}: ${runs} runs, seed ${seed}, accepted ${tally.accepted}, refused ${tally.refused}, ` +
       `uncaught ${tally.uncaught}, mistyped accepted ${tally.mistypedAccepted}, well-typed refused ${tally.wellTypedRefused}`,
   );
 }
@@ -346,8 +340,8 @@ export async function checkInterpreter<Input>(check: InterpreterCheck<Input>): P
       return differs === null ? ['asRuled', ''] : ['offRules', differs];
     },
     { asRuled: 'fine', uncaught: 'fault', offRules: 'fault' },
-    (seed, tally) =>
-      `interpreters: ${check.name}: ${tally.runs} runs, seed ${seed}, rejected replies ${rejected}, sign-outs ${signOuts}, ` +
+    (seed, runs, tally) =>
+      `interpreters: ${check.name}: ${runs} runs, seed ${seed}, rejected replies ${rejected}, sign-outs ${signOuts}, ` +
       `uncaught ${tally.uncaught}, off the rules ${tally.offRules}`,
   );
 }
@@ -373,6 +367,7 @@ export async function checkInvariant<Input>(check: InvariantCheck<Input>): Promi
       }
     },
     { held: 'fine', broken: 'fault', uncaught: 'fault' },
-    (seed, tally) => `rules: ${check.name}: ${tally.runs} runs, seed ${seed}, broken ${tally.broken}, uncaught ${tally.uncaught}`,
+    (seed, runs, tally) =>
+      `rules: ${check.name}: ${runs} runs, seed ${seed}, broken ${tally.broken}, uncaught ${tally.uncaught}`,
   );
 }

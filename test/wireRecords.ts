@@ -108,7 +108,8 @@ export const STATIC_HELP = [
 ] as const;
 export const STATIC_VERSIONS = ['android_app_version', 'ios_app_version'] as const;
 
-const textsOf = (keys: readonly string[]) => Object.fromEntries(keys.map((key) => [key, fields.nullableText]));
+const textsOf = (keys: readonly string[]) =>
+  Object.fromEntries(keys.map((key) => [key, fields.nullableText]));
 
 /** The "data" object of the static information reply. */
 export const STATIC_INFO = {
@@ -119,7 +120,11 @@ export const STATIC_INFO = {
 
 // The "data" of the three sign-in replies.
 
-export const SIGN_IN_LINKS = { twitter: fields.nullableText, facebook: fields.nullableText, linkedin: fields.nullableText };
+export const SIGN_IN_LINKS = {
+  twitter: fields.nullableText,
+  facebook: fields.nullableText,
+  linkedin: fields.nullableText,
+};
 
 export function decodedLinks(value: unknown): Record<string, unknown> | null {
   if (typeof value !== 'string') return null;
@@ -142,7 +147,11 @@ const socialLinks: Field = {
 
 // "" or a decimal integer that a number holds exactly.
 const idText: Field = {
-  valid: fc.oneof(fc.constant(''), fc.integer().map(String), fc.constantFrom('-0', '007', '99999999999999999999')),
+  valid: fc.oneof(
+    fc.constant(''),
+    fc.integer().map(String),
+    fc.constantFrom('-0', '007', '99999999999999999999'),
+  ),
   accepts: (value) =>
     typeof value === 'string' &&
     /^(-?\d+)?$/.test(value) &&
@@ -166,7 +175,13 @@ const PROFILE = {
   biography: fields.nullableText,
 };
 
-export const EMAIL_SIGN_IN = { user_id: fields.text, ...PROFILE, country_id: idText, state_id: idText, city_id: idText };
+export const EMAIL_SIGN_IN = {
+  user_id: fields.text,
+  ...PROFILE,
+  country_id: idText,
+  state_id: idText,
+  city_id: idText,
+};
 export const CODE_CHECK_SIGN_IN = { user_id: codeCheckUserId, ...PROFILE };
 export const SOCIAL_SIGN_IN = {
   user_id: fields.text,

@@ -13,7 +13,8 @@ runChild(async () => {
   const started = performance.now();
   const decipher = createDecipheriv('aes-256-cbc', Buffer.from(secretKey), Buffer.from(secretIv));
   const plain: Buffer[] = [];
-  for (let at = 0; at < cipherText.length; at += PIECE) plain.push(decipher.update(cipherText.subarray(at, at + PIECE)));
+  for (let at = 0; at < cipherText.length; at += PIECE)
+    plain.push(decipher.update(cipherText.subarray(at, at + PIECE)));
   plain.push(decipher.final());
   const ms = performance.now() - started;
   report({ ms, bytes: plain.reduce((sum, part) => sum + part.length, 0) });

@@ -3,7 +3,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { appServices, collectToasts, renderAt, rootRoutes, storeUniversityType } from '../../test/appHarness';
 import { DEMO_ACCOUNTS, startTestBackend, type TestBackend } from '../../test/backend';
 import { closeAllDialogs, openDialogs } from '../../test/openDialogs';
-import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
+import { PrefKeys, SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
+import { nodeGoogleSignIn } from '../platform/googleSignIn/node';
 import { rootNavigationRef } from '../shell/MyApp';
 
 let backend: TestBackend;
@@ -124,4 +125,48 @@ test('the help dialog opens the student contacts, the address percent-encoded', 
       'tel://+91 80 4000 5678',
     ]),
   );
+});
+
+describe('the online-course layout', () => {
+  async function openOnlineLogin(account: Parameters<typeof nodeGoogleSignIn>[0]) {
+    const services = appServices(backend, { googleSignIn: nodeGoogleSignIn(account) });
+    await services.platform.preferences.plain.set(PrefKeys.userType, JSON.stringify('2'));
+    await renderAt(services.platform, [{ name: '/user_type' }, { name: '/login' }]);
+    await screen.findByRole('button', { name: 'Continue with Google' });
+    return services;
+  }
+
+  test('offers e-mail sign-in and a Google account, which registers and signs in', async () => {
+    await openOnlineLogin({ id: 'google-42', email: 'new.learner@example.com' });
+    expect(screen.queryByText('Need a Help?')).toBeNull();
+    expect(screen.getByLabelText('Registered Email')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Continue with Google' }));
+    await signedInAtHome();
+  });
+
+  test('a closed account chooser leaves the screen as it was', async () => {
+    const { http } = await openOnlineLogin(null);
+    fireEvent.press(screen.getByRole('button', { name: 'Continue with Google' }));
+    expect(await screen.findByRole('button', { name: 'Continue with Google' })).toBeTruthy();
+    expect(http.sent.some((request) => request.path === '/register')).toBe(false);
+    expect(rootRoutes()).toEqual(['/user_type', '/login']);
+  });
+
+  test('the signup tab registers by e-mail, then asks for the mailed code', async () => {
+    await openOnlineLogin(null);
+    fireEvent.press(screen.getByRole('tab', { name: 'Signup' }));
+    type('Name', 'Meera');
+    type('Surname', 'Iyer');
+    type('Email', 'meera.iyer@example.com');
+    type('Password', 'Strong#123');
+    type('Confirm Password', 'Strong#123');
+    fireEvent.press(screen.getByRole('button', { name: 'Send Verification Code' }));
+    expect(await screen.findByLabelText('Verification Code')).toBeTruthy();
+    fireEvent.changeText(
+      screen.getByLabelText('Verification Code'),
+      (await backend.switches.lastCode())?.code ?? '',
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    expect(await screen.findByRole('button', { name: 'Continue with Google' })).toBeTruthy();
+  });
 });

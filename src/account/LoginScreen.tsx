@@ -469,6 +469,7 @@ export function LoginScreen({ navigation }: Props) {
     <>
       <AccountField
         label="User Login Type"
+        readOnly
         labelStyle="floating"
         icon={(c) => <Icon name="person" color={c} />}
         value="Online Courses"

@@ -93,8 +93,9 @@ export function SignupScreen({ navigation }: Props) {
   const { deviceId } = useDeviceDetails();
   const emailForm = useForm<EmailForm>({
     defaultValues: { firstName: '', lastName: '', email: '', password: '' },
+    reValidateMode: 'onSubmit',
   });
-  const mobileForm = useForm<MobileForm>({ defaultValues: { mobile: '' } });
+  const mobileForm = useForm<MobileForm>({ defaultValues: { mobile: '' }, reValidateMode: 'onSubmit' });
   const [emailMode, setEmailMode] = useState(true);
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [loading, setLoading] = useState(false);

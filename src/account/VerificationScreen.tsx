@@ -29,7 +29,10 @@ export function VerificationScreen({ navigation, route }: Props) {
   const device = useDeviceDetails();
   const { v1: emailMobile, v2: viaEmail } = route.params;
   const byMail = viaEmail === 'true';
-  const { control, handleSubmit } = useForm<{ code: string }>({ defaultValues: { code: '' } });
+  const { control, handleSubmit } = useForm<{ code: string }>({
+    defaultValues: { code: '' },
+    reValidateMode: 'onSubmit',
+  });
   const [loading, setLoading] = useState(false);
   const [countryCode, setCountryCode] = useState('');
 

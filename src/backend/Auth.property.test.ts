@@ -1,3 +1,5 @@
+import { isDeepStrictEqual } from 'node:util';
+
 import fc from 'fast-check';
 
 import { cannedBackend, type CannedReply, decoded, replies } from '../../test/cannedBackend';
@@ -13,22 +15,29 @@ const backend = cannedBackend({ preferences });
 const auth = backend.registry.read(Auth);
 const DEVICE = ['14', 'Pixel 7', 'device-1'] as const;
 
+const snapshot = () => ({ plain: preferences.plain.snapshot(), protected: preferences.protected.snapshot() });
+let earlier: ReturnType<typeof snapshot>;
+
 // A session from an earlier sign-in, which no bad reply may damage.
-async function storeEarlierSession(): Promise<string> {
-  await preferences.plain.clear();
-  await preferences.protected.clear();
+beforeAll(async () => {
   const prefs = new SharedPreferenceHelper();
   await prefs.setUserType();
   await prefs.setFirebaseToken('push-token');
   await prefs.setAuthToken('earlier-token');
   await prefs.setSecretKey('earlier-secret');
   await prefs.setUserId('7');
-  await prefs.setUserData(JSON.stringify({ token: 'earlier-token', user_id: '7', user: '{"firstName":"Ada"}' }));
-  return snapshot();
-}
+  await prefs.setUserData(
+    JSON.stringify({ token: 'earlier-token', user_id: '7', user: '{"firstName":"Ada"}' }),
+  );
+  earlier = snapshot();
+});
 
-const snapshot = () =>
-  JSON.stringify({ plain: preferences.plain.snapshot(), protected: preferences.protected.snapshot() });
+async function restoreEarlierSession(): Promise<void> {
+  for (const store of ['plain', 'protected'] as const) {
+    await preferences[store].clear();
+    for (const [key, value] of Object.entries(earlier[store])) await preferences[store].set(key, value);
+  }
+}
 
 // A sign-in reply: the envelope with the token beside "data".
 const signInReplies = (data: Parameters<typeof recordOf>[0]) =>
@@ -92,10 +101,11 @@ describe.each(OPERATIONS)('$name', ({ name, inputs, run }) => {
       name: `Auth ${name}: stored session intact after a failed call`,
       inputs,
       broken: async (reply) => {
-        const before = await storeEarlierSession();
+        await restoreEarlierSession();
         const { failure, signOuts } = await backend.observe(reply, run);
         if (signOuts > 0) return 'an account call signed the user out';
-        if (failure !== null && snapshot() !== before) return `the ${failure} changed the stored session`;
+        if (failure !== null && !isDeepStrictEqual(snapshot(), earlier))
+          return `the ${failure} changed the stored session`;
         return null;
       },
     });

@@ -34,7 +34,9 @@ function expectedRecord(raw: string): { value: unknown } | null {
     if (typeof text !== 'string') return null;
     const record: unknown = JSON.parse(text);
     if (!wellTyped(record, RECORD)) return null;
-    return { value: { token: record.token, user_id: record.user_id, secretKey: record.secretKey, user: record.user } };
+    return {
+      value: { token: record.token, user_id: record.user_id, secretKey: record.secretKey, user: record.user },
+    };
   } catch {
     return null;
   }

@@ -1,4 +1,12 @@
-import { checkReader, type Fields, fields, isObject, recordOf, wellTyped, wireValue } from '../../test/properties';
+import {
+  checkReader,
+  type Fields,
+  fields,
+  isObject,
+  recordOf,
+  wellTyped,
+  wireValue,
+} from '../../test/properties';
 import { CODE_CHECK_SIGN_IN, decodedLinks, EMAIL_SIGN_IN, SOCIAL_SIGN_IN } from '../../test/wireRecords';
 import { TransportFailure } from './failures';
 import { readCodeCheckSignIn, readEmailSignIn, readSocialRegistration, type SignIn } from './SignInReply';
@@ -17,7 +25,11 @@ const id = (text: unknown) => (text === '' ? 0 : Number(text));
 
 function links(data: Record<string, unknown>): Pick<User, 'facebook' | 'twitter' | 'linkedIn'> {
   const decoded = decodedLinks(data.social_links) ?? {};
-  return { facebook: present(decoded.facebook), twitter: present(decoded.twitter), linkedIn: present(decoded.linkedin) };
+  return {
+    facebook: present(decoded.facebook),
+    twitter: present(decoded.twitter),
+    linkedIn: present(decoded.linkedin),
+  };
 }
 
 // The values a well-typed reply hands out; null when it must be refused.

@@ -25,10 +25,13 @@ const IdText = z
   .pipe(z.int());
 
 // May be missing: `optional` keeps the member optional through the transform.
-const RoleText = z.unknown().optional().transform((value) => {
-  if (value === undefined || value === null) return undefined;
-  return typeof value === 'string' ? value : JSON.stringify(value);
-});
+const RoleText = z
+  .unknown()
+  .optional()
+  .transform((value) => {
+    if (value === undefined || value === null) return undefined;
+    return typeof value === 'string' ? value : JSON.stringify(value);
+  });
 
 const Links = z.object({ twitter: OptionalText, facebook: OptionalText, linkedin: OptionalText });
 

@@ -42,7 +42,9 @@ function expectedUser(text: string): { value: User } | null {
   const known = [...TEXT_KEYS, ...ID_KEYS];
   return {
     value: Object.fromEntries(
-      known.filter((key) => decoded[key] !== undefined && decoded[key] !== null).map((key) => [key, decoded[key]]),
+      known
+        .filter((key) => decoded[key] !== undefined && decoded[key] !== null)
+        .map((key) => [key, decoded[key]]),
     ),
   };
 }

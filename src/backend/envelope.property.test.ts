@@ -5,7 +5,6 @@ import { ENVELOPE } from '../../test/wireRecords';
 import { isRejectedToken, readEnvelope } from './envelope';
 import { TransportFailure } from './failures';
 
-
 const picked = (body: Record<string, unknown>) =>
   Object.fromEntries(
     Object.keys(ENVELOPE)

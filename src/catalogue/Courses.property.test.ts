@@ -104,7 +104,9 @@ test('the lecture list: never a sign-out; a refusal hands its message to the cal
       const { answer, envelope } = ruled(reply);
       if (!answer) return outcome({ failure: FAILED });
       const body = answer.body;
-      const empty = Array.isArray(body) ? body.length === 0 : isObject(body) && Object.keys(body).length === 0;
+      const empty = Array.isArray(body)
+        ? body.length === 0
+        : isObject(body) && Object.keys(body).length === 0;
       if (empty) return outcome({ result: null });
       if (!envelope) return outcome({ failure: FAILED });
       if (envelope.status !== true) return outcome({ result: envelope.message ?? null });

@@ -1,7 +1,15 @@
 import fc from 'fast-check';
 
 import { cannedBackend, type CannedReply, decoded, replies } from '../../test/cannedBackend';
-import { checkInterpreter, fields, isObject, listOf, recordOf, wellTyped, wireValue } from '../../test/properties';
+import {
+  checkInterpreter,
+  fields,
+  isObject,
+  listOf,
+  recordOf,
+  wellTyped,
+  wireValue,
+} from '../../test/properties';
 import { OPTION, optionOf, QUESTION, questionOf } from '../../test/wireRecords';
 import { Exam } from './Exam';
 import { Exams } from './Exams';
@@ -9,7 +17,9 @@ import { Question } from './Question';
 
 const backend = cannedBackend();
 const exams = new Exams();
-const KEPT = [new Exam(1, 1, new Question(9n, 1n, 'Kept', null, null, null, null, null, null, null, null, false), [])];
+const KEPT = [
+  new Exam(1, 1, new Question(9n, 1n, 'Kept', null, null, null, null, null, null, null, null, false), []),
+];
 
 const PAGE = {
   page: fields.nullableBoolean,
@@ -49,7 +59,12 @@ test('a question page: one exam of a well-typed page, never a sign-out, the last
     expected: (reply) => {
       const answer = decoded(reply);
       const page = answer?.body;
-      if (!wellTyped(page, PAGE) || !isObject(page.data) || !isObject(page.data.question) || !Array.isArray(page.data.options))
+      if (
+        !wellTyped(page, PAGE) ||
+        !isObject(page.data) ||
+        !isObject(page.data.question) ||
+        !Array.isArray(page.data.options)
+      )
         return outcome({ failure: 'TransportFailure' });
       const exam = {
         totalPages: page.total_pages ?? null,
@@ -73,7 +88,9 @@ test('an answer: the message as a toast whenever "status" is there, the reply ha
       const body = answer.body;
       const message = isObject(body) && 'status' in body ? body.message : null;
       const toasts =
-        message === null || message === undefined ? [] : [typeof message === 'string' ? message : JSON.stringify(message)];
+        message === null || message === undefined
+          ? []
+          : [typeof message === 'string' ? message : JSON.stringify(message)];
       return outcome({ toasts, result: body });
     },
   });

@@ -2,7 +2,12 @@ import fc from 'fast-check';
 import { z } from 'zod';
 
 import { checkReader, fields, isObject, wellTyped, wireValue } from '../../test/properties';
-import { STATIC_HELP as HELP, STATIC_INFO as REPLY, STATIC_TEXTS as TEXTS, STATIC_VERSIONS as VERSIONS } from '../../test/wireRecords';
+import {
+  STATIC_HELP as HELP,
+  STATIC_INFO as REPLY,
+  STATIC_TEXTS as TEXTS,
+  STATIC_VERSIONS as VERSIONS,
+} from '../../test/wireRecords';
 import { type StaticInfo, staticInfoFromReply, staticInfoFromStored, staticInfoToStored } from './StaticInfo';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -12,7 +17,9 @@ const version = (value: unknown) =>
 function expectedInfo(data: unknown): { value: Record<string, string> } | null {
   if (!wellTyped(data, REPLY) || !isObject(data.help_and_support) || !isObject(data.app_version)) return null;
   const { help_and_support: help, app_version: versions } = data;
-  const { website_url: websiteUrl, ...texts } = Object.fromEntries(TEXTS.map((key) => [key, text(data[key])]));
+  const { website_url: websiteUrl, ...texts } = Object.fromEntries(
+    TEXTS.map((key) => [key, text(data[key])]),
+  );
   return {
     value: {
       ...texts,
@@ -62,10 +69,9 @@ test('a stored record reads back unchanged', async () => {
   await checkReader({
     name: 'staticInfoToStored then staticInfoFromStored',
     inputs: fc.record(
-      Object.fromEntries(STORED_KEYS.map((key) => [key, fc.string({ unit: 'binary', maxLength: 30 })])) as Record<
-        keyof StaticInfo,
-        fc.Arbitrary<string>
-      >,
+      Object.fromEntries(
+        STORED_KEYS.map((key) => [key, fc.string({ unit: 'binary', maxLength: 30 })]),
+      ) as Record<keyof StaticInfo, fc.Arbitrary<string>>,
     ),
     read: (info) => staticInfoFromStored(staticInfoToStored(info)),
     expected: (info) => ({ value: info }),

@@ -58,7 +58,7 @@ async function openVideo(firstName = 'Demo') {
   );
   fireEvent.press(screen.getByRole('button', { name: 'Play video' }));
   expect(screen.getByText('Loading...')).toBeTruthy();
-  await screen.findByRole('imagebutton', { name: 'Playback settings' });
+  await screen.findByRole('button', { name: 'Playback settings' });
   const player = FakeVideoPlayer.created.at(-1)!;
   await act(async () => player.load(100));
   return { reports, window: window.state, copy, player };
@@ -92,7 +92,7 @@ test('choosing "1.50" plays at 1.5 times the speed and hides the selector', asyn
   const { player } = await openVideo();
   expect(player.playbackRate).toBe(1);
 
-  fireEvent.press(screen.getByRole('imagebutton', { name: 'Playback settings' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Playback settings' }));
   expect(screen.getByText('Speed')).toBeTruthy();
   fireEvent.press(screen.getByRole('combobox', { name: 'Playback speed' }));
   expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual([

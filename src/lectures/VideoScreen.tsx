@@ -174,7 +174,7 @@ export function VideoScreen({ route, navigation }: Props) {
         <View style={fullScreen ? styles.fullScreenFrame : styles.embeddedFrame}>
           <VideoView
             player={player}
-            style={StyleSheet.absoluteFill}
+            style={styles.video}
             contentFit={fullScreen ? 'contain' : 'cover'}
             nativeControls
             fullscreenOptions={{ enable: false }}
@@ -279,7 +279,7 @@ function EmbeddedControls({
           <PlayerGlyph name="fullScreen" />
         </Pressable>
         <Pressable
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
           accessibilityLabel="Playback settings"
           onPress={onSettings}
           hitSlop={8}
@@ -356,6 +356,8 @@ const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   embeddedFrame: { width: '100%', height: PLAYER_HEIGHT, backgroundColor: colors.black, overflow: 'hidden' },
   fullScreenFrame: { flex: 1, backgroundColor: colors.black },
+  // A size of its own: a browser's video element does not stretch between its edges.
+  video: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   playerState: {
     position: 'absolute',
     top: 0,

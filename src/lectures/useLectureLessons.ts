@@ -88,10 +88,7 @@ export function useLectureLessons(screen: LectureScreenState): LectureLessons {
     firstRun.current = false;
   }, [registry, screen, fetchLectureLessons]);
 
-  return {
-    loading,
-    failure,
-    refresh: () => void fetchLectureLessons(),
-    activeCourseId: () => activeCourseId.current ?? screen.courseId,
-  };
+  const refresh = useCallback(() => void fetchLectureLessons(), [fetchLectureLessons]);
+  const courseOfLecture = useCallback(() => activeCourseId.current ?? screen.courseId, [screen]);
+  return { loading, failure, refresh, activeCourseId: courseOfLecture };
 }

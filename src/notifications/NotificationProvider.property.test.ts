@@ -9,7 +9,12 @@ const provider = new NotificationProvider();
 const KEPT = [new NotificationModel(99n, 'Kept', null, null)];
 const notifications = listOf(NOTIFICATION);
 
-const outcome = (fields: { failure?: string; signOut?: boolean; toasts?: string[]; notifications?: unknown }) => ({
+const outcome = (fields: {
+  failure?: string;
+  signOut?: boolean;
+  toasts?: string[];
+  notifications?: unknown;
+}) => ({
   failure: fields.failure ?? null,
   signOuts: fields.signOut ? 1 : 0,
   userTypeScreens: fields.signOut ? 1 : 0,
@@ -37,7 +42,8 @@ test('the notification list: sign-out on status false with 401 or authentication
           signOut: reply.status === 401 || envelope.authentication === false,
           toasts: typeof envelope.message === 'string' ? [envelope.message] : [],
         });
-      if (!notifications.accepts(envelope.data, true) || !Array.isArray(envelope.data)) return outcome({ failure: FAILED });
+      if (!notifications.accepts(envelope.data, true) || !Array.isArray(envelope.data))
+        return outcome({ failure: FAILED });
       return outcome({ notifications: envelope.data.map(notificationOf) });
     },
   });

@@ -91,3 +91,27 @@ test('the bar hides while the keyboard shows and at height 0', async () => {
   });
   expect(screen.queryByRole('tab', { name: 'Home' })).toBeNull();
 });
+
+describe('the header bar of the signed-in screens', () => {
+  test('the home tab greets without a back arrow; the courses root has its title only', async () => {
+    await openTabs();
+    expect(await screen.findByText('Asha')).toBeTruthy();
+    expect(screen.getByText('Hello,')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Notifications' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Course' }));
+    expect(await screen.findByRole('header', { name: 'Courses' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+  });
+
+  test('the bell opens the notification list above the tab bar, and Back returns', async () => {
+    await openTabs();
+    fireEvent.press(await screen.findByRole('button', { name: 'Notifications' }));
+    await waitFor(() => expect(rootNavigationRef.getCurrentRoute()?.name).toBe('/notif'));
+    expect(rootNavigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['/home', '/notif']);
+    expect(await screen.findByRole('header', { name: 'Notification' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Notifications' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(focused()).toBe('HomeScreen'));
+  });
+});

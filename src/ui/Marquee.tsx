@@ -101,8 +101,7 @@ export function Marquee(props: MarqueeProps) {
     <View
       style={styles.box}
       pointerEvents="none"
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
+      aria-hidden
       onLayout={(event) => setBoxWidth(widthOf(event))}
     >
       <AppText

@@ -18,6 +18,7 @@ import { lectureScreenValues } from '../lectureScreenValues';
 import { _bindBackgroundIsolate } from './downloadMessages';
 import { downloadCallback } from './downloadCallback';
 import { _checkUrl, _initDownload } from './initDownload';
+import { IsolateDownloader } from './IsolateDownloader';
 import { ReceivePort } from './ports';
 import { matchesTask, progressText, taskKey } from './taskKey';
 
@@ -250,7 +251,7 @@ describe('starting downloads and following their reports', () => {
     await readyRunner();
     await started;
     expect(downloads.port.enqueue).toHaveBeenCalledTimes(1);
-    expect(MyAppValues.downloader?.worker?.jobCount).toBe(15);
+    expect((await IsolateDownloader.getInstance()).worker?.jobCount).toBe(15);
   });
 });
 

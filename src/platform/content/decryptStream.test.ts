@@ -57,7 +57,7 @@ function request(inputPath: string, overrides: Partial<DecryptRequest> = {}): De
 const smallPieces: DecryptParts = { ...nodeDecryptParts, pieceSize: 64 };
 const webCryptoPieces: DecryptParts = {
   ...smallPieces,
-  decipher: (key, iv) => webCryptoDecipher(crypto.subtle, key.slice(), iv.slice(), smallPieces.pieceSize),
+  decipher: (key, iv) => webCryptoDecipher(crypto.subtle, key.slice(), iv.slice()),
 };
 
 describe.each([

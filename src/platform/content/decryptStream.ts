@@ -6,7 +6,10 @@ import { type DecryptRequest, DecryptFailure } from './types';
 const BLOCK = 16;
 const KEY_BYTES = 32;
 
-/** Decrypts whole cipher blocks in order; the last piece also checks and strips the padding. */
+/**
+ * Decrypts whole cipher blocks in order; the last piece also checks and strips the padding. It has
+ * taken the piece in by the time it returns, so the caller may refill the buffer while it works.
+ */
 export interface PieceDecipher {
   decrypt(
     piece: Uint8Array<ArrayBuffer>,
@@ -31,6 +34,8 @@ export interface TargetFile {
 export interface DecryptParts {
   /** Bytes per piece, a multiple of the block size. */
   pieceSize: number;
+  /** Pieces decrypted ahead of the writer: more than one lets an asynchronous decipher work in parallel. */
+  piecesInFlight: number;
   openSource(path: string): Promise<SourceFile>;
   createTarget(path: string): Promise<TargetFile>;
   /** Removes a file; an absent one is fine. */
@@ -85,9 +90,11 @@ async function decryptPiece(
   }
 }
 
-// Reads the next piece while the current one is decrypted and the one before is written, with two
-// read buffers reused in turn, so memory stays at a few pieces whatever the file size.
-async function pump(source: SourceFile, target: TargetFile, decipher: PieceDecipher, pieceSize: number) {
+// Reads the next piece while earlier ones are decrypted and written in order. The two read buffers
+// are reused in turn (a decipher takes its piece in before it answers) and at most `inFlight`
+// pieces wait to be written, so memory stays at a few pieces whatever the file size.
+async function pump(source: SourceFile, target: TargetFile, decipher: PieceDecipher, parts: DecryptParts) {
+  const { pieceSize, piecesInFlight } = parts;
   const buffers = [new Uint8Array(pieceSize), new Uint8Array(pieceSize)] as const;
   const pieceAt = (offset: number, index: number) =>
     readPiece(
@@ -96,15 +103,19 @@ async function pump(source: SourceFile, target: TargetFile, decipher: PieceDecip
     );
   let reading = pieceAt(0, 0);
   let writing: Promise<void> = Promise.resolve();
+  const queued: Promise<void>[] = [];
   try {
     for (let offset = 0, index = 0; offset < source.size; index += 1) {
       const piece = await reading;
       offset += piece.length;
       const last = offset >= source.size;
       if (!last) reading = pieceAt(offset, index + 1);
-      const parts = await decryptPiece(decipher, piece, last);
-      await writing;
-      writing = writeParts(target, parts);
+      const plain = decryptPiece(decipher, piece, last);
+      writing = Promise.all([writing, plain]).then(([, pieceParts]) => writeParts(target, pieceParts));
+      // Its failure is met when it is awaited; until then the next piece is being read.
+      writing.catch(() => undefined);
+      queued.push(writing);
+      if (queued.length >= piecesInFlight) await queued.shift();
     }
     await writing;
   } finally {
@@ -130,7 +141,7 @@ export async function decryptWith(parts: DecryptParts, request: DecryptRequest):
     }
     const decipher = await parts.decipher(key, iv);
     target = await parts.createTarget(request.outputPath);
-    await pump(source, target, decipher, parts.pieceSize);
+    await pump(source, target, decipher, parts);
     await source.close();
     source = null;
     await target.commit();

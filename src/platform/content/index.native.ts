@@ -40,6 +40,7 @@ function renamingTarget(path: string): TargetFile {
 
 const nativeParts: DecryptParts = {
   pieceSize: PIECE_SIZE,
+  piecesInFlight: 2,
   openSource: async (path) => {
     const file = fileAt(path);
     const handle = file.open(FileMode.ReadOnly);

@@ -1,25 +1,36 @@
-import { type DecryptParts, decryptWith } from './decryptStream';
+import { type DecryptParts, decryptWith, type SourceFile } from './decryptStream';
 import { opfsFile, opfsParent, opfsRemove } from './opfs';
 import type { ContentPort } from './types';
 import { webCryptoDecipher } from './webCryptoDecipher';
 
 const PIECE_SIZE = 1024 * 1024;
 
+// A file's stream reads about twice as fast as slices of it; its chunks are copied into the pieces.
+function streamSource(size: number, reader: ReadableStreamDefaultReader<Uint8Array>): SourceFile {
+  let rest: Uint8Array = new Uint8Array(0);
+  return {
+    size,
+    read: async (into) => {
+      if (rest.length === 0) {
+        const { done, value } = await reader.read();
+        if (done) return 0;
+        rest = value;
+      }
+      const count = Math.min(rest.length, into.length);
+      into.set(rest.subarray(0, count));
+      rest = rest.subarray(count);
+      return count;
+    },
+    close: () => reader.cancel(),
+  };
+}
+
 const webParts: DecryptParts = {
   pieceSize: PIECE_SIZE,
+  piecesInFlight: 4,
   openSource: async (path) => {
     const file = await opfsFile(path);
-    let position = 0;
-    return {
-      size: file.size,
-      read: async (into) => {
-        const bytes = new Uint8Array(await file.slice(position, position + into.length).arrayBuffer());
-        into.set(bytes);
-        position += bytes.length;
-        return bytes.length;
-      },
-      close: async () => undefined,
-    };
+    return streamSource(file.size, file.stream().getReader());
   },
   // The browser's writable keeps what it is given aside and puts it in place only on close.
   createTarget: async (path) => {
@@ -32,7 +43,7 @@ const webParts: DecryptParts = {
     };
   },
   remove: opfsRemove,
-  decipher: (key, iv) => webCryptoDecipher(crypto.subtle, key.slice(), iv.slice(), PIECE_SIZE),
+  decipher: (key, iv) => webCryptoDecipher(crypto.subtle, key.slice(), iv.slice()),
 };
 
 export const content = {

@@ -44,6 +44,7 @@ async function renamingTarget(path: string): Promise<TargetFile> {
 
 export const nodeDecryptParts: DecryptParts = {
   pieceSize: PIECE_SIZE,
+  piecesInFlight: 2,
   openSource: async (path) => {
     const handle = await open(path, 'r');
     const { size } = await handle.stat();

@@ -46,7 +46,9 @@ export function fetchTransfer(fetch: typeof globalThis.fetch): OpenTransfer {
   };
 }
 
-async function* pieces(reader: ReadableStreamDefaultReader<Uint8Array<ArrayBuffer>>): AsyncIterable<Uint8Array<ArrayBuffer>> {
+async function* pieces(
+  reader: ReadableStreamDefaultReader<Uint8Array<ArrayBuffer>>,
+): AsyncIterable<Uint8Array<ArrayBuffer>> {
   try {
     for (let read = await reader.read(); !read.done; read = await reader.read()) yield read.value;
   } finally {
@@ -133,7 +135,11 @@ function idleWatch(timeoutMs: number, controller: AbortController) {
   };
 }
 
-async function ensureRoom(storage: TransferStorage<Uint8Array>, request: EnqueueRequest, missing: number): Promise<void> {
+async function ensureRoom(
+  storage: TransferStorage<Uint8Array>,
+  request: EnqueueRequest,
+  missing: number,
+): Promise<void> {
   if (!request.requiresStorageNotLow) return;
   const free = await storage.freeBytes(request.savedDir);
   if (free !== null && free < missing) throw new PermanentFailure('Not enough free storage');
@@ -146,7 +152,12 @@ export function createFetchDownloads<Piece extends Uint8Array>(options: FetchDow
   let registered: { callback: DownloadCallback | null; step: number } = { callback: null, step: 10 };
 
   /** One request: from the partial file's end to the end of the body, or a throw. */
-  async function transfer(task: Task, file: PartialFile<Piece>, progress: Progress, reporter: TaskReporter): Promise<void> {
+  async function transfer(
+    task: Task,
+    file: PartialFile<Piece>,
+    progress: Progress,
+    reporter: TaskReporter,
+  ): Promise<void> {
     const { request } = task;
     const attempt = new AbortController();
     const stopWithTask = () => attempt.abort(task.cancel.signal.reason);
@@ -155,7 +166,11 @@ export function createFetchDownloads<Piece extends Uint8Array>(options: FetchDow
     try {
       const offset = file.size;
       const reply = await options.open(request.url, {
-        headers: { ...request.headers, 'accept-encoding': 'identity', ...(offset > 0 ? { range: `bytes=${offset}-` } : {}) },
+        headers: {
+          ...request.headers,
+          'accept-encoding': 'identity',
+          ...(offset > 0 ? { range: `bytes=${offset}-` } : {}),
+        },
         signal: attempt.signal,
       });
       const expected = expectedBody(reply, offset);

@@ -75,7 +75,9 @@ function attach(task: DownloadTask, place: TaskPlace): void {
   tasks.set(task.id, task);
 }
 
-function configure(request: Pick<EnqueueRequest, 'showNotification' | 'openFileFromNotification' | 'allowCellular'>): void {
+function configure(
+  request: Pick<EnqueueRequest, 'showNotification' | 'openFileFromNotification' | 'allowCellular'>,
+): void {
   setConfig({
     progressInterval: PROGRESS_INTERVAL_MS,
     allowsCellularAccess: request.allowCellular,

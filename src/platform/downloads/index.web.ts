@@ -1,5 +1,11 @@
 import { opfsParent, opfsRemove } from '../content/opfs';
-import { abortableDelay, createFetchDownloads, fetchTransfer, type PartialFile, type TransferStorage } from './fetchDownloads';
+import {
+  abortableDelay,
+  createFetchDownloads,
+  fetchTransfer,
+  type PartialFile,
+  type TransferStorage,
+} from './fetchDownloads';
 import { partialFileName } from './progressSteps';
 
 interface MovableHandle {

@@ -10,7 +10,7 @@ import type { Lesson } from '../../lectures/Lesson';
 import { installPlatform } from '../current';
 import { nodeHttp } from '../http/node';
 import { createNodePlatform } from '../node';
-import { nodeDownloads, undiciTransfer } from './node';
+import { nodeDownloads, nodeHttpTransfer } from './node';
 import { DownloadStatus, type EnqueueRequest } from './types';
 
 let backend: TestBackend;
@@ -19,7 +19,9 @@ const folders: string[] = [];
 
 beforeAll(async () => {
   backend = await startTestBackend();
-  installPlatform(createNodePlatform({ apiBaseUrl: backend.apiBaseUrl, apiAccessToken: backend.accessToken }));
+  installPlatform(
+    createNodePlatform({ apiBaseUrl: backend.apiBaseUrl, apiAccessToken: backend.accessToken }),
+  );
   lessons = await seededLessons();
 });
 
@@ -57,7 +59,7 @@ function recordedService() {
     retryDelaysMs: [10],
     open: (url, init) => {
       ranges.push(init.headers.range ?? null);
-      return undiciTransfer(url, init);
+      return nodeHttpTransfer(url, init);
     },
   });
   service.registerCallback((_taskId, status, percent) => reports.push([status, percent]), 10);
@@ -78,7 +80,9 @@ describe('the Node download service', () => {
     const taskId = await service.enqueue(request(url, savedDir));
     await expect(service.settled(taskId ?? '')).resolves.toBe('complete');
 
-    const running = reports.filter(([status]) => status === DownloadStatus.running).map(([, percent]) => percent);
+    const running = reports
+      .filter(([status]) => status === DownloadStatus.running)
+      .map(([, percent]) => percent);
     expect(running.every((percent) => percent % 10 === 0)).toBe(true);
     expect(running).toEqual([...running].sort((a, b) => a - b));
     expect(new Set(running).size).toBe(running.length);

@@ -1,10 +1,15 @@
-import { statfs } from 'node:fs/promises';
-import { type FileHandle, open, rename, rm } from 'node:fs/promises';
+import { type FileHandle, open, rename, rm, statfs } from 'node:fs/promises';
+import http, { type IncomingMessage } from 'node:http';
+import https from 'node:https';
 import path from 'node:path';
 
-import { Agent, interceptors, request } from 'undici';
-
-import { abortableDelay, createFetchDownloads, type OpenTransfer, type PartialFile, type TransferStorage } from './fetchDownloads';
+import {
+  abortableDelay,
+  createFetchDownloads,
+  type OpenTransfer,
+  type PartialFile,
+  type TransferStorage,
+} from './fetchDownloads';
 import { partialFileName } from './progressSteps';
 
 // Pieces of the body are gathered into large buffers, and one buffer is written while the next
@@ -12,13 +17,17 @@ import { partialFileName } from './progressSteps';
 const BUFFER_SIZE = 4 * 1024 * 1024;
 
 async function writeAll(handle: FileHandle, bytes: Uint8Array, position: number): Promise<void> {
-  for (let written = 0; written < bytes.length; ) {
+  for (let written = 0; written < bytes.length;) {
     const { bytesWritten } = await handle.write(bytes, written, bytes.length - written, position + written);
     written += bytesWritten;
   }
 }
 
-async function nodePartial(savedDir: string, fileName: string, taskId: string): Promise<PartialFile<Uint8Array>> {
+async function nodePartial(
+  savedDir: string,
+  fileName: string,
+  taskId: string,
+): Promise<PartialFile<Uint8Array>> {
   const target = path.join(savedDir, fileName);
   const partial = path.join(savedDir, partialFileName(fileName, taskId));
   const handle = await open(partial, 'w');
@@ -49,7 +58,7 @@ async function nodePartial(savedDir: string, fileName: string, taskId: string): 
       return written + used;
     },
     write: async (chunk) => {
-      for (let offset = 0; offset < chunk.length; ) {
+      for (let offset = 0; offset < chunk.length;) {
         const taken = Math.min(BUFFER_SIZE - used, chunk.length - offset);
         filling.set(chunk.subarray(offset, offset + taken), used);
         used += taken;
@@ -86,19 +95,37 @@ const nodeStorage: TransferStorage<Uint8Array> = {
 
 const RETRY_DELAYS_MS = [100, 250, 500, 1000, 2000];
 
-const redirecting = new Agent().compose(interceptors.redirect({ maxRedirections: 5 }));
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+const MAX_REDIRECTS = 5;
 
-/** undici's own request: its body streams with far less overhead per piece than fetch's. */
-export const undiciTransfer: OpenTransfer<Uint8Array> = async (url, { headers, signal }) => {
-  const reply = await request(url, { headers, signal, dispatcher: redirecting });
-  return {
-    status: reply.statusCode,
-    header: (name) => {
-      const value = reply.headers[name];
-      return Array.isArray(value) ? value.join(', ') : (value ?? null);
-    },
-    body: reply.body,
-  };
+function get(url: URL, headers: Record<string, string>, signal: AbortSignal): Promise<IncomingMessage> {
+  return new Promise((resolve, reject) => {
+    const client = url.protocol === 'https:' ? https : url.protocol === 'http:' ? http : null;
+    if (!client) return reject(new Error('Only http and https addresses can be downloaded'));
+    client.get(url, { headers, signal }, resolve).on('error', reject);
+  });
+}
+
+/** Node's own HTTP client: per piece of body it costs about half the CPU of undici's. */
+export const nodeHttpTransfer: OpenTransfer<Uint8Array> = async (url, { headers, signal }) => {
+  let target = new URL(url);
+  for (let hop = 0; ; hop += 1) {
+    const reply = await get(target, headers, signal);
+    const location = reply.headers.location;
+    if (location && REDIRECTS.has(reply.statusCode ?? 0) && hop < MAX_REDIRECTS) {
+      reply.resume();
+      target = new URL(location, target);
+      continue;
+    }
+    return {
+      status: reply.statusCode ?? 0,
+      header: (name) => {
+        const value = reply.headers[name.toLowerCase()];
+        return Array.isArray(value) ? value.join(', ') : (value ?? null);
+      },
+      body: reply,
+    };
+  }
 };
 
 export interface NodeDownloadsOptions {
@@ -107,13 +134,14 @@ export interface NodeDownloadsOptions {
   retryDelaysMs?: readonly number[];
 }
 
-// Streams each file with undici to a partial file next to its final name.
+// Streams each file with Node's HTTP client to a partial file next to its final name.
 export function nodeDownloads(options: NodeDownloadsOptions = {}) {
   const delays = options.retryDelaysMs ?? RETRY_DELAYS_MS;
   const service = createFetchDownloads({
-    open: options.open ?? undiciTransfer,
+    open: options.open ?? nodeHttpTransfer,
     storage: nodeStorage,
-    waitToRetry: (attempt, signal) => abortableDelay(delays[Math.min(attempt, delays.length - 1)] ?? 0, signal),
+    waitToRetry: (attempt, signal) =>
+      abortableDelay(delays[Math.min(attempt, delays.length - 1)] ?? 0, signal),
   });
   return { ...service.port, settled: service.settled };
 }

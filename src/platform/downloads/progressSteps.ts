@@ -21,7 +21,10 @@ export interface TaskReporter {
 }
 
 // The callback is looked up on each report, so a registration made after the start still hears it.
-export function taskReporter(taskId: string, current: () => { callback: DownloadCallback | null; step: number }): TaskReporter {
+export function taskReporter(
+  taskId: string,
+  current: () => { callback: DownloadCallback | null; step: number },
+): TaskReporter {
   let lastReported = -1;
   const report = (status: number, percent: number) => current().callback?.(taskId, status, percent);
   return {

@@ -7,7 +7,9 @@ const EXTERNAL = '/external';
 const CACHE = '/cache';
 
 function isNotFound(error: unknown): boolean {
-  return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
+  return (
+    error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
+  );
 }
 
 async function entryExists(path: string): Promise<boolean> {

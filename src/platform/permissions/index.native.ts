@@ -30,9 +30,12 @@ let batteryAsked = false;
 async function askBatteryExemption(): Promise<void> {
   if (batteryAsked) return;
   batteryAsked = true;
-  await IntentLauncher.startActivityAsync(IntentLauncher.ActivityAction.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS, {
-    data: `package:${Application.applicationId}`,
-  }).catch(() => undefined);
+  await IntentLauncher.startActivityAsync(
+    IntentLauncher.ActivityAction.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS,
+    {
+      data: `package:${Application.applicationId}`,
+    },
+  ).catch(() => undefined);
 }
 
 export const permissions = {
@@ -40,7 +43,8 @@ export const permissions = {
     if (kinds.some((kind) => kind === 'ignoreBatteryOptimizations')) await askBatteryExemption();
     const asked = kinds.flatMap((kind) => (kind === 'ignoreBatteryOptimizations' ? [] : [existing(kind)]));
     const permissionsToAsk = asked.filter((permission): permission is Permission => permission !== null);
-    const answers = permissionsToAsk.length > 0 ? await PermissionsAndroid.requestMultiple(permissionsToAsk) : null;
+    const answers =
+      permissionsToAsk.length > 0 ? await PermissionsAndroid.requestMultiple(permissionsToAsk) : null;
     return permissionResults(kinds, (kind) => {
       if (kind === 'ignoreBatteryOptimizations') return true;
       const permission = existing(kind);

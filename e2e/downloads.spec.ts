@@ -1,0 +1,78 @@
+import type { Page } from '@playwright/test';
+
+import { expect, snap, test } from './fixtures';
+import { signInWithEmail } from './signIn';
+
+const PDF_LESSON = 'Lecture notes';
+const SAVED_PDF = 'Lecture notes_1_4_3.pdf';
+
+const lessonRow = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function openDemoLecture(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Course' }).click();
+  await page.getByRole('button', { name: 'Physics for Engineers' }).click();
+  await page.getByRole('button', { name: 'Lecture 01: Motion in one dimension' }).click();
+  await expect(page.getByText('Lecture - 01')).toBeVisible();
+}
+
+/** The names in the app's download folder of the browser's private files. */
+function savedFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    try {
+      const root = await navigator.storage.getDirectory();
+      const folder = await (await root.getDirectoryHandle('external')).getDirectoryHandle('quilo');
+      const names: string[] = [];
+      for await (const name of folder.keys()) names.push(name);
+      return names.sort();
+    } catch {
+      return [];
+    }
+  });
+}
+
+test('a PDF lesson downloads, opens in a new tab and is deleted through the dialog', async ({ page, backend }) => {
+  await signInWithEmail(page, backend.url);
+  await openDemoLecture(page);
+  const row = lessonRow(page, PDF_LESSON);
+
+  await row.click();
+  await expect(row.getByRole('button', { name: 'Delete' })).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText(`Download completed ${PDF_LESSON}`)).toBeVisible();
+  expect(await savedFiles(page)).toEqual([SAVED_PDF]);
+  await snap(page, 'downloads-1-pdf-downloaded');
+
+  const opened = page.context().waitForEvent('page');
+  await row.click();
+  const tab = await opened;
+  await tab.waitForLoadState();
+  expect(tab.url()).toMatch(/^blob:/);
+  const served = await tab.evaluate(async () => {
+    const blob = await (await fetch(location.href)).blob();
+    return { type: blob.type, start: new TextDecoder().decode((await blob.arrayBuffer()).slice(0, 5)) };
+  });
+  expect(served).toEqual({ type: 'application/pdf', start: '%PDF-' });
+  await snap(tab, 'downloads-2-pdf-opened');
+  await tab.close();
+
+  await row.getByRole('button', { name: 'Delete' }).click();
+  await expect(page.getByText('Are you sure you want to delete file?')).toBeVisible();
+  await snap(page, 'downloads-3-delete-dialog');
+  await page.getByRole('button', { name: 'Yes' }).click();
+
+  await expect(page.getByText('File deleted successfully')).toBeVisible();
+  await expect(row.getByRole('button', { name: 'Delete' })).toHaveCount(0);
+  expect(await savedFiles(page)).toEqual([]);
+  await snap(page, 'downloads-4-deleted');
+});
+
+test('a download cut by the server goes on from where it stopped and completes', async ({ page, backend }) => {
+  await signInWithEmail(page, backend.url);
+  await openDemoLecture(page);
+  await backend.switches.cutTransferAfter(300);
+
+  const row = lessonRow(page, PDF_LESSON);
+  await row.click();
+
+  await expect(row.getByRole('button', { name: 'Delete' })).toBeVisible({ timeout: 30_000 });
+  expect(await savedFiles(page)).toEqual([SAVED_PDF]);
+});
