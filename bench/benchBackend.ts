@@ -21,7 +21,7 @@ export interface BenchData {
   largeVideo: LargeMedia;
   /** 256 MiB, for decrypting in the browser. */
   browserVideo: LargeMedia;
-  screenLecture: { courseId: number; lectureId: number; lessons: number };
+  screenLecture: { lectureId: number; lessons: number; cardLabel: string };
   readerLecture: { lectureId: number; lessons: number };
 }
 
@@ -47,8 +47,9 @@ async function makeLargeMedia(root: string, dataDir: string, size: string): Prom
 /** A data folder with the demo seed, two long lectures and two large video lessons. */
 export async function prepareData(root: string, dataDir: string): Promise<BenchData> {
   const s = openServices({ dataDir });
+  const screen = { courseId: 1, title: `Revision: ${SCREEN_LESSONS} lessons`, order: '13', lessons: SCREEN_LESSONS };
   const [screenLectureId = 0, readerLectureId = 0] = seedLongLectures(s, [
-    { courseId: 1, title: `Revision: ${SCREEN_LESSONS} lessons`, order: '13', lessons: SCREEN_LESSONS },
+    screen,
     { courseId: 2, title: `Problem bank: ${READER_LESSONS} lessons`, order: '3', lessons: READER_LESSONS },
   ]);
   const content = s.content;
@@ -57,7 +58,8 @@ export async function prepareData(root: string, dataDir: string): Promise<BenchD
     content,
     largeVideo: await makeLargeMedia(root, dataDir, '1GiB'),
     browserVideo: await makeLargeMedia(root, dataDir, '256MiB'),
-    screenLecture: { courseId: 1, lectureId: screenLectureId, lessons: SCREEN_LESSONS },
+    // The lecture card's label on the home screen, where the recent course (course 1) lists its lectures.
+    screenLecture: { lectureId: screenLectureId, lessons: SCREEN_LESSONS, cardLabel: `Lecture ${screen.order}: ${screen.title}` },
     readerLecture: { lectureId: readerLectureId, lessons: READER_LESSONS },
   };
 }

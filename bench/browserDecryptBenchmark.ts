@@ -1,4 +1,4 @@
-import type { Browser, Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
 import type { BenchData } from './benchBackend';
 import type { DecryptPage } from './browser/decryptPage';
@@ -28,13 +28,12 @@ function inPage(page: Page) {
 export async function browserDecryptBenchmark(
   root: string,
   runner: ChildRunner,
-  browser: Browser,
+  browser: BrowserContext,
   data: BenchData,
 ): Promise<{ benchmark: Benchmark; close(): Promise<void> }> {
   const { browserVideo, content } = data;
   const server = await startModulePage(root, { 'input.enc': browserVideo.file });
-  const context = await browser.newContext();
-  const page = await context.newPage();
+  const page = await browser.newPage();
   await page.goto(server.url);
   await page.addScriptTag({ type: 'module', url: '/bench/browser/decryptPage' });
   await page.waitForFunction(() => 'quiloDecryptPage' in globalThis);
@@ -71,7 +70,7 @@ export async function browserDecryptBenchmark(
   return {
     benchmark,
     close: async () => {
-      await context.close();
+      await page.close();
       await server.close();
     },
   };

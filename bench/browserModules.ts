@@ -12,17 +12,21 @@ const SERVED_FOLDERS = ['src/', 'bench/browser/'];
 const PAGE =
   '<!doctype html><html><head><meta charset="utf-8"><title>QUILO bench</title></head><body></body></html>';
 
+/** A TypeScript file of the project as a browser module; null when there is no such file. */
+export async function browserModule(root: string, relativePath: string): Promise<string | null> {
+  const source = await readFile(path.join(root, relativePath), 'utf8').catch(() => null);
+  if (source === null) return null;
+  return ts.transpileModule(source, {
+    compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
+  }).outputText;
+}
+
 async function moduleSource(root: string, urlPath: string): Promise<string | null> {
   const relative = path.posix.normalize(urlPath.slice(1));
   if (!SERVED_FOLDERS.some((folder) => relative.startsWith(folder))) return null;
-  for (const candidate of [`${relative}.web.ts`, `${relative}.ts`, relative]) {
-    if (!candidate.endsWith('.ts')) continue;
-    const source = await readFile(path.join(root, candidate), 'utf8').catch(() => null);
-    if (source !== null) {
-      return ts.transpileModule(source, {
-        compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
-      }).outputText;
-    }
+  for (const candidate of [`${relative}.web.ts`, `${relative}.ts`]) {
+    const source = await browserModule(root, candidate);
+    if (source !== null) return source;
   }
   return null;
 }

@@ -1,7 +1,7 @@
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import type { Browser } from '@playwright/test';
+import type { BrowserContext } from '@playwright/test';
 
 import { DEMO_API_ACCESS_TOKEN } from '../server/src/app';
 import {
@@ -18,6 +18,7 @@ import { browserDecryptBenchmark } from './browserDecryptBenchmark';
 import { compileChildren } from './compile';
 import { decryptBenchmark } from './decryptBenchmark';
 import { downloadBenchmark } from './downloadBenchmark';
+import { lectureScreenBenchmark } from './lectureScreenBenchmark';
 import type { ChildRunner } from './processes';
 import { readerBenchmark } from './readerBenchmark';
 import { type Benchmark, type BenchResult, measure } from './rotation';
@@ -38,7 +39,7 @@ interface Context {
   data: BenchData;
   backend: RunningBackend;
   token: string;
-  browser(): Promise<Browser>;
+  browser(): Promise<BrowserContext>;
 }
 
 /** The benchmarks of one row of the table, and what to stop once they have run. */
@@ -51,6 +52,10 @@ const ROWS: Record<string, (context: Context) => Promise<Row>> = {
   decrypt: async ({ runner, scratch, data }) => ({ benchmarks: [decryptBenchmark(runner, scratch, data)] }),
   'browser-decrypt': async ({ runner, data, browser }) => {
     const row = await browserDecryptBenchmark(ROOT, runner, await browser(), data);
+    return { benchmarks: [row.benchmark], close: row.close };
+  },
+  'lecture-screen': async ({ data, backend, token, browser }) => {
+    const row = await lectureScreenBenchmark(ROOT, await browser(), backend, token, data);
     return { benchmarks: [row.benchmark], close: row.close };
   },
   download: async ({ runner, scratch, data, backend, token }) => {
@@ -71,10 +76,10 @@ const ROWS: Record<string, (context: Context) => Promise<Row>> = {
 };
 
 /** Starts the browser on first use only. */
-function lazyBrowser(): { get(): Promise<Browser>; close(): Promise<void> } {
-  let started: Promise<Browser> | null = null;
+function lazyBrowser(profileDir: string): { get(): Promise<BrowserContext>; close(): Promise<void> } {
+  let started: Promise<BrowserContext> | null = null;
   return {
-    get: () => (started ??= launchBrowser()),
+    get: () => (started ??= launchBrowser(profileDir)),
     close: async () => {
       if (started) await (await started).close();
     },
@@ -99,7 +104,7 @@ async function main(): Promise<void> {
   const dataDir = path.join(scratch, 'data');
   const data = await prepareData(ROOT, dataDir);
   const backend = await startBackend(ROOT, dataDir, webRoot);
-  const browser = lazyBrowser();
+  const browser = lazyBrowser(path.join(scratch, 'browser-profile'));
   const results: BenchResult[] = [];
   try {
     const token = await signIn(backend, DEMO_API_ACCESS_TOKEN);
