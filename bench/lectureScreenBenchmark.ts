@@ -22,9 +22,9 @@ async function signInThroughScreens(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Login' }).click();
 }
 
-async function timed(page: Page, open: () => Promise<OpenedList>): Promise<Run> {
-  const { ms } = await open();
-  return { ms, peakRssKiB: await highestPeakKiB(await rendererPids()) };
+async function timed(open: () => Promise<OpenedList>): Promise<Run> {
+  const { ms, firstRowMs } = await open();
+  return { ms, peakRssKiB: await highestPeakKiB(await rendererPids()), detail: `first row ${firstRowMs.toFixed(0)} ms` };
 }
 
 /** The web build opening a lecture of 1,000 lessons, against the same titles as plain rows on the same page. */
@@ -61,7 +61,7 @@ export async function lectureScreenBenchmark(
     },
     ours: {
       run: () =>
-        timed(page, () =>
+        timed(() =>
           page.evaluate(
             ([label, a, b]) => (globalThis as unknown as WithPage).quiloLecturePage.openLecture(label, a, b),
             [cardLabel, first, last] as const,
@@ -70,7 +70,7 @@ export async function lectureScreenBenchmark(
     },
     anchor: {
       run: () =>
-        timed(page, () =>
+        timed(() =>
           page.evaluate(
             ([url, t, a, b]) => (globalThis as unknown as WithPage).quiloLecturePage.openPlainList(url, t, a, b),
             [listUrl, token, first, last] as const,

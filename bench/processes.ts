@@ -8,6 +8,8 @@ import type { ChildReport } from './children/report';
 export interface Run {
   ms: number;
   peakRssKiB: number | null;
+  /** Shown in the progress lines, e.g. a time to a first step. */
+  detail?: string;
 }
 
 interface Finished {

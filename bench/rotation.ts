@@ -67,6 +67,10 @@ async function readThrough(file: string): Promise<void> {
   }
 }
 
+function shown(run: Run): string {
+  return `${run.ms.toFixed(1)} ms${run.detail ? ` (${run.detail})` : ''}`;
+}
+
 async function runSide(benchmark: Benchmark, side: Side, warmUp: boolean): Promise<Run> {
   await benchmark.reset();
   const run = await side.run();
@@ -86,9 +90,7 @@ export async function measure(
     const warmUp = round === 0;
     const mine = await runSide(benchmark, benchmark.ours, warmUp);
     const theirs = await runSide(benchmark, benchmark.anchor, warmUp);
-    log(
-      `  ${warmUp ? 'warm-up' : `round ${round}`}: ours ${mine.ms.toFixed(1)} ms, anchor ${theirs.ms.toFixed(1)} ms`,
-    );
+    log(`  ${warmUp ? 'warm-up' : `round ${round}`}: ours ${shown(mine)}, anchor ${shown(theirs)}`);
     if (warmUp) continue;
     ours.push(mine);
     anchor.push(theirs);

@@ -114,7 +114,7 @@ export interface TestBackendOptions {
   demoMode?: boolean;
 }
 
-function switchesFor(url: string): TestSwitches {
+export function switchesFor(url: string): TestSwitches {
   const call = async <T>(method: 'GET' | 'POST', name: string, body?: unknown): Promise<T> => {
     const response = await fetch(`${url}/__test/${name}`, {
       method,

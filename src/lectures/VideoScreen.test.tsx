@@ -25,7 +25,7 @@ const LecturePlaceholder = launcher('Play video', (navigation) =>
 );
 
 /** Opens the screen on a decrypted copy of a 100-second video; answers what the test looks at. */
-async function openVideo(firstName = 'Demo') {
+async function openVideo({ firstName = 'Demo', decrypted = true } = {}) {
   const reports: string[] = [];
   const fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
     reports.push(`${new URL(String(input)).pathname} ${String(init?.body)}`);
@@ -43,7 +43,7 @@ async function openVideo(firstName = 'Demo') {
   });
   const copy = path.join(await files.cacheDirectory(), '.content', 'test.mp4');
   mkdirSync(path.dirname(copy), { recursive: true });
-  writeFileSync(copy, 'decrypted video');
+  if (decrypted) writeFileSync(copy, 'decrypted video');
   lectureScreenValues.videoPath = copy;
 
   render(
@@ -60,7 +60,7 @@ async function openVideo(firstName = 'Demo') {
   expect(screen.getByText('Loading...')).toBeTruthy();
   await screen.findByRole('button', { name: 'Playback settings' });
   const player = FakeVideoPlayer.created.at(-1)!;
-  await act(async () => player.load(100));
+  if (decrypted) await act(async () => player.load(100));
   return { reports, window: window.state, copy, player };
 }
 
@@ -144,9 +144,17 @@ test.each([
   ['the first name', 'Demo', 'Demo '],
   ['a single blank when no name is stored', '', ' '],
 ])('the watermark shows %s, in both views', async (_name, firstName, watermark) => {
-  await openVideo(firstName);
+  await openVideo({ firstName });
   const shown = () => screen.getAllByText(watermark, { includeHiddenElements: true }).length;
   expect(shown()).toBeGreaterThan(1);
   fireEvent.press(button('Full screen')!);
   expect(shown()).toBeGreaterThan(1);
+});
+
+test('a decrypted copy that is not there shows why, and Back still leads out', async () => {
+  const { player } = await openVideo({ decrypted: false });
+  expect(await screen.findByText('This video cannot be played.')).toBeTruthy();
+  expect(player.playing).toBe(false);
+  fireEvent.press(button('Back')!);
+  expect(await screen.findByRole('button', { name: 'Play video' })).toBeTruthy();
 });

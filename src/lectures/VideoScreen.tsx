@@ -43,6 +43,7 @@ function usePlayerSession(
   videoPath: string,
   report: () => void,
   isFullScreen: () => boolean,
+  onUnplayable: () => void,
 ) {
   useEffect(() => {
     const { window, files, content } = platform();
@@ -67,13 +68,14 @@ function usePlayerSession(
       playWhenReady.remove();
       player.play();
     });
-    ignoreFailure(
-      content.playable(videoPath).then(async (file) => {
+    content
+      .playable(videoPath)
+      .then(async (file) => {
         if (closed) return file.release();
         playable = file;
         await player.replaceAsync({ uri: file.uri });
-      }),
-    );
+      })
+      .catch(onUnplayable);
 
     return () => {
       closed = true;
@@ -88,7 +90,7 @@ function usePlayerSession(
       ignoreFailure(window.keepAwake(false));
       if (isFullScreen()) showSystemUi('portrait');
     };
-  }, [player, videoPath, report, isFullScreen]);
+  }, [player, videoPath, report, isFullScreen, onUnplayable]);
 }
 
 function showSystemUi(orientations: AllowedOrientations): void {
@@ -140,13 +142,15 @@ export function VideoScreen({ route, navigation }: Props) {
   const fullScreenNow = useRef(false);
   const firstName = useFirstName();
   const status = usePlayerStatus(player);
+  const [unplayable, setUnplayable] = useState(false);
+  const markUnplayable = useCallback(() => setUnplayable(true), []);
 
   const report = useCallback(
     () => ignoreFailure(registry.read(Lessons).updateWatchHistory(BigInt(lessonId), BigInt(courseId))),
     [registry, lessonId, courseId],
   );
   const isFullScreen = useCallback(() => fullScreenNow.current, []);
-  usePlayerSession(player, videoPath, report, isFullScreen);
+  usePlayerSession(player, videoPath, report, isFullScreen, markUnplayable);
 
   const switchFullScreen = (on: boolean, orientations: AllowedOrientations = 'portrait') => {
     fullScreenNow.current = on;
@@ -180,12 +184,9 @@ export function VideoScreen({ route, navigation }: Props) {
             fullscreenOptions={{ enable: false }}
             allowsPictureInPicture={false}
           />
-          <PlayerState status={status} />
-          <View style={fullScreen ? styles.topWatermarkFullScreen : styles.topWatermark}>
+          <PlayerState status={unplayable ? 'error' : status} />
+          <View style={fullScreen ? styles.topWatermarkFullScreen : styles.topWatermark} pointerEvents="none">
             <Watermark text={watermark} fullScreen={fullScreen} direction="leftward" />
-          </View>
-          <View style={styles.bottomWatermark}>
-            <Watermark text={watermark} fullScreen={fullScreen} direction="rightward" />
           </View>
           {fullScreen ? (
             <Pressable
@@ -205,6 +206,9 @@ export function VideoScreen({ route, navigation }: Props) {
               onFullScreen={() => switchFullScreen(true)}
             />
           )}
+          <View style={styles.bottomWatermark} pointerEvents="none">
+            <Watermark text={watermark} fullScreen={fullScreen} direction="rightward" />
+          </View>
         </View>
       )}
     </View>

@@ -64,5 +64,9 @@ const nativeParts: DecryptParts = {
 
 export const content = {
   decrypt: (request) => decryptWith(nativeParts, request),
-  playable: async (path) => ({ uri: fileAt(path).uri, release: () => undefined }),
+  playable: async (path) => {
+    const file = fileAt(path);
+    if (!file.exists) throw new Error('The decrypted video is missing');
+    return { uri: file.uri, release: () => undefined };
+  },
 } satisfies ContentPort;

@@ -1,5 +1,5 @@
 import { createDecipheriv } from 'node:crypto';
-import { type FileHandle, open, rename, rm } from 'node:fs/promises';
+import { access, type FileHandle, open, rename, rm } from 'node:fs/promises';
 import { pathToFileURL } from 'node:url';
 
 import {
@@ -67,6 +67,9 @@ export function decryptFileNode(inputPath: string, outputPath: string, secretKey
 export function nodeContent() {
   return {
     decrypt: (request) => decryptWith(nodeDecryptParts, request),
-    playable: async (path) => ({ uri: pathToFileURL(path).href, release: () => undefined }),
+    playable: async (path) => {
+      await access(path);
+      return { uri: pathToFileURL(path).href, release: () => undefined };
+    },
   } satisfies ContentPort;
 }

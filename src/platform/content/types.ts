@@ -30,5 +30,6 @@ export interface PlayableFile {
 export interface ContentPort {
   /** Resolves once a complete plain file stands at `outputPath`; rejects with DecryptFailure otherwise. */
   decrypt(request: DecryptRequest): Promise<void>;
+  /** Rejects when there is no such file. */
   playable(path: string): Promise<PlayableFile>;
 }

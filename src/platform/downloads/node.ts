@@ -1,4 +1,5 @@
-import { type FileHandle, open, rename, rm, statfs } from 'node:fs/promises';
+import { writeSync, writevSync } from 'node:fs';
+import { open, rename, rm, statfs } from 'node:fs/promises';
 import http, { type IncomingMessage } from 'node:http';
 import https from 'node:https';
 import path from 'node:path';
@@ -12,14 +13,17 @@ import {
 } from './fetchDownloads';
 import { partialFileName } from './progressSteps';
 
-// Pieces of the body are gathered into large buffers, and one buffer is written while the next
-// fills, so reading from the network never waits for the disk unless both buffers are full.
-const BUFFER_SIZE = 4 * 1024 * 1024;
+// Pieces of the body are gathered and written with one vectored write, without copying them. The
+// write is synchronous: a few milliseconds per batch, against a round trip through the thread
+// pool that costs more CPU than the write itself.
+const BATCH_BYTES = 4 * 1024 * 1024;
 
-async function writeAll(handle: FileHandle, bytes: Uint8Array, position: number): Promise<void> {
-  for (let written = 0; written < bytes.length;) {
-    const { bytesWritten } = await handle.write(bytes, written, bytes.length - written, position + written);
-    written += bytesWritten;
+function writeBatch(fd: number, pieces: Uint8Array[], position: number, bytes: number): void {
+  const written = writevSync(fd, pieces, position);
+  if (written === bytes) return;
+  const rest = Buffer.concat(pieces).subarray(written);
+  for (let done = 0; done < rest.length;) {
+    done += writeSync(fd, rest, done, rest.length - done, position + written + done);
   }
 }
 
@@ -31,49 +35,41 @@ async function nodePartial(
   const target = path.join(savedDir, fileName);
   const partial = path.join(savedDir, partialFileName(fileName, taskId));
   const handle = await open(partial, 'w');
-  let filling = Buffer.allocUnsafe(BUFFER_SIZE);
-  let spare = Buffer.allocUnsafe(BUFFER_SIZE);
-  let used = 0;
+  let gathered: Uint8Array[] = [];
+  let gatheredBytes = 0;
   let written = 0;
-  let writing: Promise<void> = Promise.resolve();
   let closed = false;
 
-  const flush = async () => {
-    await writing;
-    if (used === 0) return;
-    const full = filling.subarray(0, used);
-    [filling, spare] = [spare, filling];
-    writing = writeAll(handle, full, written);
-    written += used;
-    used = 0;
+  const flush = () => {
+    if (gatheredBytes === 0) return;
+    writeBatch(handle.fd, gathered, written, gatheredBytes);
+    written += gatheredBytes;
+    gathered = [];
+    gatheredBytes = 0;
   };
   const close = async () => {
     if (closed) return;
     closed = true;
-    await writing.finally(() => handle.close());
+    await handle.close();
   };
 
   return {
     get size() {
-      return written + used;
+      return written + gatheredBytes;
     },
-    write: async (chunk) => {
-      for (let offset = 0; offset < chunk.length;) {
-        const taken = Math.min(BUFFER_SIZE - used, chunk.length - offset);
-        filling.set(chunk.subarray(offset, offset + taken), used);
-        used += taken;
-        offset += taken;
-        if (used === BUFFER_SIZE) await flush();
-      }
+    write: async (piece) => {
+      gathered.push(piece);
+      gatheredBytes += piece.length;
+      if (gatheredBytes >= BATCH_BYTES) flush();
     },
     restart: async () => {
-      await writing;
       await handle.truncate(0);
-      used = 0;
+      gathered = [];
+      gatheredBytes = 0;
       written = 0;
     },
     commit: async () => {
-      await flush();
+      flush();
       await close();
       await rename(partial, target);
     },
