@@ -51,18 +51,19 @@ test('a PDF lesson downloads, opens in a new tab and is deleted through the dial
     return { type: blob.type, start: new TextDecoder().decode((await blob.arrayBuffer()).slice(0, 5)) };
   });
   expect(served).toEqual({ type: 'application/pdf', start: '%PDF-' });
-  await snap(tab, 'downloads-2-pdf-opened');
   await tab.close();
 
   await row.getByRole('button', { name: 'Delete' }).click();
   await expect(page.getByText('Are you sure you want to delete file?')).toBeVisible();
-  await snap(page, 'downloads-3-delete-dialog');
+  // Past the dialog's fade-in.
+  await page.waitForTimeout(500);
+  await snap(page, 'downloads-2-delete-dialog');
   await page.getByRole('button', { name: 'Yes' }).click();
 
   await expect(page.getByText('File deleted successfully')).toBeVisible();
   await expect(row.getByRole('button', { name: 'Delete' })).toHaveCount(0);
   expect(await savedFiles(page)).toEqual([]);
-  await snap(page, 'downloads-4-deleted');
+  await snap(page, 'downloads-3-deleted');
 });
 
 test('a download cut by the server goes on from where it stopped and completes', async ({ page, backend }) => {

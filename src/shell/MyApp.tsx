@@ -17,6 +17,7 @@ import { Auth } from '../backend/Auth';
 import { registerRootNavigation } from '../backend/navigationHandle';
 import { CoursesScreen } from '../catalogue/CoursesScreen';
 import { registerVideoScreenOpener } from '../lectures/attachments/videoNavigation';
+import { deleteLeftoverDecryptedCopy } from '../lectures/attachments/decryptedCopy';
 import { IsolateDownloader } from '../lectures/downloads/IsolateDownloader';
 import { StateManager } from '../lectures/downloads/StateManager';
 import { VideoScreen } from '../lectures/VideoScreen';
@@ -91,6 +92,8 @@ export function MyApp({ platform, registry }: { platform: Platform; registry?: S
   const [state] = useState(() => {
     installPlatform(platform);
     createProcessValues();
+    // A video left decrypted by a run that was killed while it played.
+    deleteLeftoverDecryptedCopy().catch(() => undefined);
     return registry ?? createRegistry();
   });
   useFonts({ google_sans: OpenSans_400Regular });

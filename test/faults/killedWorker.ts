@@ -2,6 +2,7 @@
 //   tsx test/faults/killedWorker.ts download <files root> <url> <file name>
 //   tsx test/faults/killedWorker.ts decrypt <files root> <input path> <key> <iv>
 // It prints "midway" once part of the work is on disk, then goes on slowly until it is killed.
+import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 
 import { decryptWith } from '../../src/platform/content/decryptStream';
@@ -51,6 +52,8 @@ async function download([url = '', fileName = '']: string[]): Promise<void> {
 
 async function decrypt([inputPath = '', key = '', iv = '']: string[]): Promise<void> {
   let written = 0;
+  const outputPath = path.join(root, 'cache', '.content', 'test.mp4');
+  await mkdir(path.dirname(outputPath), { recursive: true });
   await decryptWith(
     {
       ...nodeDecryptParts,
@@ -68,7 +71,7 @@ async function decrypt([inputPath = '', key = '', iv = '']: string[]): Promise<v
         };
       },
     },
-    { inputPath, outputPath: path.join(root, 'cache', '.content', 'test.mp4'), secretKey: key, secretIv: iv },
+    { inputPath, outputPath, secretKey: key, secretIv: iv },
   );
 }
 

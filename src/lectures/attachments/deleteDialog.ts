@@ -45,6 +45,7 @@ export function showDeleteDialog(
     actions: [
       {
         label: 'No',
+        variant: 'outlined',
         onPress: () => {
           screen.clearSelection();
           screen.redraw();
@@ -52,6 +53,7 @@ export function showDeleteDialog(
       },
       {
         label: 'Yes',
+        variant: 'filled',
         onPress: () => {
           const lesson = rows[index];
           const deleted = lesson

@@ -1,0 +1,162 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { callApi, PUBLIC } from '../../src/backend/api';
+import { SharedPreferenceHelper } from '../../src/backend/SharedPreferenceHelper';
+import { parseContentSecret } from '../../src/lectures/attachments/contentSecret';
+import { decryptedCopyFolder, decryptedCopyPath, deleteLeftoverDecryptedCopy } from '../../src/lectures/attachments/decryptedCopy';
+import { decryptFile } from '../../src/lectures/attachments/decryptFile';
+import { isFileDownloaded } from '../../src/lectures/attachments/fileTest';
+import { lessonFileName } from '../../src/lectures/attachments/lessonFileName';
+import type { Lesson } from '../../src/lectures/Lesson';
+import { installPlatform } from '../../src/platform/current';
+import { nodeDownloads } from '../../src/platform/downloads/node';
+import { nodeFiles } from '../../src/platform/files/node';
+import { nodeHttp } from '../../src/platform/http/node';
+import { createNodePlatform } from '../../src/platform/node';
+import { nodePreferences } from '../../src/platform/preferences/node';
+import { DEMO_ACCOUNTS, startTestBackend, type TestBackend } from '../backend';
+import { aScreen, seededLesson, seededLessons } from '../downloadFixtures';
+
+// The app's process killed in the middle of a download and of a decryption, then started again on
+// the same files: nothing half-written may pass for a download or a playable copy.
+
+const WORKER = path.join(__dirname, 'killedWorker.ts');
+
+let backend: TestBackend;
+let files: ReturnType<typeof nodeFiles>;
+let lessons: Lesson[];
+const screen = aScreen();
+const figures = { halfWrittenShownDownloaded: 0, decryptedCopiesLeft: 0, orphanedPartials: 0 };
+
+/** Starts the stand-in app on the same files and kills it (SIGKILL) once it is midway. */
+function killMidway(...args: string[]): Promise<void> {
+  // One process (tsx as a loader, not as a launcher), so that the kill reaches the work itself.
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', WORKER, ...args], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    child.stdout?.on('data', (data: Buffer) => {
+      if (data.toString().includes('midway')) child.kill('SIGKILL');
+    });
+    child.on('exit', (_code, signal) =>
+      signal === 'SIGKILL' ? resolve() : reject(new Error('The stand-in app ended before it was killed')),
+    );
+  });
+}
+
+// What outlives the process: its files and its preference store.
+const preferences = nodePreferences();
+
+/** A fresh process on the same files and preferences: new services, nothing in memory. */
+function startAgain(): ReturnType<typeof nodeDownloads> {
+  const downloads = nodeDownloads();
+  installPlatform(
+    createNodePlatform(
+      { apiBaseUrl: backend.apiBaseUrl, apiAccessToken: backend.accessToken },
+      { downloads, files, preferences },
+    ),
+  );
+  return downloads;
+}
+
+const fileName = (lesson: Lesson) =>
+  lessonFileName({
+    title: lesson.title,
+    lectureOrder: screen.lectureOrder,
+    lessonId: lesson.id,
+    userType: screen.userType,
+    attachmentType: lesson.attachmentType,
+  });
+
+const shownDownloaded = (lesson: Lesson) =>
+  isFileDownloaded(screen, lesson.videoUrl ?? '', [lesson], 0, lesson.title ?? '', lesson.attachmentType ?? '');
+
+async function downloadWhole(downloads: ReturnType<typeof nodeDownloads>, lesson: Lesson): Promise<string> {
+  const task = await downloads.enqueue({
+    url: lesson.videoUrl ?? '',
+    savedDir: screen.saveDirectory,
+    fileName: fileName(lesson),
+    headers: {},
+    showNotification: false,
+    openFileFromNotification: false,
+    requiresStorageNotLow: false,
+    saveInPublicStorage: false,
+    timeoutMs: 15_000,
+    allowCellular: true,
+  });
+  return downloads.settled(task ?? '');
+}
+
+const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  files = nodeFiles();
+  startAgain();
+  screen.saveDirectory = path.join(files.root, 'external', 'quilo');
+  await files.mkdir(screen.saveDirectory);
+  lessons = await seededLessons();
+  await new SharedPreferenceHelper().setSecretKey(await signInSecret());
+});
+
+/** The content secret a sign-in hands out, kept as the sign-in keeps it. */
+async function signInSecret(): Promise<string> {
+  const { email, password } = DEMO_ACCOUNTS.email;
+  const reply = await callApi({
+    method: 'POST',
+    path: '/login',
+    header: PUBLIC,
+    form: [
+      ['login_type', 'normal'],
+      ['email', email],
+      ['password', password],
+    ],
+  });
+  const { data } = reply.body as { data: { secret: string } };
+  return data.secret;
+}
+
+afterAll(async () => {
+  console.info(
+    `killed process (Jest): half-written videos shown as downloaded ${figures.halfWrittenShownDownloaded}; decrypted copies left ${figures.decryptedCopiesLeft}; orphaned partial downloads after the restart ${figures.orphanedPartials}`,
+  );
+  await backend.close();
+});
+
+test('killed mid-download: the half-written video is not shown as downloaded, and the download starts over cleanly', async () => {
+  const video = seededLesson(lessons, 'Introduction to kinematics');
+  await killMidway('download', files.root, video.videoUrl ?? '', fileName(video));
+
+  const downloads = startAgain();
+  const shown = await shownDownloaded(video);
+  if (shown) figures.halfWrittenShownDownloaded += 1;
+  expect(shown).toBe(false);
+  expect(existsSync(path.join(screen.saveDirectory, fileName(video)))).toBe(false);
+
+  expect(await downloadWhole(downloads, video)).toBe('complete');
+  const served = new Uint8Array(await (await nodeHttp.fetch(video.videoUrl ?? '')).arrayBuffer());
+  expect(sha256(readFileSync(path.join(screen.saveDirectory, fileName(video))))).toBe(sha256(served));
+  expect(await shownDownloaded(video)).toBe(true);
+  figures.orphanedPartials = readdirSync(screen.saveDirectory).filter((name) => name.endsWith('.part')).length;
+});
+
+test('killed mid-decryption: no copy is left to play once the app has started again, and the next decryption works', async () => {
+  const video = seededLesson(lessons, 'Introduction to kinematics');
+  const input = path.join(screen.saveDirectory, fileName(video));
+  const { key, iv } = parseContentSecret(await new SharedPreferenceHelper().getSecretKey());
+  await killMidway('decrypt', files.root, input, key, iv);
+
+  startAgain();
+  // A copy under its final name would be played as it is.
+  expect(existsSync(await decryptedCopyPath())).toBe(false);
+  await deleteLeftoverDecryptedCopy();
+  const left = existsSync(await decryptedCopyFolder()) ? readdirSync(await decryptedCopyFolder()).length : 0;
+  figures.decryptedCopiesLeft = left;
+  expect(left).toBe(0);
+
+  const copy = await decryptFile(input);
+  expect(sha256(readFileSync(copy))).toBe(sha256(readFileSync(path.join(__dirname, '..', '..', 'server', 'assets', 'demo-lesson.mp4'))));
+});
