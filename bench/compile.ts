@@ -11,7 +11,9 @@ const OPTIONS: ts.CompilerOptions = {
   skipLibCheck: true,
   noEmitOnError: false,
   noCheck: true,
-  types: ['node'],
+  // Emitting needs no type declarations: leaving them out makes this several times faster.
+  noLib: true,
+  types: [],
 };
 
 /** Compiles the entries and everything they import into `outDir`, keeping the folders below `root`. */

@@ -30,7 +30,10 @@ function savedFiles(page: Page): Promise<string[]> {
   });
 }
 
-test('a PDF lesson downloads, opens in a new tab and is deleted through the dialog', async ({ page, backend }) => {
+test('a PDF lesson downloads, opens in a new tab and is deleted through the dialog', async ({
+  page,
+  backend,
+}) => {
   await signInWithEmail(page, backend.url);
   await openDemoLecture(page);
   const row = lessonRow(page, PDF_LESSON);
@@ -66,7 +69,10 @@ test('a PDF lesson downloads, opens in a new tab and is deleted through the dial
   await snap(page, 'downloads-3-deleted');
 });
 
-test('a download cut by the server goes on from where it stopped and completes', async ({ page, backend }) => {
+test('a download cut by the server goes on from where it stopped and completes', async ({
+  page,
+  backend,
+}) => {
   await signInWithEmail(page, backend.url);
   await openDemoLecture(page);
   await backend.switches.cutTransferAfter(300);
@@ -76,4 +82,27 @@ test('a download cut by the server goes on from where it stopped and completes',
 
   await expect(row.getByRole('button', { name: 'Delete' })).toBeVisible({ timeout: 30_000 });
   expect(await savedFiles(page)).toEqual([SAVED_PDF]);
+});
+
+test('a downloaded description opens as a page whose scripts do not run', async ({ page, backend }) => {
+  await signInWithEmail(page, backend.url);
+  await openDemoLecture(page);
+  // The seeded "About this lecture" is lesson 7; its next transfer carries a script.
+  await backend.switches.nextReply('/api/v1/media/lessons/7', {
+    method: 'GET',
+    contentType: 'text/html; charset=utf-8',
+    body: '<h1>Injected description</h1><script>document.title = "script ran"</script>',
+  });
+  const row = lessonRow(page, 'About this lecture');
+  await row.click();
+  await expect(row.getByRole('button', { name: 'Delete' })).toBeVisible({ timeout: 30_000 });
+
+  const opened = page.context().waitForEvent('page');
+  await row.click();
+  const tab = await opened;
+  await tab.waitForLoadState();
+
+  await expect(tab.getByRole('heading', { name: 'Injected description' })).toBeVisible();
+  expect(await tab.title()).not.toBe('script ran');
+  await snap(tab, 'downloads-4-description-opened');
 });

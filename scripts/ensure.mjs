@@ -57,9 +57,9 @@ export function ensureTools(names) {
   }
 }
 
-export function buildWeb() {
+export function buildWeb(outputDir = 'dist') {
   console.log('Building the web app…');
-  return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
     env: { ...process.env, EXPO_OFFLINE: '1' },
   });
 }

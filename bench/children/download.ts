@@ -1,3 +1,4 @@
+import { DOWNLOAD_SETTINGS } from '../../src/lectures/downloads/StateManager';
 import { nodeDownloads } from '../../src/platform/downloads/node';
 import { report, runChild } from './report';
 
@@ -16,13 +17,7 @@ runChild(async () => {
     url,
     savedDir,
     fileName,
-    headers: {},
-    showNotification: true,
-    openFileFromNotification: false,
-    requiresStorageNotLow: true,
-    saveInPublicStorage: false,
-    timeoutMs: 15000,
-    allowCellular: true,
+    ...DOWNLOAD_SETTINGS,
   });
   if (taskId === null) throw new Error('The download service took no task');
   const outcome = await downloads.settled(taskId);

@@ -29,7 +29,7 @@ let backend: TestBackend;
 let files: ReturnType<typeof nodeFiles>;
 let lessons: Lesson[];
 const screen = aScreen();
-const figures = { halfWrittenShownDownloaded: 0, decryptedCopiesLeft: 0, orphanedPartials: 0 };
+const figures = { halfWrittenShownDownloaded: 0, partialCopiesBeforeCleanup: 0, decryptedCopiesLeft: 0, orphanedPartials: 0 };
 
 /** Starts the stand-in app on the same files and kills it (SIGKILL) once it is midway. */
 function killMidway(...args: string[]): Promise<void> {
@@ -121,7 +121,9 @@ async function signInSecret(): Promise<string> {
 
 afterAll(async () => {
   console.info(
-    `killed process (Jest): half-written videos shown as downloaded ${figures.halfWrittenShownDownloaded}; decrypted copies left ${figures.decryptedCopiesLeft}; orphaned partial downloads after the restart ${figures.orphanedPartials}`,
+    `killed process (Jest): half-written videos shown as downloaded ${figures.halfWrittenShownDownloaded}; ` +
+      `partial decrypted copies left by the kill ${figures.partialCopiesBeforeCleanup}, after the start-up cleanup ${figures.decryptedCopiesLeft}; ` +
+      `orphaned partial downloads after the restart ${figures.orphanedPartials}`,
   );
   await backend.close();
 });
@@ -152,10 +154,12 @@ test('killed mid-decryption: no copy is left to play once the app has started ag
   startAgain();
   // A copy under its final name would be played as it is.
   expect(existsSync(await decryptedCopyPath())).toBe(false);
+  const copiesIn = async () =>
+    existsSync(await decryptedCopyFolder()) ? readdirSync(await decryptedCopyFolder()).length : 0;
+  figures.partialCopiesBeforeCleanup = await copiesIn();
   await deleteLeftoverDecryptedCopy();
-  const left = existsSync(await decryptedCopyFolder()) ? readdirSync(await decryptedCopyFolder()).length : 0;
-  figures.decryptedCopiesLeft = left;
-  expect(left).toBe(0);
+  figures.decryptedCopiesLeft = await copiesIn();
+  expect(figures.decryptedCopiesLeft).toBe(0);
 
   const copy = await decryptFile(input);
   expect(sha256(readFileSync(copy))).toBe(sha256(readFileSync(path.join(__dirname, '..', '..', 'server', 'assets', 'demo-lesson.mp4'))));

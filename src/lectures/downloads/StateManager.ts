@@ -7,7 +7,7 @@ import { DownloadModel } from './DownloadModel';
 const RUNNER_POLL_MS = 20;
 
 // The fixed settings of every download handed to the service.
-const DOWNLOAD_SETTINGS = {
+export const DOWNLOAD_SETTINGS = {
   headers: {},
   showNotification: true,
   openFileFromNotification: false,

@@ -50,6 +50,20 @@ function attach(task: DownloadTask, place: TaskPlace): void {
     deletePartial(place);
     reporter.failed();
   };
+  const finish = (bytesTotal: number) => {
+    let complete = false;
+    try {
+      complete = moveIntoPlace(place, bytesTotal);
+    } catch {
+      complete = false;
+    }
+    void completeHandler(task.id);
+    if (!complete) return fail();
+    tasks.delete(task.id);
+    reporter.complete();
+  };
+  // A task that finished while the app was closed only needs its file put in place.
+  if (task.state === 'DONE') return finish(task.bytesTotal);
   task
     .begin(({ expectedBytes }) => {
       if (place.requiresRoom && expectedBytes > Paths.availableDiskSpace) {
@@ -59,18 +73,7 @@ function attach(task: DownloadTask, place: TaskPlace): void {
       reporter.progress(0, expectedBytes);
     })
     .progress(({ bytesDownloaded, bytesTotal }) => reporter.progress(bytesDownloaded, bytesTotal))
-    .done(({ bytesTotal }) => {
-      let complete = false;
-      try {
-        complete = moveIntoPlace(place, bytesTotal);
-      } catch {
-        complete = false;
-      }
-      void completeHandler(task.id);
-      if (!complete) return fail();
-      tasks.delete(task.id);
-      reporter.complete();
-    })
+    .done(({ bytesTotal }) => finish(bytesTotal))
     .error(fail);
   tasks.set(task.id, task);
 }

@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { startTestBackend, type TestBackend } from '../../../test/backend';
 import { seededLesson, seededLessons } from '../../../test/downloadFixtures';
+import { DOWNLOAD_SETTINGS } from '../../lectures/downloads/StateManager';
 import type { Lesson } from '../../lectures/Lesson';
 import { installPlatform } from '../current';
 import { nodeHttp } from '../http/node';
@@ -37,18 +38,7 @@ function videoUrl(title: string): string {
 }
 
 function request(url: string, savedDir: string): EnqueueRequest {
-  return {
-    url,
-    savedDir,
-    fileName: 'lesson_1_1_3',
-    headers: {},
-    showNotification: true,
-    openFileFromNotification: false,
-    requiresStorageNotLow: true,
-    saveInPublicStorage: false,
-    timeoutMs: 15000,
-    allowCellular: true,
-  };
+  return { url, savedDir, fileName: 'lesson_1_1_3', ...DOWNLOAD_SETTINGS };
 }
 
 /** A service whose requests and reports are kept, saving into a fresh folder. */

@@ -1,0 +1,134 @@
+import type { Page } from '@playwright/test';
+
+import { DEMO_ACCOUNTS } from '../test/backend';
+import { expect, snap, test } from './fixtures';
+
+const SPLASH_MS = 20_000;
+const NEW_PASSWORD = 'Canary#Pass-7Q2x9';
+const VIDEO_LESSON = 'Introduction to kinematics';
+
+async function toLoginScreen(page: Page): Promise<void> {
+  await page.getByRole('radio', { name: 'University courses' }).click({ timeout: SPLASH_MS });
+  await page.getByRole('button', { name: 'Next' }).click();
+}
+
+async function openAccountEntry(page: Page, entry: string): Promise<void> {
+  await page.getByRole('tab', { name: 'Account' }).click();
+  await page.getByRole('button', { name: entry }).click();
+}
+
+async function openDemoLecture(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Course' }).click();
+  await page.getByRole('button', { name: 'Physics for Engineers' }).click();
+  await page.getByRole('button', { name: 'Lecture 01: Motion in one dimension' }).click();
+  await expect(page.getByText('Lecture - 01')).toBeVisible();
+}
+
+/** Everything the page keeps in its storages: names and texts, private files included. */
+function storedEverywhere(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const parts: string[] = [JSON.stringify(Object.entries(localStorage)), JSON.stringify(Object.entries(sessionStorage))];
+    parts.push(document.cookie);
+    parts.push(JSON.stringify(await caches.keys()));
+    parts.push(JSON.stringify((await indexedDB.databases()).map((db) => db.name)));
+    async function walk(folder: FileSystemDirectoryHandle, at: string): Promise<void> {
+      for await (const [name, handle] of folder.entries()) {
+        parts.push(`${at}/${name}`);
+        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${at}/${name}`);
+        else parts.push(await (await (handle as FileSystemFileHandle).getFile()).text());
+      }
+    }
+    await walk(await navigator.storage.getDirectory(), '');
+    return parts.join('\n');
+  });
+}
+
+const plainStore = (page: Page) =>
+  page.evaluate(() => JSON.stringify(Object.entries(localStorage).filter(([key]) => !key.startsWith('sealed.'))));
+
+test('a whole session leaves no token, secret, password or code in the console or the plain store', async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(180_000);
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  page.on('pageerror', (error) => lines.push(String(error)));
+  const canaries = new Map<string, string>([
+    ['code', DEMO_ACCOUNTS.mobile.code],
+    ['password', DEMO_ACCOUNTS.email.password],
+    ['new password', NEW_PASSWORD],
+  ]);
+  page.on('response', async (response) => {
+    if (!/\/api\/v1\/(login|login_mobile_otp)$/.test(response.url())) return;
+    const body = (await response.json().catch(() => null)) as { token?: string; data?: { secret?: string } } | null;
+    if (body?.token) canaries.set(`token ${canaries.size}`, body.token);
+    const secret = body?.data?.secret;
+    if (!secret) return;
+    canaries.set('content secret', secret);
+    const [key, iv] = JSON.parse(Buffer.from(secret, 'base64').toString('utf8')) as [string, string];
+    canaries.set('content key', key);
+    canaries.set('content IV', iv);
+  });
+  const hits = { logs: 0, plainStore: 0, afterSignOut: 0 };
+  const found = (text: string) => [...canaries].filter(([, value]) => text.includes(value)).map(([name]) => name);
+  async function checkStep(step: string): Promise<void> {
+    const inLogs = found(lines.join('\n')).map((name) => `${name} in the console after ${step}`);
+    const inPlain = found(await plainStore(page)).map((name) => `${name} in the plain store after ${step}`);
+    hits.logs += inLogs.length;
+    hits.plainStore += inPlain.length;
+    expect([...inLogs, ...inPlain]).toEqual([]);
+  }
+
+  await page.goto(backend.url);
+  await toLoginScreen(page);
+  await page.getByRole('textbox', { name: 'Registered Mobile', exact: true }).fill(DEMO_ACCOUNTS.mobile.phone);
+  await page.getByRole('button', { name: 'Send OTP' }).click();
+  await page.getByRole('textbox', { name: 'OTP', exact: true }).fill(DEMO_ACCOUNTS.mobile.code);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  await checkStep('the mobile sign-in');
+  await openAccountEntry(page, 'Logout');
+  await page.getByRole('button', { name: 'Yes' }).click();
+
+  await toLoginScreen(page);
+  await page.getByRole('tab', { name: 'Email' }).click();
+  await page.getByRole('textbox', { name: 'Registered Email' }).fill(DEMO_ACCOUNTS.email.email);
+  await page.getByRole('textbox', { name: 'Password' }).fill(DEMO_ACCOUNTS.email.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  await checkStep('the e-mail sign-in');
+
+  await openDemoLecture(page);
+  const row = page.getByRole('button', { name: VIDEO_LESSON, exact: true });
+  await row.click();
+  await expect(row.getByRole('button', { name: 'Delete' })).toBeVisible({ timeout: 30_000 });
+  await row.click();
+  await expect(page.getByRole('button', { name: 'Playback settings' })).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => backend.switches.watchCounts(), { timeout: 20_000 }).not.toEqual([]);
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await checkStep('browsing, downloading, decrypting and playing');
+
+  await openAccountEntry(page, 'Update Profile');
+  await page.getByRole('textbox', { name: 'First Name' }).fill('Samantha');
+  await page.getByRole('textbox', { name: 'Registered Mobile' }).fill('+919812345678');
+  await page.getByRole('button', { name: 'Update Profile' }).click();
+  await expect(page.getByText('User profile has been updated successfully')).toBeVisible();
+  await page.getByRole('button', { name: 'Change Password' }).click();
+  await page.getByRole('textbox', { name: 'Current Password' }).fill(DEMO_ACCOUNTS.email.password);
+  await page.getByRole('textbox', { name: 'New Password' }).fill(NEW_PASSWORD);
+  await page.getByRole('textbox', { name: 'Confirm Password' }).fill(NEW_PASSWORD);
+  await page.getByRole('button', { name: 'Update', exact: true }).click();
+  // A changed password signs the user out.
+  await expect(page.getByRole('radio', { name: 'University courses' })).toBeVisible({ timeout: SPLASH_MS });
+  await checkStep('the password change and sign-out');
+
+  const left = found(`${lines.join('\n')}\n${await storedEverywhere(page)}`);
+  hits.afterSignOut = left.length;
+  console.info(
+    `secrets (Chromium): canaries ${[...canaries.keys()].join(', ')}; hits in the console ${hits.logs}, in the plain store ${hits.plainStore}, anywhere after sign-out ${hits.afterSignOut}`,
+  );
+  expect(left).toEqual([]);
+  expect(canaries.size).toBeGreaterThanOrEqual(8);
+  await snap(page, 'security-signed-out');
+});
