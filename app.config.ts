@@ -42,6 +42,16 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       package: env.QUILO_ANDROID_PACKAGE ?? 'com.quilo.learning',
       versionCode: 1,
       allowBackup: false,
+      // Media access is asked for on the Android versions that have it; the rest are for the
+      // download service's notification and its exemption from battery optimisation.
+      permissions: [
+        'android.permission.READ_MEDIA_IMAGES',
+        'android.permission.READ_MEDIA_VIDEO',
+        'android.permission.READ_MEDIA_AUDIO',
+        'android.permission.ACCESS_MEDIA_LOCATION',
+        'android.permission.POST_NOTIFICATIONS',
+        'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
+      ],
       googleServicesFile: env.QUILO_GOOGLE_SERVICES_FILE,
       blockedPermissions: [
         'android.permission.SYSTEM_ALERT_WINDOW',
@@ -64,6 +74,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           defaultChannel: 'high_importance_channel',
         },
       ],
+      '@kesha-antonov/react-native-background-downloader',
       './plugins/withAndroidHardening',
     ],
     extra: { ...settings, isRelease },

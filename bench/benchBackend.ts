@@ -47,7 +47,12 @@ async function makeLargeMedia(root: string, dataDir: string, size: string): Prom
 /** A data folder with the demo seed, two long lectures and two large video lessons. */
 export async function prepareData(root: string, dataDir: string): Promise<BenchData> {
   const s = openServices({ dataDir });
-  const screen = { courseId: 1, title: `Revision: ${SCREEN_LESSONS} lessons`, order: '13', lessons: SCREEN_LESSONS };
+  const screen = {
+    courseId: 1,
+    title: `Revision: ${SCREEN_LESSONS} lessons`,
+    order: '13',
+    lessons: SCREEN_LESSONS,
+  };
   const [screenLectureId = 0, readerLectureId = 0] = seedLongLectures(s, [
     screen,
     { courseId: 2, title: `Problem bank: ${READER_LESSONS} lessons`, order: '3', lessons: READER_LESSONS },
@@ -59,7 +64,11 @@ export async function prepareData(root: string, dataDir: string): Promise<BenchD
     largeVideo: await makeLargeMedia(root, dataDir, '1GiB'),
     browserVideo: await makeLargeMedia(root, dataDir, '256MiB'),
     // The lecture card's label on the home screen, where the recent course (course 1) lists its lectures.
-    screenLecture: { lectureId: screenLectureId, lessons: SCREEN_LESSONS, cardLabel: `Lecture ${screen.order}: ${screen.title}` },
+    screenLecture: {
+      lectureId: screenLectureId,
+      lessons: SCREEN_LESSONS,
+      cardLabel: `Lecture ${screen.order}: ${screen.title}`,
+    },
     readerLecture: { lectureId: readerLectureId, lessons: READER_LESSONS },
   };
 }

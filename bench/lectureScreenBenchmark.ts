@@ -24,7 +24,11 @@ async function signInThroughScreens(page: Page): Promise<void> {
 
 async function timed(open: () => Promise<OpenedList>): Promise<Run> {
   const { ms, firstRowMs } = await open();
-  return { ms, peakRssKiB: await highestPeakKiB(await rendererPids()), detail: `first row ${firstRowMs.toFixed(0)} ms` };
+  return {
+    ms,
+    peakRssKiB: await highestPeakKiB(await rendererPids()),
+    detail: `first row ${firstRowMs.toFixed(0)} ms`,
+  };
 }
 
 /** The web build opening a lecture of 1,000 lessons, against the same titles as plain rows on the same page. */
@@ -72,7 +76,8 @@ export async function lectureScreenBenchmark(
       run: () =>
         timed(() =>
           page.evaluate(
-            ([url, t, a, b]) => (globalThis as unknown as WithPage).quiloLecturePage.openPlainList(url, t, a, b),
+            ([url, t, a, b]) =>
+              (globalThis as unknown as WithPage).quiloLecturePage.openPlainList(url, t, a, b),
             [listUrl, token, first, last] as const,
           ),
         ),

@@ -48,14 +48,11 @@ interface Row {
   close?(): Promise<void>;
 }
 
+// In the order of the table: the road from a tap on a lesson to a playing video, then the screens.
 const ROWS: Record<string, (context: Context) => Promise<Row>> = {
   decrypt: async ({ runner, scratch, data }) => ({ benchmarks: [decryptBenchmark(runner, scratch, data)] }),
   'browser-decrypt': async ({ runner, data, browser }) => {
     const row = await browserDecryptBenchmark(ROOT, runner, await browser(), data);
-    return { benchmarks: [row.benchmark], close: row.close };
-  },
-  'lecture-screen': async ({ data, backend, token, browser }) => {
-    const row = await lectureScreenBenchmark(ROOT, await browser(), backend, token, data);
     return { benchmarks: [row.benchmark], close: row.close };
   },
   download: async ({ runner, scratch, data, backend, token }) => {
@@ -73,6 +70,10 @@ const ROWS: Record<string, (context: Context) => Promise<Row>> = {
       ],
     };
   },
+  'lecture-screen': async ({ data, backend, token, browser }) => {
+    const row = await lectureScreenBenchmark(ROOT, await browser(), backend, token, data);
+    return { benchmarks: [row.benchmark], close: row.close };
+  },
 };
 
 /** Starts the browser on first use only. */
@@ -86,6 +87,16 @@ function lazyBrowser(profileDir: string): { get(): Promise<BrowserContext>; clos
   };
 }
 
+/** The rows named on the command line, all of them when none is. */
+function chosenRows(names: string[]): ((context: Context) => Promise<Row>)[] {
+  if (names.length === 0) return Object.values(ROWS);
+  return names.map((name) => {
+    const row = ROWS[name];
+    if (!row) throw new Error(`No benchmark named ${name}; there are ${Object.keys(ROWS).join(', ')}`);
+    return row;
+  });
+}
+
 function rounds(): number {
   const asked = Number(process.env.BENCH_ROUNDS ?? '5');
   return Number.isInteger(asked) && asked >= 5 ? asked : 5;
@@ -93,7 +104,7 @@ function rounds(): number {
 
 async function main(): Promise<void> {
   const [scratch = '', webRoot = '', ...only] = process.argv.slice(2);
-  const chosen = only.length > 0 ? only : Object.keys(ROWS);
+  const rows = chosenRows(only);
   log('Compiling the measured programs…');
   const runner: ChildRunner = {
     jsDir: path.join(scratch, 'js'),
@@ -108,9 +119,7 @@ async function main(): Promise<void> {
   const results: BenchResult[] = [];
   try {
     const token = await signIn(backend, DEMO_API_ACCESS_TOKEN);
-    for (const name of chosen) {
-      const makeRow = ROWS[name];
-      if (!makeRow) throw new Error(`No benchmark named ${name}; there are ${Object.keys(ROWS).join(', ')}`);
+    for (const makeRow of rows) {
       const row = await makeRow({ scratch, runner, data, backend, token, browser: browser.get });
       try {
         for (const benchmark of row.benchmarks) {
@@ -125,7 +134,8 @@ async function main(): Promise<void> {
     await browser.close();
     await backend.stop();
   }
-  process.stdout.write(`${resultTable(results)}\n`);
+  const met = results.filter((result) => result.met).length;
+  process.stdout.write(`${resultTable(results)}\n${met} of ${results.length} targets met.\n`);
   await writeFile(path.join(ROOT, 'bench', 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
 }
 

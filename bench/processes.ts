@@ -83,13 +83,16 @@ export async function timedTool(command: string, args: string[], scratchDir: str
   return { ms, peakRssKiB: Number.isFinite(peakRssKiB) ? peakRssKiB : null };
 }
 
-/** A long-running program that prints one JSON line once it is ready; `stop` ends it. */
+/**
+ * A long-running program that prints one JSON line once it is ready; `stop` ends it. Its input stays
+ * open while this process lives, so that it can stop by itself when this one dies.
+ */
 export async function startService<T>(
   command: string,
   args: string[],
   env: NodeJS.ProcessEnv,
 ): Promise<{ info: T; stop(): Promise<void> }> {
-  const child = spawn(command, args, { env, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn(command, args, { env, stdio: ['pipe', 'pipe', 'pipe'] });
   const exited = finished(child);
   const info = await new Promise<T>((resolve, reject) => {
     let seen = '';

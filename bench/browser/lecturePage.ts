@@ -57,12 +57,17 @@ async function untilOnScreen(marker: string, eachFrame: () => void = () => undef
 function scrollerOf(node: Node): HTMLElement {
   for (let element = node.parentElement; element !== null; element = element.parentElement) {
     const { overflowY } = getComputedStyle(element);
-    if ((overflowY === 'auto' || overflowY === 'scroll') && element.scrollHeight > element.clientHeight) return element;
+    if ((overflowY === 'auto' || overflowY === 'scroll') && element.scrollHeight > element.clientHeight)
+      return element;
   }
   throw new Error('The list has no scrolling container');
 }
 
-async function timeList(start: () => Promise<void>, firstMarker: string, lastMarker: string): Promise<OpenedList> {
+async function timeList(
+  start: () => Promise<void>,
+  firstMarker: string,
+  lastMarker: string,
+): Promise<OpenedList> {
   const started = performance.now();
   await start();
   const first = await untilOnScreen(firstMarker);
@@ -88,7 +93,9 @@ const page: LecturePage = {
   openPlainList: (listUrl, token, firstMarker, lastMarker) =>
     timeList(
       async () => {
-        const reply = (await (await fetch(listUrl, { headers: { authorization: `Bearer ${token}` } })).json()) as {
+        const reply = (await (
+          await fetch(listUrl, { headers: { authorization: `Bearer ${token}` } })
+        ).json()) as {
           data: { lesson_title: string }[];
         };
         const list = document.createElement('div');

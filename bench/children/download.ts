@@ -1,4 +1,4 @@
-import { DOWNLOAD_SETTINGS } from '../../src/lectures/downloads/StateManager';
+import { DOWNLOAD_SETTINGS } from '../../src/lectures/downloads/downloadSettings';
 import { nodeDownloads } from '../../src/platform/downloads/node';
 import { report, runChild } from './report';
 

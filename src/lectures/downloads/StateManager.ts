@@ -3,19 +3,9 @@ import { MyAppValues } from '../../shell/appValues';
 import { ValueNotifier } from '../../shell/ChangeNotifier';
 import { hashmapsize, hashmapsizeDownloaderlist } from '../../shell/globals';
 import { DownloadModel } from './DownloadModel';
+import { DOWNLOAD_SETTINGS } from './downloadSettings';
 
 const RUNNER_POLL_MS = 20;
-
-// The fixed settings of every download handed to the service.
-export const DOWNLOAD_SETTINGS = {
-  headers: {},
-  showNotification: true,
-  openFileFromNotification: false,
-  requiresStorageNotLow: true,
-  saveInPublicStorage: false,
-  timeoutMs: 15000,
-  allowCellular: true,
-} as const;
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));

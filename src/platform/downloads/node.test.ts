@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { startTestBackend, type TestBackend } from '../../../test/backend';
 import { seededLesson, seededLessons } from '../../../test/downloadFixtures';
-import { DOWNLOAD_SETTINGS } from '../../lectures/downloads/StateManager';
+import { DOWNLOAD_SETTINGS } from '../../lectures/downloads/downloadSettings';
 import type { Lesson } from '../../lectures/Lesson';
 import { installPlatform } from '../current';
 import { nodeHttp } from '../http/node';
