@@ -1,6 +1,6 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext } from '@playwright/test';
 
-import { DEMO_ACCOUNTS } from '../server/src/seed';
+import { signInWithEmail } from '../e2e/signIn';
 import type { BenchData, RunningBackend } from './benchBackend';
 import type { LecturePage, OpenedList } from './browser/lecturePage';
 import { browserModule } from './browserModules';
@@ -10,17 +10,6 @@ import { type Benchmark, freshStart } from './rotation';
 import { lessonMarker } from './seedLectures';
 
 type WithPage = { quiloLecturePage: LecturePage };
-
-/** Through the user type and login screens, as a student signs in. */
-async function signInThroughScreens(page: Page): Promise<void> {
-  const { email, password } = DEMO_ACCOUNTS.email;
-  await page.getByRole('radio', { name: 'University courses' }).click({ timeout: 60_000 });
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByText('Email', { exact: true }).click();
-  await page.getByRole('textbox', { name: 'Registered Email' }).fill(email);
-  await page.getByRole('textbox', { name: 'Password' }).fill(password);
-  await page.getByRole('button', { name: 'Login' }).click();
-}
 
 async function timed(open: () => Promise<OpenedList>): Promise<Run> {
   const { ms, firstRowMs } = await open();
@@ -44,8 +33,7 @@ export async function lectureScreenBenchmark(
   const last = lessonMarker(lessons);
   const listUrl = `${backend.apiBaseUrl}/get_lession_list/${lectureId}`;
   const page = await browser.newPage();
-  await page.goto(backend.url);
-  await signInThroughScreens(page);
+  await signInWithEmail(page, backend.url);
   const card = page.getByRole('button', { name: cardLabel });
   await card.waitFor({ timeout: 30_000 });
   const script = await browserModule(root, 'bench/browser/lecturePage.ts');

@@ -62,7 +62,7 @@ test('a whole session leaves no token, secret, password or code in the console o
   page.on('response', async (response) => {
     if (!/\/api\/v1\/(login|login_mobile_otp)$/.test(response.url())) return;
     const body = (await response.json().catch(() => null)) as { token?: string; data?: { secret?: string } } | null;
-    if (body?.token) canaries.set(`token ${canaries.size}`, body.token);
+    if (body?.token) canaries.set(response.url().endsWith('/login') ? 'token' : 'mobile token', body.token);
     const secret = body?.data?.secret;
     if (!secret) return;
     canaries.set('content secret', secret);
@@ -88,7 +88,13 @@ test('a whole session leaves no token, secret, password or code in the console o
   await page.getByRole('button', { name: 'Login' }).click();
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
   await checkStep('the mobile sign-in');
-  await openAccountEntry(page, 'Logout');
+  // The mobile student has a number on record, which the profile form needs.
+  await openAccountEntry(page, 'Update Profile');
+  await page.getByRole('textbox', { name: 'First Name' }).fill('Samantha');
+  await page.getByRole('button', { name: 'Update Profile' }).click();
+  await expect(page.getByText('User profile has been updated successfully')).toBeVisible();
+  await checkStep('the profile change');
+  await page.getByRole('button', { name: 'Logout' }).click();
   await page.getByRole('button', { name: 'Yes' }).click();
 
   await toLoginScreen(page);
@@ -109,12 +115,7 @@ test('a whole session leaves no token, secret, password or code in the console o
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await checkStep('browsing, downloading, decrypting and playing');
 
-  await openAccountEntry(page, 'Update Profile');
-  await page.getByRole('textbox', { name: 'First Name' }).fill('Samantha');
-  await page.getByRole('textbox', { name: 'Registered Mobile' }).fill('+919812345678');
-  await page.getByRole('button', { name: 'Update Profile' }).click();
-  await expect(page.getByText('User profile has been updated successfully')).toBeVisible();
-  await page.getByRole('button', { name: 'Change Password' }).click();
+  await openAccountEntry(page, 'Change Password');
   await page.getByRole('textbox', { name: 'Current Password' }).fill(DEMO_ACCOUNTS.email.password);
   await page.getByRole('textbox', { name: 'New Password' }).fill(NEW_PASSWORD);
   await page.getByRole('textbox', { name: 'Confirm Password' }).fill(NEW_PASSWORD);
@@ -131,4 +132,120 @@ test('a whole session leaves no token, secret, password or code in the console o
   expect(left).toEqual([]);
   expect(canaries.size).toBeGreaterThanOrEqual(8);
   await snap(page, 'security-signed-out');
+});
+
+// Markup that runs script wherever it is put in a page as markup; each piece reports to window.__xss.
+const run = (id: string) => `(top.__xss=top.__xss||[]).push('${id}')`;
+const HOSTILE = [
+  `<script>${run('script')}</script>Hostile script`,
+  `<img src="x" onerror="${run('img onerror')}">Hostile image`,
+  `<svg onload="${run('svg onload')}"><script>${run('svg script')}</script></svg>Hostile svg`,
+  `<a href="javascript:${run('javascript link')}">Hostile link</a>`,
+  `<a href=" &#14; JaVaScRiPt:${run('spaced javascript link')}">Hostile spaced link</a>`,
+  `<b onmouseover="${run('mouseover')}" onclick="${run('click')}">Hostile handler</b>`,
+  `<iframe srcdoc="<script>${run('iframe')}</script>"></iframe>Hostile frame`,
+  `<details open ontoggle="${run('ontoggle')}">Hostile details</details>`,
+  `<math><mtext></p><img src=x onerror="${run('mutation')}"></mtext></math>Hostile mutation`,
+  `<object data="javascript:${run('object')}"></object><embed src="javascript:${run('embed')}">Hostile object`,
+  `<form action="javascript:${run('form')}"><button>Hostile form</button></form>`,
+  `<input autofocus onfocus="${run('autofocus')}">Hostile input`,
+  `<video><source onerror="${run('video source')}"></video>Hostile video`,
+  `<div style="background:url(javascript:${run('css url')})">Hostile style</div>`,
+  `${'<b>'.repeat(2000)}Hostile deep${'</b>'.repeat(2000)}`,
+  `Hostile long ${'<i>x</i>'.repeat(20_000)}`,
+];
+
+async function watchForScripts(page: Page): Promise<{ executed: () => Promise<string[]> }> {
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(`dialog: ${dialog.message()}`);
+    void dialog.dismiss();
+  });
+  await page.addInitScript(() => {
+    Object.assign(window, { __xss: [] });
+  });
+  return {
+    executed: async () => [...dialogs, ...(await page.evaluate(() => (window as unknown as { __xss: string[] }).__xss))],
+  };
+}
+
+const lecture = (title: string, index: number) => ({
+  course_id: '1',
+  course_title: 'Physics for Engineers',
+  lecture_id: index === 0 ? '1' : String(100 + index),
+  lecture_title: title,
+  lecture_order: String(index + 1),
+});
+
+const lesson = (title: string, index: number) => ({
+  lesson_id: String(500 + index),
+  lesson_title: title,
+  video_url: null,
+  lesson_type: 'txt',
+  filesize: '0.1 MB',
+  video_title: null,
+  course_id: '1',
+  lesson_attachment_type: 'txt',
+  lesson_attachment: null,
+  lesson_not_for_student: '0',
+  max_video_play_count: '0',
+  watch_lesson_count: '0',
+  exam_id: null,
+  lesson_duration: null,
+  file_type: null,
+  lecture_title: 'Motion in one dimension',
+});
+
+test('hostile lecture titles, lesson titles, about text and push payloads are shown as text, never run', async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(150_000);
+  const scripts = await watchForScripts(page);
+  page.on('pageerror', (error) => console.log('PAGEERROR', String(error).slice(0, 300)));
+  page.on('console', (m) => { if (m.type() === 'error') console.log('CONSOLEERR', m.text().slice(0, 300)); });
+  await backend.switches.setStaticInfo({ about_us: HOSTILE.join('<br>') });
+  const lectures = { status: true, message: 'Lectures', data: HOSTILE.map(lecture) };
+  await backend.switches.nextReply('/get_lectures_list/1', { body: lectures, times: 10 });
+  await backend.switches.nextReply('/get_lession_list/1', {
+    body: { status: true, message: 'Lessons', data: HOSTILE.map(lesson) },
+    times: 5,
+  });
+
+  await page.goto(backend.url);
+  await toLoginScreen(page);
+  await page.getByRole('tab', { name: 'Email' }).click();
+  await page.getByRole('textbox', { name: 'Registered Email' }).fill(DEMO_ACCOUNTS.email.email);
+  await page.getByRole('textbox', { name: 'Password' }).fill(DEMO_ACCOUNTS.email.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page.getByText('Hostile image').first()).toBeVisible();
+  await snap(page, 'security-hostile-home');
+
+  await backend.switches.sendPush({ title: HOSTILE[1], body: HOSTILE[0] });
+  await expect(page.getByRole('status', { name: 'Notification' })).toBeVisible();
+  await snap(page, 'security-hostile-push');
+
+  for (const text of ['Hostile link', 'Hostile spaced link', 'Hostile handler', 'Hostile form']) {
+    await page.getByText(text, { exact: true }).first().hover();
+  }
+  await page.getByRole('tab', { name: 'Course' }).click();
+  await page.getByRole('button', { name: 'Physics for Engineers' }).click();
+  await expect(page.getByText('Hostile deep').first()).toBeVisible();
+  await page.getByText('Hostile link', { exact: true }).first().click();
+  await snap(page, 'security-hostile-lectures');
+
+  await page.getByRole('button', { name: /^Lecture 01: / }).click();
+  await expect(page.getByText('Hostile svg').first()).toBeVisible();
+  await snap(page, 'security-hostile-lessons');
+
+  await openAccountEntry(page, 'About QUILO');
+  await expect(page.getByText('Hostile details').first()).toBeVisible();
+  await page.getByText('Hostile spaced link', { exact: true }).first().click();
+  await snap(page, 'security-hostile-about');
+
+  const executed = await scripts.executed();
+  console.info(
+    `untrusted content (Chromium): ${HOSTILE.length} hostile pieces in lecture titles, lesson titles, the about text and a push; scripts executed ${executed.length}`,
+  );
+  expect(executed).toEqual([]);
 });
