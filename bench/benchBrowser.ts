@@ -2,14 +2,17 @@ import { type BrowserContext, chromium } from '@playwright/test';
 
 import config from '../playwright.config';
 
+export interface BenchBrowser {
+  context: BrowserContext;
+  close(): Promise<void>;
+}
+
 /**
- * Chromium as the browser tests start it (the same executable and flags), with a profile on disk
- * as a student's browser has: a private window would keep the page's file system in memory.
+ * Chromium as the browser tests start it (the same executable, flags and window size), in a fresh
+ * private context: its origin-private file system is held in memory, as node:crypto's bytes are.
  */
-export function launchBrowser(profileDir: string): Promise<BrowserContext> {
-  return chromium.launchPersistentContext(profileDir, {
-    ...config.use?.launchOptions,
-    viewport: config.use?.viewport,
-    headless: true,
-  });
+export async function launchBrowser(): Promise<BenchBrowser> {
+  const browser = await chromium.launch({ ...config.use?.launchOptions, headless: true });
+  const context = await browser.newContext({ viewport: config.use?.viewport });
+  return { context, close: () => browser.close() };
 }

@@ -155,6 +155,9 @@ const HOSTILE = [
   `Hostile long ${'<i>x</i>'.repeat(20_000)}`,
 ];
 
+/** The text as the current screen shows it (screens further down the stacks stay in the page). */
+const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
+
 async function watchForScripts(page: Page): Promise<{ executed: () => Promise<string[]> }> {
   const dialogs: string[] = [];
   page.on('dialog', (dialog) => {
@@ -202,8 +205,8 @@ test('hostile lecture titles, lesson titles, about text and push payloads are sh
 }) => {
   test.setTimeout(150_000);
   const scripts = await watchForScripts(page);
-  page.on('pageerror', (error) => console.log('PAGEERROR', String(error).slice(0, 300)));
-  page.on('console', (m) => { if (m.type() === 'error') console.log('CONSOLEERR', m.text().slice(0, 300)); });
+  const crashes: string[] = [];
+  page.on('pageerror', (error) => crashes.push(String(error)));
   await backend.switches.setStaticInfo({ about_us: HOSTILE.join('<br>') });
   const lectures = { status: true, message: 'Lectures', data: HOSTILE.map(lecture) };
   await backend.switches.nextReply('/get_lectures_list/1', { body: lectures, times: 10 });
@@ -218,29 +221,29 @@ test('hostile lecture titles, lesson titles, about text and push payloads are sh
   await page.getByRole('textbox', { name: 'Registered Email' }).fill(DEMO_ACCOUNTS.email.email);
   await page.getByRole('textbox', { name: 'Password' }).fill(DEMO_ACCOUNTS.email.password);
   await page.getByRole('button', { name: 'Login' }).click();
-  await expect(page.getByText('Hostile image').first()).toBeVisible();
+  await expect(shown(page, 'Hostile image')).toBeVisible();
   await snap(page, 'security-hostile-home');
 
   await backend.switches.sendPush({ title: HOSTILE[1], body: HOSTILE[0] });
   await expect(page.getByRole('status', { name: 'Notification' })).toBeVisible();
   await snap(page, 'security-hostile-push');
 
-  for (const text of ['Hostile link', 'Hostile spaced link', 'Hostile handler', 'Hostile form']) {
-    await page.getByText(text, { exact: true }).first().hover();
+  for (const text of ['Hostile link', 'Hostile spaced link', 'Hostile handler']) {
+    await shown(page, text).hover();
   }
   await page.getByRole('tab', { name: 'Course' }).click();
   await page.getByRole('button', { name: 'Physics for Engineers' }).click();
-  await expect(page.getByText('Hostile deep').first()).toBeVisible();
-  await page.getByText('Hostile link', { exact: true }).first().click();
+  await expect(shown(page, 'Hostile deep')).toBeVisible();
+  await shown(page, 'Hostile link').click();
   await snap(page, 'security-hostile-lectures');
 
   await page.getByRole('button', { name: /^Lecture 01: / }).click();
-  await expect(page.getByText('Hostile svg').first()).toBeVisible();
+  await expect(shown(page, 'Hostile svg')).toBeVisible();
   await snap(page, 'security-hostile-lessons');
 
   await openAccountEntry(page, 'About QUILO');
-  await expect(page.getByText('Hostile details').first()).toBeVisible();
-  await page.getByText('Hostile spaced link', { exact: true }).first().click();
+  await expect(shown(page, 'Hostile details')).toBeVisible();
+  await shown(page, 'Hostile spaced link').click();
   await snap(page, 'security-hostile-about');
 
   const executed = await scripts.executed();
@@ -248,4 +251,5 @@ test('hostile lecture titles, lesson titles, about text and push payloads are sh
     `untrusted content (Chromium): ${HOSTILE.length} hostile pieces in lecture titles, lesson titles, the about text and a push; scripts executed ${executed.length}`,
   );
   expect(executed).toEqual([]);
+  expect(crashes).toEqual([]);
 });

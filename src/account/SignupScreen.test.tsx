@@ -83,3 +83,15 @@ test('an address already registered is refused with the backend message', async 
   expect(rootNavigationRef.getCurrentRoute()?.name).toBe('/signup');
   expect(screen.getByRole('button', { name: 'Sign Up' })).toBeTruthy();
 });
+
+test.each([
+  ['an account chosen', { id: 'google-7', email: 'chosen@example.com' }],
+  ['a chooser that fails', new Error('Sign-in was cancelled')],
+])('the Google button opens the account chooser; with %s nothing is registered', async (_case, account) => {
+  const { http, googleSignIn } = await openSignup();
+  googleSignIn.state.account = account;
+  fireEvent.press(screen.getByRole('button', { name: 'Sign up with Google' }));
+  await waitFor(() => expect(googleSignIn.state.signIns).toBe(1));
+  expect(http.sent.some((request) => request.path === '/register')).toBe(false);
+  expect(rootNavigationRef.getCurrentRoute()?.name).toBe('/signup');
+});

@@ -245,7 +245,7 @@ export function SignupScreen({ navigation }: Props) {
       </View>
       <View style={styles.social}>
         <Pressable
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
           accessibilityLabel="Sign up with Google"
           onPress={googleSignIn}
         >

@@ -40,6 +40,8 @@ function _showMyDialog(): void {
     icon: 'info',
     title: '',
     message: "QUILO Online Courses in 'QUILO Library' will be available soon.",
+    messageAlign: 'center',
+    messageLines: 2,
     links: [
       { label: 'Learn More', onPress: () => void platform().links.open(platform().settings.coursePageUrl) },
     ],

@@ -53,8 +53,10 @@ export function LessonListItemNew({ lecture, courseId }: LessonListItemNewProps)
 }
 
 const styles = StyleSheet.create({
+  // 70 high as a rule; a title too long for that makes the card grow rather than spill out of it.
   card: {
-    height: 70,
+    minHeight: 70,
+    paddingVertical: 6,
     marginTop: 25,
     backgroundColor: colors.lightGrey,
     borderRadius: 16,

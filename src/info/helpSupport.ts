@@ -1,5 +1,6 @@
 import { platform } from '../platform/current';
-import { openDialog } from '../ui/dialogs';
+import { colors } from '../shell/theme';
+import { type DialogLink, openDialog } from '../ui/dialogs';
 import type { StaticInfo } from './StaticInfo';
 
 export interface HelpContacts {
@@ -27,15 +28,17 @@ export function helpPhoneLink(phone: string): string {
 /** The help and support dialog; a link nothing can open does nothing. */
 export function showHelpDialog({ email, phone }: HelpContacts): void {
   const open = (url: string) => void platform().links.open(url);
-  const links = [
-    ...(email ? [{ label: email, onPress: () => open(helpMailLink(email)) }] : []),
-    ...(phone ? [{ label: phone, onPress: () => open(helpPhoneLink(phone)) }] : []),
+  const links: DialogLink[] = [
+    ...(email
+      ? [{ label: email, icon: 'email' as const, maxLines: 2, onPress: () => open(helpMailLink(email)) }]
+      : []),
+    ...(phone ? [{ label: phone, icon: 'call' as const, onPress: () => open(helpPhoneLink(phone)) }] : []),
   ];
   openDialog({
     title: 'Help and Support',
-    message: links.length > 0 ? '' : 'No help and support contacts are available yet.',
+    message: links.length > 0 ? undefined : 'No help and support contacts are available yet.',
     links,
-    actions: [{ label: 'OK' }],
+    actions: [{ label: 'OK', variant: 'filled', fill: colors.cyan, rounded: true }],
     dismissible: true,
   });
 }

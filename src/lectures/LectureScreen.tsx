@@ -1,13 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   Modal,
   Platform,
+  FlatList,
   Pressable,
   RefreshControl,
-  SectionList,
   StyleSheet,
+  useWindowDimensions,
   View,
 } from 'react-native';
 
@@ -18,11 +19,22 @@ import type { TabStackParamList } from '../shell/routes';
 import { colors } from '../shell/theme';
 import { useNotified } from '../shell/useNotified';
 import { AppText } from '../ui/AppText';
+import { HtmlEngine } from '../ui/HtmlText';
 import { LoadFailure } from '../ui/LoadFailure';
 import { FileTestCache } from './FileTestCache';
-import { LectureScreenState, type ListNumber } from './LectureScreenState';
+import { LectureScreenState } from './LectureScreenState';
 import { decimalId, type Lesson } from './Lesson';
-import { LessonRow } from './LessonRow';
+import {
+  HEADING_LINE,
+  lessonItemKey,
+  lessonItemLayout,
+  lessonList,
+  type LessonListItem,
+  lessonListSizes,
+  lessonRowHeight,
+  TEACHER_HEADING,
+} from './lessonListLayout';
+import { LessonRow, TITLE_STYLE } from './LessonRow';
 import { lectureLabel } from './lessonRowRules';
 import { lectureScreenValues } from './lectureScreenValues';
 import { useLectureLessons } from './useLectureLessons';
@@ -30,13 +42,6 @@ import { type RowActions, useRowActions } from './useRowActions';
 
 type Props = NativeStackScreenProps<TabStackParamList, 'LectureScreen'>;
 type Navigation = Props['navigation'];
-
-interface Section {
-  key: string;
-  list: ListNumber;
-  heading: string | null;
-  data: Lesson[];
-}
 
 function createScreenState({
   courseId,
@@ -47,14 +52,6 @@ function createScreenState({
   const lecture = decimalId.safeParse(lectureId);
   if (!course.success || !lecture.success) return null;
   return new LectureScreenState(course.data, lecture.data, lectureOrder);
-}
-
-function lessonSections(): Section[] {
-  const { studentLessons, teacherLessons } = lectureScreenValues;
-  const sections: Section[] = [{ key: 'student', list: 1, heading: null, data: studentLessons }];
-  if (teacherLessons.length > 0)
-    sections.push({ key: 'teacher', list: 2, heading: 'For Teachers', data: teacherLessons });
-  return sections;
 }
 
 function Link({ label, onPress }: { label: string; onPress: () => void }) {
@@ -106,54 +103,67 @@ function WaitingDialog({ visible }: { visible: boolean }) {
 interface LessonAreaProps {
   screen: LectureScreenState;
   actions: RowActions;
-  failure: string | null;
   onRefresh: () => void;
 }
 
+function useLessonList() {
+  const { studentLessons, teacherLessons } = lectureScreenValues;
+  const list = useMemo(() => lessonList(studentLessons, teacherLessons), [studentLessons, teacherLessons]);
+  const { fontScale } = useWindowDimensions();
+  const sizes = useMemo(() => lessonListSizes(fontScale), [fontScale]);
+  const getItemLayout = useCallback(
+    (_items: ArrayLike<LessonListItem> | null | undefined, index: number) =>
+      lessonItemLayout(list.headingIndex, index, sizes),
+    [list, sizes],
+  );
+  return { items: list.items, rowHeight: lessonRowHeight(fontScale), headingHeight: sizes.heading, getItemLayout };
+}
+
 // One scroll area for both lists, redrawn on every download progress change.
-function LessonArea({ screen, actions, failure, onRefresh }: LessonAreaProps) {
+function LessonArea({ screen, actions, onRefresh }: LessonAreaProps) {
   const progress = useNotified(MyAppValues.manager.downloadProgress);
   const [cache] = useState(() => new FileTestCache());
   const version = `${screen.version}:${progress.version}`;
+  const { items, rowHeight, headingHeight, getItemLayout } = useLessonList();
+
+  const renderItem = ({ item }: { item: LessonListItem }) =>
+    item.kind === 'heading' ? (
+      <View style={[styles.headingBox, { height: headingHeight }]}>
+        <AppText style={styles.heading} accessibilityRole="header">
+          {TEACHER_HEADING}
+        </AppText>
+      </View>
+    ) : (
+      <LessonRow
+        lesson={item.lesson}
+        rows={item.rows}
+        index={item.index}
+        list={item.list}
+        screen={screen}
+        height={rowHeight}
+        version={version}
+        cache={cache}
+        fileTest={actions.fileTest}
+        studentDownloads={studGlobal}
+        keptProgress={hashmapsizeDownloaderlist}
+        onTap={actions.onTap}
+        onDelete={actions.onDelete}
+        onDownload={actions.onDownload}
+      />
+    );
 
   return (
-    <SectionList<Lesson, Section>
-      sections={lessonSections()}
-      extraData={version}
-      keyExtractor={(lesson) => String(lesson.id)}
-      stickySectionHeadersEnabled={false}
-      contentContainerStyle={styles.listContent}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
-      ListHeaderComponent={
-        failure === null ? null : (
-          <LoadFailure message={`The lessons could not be loaded. ${failure}`} onRetry={onRefresh} />
-        )
-      }
-      renderSectionHeader={({ section }) =>
-        section.heading === null ? null : (
-          <AppText style={styles.heading} accessibilityRole="header">
-            {section.heading}
-          </AppText>
-        )
-      }
-      renderItem={({ item, index, section }) => (
-        <LessonRow
-          lesson={item}
-          rows={section.data}
-          index={index}
-          list={section.list}
-          screen={screen}
-          version={version}
-          cache={cache}
-          fileTest={actions.fileTest}
-          studentDownloads={studGlobal}
-          keptProgress={hashmapsizeDownloaderlist}
-          onTap={actions.onTap}
-          onDelete={actions.onDelete}
-          onDownload={actions.onDownload}
-        />
-      )}
-    />
+    <HtmlEngine baseStyle={TITLE_STYLE} numberOfLines={1}>
+      <FlatList<LessonListItem>
+        data={items}
+        extraData={version}
+        keyExtractor={lessonItemKey}
+        getItemLayout={getItemLayout}
+        contentContainerStyle={styles.listContent}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+        renderItem={renderItem}
+      />
+    </HtmlEngine>
   );
 }
 
@@ -177,7 +187,10 @@ function LectureContent({ screen, route, navigation }: Props & { screen: Lecture
   return (
     <>
       <Breadcrumb order={screen.lectureOrder} navigation={navigation} onRefresh={refresh} />
-      <LessonArea screen={screen} actions={actions} failure={failure} onRefresh={refresh} />
+      {failure === null ? null : (
+        <LoadFailure message={`The lessons could not be loaded. ${failure}`} onRetry={refresh} />
+      )}
+      <LessonArea screen={screen} actions={actions} onRefresh={refresh} />
       <WaitingDialog visible={actions.waiting} />
     </>
   );
@@ -219,14 +232,9 @@ const styles = StyleSheet.create({
   current: { fontSize: 14, color: colors.secondary, fontWeight: '600' },
   refreshSlot: { marginLeft: 'auto' },
   listContent: { paddingBottom: 24 },
-  heading: {
-    fontSize: 17,
-    fontWeight: '600',
-    color: colors.secondary,
-    marginHorizontal: 16,
-    marginTop: 8,
-    marginBottom: 10,
-  },
+  // The heading's height comes from the list's sizes; its text sits at the bottom.
+  headingBox: { justifyContent: 'flex-end', paddingBottom: 10, marginHorizontal: 16 },
+  heading: { fontSize: 17, lineHeight: HEADING_LINE, fontWeight: '600', color: colors.secondary },
   unopenable: { fontSize: 14, color: colors.errorRed, margin: 16 },
   dialogLayer: {
     flex: 1,

@@ -112,8 +112,8 @@ export function BottomScreen() {
       title: 'Warning!',
       message: 'All downloaded data will be deleted.\nWould you like to proceed for logout?',
       actions: [
-        { label: 'No', variant: 'outlined' },
         { label: 'Yes', onPress: signOut, variant: 'filled' },
+        { label: 'No', variant: 'outlined' },
       ],
       dismissible: false,
     });

@@ -6,19 +6,29 @@ import { colors } from '../shell/theme';
 import { useNotified } from '../shell/useNotified';
 import { AppText } from './AppText';
 import { Icon } from './Icon';
-import { closeDialog, type DialogAction, type OpenDialog, subscribeDialogs } from './dialogs';
+import { closeDialog, type DialogAction, type DialogLink, type OpenDialog, subscribeDialogs } from './dialogs';
 
-type Link = { label: string; onPress: () => void };
-
-function Links({ links, centred }: { links: Link[] | undefined; centred?: boolean }) {
+function Links({ links, centred }: { links: DialogLink[] | undefined; centred?: boolean }) {
   return links?.map((link) => (
     <Pressable
       key={link.label}
       onPress={link.onPress}
       accessibilityRole="link"
       accessibilityLabel={link.label}
+      style={[styles.linkBox, link.icon ? styles.linkRow : null]}
     >
-      <AppText style={[styles.link, centred ? styles.centred : null]}>{link.label}</AppText>
+      {link.icon ? (
+        <View style={styles.linkIcon}>
+          <Icon name={link.icon} color={colors.cyan} size={22} />
+        </View>
+      ) : null}
+      <AppText
+        numberOfLines={link.maxLines}
+        ellipsizeMode="tail"
+        style={[styles.link, link.icon ? styles.linkBesideIcon : null, centred ? styles.centred : null]}
+      >
+        {link.label}
+      </AppText>
     </Pressable>
   ));
 }
@@ -38,7 +48,13 @@ function ActionButton({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={action.label}
-      style={[styles.action, stacked ? styles.stackedAction : null, buttonStyles[variant]]}
+      style={[
+        styles.action,
+        stacked ? styles.stackedAction : null,
+        buttonStyles[variant],
+        action.fill ? { backgroundColor: action.fill } : null,
+        action.rounded ? styles.rounded : null,
+      ]}
     >
       <AppText
         style={[
@@ -72,15 +88,19 @@ function DialogBox({ dialog }: { dialog: OpenDialog }) {
           {dialog.title}
         </AppText>
       ) : null}
-      <AppText
-        style={[
-          styles.message,
-          centred ? styles.centred : null,
-          dialog.messageColor ? { color: dialog.messageColor } : null,
-        ]}
-      >
-        {dialog.message}
-      </AppText>
+      {dialog.message !== undefined ? (
+        <AppText
+          numberOfLines={dialog.messageLines}
+          ellipsizeMode="tail"
+          style={[
+            styles.message,
+            centred ? styles.centred : null,
+            dialog.messageColor ? { color: dialog.messageColor } : null,
+          ]}
+        >
+          {dialog.message}
+        </AppText>
+      ) : null}
       <Links links={dialog.links} />
       <View style={stacked ? styles.stackedActions : styles.actions}>
         {dialog.actions.map((action) => (
@@ -141,11 +161,17 @@ const styles = StyleSheet.create({
   icon: { alignItems: 'center', marginBottom: 12 },
   title: { fontSize: 20, fontWeight: '600', color: colors.black, marginBottom: 12 },
   message: { fontSize: 16, color: colors.black, marginBottom: 8 },
-  link: { fontSize: 15, color: '#1E88E5', paddingVertical: 6, textDecorationLine: 'underline' },
+  // The padding sits on the box, so that a text cut to its lines shows nothing of the next one.
+  linkBox: { paddingVertical: 6 },
+  link: { fontSize: 15, color: '#1E88E5', textDecorationLine: 'underline' },
+  linkRow: { flexDirection: 'row', alignItems: 'center' },
+  linkIcon: { width: 22, height: 22, flexShrink: 0 },
+  linkBesideIcon: { flexShrink: 1, marginLeft: 10 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
   action: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 6, marginLeft: 8 },
   stackedActions: { marginTop: 12 },
   stackedAction: { marginLeft: 0, marginTop: 8, alignItems: 'center', paddingVertical: 12 },
+  rounded: { borderRadius: 30, paddingHorizontal: 24 },
   filledText: { color: colors.white },
   centred: { textAlign: 'center' },
   actionText: { fontSize: 16, color: colors.secondary, fontWeight: '600' },

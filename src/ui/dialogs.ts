@@ -8,21 +8,37 @@ export interface DialogAction {
   color?: string;
   /** A text button unless said otherwise. */
   variant?: 'text' | 'filled' | 'outlined';
+  /** Fill of a filled button; the theme's slate when absent. */
+  fill?: string;
+  /** Fully rounded ends instead of slightly rounded corners. */
+  rounded?: boolean;
+}
+
+export interface DialogLink {
+  label: string;
+  onPress: () => void;
+  /** Drawn before the label, as on a contact row. */
+  icon?: IconName;
+  /** Longer labels are cut with an ellipsis. */
+  maxLines?: number;
 }
 
 export interface DialogSpec {
   /** An information dialog shows its icon as its header; an empty title is left out. */
   icon?: IconName;
   title: string;
-  message: string;
+  /** Left out when absent; an empty text still takes its line. */
+  message?: string;
   messageColor?: string;
+  /** Longer messages are cut with an ellipsis. */
+  messageLines?: number;
   actions: DialogAction[];
   /** A tap outside closes the dialog (and Back too). */
   dismissible: boolean;
   /** Lines that the dialog shows as links under the message. */
-  links?: { label: string; onPress: () => void }[];
+  links?: DialogLink[];
   /** Links shown under the buttons, centred. */
-  footerLinks?: { label: string; onPress: () => void }[];
+  footerLinks?: DialogLink[];
   messageAlign?: 'left' | 'center';
   /** Buttons stacked full width instead of in a row at the end. */
   stackedActions?: boolean;

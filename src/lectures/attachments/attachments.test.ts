@@ -5,6 +5,7 @@ import { aLesson, aScreen, recordToasts, resetDownloadState } from '../../../tes
 import { SharedPreferenceHelper } from '../../backend/SharedPreferenceHelper';
 import { installPlatform } from '../../platform/current';
 import { nodeDevice } from '../../platform/device/node';
+import { nodeDownloads } from '../../platform/downloads/node';
 import { nodeFileOpener } from '../../platform/fileOpener/node';
 import { nodeFiles } from '../../platform/files/node';
 import { createNodePlatform } from '../../platform/node';
@@ -214,6 +215,34 @@ describe('opening and deleting a downloaded file', () => {
 
     await expect(files.exists(screen.saveDirectory)).resolves.toBe(false);
     await expect(files.exists(copy)).resolves.toBe(false);
+  });
+
+  // A browser refuses to delete a file that a download still writes, and a download left running
+  // would bring its file back once complete.
+  test('signing out during a download stops it first, then deletes, and forgets every download', async () => {
+    const screen = await screenWithSaveDirectory();
+    let stopped: () => void = () => undefined;
+    const cancelAll = jest.fn(() => new Promise<void>((resolve) => (stopped = resolve)));
+    installPlatform(
+      createNodePlatform(
+        { apiBaseUrl: 'http://127.0.0.1:9/api/v1' },
+        { files, downloads: { ...nodeDownloads(), cancelAll } },
+      ),
+    );
+    const running = aLesson({ isDownloading: true, percent: '0.3', videoUrl: VIDEO_URL });
+    lectureScreenValues.studentLessons = [running];
+    studGlobal.push(VIDEO_URL);
+    hashmapsize.set(1257n, 1257);
+
+    const signedOut = deleteSaveDirectory();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await expect(files.exists(screen.saveDirectory)).resolves.toBe(true);
+    stopped();
+    await signedOut;
+
+    await expect(files.exists(screen.saveDirectory)).resolves.toBe(false);
+    expect([studGlobal, [...hashmapsize]]).toEqual([[], []]);
+    expect(running).toMatchObject({ isDownloading: false, percent: '0.0' });
   });
 });
 

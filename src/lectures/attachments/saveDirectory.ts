@@ -1,6 +1,7 @@
 import { CommonFunctions } from '../../backend/CommonFunctions';
 import { platform } from '../../platform/current';
 import type { LectureScreenState } from '../LectureScreenState';
+import { stopAllDownloads } from '../downloads/stopAllDownloads';
 import { decryptedCopyFolder } from './decryptedCopy';
 
 const APP_FOLDER = 'quilo';
@@ -50,9 +51,11 @@ export async function createAppDirectory(screen: LectureScreenState): Promise<vo
   }
 }
 
-/** Sign-out: every downloaded lesson file and the decrypted copy go. */
+/** Sign-out: every download stops, and every downloaded lesson file and the decrypted copy go. */
 export async function deleteSaveDirectory(): Promise<void> {
   const { files } = platform();
+  // A task still writing would keep its file open, or bring it back once complete.
+  await stopAllDownloads();
   const external = await files.externalStorageDirectory();
   if (external !== null) await files.delete(`${external}/${APP_FOLDER}`);
   await files.delete(await decryptedCopyFolder());

@@ -296,20 +296,41 @@ describe('the HEAD check of a video', () => {
     expect(downloads.port.enqueue).not.toHaveBeenCalled();
   });
 
-  test('no server to reach answers 400 and leaves other downloads running', async () => {
-    await expect(_checkUrl(aScreen(), 'http://127.0.0.1:9/video')).resolves.toBe(400);
+  // An exam lesson of a university course has no file at all: tapping it must not stop the others.
+  test.each([
+    ['no server to reach', 'http://127.0.0.1:9/video'],
+    ['no video address', ''],
+    ['an address that is not http', 'ftp://127.0.0.1/video'],
+  ])('%s answers 400 and leaves other downloads running', async (_case, url) => {
+    await expect(_checkUrl(aScreen(), url)).resolves.toBe(400);
     expect(downloads.port.cancelAll).not.toHaveBeenCalled();
   });
 
-  test('any other failure stops every download, resets the student rows and is reported', async () => {
-    const running = aLesson({ isDownloading: true, percent: '0.4' });
+  test('any other failure stops and forgets every download, resets every row and is reported', async () => {
+    const headFails: typeof fetch = (input, init) =>
+      init?.method === 'HEAD' ? Promise.reject(new Error('The certificate has expired')) : fetch(input, init);
+    installPlatform(
+      createNodePlatform(
+        { apiBaseUrl: backend.apiBaseUrl, apiAccessToken: backend.accessToken },
+        { downloads: downloads.port, http: { fetch: headFails } },
+      ),
+    );
+    const running = aLesson({ isDownloading: true, percent: '0.4', videoUrl: 'http://127.0.0.1:9/running' });
+    const teacher = aLesson({ id: 58n, isDownloading: true, percent: '0.2' });
     lectureScreenValues.studentLessons = [running];
+    lectureScreenValues.teacherLessons = [teacher];
+    await _initDownload(aScreen('/files/quilo'), teacher, 12n, 58n, 0, 2);
+    studGlobal.push('http://127.0.0.1:9/running');
     const screen = aScreen();
 
-    await expect(_checkUrl(screen, 'not a url')).resolves.toBe(400);
+    await expect(_checkUrl(screen, 'https://127.0.0.1:9/video')).resolves.toBe(400);
 
     expect(downloads.port.cancelAll).toHaveBeenCalled();
-    expect(running).toMatchObject({ isDownloading: false, percent: '0.0' });
+    expect([running, teacher]).toEqual([
+      expect.objectContaining({ isDownloading: false, percent: '0.0' }),
+      expect.objectContaining({ isDownloading: false, percent: '0.0' }),
+    ]);
+    expect(bookkeeping()).toMatchObject({ studGlobal: [], hashmapsize: [], records: [], downloadList: [] });
     expect(screen.redraws).toBe(1);
     const logged = async () =>
       (await backend.switches.errorLogs()).map((log) => [log.error_name, log.exception_log]);

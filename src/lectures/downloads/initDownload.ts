@@ -7,8 +7,8 @@ import { lessonFileName } from '../attachments/lessonFileName';
 import { DatabaseHelper } from '../DatabaseHelper';
 import type { ListNumber, LectureScreenState } from '../LectureScreenState';
 import type { Lesson } from '../Lesson';
-import { lectureScreenValues } from '../lectureScreenValues';
 import { isPlainAttachment, paddedLectureOrder } from '../lessonRowRules';
+import { stopAllDownloads } from './stopAllDownloads';
 import { taskKey } from './taskKey';
 
 const HTTP_URL = /^https?:\/\/[^/?#]/i;
@@ -20,31 +20,20 @@ function videoFailedText(status: number, title: string, lectureOrder: string): s
   );
 }
 
-/** Stops every download and shows every student lesson as not downloading. */
-function abandonDownloads(state: LectureScreenState): void {
-  platform()
-    .downloads.cancelAll()
-    .catch(() => undefined);
-  for (const lesson of lectureScreenValues.studentLessons) {
-    lesson.isDownloading = false;
-    lesson.percent = '0.0';
-  }
-  state.redraw();
-}
-
 /**
- * The status code of a HEAD request to a video URL; 400 when the request cannot reach a server.
- * Any other failure also stops every download and is reported.
+ * The status code of a HEAD request to a video URL; 400 when the request cannot reach a server, as
+ * for a lesson without an http(s) address. Any other failure also stops every download and is reported.
  */
 export async function _checkUrl(state: LectureScreenState, url: string): Promise<number> {
+  if (!HTTP_URL.test(url)) return 400;
   try {
-    if (!HTTP_URL.test(url)) throw new Error('The video URL is not an http(s) address');
     const response = await platform().http.fetch(url, { method: 'HEAD' });
     return response.status;
   } catch (error) {
     // fetch fails with a TypeError when no connection can be made.
     if (error instanceof TypeError) return 400;
-    abandonDownloads(state);
+    stopAllDownloads().catch(() => undefined);
+    state.redraw();
     reportFailure('Download', `_checkUrl :${String(error)}`);
     return 400;
   }

@@ -259,8 +259,11 @@ export function createFetchDownloads<Piece extends Uint8Array>(options: FetchDow
         tasks.delete(taskId);
         if (deleteContent) await storage.removeFile(task.request.savedDir, task.request.fileName);
       },
+      // Answers once every task has let go of its partial file, so that their folder can be deleted.
       async cancelAll() {
-        for (const task of tasks.values()) task.cancel.abort();
+        const running = [...tasks.values()];
+        for (const task of running) task.cancel.abort();
+        await Promise.all(running.map((task) => task.outcome));
       },
     } satisfies DownloadsPort,
   };

@@ -99,18 +99,37 @@ describe('the Node download service', () => {
     let shortServer: Server;
     let shortUrl: string;
 
-    // Announces 1000 bytes and always stops after 600.
+    // "/short" announces 1000 bytes and always stops after 600; "/stalled" sends 600 and then waits.
     beforeAll(async () => {
-      shortServer = createServer((_request, response) => {
+      shortServer = createServer((request, response) => {
         response.writeHead(200, { 'content-length': '1000' });
         response.write(Buffer.alloc(600, 7));
-        response.destroy();
+        if (request.url === '/short') response.destroy();
       });
       await new Promise<void>((resolve) => shortServer.listen(0, '127.0.0.1', resolve));
       shortUrl = `http://127.0.0.1:${(shortServer.address() as AddressInfo).port}/short`;
     });
 
-    afterAll(() => new Promise<void>((resolve) => shortServer.close(() => resolve())));
+    afterAll(
+      () =>
+        new Promise<void>((resolve) => {
+          shortServer.closeAllConnections();
+          shortServer.close(() => resolve());
+        }),
+    );
+
+    test('cancelling every task answers only once their partial files are gone, and reports nothing', async () => {
+      const { service, reports, savedDir } = recordedService();
+      const taskId = await service.enqueue(request(shortUrl.replace('/short', '/stalled'), savedDir));
+      while (!reports.some(([status]) => status === DownloadStatus.running))
+        await new Promise((resolve) => setTimeout(resolve, 5));
+
+      await service.cancelAll();
+
+      expect(readdirSync(savedDir)).toEqual([]);
+      await expect(service.settled(taskId ?? '')).resolves.toBe('cancelled');
+      expect(reports.some(([status]) => status !== DownloadStatus.running)).toBe(false);
+    });
 
     test.each([
       ['always shorter than announced', () => shortUrl],

@@ -28,5 +28,6 @@ export interface DownloadsPort {
   enqueue(request: EnqueueRequest): Promise<string | null>;
   /** Forgets a task, stopping it if it still runs. */
   remove(taskId: string, deleteContent: boolean): Promise<void>;
+  /** Stops every task; answers once none of them writes any more. */
   cancelAll(): Promise<void>;
 }
