@@ -244,11 +244,7 @@ export function SignupScreen({ navigation }: Props) {
         />
       </View>
       <View style={styles.social}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Sign up with Google"
-          onPress={googleSignIn}
-        >
+        <Pressable accessibilityRole="button" accessibilityLabel="Sign up with Google" onPress={googleSignIn}>
           <Image source={googleLogo} style={styles.google} resizeMode="contain" />
         </Pressable>
         <Image

@@ -116,7 +116,12 @@ function useLessonList() {
       lessonItemLayout(list.headingIndex, index, sizes),
     [list, sizes],
   );
-  return { items: list.items, rowHeight: lessonRowHeight(fontScale), headingHeight: sizes.heading, getItemLayout };
+  return {
+    items: list.items,
+    rowHeight: lessonRowHeight(fontScale),
+    headingHeight: sizes.heading,
+    getItemLayout,
+  };
 }
 
 // One scroll area for both lists, redrawn on every download progress change.

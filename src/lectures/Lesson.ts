@@ -6,29 +6,66 @@ export const decimalId = z
   .regex(/^[0-9]+$/, 'expected decimal digits')
   .transform((digits) => BigInt(digits));
 
-const optionalText = z.string().nullish();
+const DIGITS = /^[0-9]+$/;
 
-// One element of the lesson list reply; unknown keys are allowed, known keys are typed strictly.
-export const lessonJson = z.object({
-  lesson_id: decimalId,
-  lesson_title: optionalText,
-  video_url: optionalText,
-  lesson_type: optionalText,
-  filesize: optionalText,
-  video_title: optionalText,
-  course_id: decimalId,
-  lesson_attachment_type: optionalText,
-  lesson_attachment: optionalText,
-  lesson_not_for_student: optionalText,
-  max_video_play_count: optionalText,
-  watch_lesson_count: optionalText,
-  exam_id: optionalText,
-  lesson_duration: optionalText,
-  file_type: optionalText,
-  lecture_title: optionalText,
-});
+// The texts of one element of the lesson list reply: each a string, null or absent. The last three
+// are checked but not kept.
+const TEXT_KEYS = [
+  'lesson_title',
+  'video_url',
+  'lesson_type',
+  'filesize',
+  'video_title',
+  'lesson_attachment_type',
+  'lesson_attachment',
+  'lesson_not_for_student',
+  'max_video_play_count',
+  'watch_lesson_count',
+  'exam_id',
+  'lesson_duration',
+  'file_type',
+  'lecture_title',
+] as const;
 
-export type LessonJson = z.infer<typeof lessonJson>;
+type TextKey = (typeof TEXT_KEYS)[number];
+
+export type LessonJson = { lesson_id: bigint; course_id: bigint } & { [K in TextKey]?: string | null };
+
+type Issue = z.core.$ZodIssue;
+
+function readId(element: Record<string, unknown>, key: 'lesson_id' | 'course_id', issues: Issue[]): bigint {
+  const value = element[key];
+  if (typeof value === 'string' && DIGITS.test(value)) return BigInt(value);
+  issues.push({ code: 'custom', path: [key], message: 'expected decimal digits' });
+  return 0n;
+}
+
+/**
+ * One element of the lesson list reply; unknown keys are allowed, known keys are typed strictly.
+ * Written out by hand: a list of thousands of lessons is read on the UI thread, where a schema
+ * library costs several times as much. Fails with a ZodError naming the keys, as the other readers do.
+ */
+function readLessonJson(value: unknown): LessonJson {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new z.ZodError([{ code: 'invalid_type', expected: 'object', path: [], message: 'expected object' }]);
+  }
+  const element = value as Record<string, unknown>;
+  const issues: Issue[] = [];
+  const json: LessonJson = {
+    lesson_id: readId(element, 'lesson_id', issues),
+    course_id: readId(element, 'course_id', issues),
+  };
+  for (const key of TEXT_KEYS) {
+    const text = element[key];
+    if (text === undefined) continue;
+    if (text === null || typeof text === 'string') json[key] = text;
+    else issues.push({ code: 'invalid_type', expected: 'string', path: [key], message: 'expected string' });
+  }
+  if (issues.length > 0) throw new z.ZodError(issues);
+  return json;
+}
+
+export const lessonJson = { parse: readLessonJson };
 
 export interface Lesson {
   id: bigint;

@@ -95,7 +95,11 @@ function Trailing(props: LessonRowProps & { downloaded: boolean; selected: boole
           onPress={() => onDelete(props)}
           style={styles.trailing}
         >
-          <DeleteFileIcon width={ICON_SIZE} height={ICON_SIZE} color={selected ? colors.white : colors.errorRed} />
+          <DeleteFileIcon
+            width={ICON_SIZE}
+            height={ICON_SIZE}
+            color={selected ? colors.white : colors.errorRed}
+          />
           <AppText style={[styles.caption, { color: tint }]}>Delete</AppText>
         </Pressable>
       );
@@ -163,7 +167,12 @@ function LessonRowView(props: LessonRowProps) {
 export const LessonRow = memo(LessonRowView);
 
 /** The title's style as the list's shared HTML engine is given it. */
-export const TITLE_STYLE = { fontSize: 15, lineHeight: TITLE_LINE, fontFamily: FONT_FAMILY, color: colors.black };
+export const TITLE_STYLE = {
+  fontSize: 15,
+  lineHeight: TITLE_LINE,
+  fontFamily: FONT_FAMILY,
+  color: colors.black,
+};
 
 const styles = StyleSheet.create({
   row: {

@@ -6,7 +6,13 @@ import { colors } from '../shell/theme';
 import { useNotified } from '../shell/useNotified';
 import { AppText } from './AppText';
 import { Icon } from './Icon';
-import { closeDialog, type DialogAction, type DialogLink, type OpenDialog, subscribeDialogs } from './dialogs';
+import {
+  closeDialog,
+  type DialogAction,
+  type DialogLink,
+  type OpenDialog,
+  subscribeDialogs,
+} from './dialogs';
 
 function Links({ links, centred }: { links: DialogLink[] | undefined; centred?: boolean }) {
   return links?.map((link) => (

@@ -137,6 +137,7 @@ const ENTITIES: Record<string, string> = {
 /** The text of a short piece of markup, for labels read out by screen readers. */
 export function plainText(html: string): string {
   return html
+    .replace(/<(script|style)\b[\s\S]*?<\/\1\s*>/gi, '')
     .replace(/<[^>]*>/g, '')
     .replace(/&(amp|lt|gt|quot|apos|nbsp|#39);/g, (_entity, name: string) => ENTITIES[name] ?? '')
     .replace(/\s+/g, ' ')
