@@ -8,11 +8,15 @@ export interface BenchBrowser {
 }
 
 /**
- * Chromium as the browser tests start it (the same executable, flags and window size), in a fresh
- * private context: its origin-private file system is held in memory, as node:crypto's bytes are.
+ * Chromium as the browser tests start it (the same executable, flags and window size), with a
+ * profile on disk as a student's browser has: a private window keeps the origin-private file
+ * system in a store of its own, which behaves (and performs) unlike the one students use.
  */
-export async function launchBrowser(): Promise<BenchBrowser> {
-  const browser = await chromium.launch({ ...config.use?.launchOptions, headless: true });
-  const context = await browser.newContext({ viewport: config.use?.viewport });
-  return { context, close: () => browser.close() };
+export async function launchBrowser(profileDir: string): Promise<BenchBrowser> {
+  const context = await chromium.launchPersistentContext(profileDir, {
+    ...config.use?.launchOptions,
+    viewport: config.use?.viewport,
+    headless: true,
+  });
+  return { context, close: () => context.close() };
 }

@@ -77,10 +77,10 @@ const ROWS: Record<string, (context: Context) => Promise<Row>> = {
 };
 
 /** Starts the browser on first use only. */
-function lazyBrowser(): { get(): Promise<BrowserContext>; close(): Promise<void> } {
+function lazyBrowser(profileDir: string): { get(): Promise<BrowserContext>; close(): Promise<void> } {
   let started: Promise<BenchBrowser> | null = null;
   return {
-    get: async () => (await (started ??= launchBrowser())).context,
+    get: async () => (await (started ??= launchBrowser(profileDir))).context,
     close: async () => {
       if (started) await (await started).close();
     },
@@ -115,7 +115,7 @@ async function main(): Promise<void> {
   const dataDir = path.join(scratch, 'data');
   const data = await prepareData(ROOT, dataDir);
   const backend = await startBackend(ROOT, dataDir, webRoot);
-  const browser = lazyBrowser();
+  const browser = lazyBrowser(path.join(scratch, 'browser-profile'));
   const results: BenchResult[] = [];
   try {
     const token = await signIn(backend, DEMO_API_ACCESS_TOKEN);

@@ -32,7 +32,8 @@ function finished(child: ChildProcess): Promise<Finished> {
 function failure(command: string, result: Finished): Error {
   const lines = (result.stderr || result.stdout).trim().split('\n');
   // A crash names its cause at the top and where it happened at the bottom.
-  const output = lines.length <= 30 ? lines.join('\n') : [...lines.slice(0, 15), '…', ...lines.slice(-15)].join('\n');
+  const output =
+    lines.length <= 30 ? lines.join('\n') : [...lines.slice(0, 15), '…', ...lines.slice(-15)].join('\n');
   return new Error(`${command} exited with ${result.code}:\n${output}`);
 }
 

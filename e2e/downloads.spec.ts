@@ -106,3 +106,53 @@ test('a downloaded description opens as a page whose scripts do not run', async 
   expect(await tab.title()).not.toBe('script ran');
   await snap(tab, 'downloads-4-description-opened');
 });
+
+test('a downloaded image opens as the picture it is', async ({ page, backend }) => {
+  await signInWithEmail(page, backend.url);
+  await openDemoLecture(page);
+  const row = lessonRow(page, 'Motion diagram');
+  await row.click();
+  await expect(row.getByRole('button', { name: 'Delete' })).toBeVisible({ timeout: 30_000 });
+
+  const opened = page.context().waitForEvent('page');
+  await row.click();
+  const tab = await opened;
+  await tab.waitForLoadState();
+  const shown = await tab.evaluate(async () => (await (await fetch(location.href)).blob()).type);
+  expect(shown).toBe('image/png');
+  await expect(tab.locator('img')).toBeVisible();
+  await snap(tab, 'downloads-5-image-opened');
+});
+
+test('signing out during a download stops it, deletes every downloaded file and nothing comes back', async ({
+  page,
+  backend,
+}) => {
+  await signInWithEmail(page, backend.url);
+  await openDemoLecture(page);
+  const notes = lessonRow(page, PDF_LESSON);
+  await notes.click();
+  await expect(notes.getByRole('button', { name: 'Delete' })).toBeVisible({ timeout: 30_000 });
+
+  // The video's transfer is held, so that its download is still running at the sign-out.
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => url.pathname === '/api/v1/media/lessons/1',
+    async (route) => {
+      if (route.request().method() === 'GET') await held;
+      await route.continue().catch(() => undefined);
+    },
+  );
+  const video = lessonRow(page, 'Introduction to kinematics');
+  await video.click();
+  await expect(video.getByRole('progressbar')).toBeVisible();
+
+  await page.getByRole('tab', { name: 'Account' }).click();
+  await page.getByRole('button', { name: 'Logout' }).click();
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByRole('radio', { name: 'University courses' })).toBeVisible({ timeout: 15_000 });
+  release();
+  await page.waitForTimeout(1000);
+  expect(await savedFiles(page)).toEqual([]);
+});

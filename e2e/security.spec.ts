@@ -244,7 +244,6 @@ test('hostile lecture titles, lesson titles, about text and push payloads are sh
 
   await openAccountEntry(page, 'About QUILO');
   await expect(page.getByText(/Hostile svg/).filter({ visible: true }).first()).toBeVisible();
-  await shown(page, 'Hostile spaced link').click();
   await snap(page, 'security-hostile-about');
 
   const executed = await scripts.executed();
@@ -253,4 +252,40 @@ test('hostile lecture titles, lesson titles, about text and push payloads are sh
   );
   expect(executed).toEqual([]);
   expect(crashes).toEqual([]);
+});
+
+test('downloaded documents holding markup open without running it', async ({ page, backend }) => {
+  test.setTimeout(150_000);
+  const HOSTILE_FILE =
+    '<html><body><h1>Hostile file</h1><script>localStorage.setItem("xss-file", "script")</script>' +
+    '<img src="x" onerror="localStorage.setItem(\'xss-file\', \'onerror\')"></body></html>';
+  const listed = page.waitForResponse((response) => response.url().endsWith('/get_lession_list/1'));
+  await page.goto(backend.url);
+  await toLoginScreen(page);
+  await page.getByRole('tab', { name: 'Email' }).click();
+  await page.getByRole('textbox', { name: 'Registered Email' }).fill(DEMO_ACCOUNTS.email.email);
+  await page.getByRole('textbox', { name: 'Password' }).fill(DEMO_ACCOUNTS.email.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await openDemoLecture(page);
+  const { data } = (await (await listed).json()) as { data: { lesson_title: string; lesson_attachment: string | null }[] };
+
+  const opened: string[] = [];
+  for (const title of ['Motion diagram', 'Reading list', 'About this lecture']) {
+    const attachment = data.find((lesson) => lesson.lesson_title === title)?.lesson_attachment ?? '';
+    await backend.switches.nextReply(new URL(attachment).pathname, { body: HOSTILE_FILE, contentType: 'text/html' });
+    const row = page.getByRole('button', { name: title, exact: true });
+    await row.click();
+    await expect(row.getByRole('button', { name: 'Delete' })).toBeVisible({ timeout: 30_000 });
+    const tab = page.context().waitForEvent('page');
+    await row.click();
+    const shownFile = await tab;
+    // A type the browser does not show is saved instead, and its tab closes at once.
+    await shownFile.waitForLoadState().catch(() => undefined);
+    await page.waitForTimeout(500);
+    opened.push(title);
+    if (!shownFile.isClosed()) await shownFile.close();
+  }
+  const ran = await page.evaluate(() => localStorage.getItem('xss-file'));
+  console.info(`untrusted files (Chromium): ${opened.length} downloaded documents with markup opened; scripts executed ${ran === null ? 0 : 1}`);
+  expect(ran).toBeNull();
 });

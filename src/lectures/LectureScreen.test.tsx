@@ -1,7 +1,7 @@
 import { NavigationContainer, type RouteProp, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { PrefKeys } from '../backend/SharedPreferenceHelper';
 import { installPlatform, platform } from '../platform/current';
@@ -10,6 +10,7 @@ import { createNodePlatform } from '../platform/node';
 import { MyAppValues } from '../shell/appValues';
 import { createRegistry } from '../shell/createRegistry';
 import { RegistryProvider } from '../shell/registryHooks';
+import { colors } from '../shell/theme';
 import type { TabStackParamList } from '../shell/routes';
 import { DialogHost } from '../ui/DialogHost';
 import { subscribeToasts, type Toast } from '../ui/toast';
@@ -197,6 +198,9 @@ describe('the rows of a lecture', () => {
     await waitFor(() => expect(deleteDialog).toHaveBeenCalledTimes(1));
     expect(deleteDialog.mock.calls[0]?.slice(2)).toEqual([2, 'Lecture notes', 'pdf', 1]);
     expect(row('Lecture notes').props.accessibilityState).toMatchObject({ selected: true });
+    // On the red mark the control turns white, or it would vanish into the red.
+    const caption = within(row('Lecture notes')).getByText('Delete');
+    expect(StyleSheet.flatten(caption.props.style).color).toBe(colors.white);
   });
 });
 

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 
-import { HtmlText, isUnsafeAttribute, plainText } from './HtmlText';
+import { hasMarkup, HtmlText, isUnsafeAttribute, plainText } from './HtmlText';
 
 describe('HTML from the backend', () => {
   test.each([
@@ -31,6 +31,29 @@ describe('HTML from the backend', () => {
     expect(screen.queryByText(/steal/)).toBeNull();
     fireEvent.press(screen.getByText('more'));
     expect(openURL).not.toHaveBeenCalled();
+  });
+
+  // A text without markup is drawn as plain text, which must read exactly as the renderer would show it.
+  test.each([
+    ['Lecture notes', false],
+    ['Newton&#39;s laws &amp; friction', false],
+    ['a > b', false],
+    ['<b>Waves</b>', true],
+    ['Q&A', true],
+    ['Caf&eacute;', true],
+    ['no&nbsp;break', true],
+    ['no\u00a0break', true],
+  ])('"%s" needs the renderer: %s', (text, markup) => {
+    expect(hasMarkup(text)).toBe(markup);
+  });
+
+  test('shows bold and italic markup as such', () => {
+    render(<HtmlText html="<b>Waves</b> &amp; <i>oscillations</i>" baseStyle={{ fontSize: 10 }} />);
+    expect(StyleSheet.flatten(screen.getByText('Waves').props.style)).toMatchObject({ fontWeight: 'bold' });
+    expect(StyleSheet.flatten(screen.getByText('oscillations').props.style)).toMatchObject({
+      fontStyle: 'italic',
+    });
+    expect(screen.getByText(/&/)).toBeTruthy();
   });
 
   test('a label reads the text of the markup', () => {

@@ -1,12 +1,14 @@
 import type { ReactNode } from 'react';
 import { useWindowDimensions } from 'react-native';
 import {
+  defaultFallbackFonts,
   defaultSystemFonts,
   type DomVisitorCallbacks,
   type MixedStyleDeclaration,
   RenderHTMLConfigProvider,
   RenderHTMLSource,
   type RenderersProps,
+  type TRenderEngineConfig,
   TRenderEngineProvider,
 } from 'react-native-render-html';
 
@@ -82,6 +84,17 @@ const RENDERERS_PROPS: Partial<RenderersProps> = { a: { onPress: () => undefined
 const SYSTEM_FONTS = [...defaultSystemFonts, FONT_FAMILY];
 const TAGS_STYLES = { body: { margin: 0, padding: 0 } };
 
+// The renderer's own defaults, given by hand: React 19 ignores the defaultProps it sets them with,
+// and without them <b>, <i> and headings look like plain text and em sizes are lost.
+const ENGINE_DEFAULTS: Partial<TRenderEngineConfig> = {
+  enableUserAgentStyles: true,
+  enableCSSInlineProcessing: true,
+  emSize: 14,
+  htmlParserOptions: { decodeEntities: true },
+  fallbackFonts: defaultFallbackFonts,
+  ignoredStyles: [],
+};
+
 interface HtmlEngineProps {
   /** The style of the body; everything else keeps the renderer's defaults. */
   baseStyle: MixedStyleDeclaration;
@@ -94,6 +107,7 @@ interface HtmlEngineProps {
 export function HtmlEngine({ baseStyle, numberOfLines, children }: HtmlEngineProps) {
   return (
     <TRenderEngineProvider
+      {...ENGINE_DEFAULTS}
       baseStyle={baseStyle}
       tagsStyles={TAGS_STYLES}
       systemFonts={SYSTEM_FONTS}

@@ -6,7 +6,7 @@ import { DEMO_API_ACCESS_TOKEN, type RunningServer, startServer } from '../../se
 import { switchesFor } from '../backend';
 
 /** The local backend in test mode that a test can stop and start again on the same port and data. */
-export async function startRestartableBackend() {
+export async function startRestartableBackend({ webRoot }: { webRoot?: string } = {}) {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'quilo-restart-'));
   const options = {
     host: '127.0.0.1',
@@ -14,7 +14,7 @@ export async function startRestartableBackend() {
     apiAccessToken: DEMO_API_ACCESS_TOKEN,
     demoMode: true,
     testMode: true,
-    webRoot: path.join(dataDir, 'no-web-build'),
+    webRoot: webRoot ?? path.join(dataDir, 'no-web-build'),
     log: false,
   };
   let server: RunningServer | null = await startServer({ ...options, port: 0 });

@@ -1,0 +1,272 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { BrowserContext, Page } from '@playwright/test';
+
+import { DEMO_ACCOUNTS, type NextReply } from '../test/backend';
+import { startRestartableBackend } from '../test/faults/restartableBackend';
+import { expect, snap, test } from './fixtures';
+
+const SPLASH_MS = 20_000;
+const VIDEO_LESSON = 'Introduction to kinematics';
+const ERROR_PAGE = '<!doctype html><html><body><h1>502 Bad Gateway</h1><p>nginx</p></body></html>';
+
+const FAULTS: { fault: string; reply: NextReply }[] = [
+  {
+    fault: 'a reply cut mid-body',
+    reply: { status: 200, body: '{"status":true,"message":"ok","data":[{"course_id":"1","course_ti', contentType: 'application/json' },
+  },
+  { fault: 'an HTML error page with HTTP 200', reply: { status: 200, body: ERROR_PAGE, contentType: 'text/html' } },
+  { fault: 'a 500', reply: { status: 500, body: ERROR_PAGE, contentType: 'text/html' } },
+];
+
+async function signIn(page: Page, url: string): Promise<string> {
+  const signedIn = page.waitForResponse((response) => response.url().endsWith('/api/v1/login'));
+  await page.goto(url);
+  await page.getByRole('radio', { name: 'University courses' }).click({ timeout: SPLASH_MS });
+  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('tab', { name: 'Email' }).click();
+  await page.getByRole('textbox', { name: 'Registered Email' }).fill(DEMO_ACCOUNTS.email.email);
+  await page.getByRole('textbox', { name: 'Password' }).fill(DEMO_ACCOUNTS.email.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  return ((await (await signedIn).json()) as { token: string }).token;
+}
+
+const lessonRow = (page: Page) => page.getByRole('button', { name: VIDEO_LESSON, exact: true });
+
+async function openDemoLecture(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Course' }).click();
+  await page.getByRole('button', { name: 'Physics for Engineers' }).click();
+  await page.getByRole('button', { name: 'Lecture 01: Motion in one dimension' }).click();
+  await expect(lessonRow(page)).toBeVisible();
+}
+
+/** Everything inside a folder of the browser's private files, by path; [] when it is absent. */
+function privateFiles(page: Page, folders: string[]): Promise<string[]> {
+  return page.evaluate(async (names) => {
+    try {
+      let folder = await navigator.storage.getDirectory();
+      for (const name of names) folder = await folder.getDirectoryHandle(name);
+      const found: string[] = [];
+      for await (const name of folder.keys()) found.push(name);
+      return found.sort();
+    } catch {
+      return [];
+    }
+  }, folders);
+}
+
+/** Downloads crawl at this many bytes a second, so that a test can act in the middle of one. */
+async function throttle(context: BrowserContext, page: Page, bytesPerSecond: number): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: bytesPerSecond,
+    uploadThroughput: -1,
+  });
+}
+
+for (const { fault, reply } of FAULTS) {
+  test(`every list survives ${fault}: a message, then a way on`, async ({ page, backend }) => {
+    test.setTimeout(120_000);
+    const crashes: string[] = [];
+    page.on('pageerror', (error) => crashes.push(String(error)));
+    // What each screen shows after the fault: why it failed, or (courses) the list home had fetched.
+    const screens: {
+      screen: string;
+      path: string;
+      open: () => Promise<void>;
+      message: RegExp;
+      recover: () => Promise<void>;
+      back: () => Promise<void>;
+    }[] = [
+      {
+        screen: 'home',
+        path: '/my_courses',
+        open: async () => {
+          await signIn(page, backend.url);
+        },
+        message: /The lectures could not be loaded/,
+        recover: () => page.getByRole('button', { name: 'Try again' }).click(),
+        back: async () => {
+          await expect(page.getByRole('button', { name: 'Lecture 01: Motion in one dimension' })).toBeVisible();
+        },
+      },
+      {
+        screen: 'courses',
+        path: '/my_courses',
+        open: () => page.getByRole('tab', { name: 'Course' }).click(),
+        // The tab lists the courses home fetched; a failed fetch of its own keeps them on screen.
+        message: /^Physics for Engineers$/,
+        recover: () => page.getByRole('tab', { name: 'Course' }).click(),
+        back: async () => {
+          await expect(page.getByRole('button', { name: 'Physics for Engineers' })).toBeVisible();
+        },
+      },
+      {
+        screen: 'course detail',
+        path: '/get_lectures_list/1',
+        open: () => page.getByRole('button', { name: 'Physics for Engineers' }).click(),
+        message: /The lectures could not be loaded/,
+        recover: () => page.getByRole('button', { name: 'Try again' }).filter({ visible: true }).click(),
+        back: async () => {
+          await expect(page.getByRole('button', { name: 'Lecture 01: Motion in one dimension' }).filter({ visible: true })).toBeVisible();
+        },
+      },
+      {
+        screen: 'lecture',
+        path: '/get_lession_list/1',
+        open: () => page.getByRole('button', { name: 'Lecture 01: Motion in one dimension' }).filter({ visible: true }).click(),
+        message: /The lessons could not be loaded/,
+        recover: () => page.getByRole('button', { name: 'Try again' }).filter({ visible: true }).click(),
+        back: async () => {
+          await expect(lessonRow(page)).toBeVisible();
+        },
+      },
+      {
+        screen: 'notifications',
+        path: '/notification',
+        open: () => page.getByRole('button', { name: 'Notifications' }).filter({ visible: true }).click(),
+        message: /The notifications could not be loaded/,
+        recover: async () => {
+          await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+          await page.getByRole('button', { name: 'Notifications' }).filter({ visible: true }).click();
+        },
+        back: async () => {
+          await expect(page.getByText(/^2024-01-05 /).filter({ visible: true }).first()).toBeVisible();
+        },
+      },
+    ];
+    let survived = 0;
+    for (const { screen, path: faultPath, open, message, recover, back } of screens) {
+      await backend.switches.nextReply(faultPath, reply);
+      await open();
+      await expect(page.getByText(message).filter({ visible: true }).first()).toBeVisible();
+      await expect(page.getByText(/<html|nginx|doctype/i)).toHaveCount(0);
+      await snap(page, `faults-${fault.replace(/\W+/g, '-')}-${screen.replace(/\W+/g, '-')}`);
+      await recover();
+      await back();
+      survived += 1;
+    }
+    expect(crashes).toEqual([]);
+    console.info(`faults survived (Chromium, ${fault}): ${survived}/${screens.length} (${Math.round((100 * survived) / screens.length)} %)`);
+  });
+}
+
+test('a token rejected mid-session signs out once, and nothing is sent with it afterwards', async ({ page, backend }) => {
+  const token = await signIn(page, backend.url);
+  await expect(page.getByRole('button', { name: 'Lecture 01: Motion in one dimension' })).toBeVisible();
+  const sent: { path: string; authorization: string | null }[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/api/v1/')) sent.push({ path: url.pathname, authorization: request.headers().authorization ?? null });
+  });
+  expect(await backend.switches.revokeToken(token)).toBe(true);
+
+  await page.getByRole('tab', { name: 'Course' }).click();
+  await expect(page.getByRole('radio', { name: 'University courses' })).toBeVisible({ timeout: SPLASH_MS });
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveCount(0);
+  await page.waitForTimeout(1000);
+
+  const signOuts = sent.filter((request) => request.path === '/api/v1/logout').length;
+  const lastSignOut = sent.map((request) => request.path).lastIndexOf('/api/v1/logout');
+  const afterwards = sent.slice(lastSignOut + 1).filter((request) => request.authorization === `Bearer ${token}`).length;
+  const stored = await page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('AuthToken')));
+  console.info(`rejected token (Chromium): 1 rejected reply, sign-outs ${signOuts}, requests sent with the rejected token afterwards ${afterwards}`);
+  expect(signOuts).toBe(1);
+  expect(afterwards).toBe(0);
+  expect(stored).toEqual([]);
+  await snap(page, 'faults-rejected-token');
+});
+
+test('a connection dropped mid-download: the download waits, goes on and only then counts as downloaded', async ({
+  page,
+  context,
+  backend,
+}) => {
+  test.setTimeout(120_000);
+  await signIn(page, backend.url);
+  await openDemoLecture(page);
+  await throttle(context, page, 256 * 1024);
+  await lessonRow(page).click();
+  await expect.poll(() => privateFiles(page, ['external', 'quilo']), { timeout: 20_000 }).toContainEqual(expect.stringMatching(/\.part$/));
+  await context.setOffline(true);
+  await page.waitForTimeout(1500);
+  await expect(lessonRow(page).getByRole('button', { name: 'Delete' })).toHaveCount(0);
+  await context.setOffline(false);
+  await throttle(context, page, -1);
+  await expect(lessonRow(page).getByRole('button', { name: 'Delete' })).toBeVisible({ timeout: 60_000 });
+  await expect(page.getByText(`Download completed ${VIDEO_LESSON}`)).toBeVisible();
+  console.info('downloads (Chromium): a connection dropped mid-download survived; counted complete only once whole');
+});
+
+// A backend this test can stop and start again while the page downloads.
+const restartable = test.extend<{ server: Awaited<ReturnType<typeof startRestartableBackend>> }>({
+  server: async ({}, use) => {
+    const webRoot = path.join(__dirname, '..', 'dist');
+    if (!fs.existsSync(path.join(webRoot, 'index.html'))) throw new Error('No web build: run `npm run build:web` first');
+    const server = await startRestartableBackend({ webRoot });
+    await use(server);
+    await server.close();
+  },
+});
+
+restartable('the backend restarted during a download: the download goes on and completes', async ({ page, context, server }) => {
+  test.setTimeout(120_000);
+  await signIn(page, server.url);
+  await openDemoLecture(page);
+  await throttle(context, page, 256 * 1024);
+  await lessonRow(page).click();
+  await expect.poll(() => privateFiles(page, ['external', 'quilo']), { timeout: 20_000 }).toContainEqual(expect.stringMatching(/\.part$/));
+  await server.stop();
+  await page.waitForTimeout(1000);
+  await server.start();
+  await throttle(context, page, -1);
+  await expect(lessonRow(page).getByRole('button', { name: 'Delete' })).toBeVisible({ timeout: 60_000 });
+  await expect(page.getByText(`Download completed ${VIDEO_LESSON}`)).toBeVisible();
+  await snap(page, 'faults-restarted-backend');
+  console.info('downloads (Chromium): the backend restarted mid-download; the download went on and completed');
+});
+
+test('a page killed mid-download and mid-decryption starts again with nothing half-written shown or left', async ({
+  page,
+  context,
+  backend,
+}) => {
+  test.setTimeout(150_000);
+  await signIn(page, backend.url);
+  await openDemoLecture(page);
+  await throttle(context, page, 256 * 1024);
+  await lessonRow(page).click();
+  await expect.poll(() => privateFiles(page, ['external', 'quilo']), { timeout: 20_000 }).toContainEqual(expect.stringMatching(/\.part$/));
+  await page.close({ runBeforeUnload: false });
+
+  // Started again on the same storage: the half-written video is no download.
+  const again = await context.newPage();
+  await again.goto(backend.url);
+  await openDemoLecture(again);
+  const halfWrittenShown = await lessonRow(again).getByRole('button', { name: 'Delete' }).count();
+  expect(halfWrittenShown).toBe(0);
+  await lessonRow(again).click();
+  await expect(lessonRow(again).getByRole('button', { name: 'Delete' })).toBeVisible({ timeout: 60_000 });
+  const orphans = (await privateFiles(again, ['external', 'quilo'])).filter((name) => name.endsWith('.part')).length;
+
+  // Killed while the copy is being written.
+  await lessonRow(again).click();
+  await expect.poll(() => privateFiles(again, ['cache', '.content']), { timeout: 20_000, intervals: [20] }).not.toEqual([]);
+  await again.close({ runBeforeUnload: false });
+
+  const third = await context.newPage();
+  await third.goto(backend.url);
+  await expect(third.getByRole('tab', { name: 'Home' })).toBeVisible({ timeout: SPLASH_MS });
+  await expect.poll(() => privateFiles(third, ['cache', '.content'])).toEqual([]);
+  const copiesLeft = (await privateFiles(third, ['cache', '.content'])).length;
+  console.info(
+    `killed page (Chromium): half-written videos shown as downloaded ${halfWrittenShown}; decrypted copies left ${copiesLeft}; orphaned partial downloads ${orphans}`,
+  );
+  await openDemoLecture(third);
+  await lessonRow(third).click();
+  await expect(third.getByRole('button', { name: 'Playback settings' })).toBeVisible({ timeout: 20_000 });
+  await snap(third, 'faults-killed-page-plays-again');
+});
