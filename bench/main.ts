@@ -97,9 +97,13 @@ function chosenRows(names: string[]): ((context: Context) => Promise<Row>)[] {
   });
 }
 
+// Seven measured rounds by default: on a shared machine a median of five still moves by a tenth.
+const DEFAULT_ROUNDS = 7;
+const FEWEST_ROUNDS = 5;
+
 function rounds(): number {
-  const asked = Number(process.env.BENCH_ROUNDS ?? '5');
-  return Number.isInteger(asked) && asked >= 5 ? asked : 5;
+  const asked = Number(process.env.BENCH_ROUNDS ?? DEFAULT_ROUNDS);
+  return Number.isInteger(asked) && asked >= FEWEST_ROUNDS ? asked : DEFAULT_ROUNDS;
 }
 
 async function main(): Promise<void> {

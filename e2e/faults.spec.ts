@@ -14,9 +14,16 @@ const ERROR_PAGE = '<!doctype html><html><body><h1>502 Bad Gateway</h1><p>nginx<
 const FAULTS: { fault: string; reply: NextReply }[] = [
   {
     fault: 'a reply cut mid-body',
-    reply: { status: 200, body: '{"status":true,"message":"ok","data":[{"course_id":"1","course_ti', contentType: 'application/json' },
+    reply: {
+      status: 200,
+      body: '{"status":true,"message":"ok","data":[{"course_id":"1","course_ti',
+      contentType: 'application/json',
+    },
   },
-  { fault: 'an HTML error page with HTTP 200', reply: { status: 200, body: ERROR_PAGE, contentType: 'text/html' } },
+  {
+    fault: 'an HTML error page with HTTP 200',
+    reply: { status: 200, body: ERROR_PAGE, contentType: 'text/html' },
+  },
   { fault: 'a 500', reply: { status: 500, body: ERROR_PAGE, contentType: 'text/html' } },
 ];
 
@@ -67,6 +74,15 @@ async function throttle(context: BrowserContext, page: Page, bytesPerSecond: num
   });
 }
 
+/** Starts the video's download at a crawl and waits until its partial file has bytes. */
+async function startSlowDownload(context: BrowserContext, page: Page): Promise<void> {
+  await throttle(context, page, 256 * 1024);
+  await lessonRow(page).click();
+  await expect
+    .poll(() => privateFiles(page, ['external', 'quilo']), { timeout: 20_000 })
+    .toContainEqual(expect.stringMatching(/\.part$/));
+}
+
 for (const { fault, reply } of FAULTS) {
   test(`every list survives ${fault}: a message, then a way on`, async ({ page, backend }) => {
     test.setTimeout(120_000);
@@ -90,7 +106,9 @@ for (const { fault, reply } of FAULTS) {
         message: /The lectures could not be loaded/,
         recover: () => page.getByRole('button', { name: 'Try again' }).click(),
         back: async () => {
-          await expect(page.getByRole('button', { name: 'Lecture 01: Motion in one dimension' })).toBeVisible();
+          await expect(
+            page.getByRole('button', { name: 'Lecture 01: Motion in one dimension' }),
+          ).toBeVisible();
         },
       },
       {
@@ -111,13 +129,21 @@ for (const { fault, reply } of FAULTS) {
         message: /The lectures could not be loaded/,
         recover: () => page.getByRole('button', { name: 'Try again' }).filter({ visible: true }).click(),
         back: async () => {
-          await expect(page.getByRole('button', { name: 'Lecture 01: Motion in one dimension' }).filter({ visible: true })).toBeVisible();
+          await expect(
+            page
+              .getByRole('button', { name: 'Lecture 01: Motion in one dimension' })
+              .filter({ visible: true }),
+          ).toBeVisible();
         },
       },
       {
         screen: 'lecture',
         path: '/get_lession_list/1',
-        open: () => page.getByRole('button', { name: 'Lecture 01: Motion in one dimension' }).filter({ visible: true }).click(),
+        open: () =>
+          page
+            .getByRole('button', { name: 'Lecture 01: Motion in one dimension' })
+            .filter({ visible: true })
+            .click(),
         message: /The lessons could not be loaded/,
         recover: () => page.getByRole('button', { name: 'Try again' }).filter({ visible: true }).click(),
         back: async () => {
@@ -134,7 +160,12 @@ for (const { fault, reply } of FAULTS) {
           await page.getByRole('button', { name: 'Notifications' }).filter({ visible: true }).click();
         },
         back: async () => {
-          await expect(page.getByText(/^2024-01-05 /).filter({ visible: true }).first()).toBeVisible();
+          await expect(
+            page
+              .getByText(/^2024-01-05 /)
+              .filter({ visible: true })
+              .first(),
+          ).toBeVisible();
         },
       },
     ];
@@ -150,17 +181,23 @@ for (const { fault, reply } of FAULTS) {
       survived += 1;
     }
     expect(crashes).toEqual([]);
-    console.info(`faults survived (Chromium, ${fault}): ${survived}/${screens.length} (${Math.round((100 * survived) / screens.length)} %)`);
+    console.info(
+      `faults survived (Chromium, ${fault}): ${survived}/${screens.length} (${Math.round((100 * survived) / screens.length)} %)`,
+    );
   });
 }
 
-test('a token rejected mid-session signs out once, and nothing is sent with it afterwards', async ({ page, backend }) => {
+test('a token rejected mid-session signs out once, and nothing is sent with it afterwards', async ({
+  page,
+  backend,
+}) => {
   const token = await signIn(page, backend.url);
   await expect(page.getByRole('button', { name: 'Lecture 01: Motion in one dimension' })).toBeVisible();
   const sent: { path: string; authorization: string | null }[] = [];
   page.on('request', (request) => {
     const url = new URL(request.url());
-    if (url.pathname.startsWith('/api/v1/')) sent.push({ path: url.pathname, authorization: request.headers().authorization ?? null });
+    if (url.pathname.startsWith('/api/v1/'))
+      sent.push({ path: url.pathname, authorization: request.headers().authorization ?? null });
   });
   expect(await backend.switches.revokeToken(token)).toBe(true);
 
@@ -171,9 +208,15 @@ test('a token rejected mid-session signs out once, and nothing is sent with it a
 
   const signOuts = sent.filter((request) => request.path === '/api/v1/logout').length;
   const lastSignOut = sent.map((request) => request.path).lastIndexOf('/api/v1/logout');
-  const afterwards = sent.slice(lastSignOut + 1).filter((request) => request.authorization === `Bearer ${token}`).length;
-  const stored = await page.evaluate(() => Object.keys(localStorage).filter((key) => key.includes('AuthToken')));
-  console.info(`rejected token (Chromium): 1 rejected reply, sign-outs ${signOuts}, requests sent with the rejected token afterwards ${afterwards}`);
+  const afterwards = sent
+    .slice(lastSignOut + 1)
+    .filter((request) => request.authorization === `Bearer ${token}`).length;
+  const stored = await page.evaluate(() =>
+    Object.keys(localStorage).filter((key) => key.includes('AuthToken')),
+  );
+  console.info(
+    `rejected token (Chromium): 1 rejected reply, sign-outs ${signOuts}, requests sent with the rejected token afterwards ${afterwards}`,
+  );
   expect(signOuts).toBe(1);
   expect(afterwards).toBe(0);
   expect(stored).toEqual([]);
@@ -188,9 +231,7 @@ test('a connection dropped mid-download: the download waits, goes on and only th
   test.setTimeout(120_000);
   await signIn(page, backend.url);
   await openDemoLecture(page);
-  await throttle(context, page, 256 * 1024);
-  await lessonRow(page).click();
-  await expect.poll(() => privateFiles(page, ['external', 'quilo']), { timeout: 20_000 }).toContainEqual(expect.stringMatching(/\.part$/));
+  await startSlowDownload(context, page);
   await context.setOffline(true);
   await page.waitForTimeout(1500);
   await expect(lessonRow(page).getByRole('button', { name: 'Delete' })).toHaveCount(0);
@@ -198,36 +239,42 @@ test('a connection dropped mid-download: the download waits, goes on and only th
   await throttle(context, page, -1);
   await expect(lessonRow(page).getByRole('button', { name: 'Delete' })).toBeVisible({ timeout: 60_000 });
   await expect(page.getByText(`Download completed ${VIDEO_LESSON}`)).toBeVisible();
-  console.info('downloads (Chromium): a connection dropped mid-download survived; counted complete only once whole');
+  console.info(
+    'downloads (Chromium): a connection dropped mid-download survived; counted complete only once whole',
+  );
 });
 
 // A backend this test can stop and start again while the page downloads.
 const restartable = test.extend<{ server: Awaited<ReturnType<typeof startRestartableBackend>> }>({
   server: async ({}, use) => {
     const webRoot = path.join(__dirname, '..', 'dist');
-    if (!fs.existsSync(path.join(webRoot, 'index.html'))) throw new Error('No web build: run `npm run build:web` first');
+    if (!fs.existsSync(path.join(webRoot, 'index.html')))
+      throw new Error('No web build: run `npm run build:web` first');
     const server = await startRestartableBackend({ webRoot });
     await use(server);
     await server.close();
   },
 });
 
-restartable('the backend restarted during a download: the download goes on and completes', async ({ page, context, server }) => {
-  test.setTimeout(120_000);
-  await signIn(page, server.url);
-  await openDemoLecture(page);
-  await throttle(context, page, 256 * 1024);
-  await lessonRow(page).click();
-  await expect.poll(() => privateFiles(page, ['external', 'quilo']), { timeout: 20_000 }).toContainEqual(expect.stringMatching(/\.part$/));
-  await server.stop();
-  await page.waitForTimeout(1000);
-  await server.start();
-  await throttle(context, page, -1);
-  await expect(lessonRow(page).getByRole('button', { name: 'Delete' })).toBeVisible({ timeout: 60_000 });
-  await expect(page.getByText(`Download completed ${VIDEO_LESSON}`)).toBeVisible();
-  await snap(page, 'faults-restarted-backend');
-  console.info('downloads (Chromium): the backend restarted mid-download; the download went on and completed');
-});
+restartable(
+  'the backend restarted during a download: the download goes on and completes',
+  async ({ page, context, server }) => {
+    test.setTimeout(120_000);
+    await signIn(page, server.url);
+    await openDemoLecture(page);
+    await startSlowDownload(context, page);
+    await server.stop();
+    await page.waitForTimeout(1000);
+    await server.start();
+    await throttle(context, page, -1);
+    await expect(lessonRow(page).getByRole('button', { name: 'Delete' })).toBeVisible({ timeout: 60_000 });
+    await expect(page.getByText(`Download completed ${VIDEO_LESSON}`)).toBeVisible();
+    await snap(page, 'faults-restarted-backend');
+    console.info(
+      'downloads (Chromium): the backend restarted mid-download; the download went on and completed',
+    );
+  },
+);
 
 test('a page killed mid-download and mid-decryption starts again with nothing half-written shown or left', async ({
   page,
@@ -237,9 +284,7 @@ test('a page killed mid-download and mid-decryption starts again with nothing ha
   test.setTimeout(150_000);
   await signIn(page, backend.url);
   await openDemoLecture(page);
-  await throttle(context, page, 256 * 1024);
-  await lessonRow(page).click();
-  await expect.poll(() => privateFiles(page, ['external', 'quilo']), { timeout: 20_000 }).toContainEqual(expect.stringMatching(/\.part$/));
+  await startSlowDownload(context, page);
   await page.close({ runBeforeUnload: false });
 
   // Started again on the same storage: the half-written video is no download.
@@ -250,11 +295,15 @@ test('a page killed mid-download and mid-decryption starts again with nothing ha
   expect(halfWrittenShown).toBe(0);
   await lessonRow(again).click();
   await expect(lessonRow(again).getByRole('button', { name: 'Delete' })).toBeVisible({ timeout: 60_000 });
-  const orphans = (await privateFiles(again, ['external', 'quilo'])).filter((name) => name.endsWith('.part')).length;
+  const orphans = (await privateFiles(again, ['external', 'quilo'])).filter((name) =>
+    name.endsWith('.part'),
+  ).length;
 
   // Killed while the copy is being written.
   await lessonRow(again).click();
-  await expect.poll(() => privateFiles(again, ['cache', '.content']), { timeout: 20_000, intervals: [20] }).not.toEqual([]);
+  await expect
+    .poll(() => privateFiles(again, ['cache', '.content']), { timeout: 20_000, intervals: [20] })
+    .not.toEqual([]);
   await again.close({ runBeforeUnload: false });
 
   const third = await context.newPage();

@@ -27,15 +27,18 @@ async function openDemoLecture(page: Page): Promise<void> {
 /** Everything the page keeps in its storages: names and texts, private files included. */
 function storedEverywhere(page: Page): Promise<string> {
   return page.evaluate(async () => {
-    const parts: string[] = [JSON.stringify(Object.entries(localStorage)), JSON.stringify(Object.entries(sessionStorage))];
+    const parts: string[] = [
+      JSON.stringify(Object.entries(localStorage)),
+      JSON.stringify(Object.entries(sessionStorage)),
+    ];
     parts.push(document.cookie);
     parts.push(JSON.stringify(await caches.keys()));
     parts.push(JSON.stringify((await indexedDB.databases()).map((db) => db.name)));
     async function walk(folder: FileSystemDirectoryHandle, at: string): Promise<void> {
       for await (const [name, handle] of folder.entries()) {
         parts.push(`${at}/${name}`);
-        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${at}/${name}`);
-        else parts.push(await (await (handle as FileSystemFileHandle).getFile()).text());
+        if (handle instanceof FileSystemDirectoryHandle) await walk(handle, `${at}/${name}`);
+        else if (handle instanceof FileSystemFileHandle) parts.push(await (await handle.getFile()).text());
       }
     }
     await walk(await navigator.storage.getDirectory(), '');
@@ -44,7 +47,9 @@ function storedEverywhere(page: Page): Promise<string> {
 }
 
 const plainStore = (page: Page) =>
-  page.evaluate(() => JSON.stringify(Object.entries(localStorage).filter(([key]) => !key.startsWith('sealed.'))));
+  page.evaluate(() =>
+    JSON.stringify(Object.entries(localStorage).filter(([key]) => !key.startsWith('sealed.'))),
+  );
 
 test('a whole session leaves no token, secret, password or code in the console or the plain store', async ({
   page,
@@ -61,7 +66,10 @@ test('a whole session leaves no token, secret, password or code in the console o
   ]);
   page.on('response', async (response) => {
     if (!/\/api\/v1\/(login|login_mobile_otp)$/.test(response.url())) return;
-    const body = (await response.json().catch(() => null)) as { token?: string; data?: { secret?: string } } | null;
+    const body = (await response.json().catch(() => null)) as {
+      token?: string;
+      data?: { secret?: string };
+    } | null;
     if (body?.token) canaries.set(response.url().endsWith('/login') ? 'token' : 'mobile token', body.token);
     const secret = body?.data?.secret;
     if (!secret) return;
@@ -71,7 +79,8 @@ test('a whole session leaves no token, secret, password or code in the console o
     canaries.set('content IV', iv);
   });
   const hits = { logs: 0, plainStore: 0, afterSignOut: 0 };
-  const found = (text: string) => [...canaries].filter(([, value]) => text.includes(value)).map(([name]) => name);
+  const found = (text: string) =>
+    [...canaries].filter(([, value]) => text.includes(value)).map(([name]) => name);
   async function checkStep(step: string): Promise<void> {
     const inLogs = found(lines.join('\n')).map((name) => `${name} in the console after ${step}`);
     const inPlain = found(await plainStore(page)).map((name) => `${name} in the plain store after ${step}`);
@@ -82,7 +91,9 @@ test('a whole session leaves no token, secret, password or code in the console o
 
   await page.goto(backend.url);
   await toLoginScreen(page);
-  await page.getByRole('textbox', { name: 'Registered Mobile', exact: true }).fill(DEMO_ACCOUNTS.mobile.phone);
+  await page
+    .getByRole('textbox', { name: 'Registered Mobile', exact: true })
+    .fill(DEMO_ACCOUNTS.mobile.phone);
   await page.getByRole('button', { name: 'Send OTP' }).click();
   await page.getByRole('textbox', { name: 'OTP', exact: true }).fill(DEMO_ACCOUNTS.mobile.code);
   await page.getByRole('button', { name: 'Login' }).click();
@@ -156,7 +167,8 @@ const HOSTILE = [
 ];
 
 /** The text as the current screen shows it (screens further down the stacks stay in the page). */
-const shown = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true }).first();
+const shown = (page: Page, text: string) =>
+  page.getByText(text, { exact: true }).filter({ visible: true }).first();
 
 async function watchForScripts(page: Page): Promise<{ executed: () => Promise<string[]> }> {
   const dialogs: string[] = [];
@@ -168,7 +180,10 @@ async function watchForScripts(page: Page): Promise<{ executed: () => Promise<st
     Object.assign(window, { __xss: [] });
   });
   return {
-    executed: async () => [...dialogs, ...(await page.evaluate(() => (window as unknown as { __xss: string[] }).__xss))],
+    executed: async () => [
+      ...dialogs,
+      ...(await page.evaluate(() => (window as unknown as { __xss: string[] }).__xss)),
+    ],
   };
 }
 
@@ -208,7 +223,9 @@ test('hostile lecture titles, lesson titles, about text and push payloads are sh
   const crashes: string[] = [];
   page.on('pageerror', (error) => crashes.push(String(error)));
   // The deep piece would turn the whole about text into plain text; it has its own lecture title.
-  await backend.switches.setStaticInfo({ about_us: HOSTILE.filter((piece) => !piece.includes('Hostile deep')).join('<br>') });
+  await backend.switches.setStaticInfo({
+    about_us: HOSTILE.filter((piece) => !piece.includes('Hostile deep')).join('<br>'),
+  });
   const lectures = { status: true, message: 'Lectures', data: HOSTILE.map(lecture) };
   await backend.switches.nextReply('/get_lectures_list/1', { body: lectures, times: 10 });
   await backend.switches.nextReply('/get_lession_list/1', {
@@ -243,7 +260,12 @@ test('hostile lecture titles, lesson titles, about text and push payloads are sh
   await snap(page, 'security-hostile-lessons');
 
   await openAccountEntry(page, 'About QUILO');
-  await expect(page.getByText(/Hostile svg/).filter({ visible: true }).first()).toBeVisible();
+  await expect(
+    page
+      .getByText(/Hostile svg/)
+      .filter({ visible: true })
+      .first(),
+  ).toBeVisible();
   await snap(page, 'security-hostile-about');
 
   const executed = await scripts.executed();
@@ -267,12 +289,17 @@ test('downloaded documents holding markup open without running it', async ({ pag
   await page.getByRole('textbox', { name: 'Password' }).fill(DEMO_ACCOUNTS.email.password);
   await page.getByRole('button', { name: 'Login' }).click();
   await openDemoLecture(page);
-  const { data } = (await (await listed).json()) as { data: { lesson_title: string; lesson_attachment: string | null }[] };
+  const { data } = (await (await listed).json()) as {
+    data: { lesson_title: string; lesson_attachment: string | null }[];
+  };
 
   const opened: string[] = [];
   for (const title of ['Motion diagram', 'Reading list', 'About this lecture']) {
     const attachment = data.find((lesson) => lesson.lesson_title === title)?.lesson_attachment ?? '';
-    await backend.switches.nextReply(new URL(attachment).pathname, { body: HOSTILE_FILE, contentType: 'text/html' });
+    await backend.switches.nextReply(new URL(attachment).pathname, {
+      body: HOSTILE_FILE,
+      contentType: 'text/html',
+    });
     const row = page.getByRole('button', { name: title, exact: true });
     await row.click();
     await expect(row.getByRole('button', { name: 'Delete' })).toBeVisible({ timeout: 30_000 });
@@ -286,6 +313,8 @@ test('downloaded documents holding markup open without running it', async ({ pag
     if (!shownFile.isClosed()) await shownFile.close();
   }
   const ran = await page.evaluate(() => localStorage.getItem('xss-file'));
-  console.info(`untrusted files (Chromium): ${opened.length} downloaded documents with markup opened; scripts executed ${ran === null ? 0 : 1}`);
+  console.info(
+    `untrusted files (Chromium): ${opened.length} downloaded documents with markup opened; scripts executed ${ran === null ? 0 : 1}`,
+  );
   expect(ran).toBeNull();
 });

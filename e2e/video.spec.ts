@@ -54,6 +54,12 @@ test('a lesson video: download, decrypt, play with the watermark, one counted pl
     .toBeGreaterThan(0.5);
   await expect(page.getByText(WATERMARK, { exact: true }).first()).toBeAttached();
   await snap(page, 'video-3-playing');
+  // The browser's player plays the decrypted copy: it offers no way to save it.
+  expect(await video(page).getAttribute('controlslist')).toContain('nodownload');
+  const menuOpened = await video(page).evaluate((element) =>
+    element.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true })),
+  );
+  expect(menuOpened).toBe(false);
 
   await page.getByRole('button', { name: 'Playback settings' }).click();
   await page.getByRole('combobox', { name: 'Playback speed' }).click();

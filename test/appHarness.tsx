@@ -1,6 +1,7 @@
 import { act, render, waitFor } from '@testing-library/react-native';
 
 import { SharedPreferenceHelper } from '../src/backend/SharedPreferenceHelper';
+import { nodeBackKey } from '../src/platform/backKey/node';
 import { installPlatform } from '../src/platform/current';
 import { nodeGoogleSignIn } from '../src/platform/googleSignIn/node';
 import { nodeLinks } from '../src/platform/links/node';
@@ -30,6 +31,7 @@ export function appServices(
 ) {
   const services = {
     http: recordingHttp(),
+    backKey: nodeBackKey(),
     links: nodeLinks(),
     push: nodePush(),
     localNotifications: nodeLocalNotifications(),

@@ -7,6 +7,7 @@ import { writeSignInRecord } from '../src/backend/SignInRecord';
 import { initialUser, userToJson } from '../src/backend/User';
 import { installPlatform } from '../src/platform/current';
 import { createNodePlatform } from '../src/platform/node';
+import type { Platform } from '../src/platform/types';
 
 /** A stand-in for the screen below the one under test: one button that opens it. */
 export function launcher(label: string, open: (navigation: NavigationProp<ParamListBase>) => void) {
@@ -26,8 +27,13 @@ export function jsonReply(body: unknown, status = 200): globalThis.Response {
 }
 
 /** Node services whose HTTP goes to the given fake, with a signed-in student stored. */
-export async function signedInWith(fetch: typeof globalThis.fetch): Promise<void> {
-  installPlatform(createNodePlatform({ apiBaseUrl: 'http://backend.test/api/v1' }, { http: { fetch } }));
+export async function signedInWith(
+  fetch: typeof globalThis.fetch,
+  overrides: Partial<Omit<Platform, 'settings'>> = {},
+): Promise<void> {
+  installPlatform(
+    createNodePlatform({ apiBaseUrl: 'http://backend.test/api/v1' }, { http: { fetch }, ...overrides }),
+  );
   await new SharedPreferenceHelper().setAuthToken('token-1');
   await writeSignInRecord({
     token: 'token-1',

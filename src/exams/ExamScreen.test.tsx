@@ -1,10 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
 
 import { closeAllDialogs } from '../../test/openDialogs';
 import { jsonReply, launcher, signedInWith } from '../../test/screenHarness';
+import { nodeBackKey } from '../platform/backKey/node';
 
 import { createRegistry } from '../shell/createRegistry';
 import { RegistryProvider } from '../shell/registryHooks';
@@ -88,6 +88,7 @@ function fakeBackend(pages: Record<number, Step[]>, submissions: Step[] = []) {
 }
 
 const Stack = createNativeStackNavigator<TabStackParamList>();
+const backKey = nodeBackKey();
 
 const LecturePlaceholder = launcher('Open exam', (navigation) =>
   navigation.navigate('ExamScreen', { courseId: '1', lectureId: '5', examId: '7' }),
@@ -99,7 +100,7 @@ subscribeToasts((queue) => {
 });
 
 async function openExam(backend: ReturnType<typeof fakeBackend>) {
-  await signedInWith(backend.fetch);
+  await signedInWith(backend.fetch, { backKey });
   render(
     <RegistryProvider registry={createRegistry()}>
       <NavigationContainer>
@@ -123,7 +124,7 @@ const newToasts = (start: number) => toasts.slice(start).map((toast) => toast.me
 
 function pressBack() {
   act(() => {
-    DeviceEventEmitter.emit('hardwareBackPress');
+    backKey.press();
   });
 }
 

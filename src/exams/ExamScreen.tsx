@@ -21,10 +21,10 @@ import { AppText } from '../ui/AppText';
 import { openDialog } from '../ui/dialogs';
 import { LoadFailure } from '../ui/LoadFailure';
 import { PressableBox } from '../ui/PressableBox';
+import { useSystemBack } from '../ui/useSystemBack';
 import type { Exam } from './Exam';
 import { answerKind, answerText, optionLabel } from './examAnswers';
 import { Exams } from './Exams';
-import { useSystemBack } from './useSystemBack';
 import type { Question } from './Question';
 import type { QuestionOptions } from './QuestionOptions';
 

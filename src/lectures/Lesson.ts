@@ -47,7 +47,9 @@ function readId(element: Record<string, unknown>, key: 'lesson_id' | 'course_id'
  */
 function readLessonJson(value: unknown): LessonJson {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new z.ZodError([{ code: 'invalid_type', expected: 'object', path: [], message: 'expected object' }]);
+    throw new z.ZodError([
+      { code: 'invalid_type', expected: 'object', path: [], message: 'expected object' },
+    ]);
   }
   const element = value as Record<string, unknown>;
   const issues: Issue[] = [];

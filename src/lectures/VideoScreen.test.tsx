@@ -3,7 +3,6 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { DeviceEventEmitter } from 'react-native';
 
 import { FakeVideoPlayer } from '../../test/expoVideoMock';
 import { jsonReply, launcher } from '../../test/screenHarness';
@@ -11,6 +10,7 @@ import { writeSignInRecord } from '../backend/SignInRecord';
 import { initialUser, userToJson } from '../backend/User';
 import { installPlatform } from '../platform/current';
 import { nodeFiles } from '../platform/files/node';
+import { nodeBackKey } from '../platform/backKey/node';
 import { createNodePlatform } from '../platform/node';
 import { nodeWindow } from '../platform/window/node';
 import { createRegistry } from '../shell/createRegistry';
@@ -34,7 +34,10 @@ async function openVideo({ firstName = 'Demo', decrypted = true } = {}) {
   const files = nodeFiles();
   const window = nodeWindow();
   installPlatform(
-    createNodePlatform({ apiBaseUrl: 'http://backend.test/api/v1' }, { http: { fetch }, files, window }),
+    createNodePlatform(
+      { apiBaseUrl: 'http://backend.test/api/v1' },
+      { http: { fetch }, files, window, backKey },
+    ),
   );
   await writeSignInRecord({
     token: 'token-1',
@@ -69,7 +72,8 @@ async function watchUntil(player: FakeVideoPlayer, position: number, millisecond
   await act(async () => jest.advanceTimersByTime(milliseconds));
 }
 
-const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+const backKey = nodeBackKey();
+const pressBack = () => act(() => void backKey.press());
 const button = (name: string) => screen.queryByRole('button', { name });
 
 // Only the clock is faked: the fetch and file work of the screen still run on the real event loop.

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { createVideoPlayer, type VideoPlayer, type VideoPlayerStatus, VideoView } from 'expo-video';
+import { createVideoPlayer, type VideoPlayer, type VideoPlayerStatus } from 'expo-video';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
@@ -7,7 +7,6 @@ import Svg, { Circle, Line, Path } from 'react-native-svg';
 import closeIcon from '../../assets/images/close_icon_player.png';
 import settingsIcon from '../../assets/images/settings.png';
 import { Auth } from '../backend/Auth';
-import { useSystemBack } from '../exams/useSystemBack';
 import { platform } from '../platform/current';
 import type { PlayableFile } from '../platform/content/types';
 import type { AllowedOrientations } from '../platform/window/types';
@@ -17,7 +16,9 @@ import type { RootStackParamList } from '../shell/routes';
 import { colors } from '../shell/theme';
 import { AppText } from '../ui/AppText';
 import { Marquee } from '../ui/Marquee';
+import { useSystemBack } from '../ui/useSystemBack';
 import { lectureScreenValues } from './lectureScreenValues';
+import { ProtectedVideoView } from './ProtectedVideoView';
 import { Lessons } from './Lessons';
 import { checkPosition, NOT_WATCHED } from './videoWatch';
 
@@ -176,7 +177,7 @@ export function VideoScreen({ route, navigation }: Props) {
         </View>
       ) : (
         <View style={fullScreen ? styles.fullScreenFrame : styles.embeddedFrame}>
-          <VideoView
+          <ProtectedVideoView
             player={player}
             style={styles.video}
             contentFit={fullScreen ? 'contain' : 'cover'}

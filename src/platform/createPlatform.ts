@@ -1,4 +1,5 @@
 import { appSettings } from './appSettings';
+import { backKey } from './backKey';
 import { content } from './content';
 import { device } from './device';
 import { downloads } from './downloads';
@@ -33,5 +34,6 @@ export function createPlatform(): Platform {
     permissions,
     googleSignIn,
     window: windowPort,
+    backKey,
   };
 }

@@ -1,3 +1,4 @@
+import { nodeBackKey } from './backKey/node';
 import { nodeContent } from './content/node';
 import { nodeDevice } from './device/node';
 import { nodeDownloads } from './downloads/node';
@@ -38,6 +39,7 @@ export function createNodePlatform(
     permissions: nodePermissions(),
     googleSignIn: nodeGoogleSignIn(),
     window: nodeWindow(),
+    backKey: nodeBackKey(),
     ...overrides,
   };
 }

@@ -1,3 +1,4 @@
+import type { BackKeyPort } from './backKey/types';
 import type { ContentPort } from './content/types';
 import type { DevicePort } from './device/types';
 import type { DownloadsPort } from './downloads/types';
@@ -30,4 +31,5 @@ export interface Platform {
   permissions: PermissionsPort;
   googleSignIn: GoogleSignInPort;
   window: WindowPort;
+  backKey: BackKeyPort;
 }

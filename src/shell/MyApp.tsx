@@ -56,6 +56,13 @@ function createProcessValues(): void {
   MyAppValues.controller = new TabController(0);
 }
 
+// The last handler asked: a root stack screen (login, notifications, ...) pops; Android's navigator does it first.
+function goBackInRootStack(): boolean {
+  if (!rootNavigationRef.isReady() || !rootNavigationRef.canGoBack()) return false;
+  rootNavigationRef.goBack();
+  return true;
+}
+
 registerRootNavigation({
   resetTo: (route) => {
     if (rootNavigationRef.isReady()) rootNavigationRef.reset({ index: 0, routes: [{ name: route }] });
@@ -91,6 +98,7 @@ function AppFrame() {
 export function MyApp({ platform, registry }: { platform: Platform; registry?: StateRegistry }) {
   const [state] = useState(() => {
     installPlatform(platform);
+    platform.backKey.addHandler(goBackInRootStack);
     createProcessValues();
     // A video left decrypted by a run that was killed while it played.
     deleteLeftoverDecryptedCopy().catch(() => undefined);

@@ -26,7 +26,7 @@ async function openTabs(userType: '3' | null = '3') {
   return services;
 }
 
-const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+const pressBack = ({ backKey }: { backKey: { press(): boolean } }) => act(() => void backKey.press());
 const focused = () => rootNavigationRef.getCurrentRoute()?.name;
 
 afterEach(() => {
@@ -44,19 +44,20 @@ test('the bar follows the controller both ways', async () => {
 });
 
 test('Back on the courses root goes home, and on the home root leaves the app', async () => {
-  const { links } = await openTabs();
+  const services = await openTabs();
+  const { links } = services;
   fireEvent.press(screen.getByRole('tab', { name: 'Course' }));
   await waitFor(() => expect(focused()).toBe('CoursesScreen'));
-  pressBack();
+  pressBack(services);
   await waitFor(() => expect(focused()).toBe('HomeScreen'));
   expect(MyAppValues.controller.index).toBe(0);
   expect(links.exits()).toBe(0);
-  pressBack();
+  pressBack(services);
   expect(links.exits()).toBe(1);
 });
 
 test('inside a tab, Back and a tap on the selected tab return along the tab stack', async () => {
-  await openTabs();
+  const services = await openTabs();
   fireEvent.press(screen.getByRole('tab', { name: 'Course' }));
   await waitFor(() => expect(focused()).toBe('CoursesScreen'));
   act(() =>
@@ -66,7 +67,7 @@ test('inside a tab, Back and a tap on the selected tab return along the tab stac
     }),
   );
   await waitFor(() => expect(focused()).toBe('CourseDetailScreen'));
-  pressBack();
+  pressBack(services);
   await waitFor(() => expect(focused()).toBe('CoursesScreen'));
   act(() =>
     rootNavigationRef.navigate('/home', {

@@ -1,8 +1,8 @@
 import { type BottomTabBarProps, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { StackActions, useFocusEffect } from '@react-navigation/native';
+import { StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type FC, useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, Easing, Keyboard, StyleSheet, View } from 'react-native';
+import { type FC, useEffect, useState } from 'react';
+import { Easing, Keyboard, StyleSheet, View } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,6 +21,7 @@ import { LectureScreen } from '../lectures/LectureScreen';
 import { platform } from '../platform/current';
 import { AppText } from '../ui/AppText';
 import { PressableBox } from '../ui/PressableBox';
+import { useSystemBack } from '../ui/useSystemBack';
 import { MyAppValues } from './appValues';
 import { BottomScreen } from './BottomScreen';
 import { navBarHeight } from './navBar';
@@ -116,22 +117,12 @@ function TabBar({ state, navigation, controller, userType }: TabBarProps) {
   };
 
   // System Back: back in the tab's own stack, else to the home tab, else out of the app.
-  const onBack = useRef<() => boolean>(() => false);
-  useEffect(() => {
-    onBack.current = () => {
-      const stack = tabStackOf(state, state.index);
-      if (stack && stack.index > 0) navigation.dispatch({ ...StackActions.pop(), target: stack.key });
-      else if (state.index !== HOME_INDEX) controller.jumpToTab(HOME_INDEX);
-      else platform().links.exitApp();
-      return true;
-    };
+  useSystemBack(() => {
+    const stack = tabStackOf(state, state.index);
+    if (stack && stack.index > 0) navigation.dispatch({ ...StackActions.pop(), target: stack.key });
+    else if (state.index !== HOME_INDEX) controller.jumpToTab(HOME_INDEX);
+    else platform().links.exitApp();
   });
-  useFocusEffect(
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => onBack.current());
-      return () => subscription.remove();
-    }, []),
-  );
 
   const selectedColour = userType === '3' ? SLATE : CYAN;
   const shown = !keyboardShown && height > 0;

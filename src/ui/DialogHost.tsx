@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
-import { BackHandler, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
+import { platform } from '../platform/current';
 import { navBarHeight } from '../shell/navBar';
 import { colors } from '../shell/theme';
 import { useNotified } from '../shell/useNotified';
@@ -130,14 +131,14 @@ export function DialogHost() {
   };
 
   // The back key closes only a dismissible dialog; it never reaches the screen below an open one.
+  // Android gives it to a modal dialog itself (onRequestClose); the browser's Back comes here for every dialog.
   const overTabs = dialog?.keepTabBarUsable === true;
   useEffect(() => {
-    if (!overTabs) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+    if (!dialog) return;
+    return platform().backKey.addHandler(() => {
       dismiss();
       return true;
     });
-    return () => subscription.remove();
   });
 
   if (!dialog) return null;

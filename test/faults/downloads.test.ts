@@ -1,10 +1,7 @@
 import { execFileSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { isFileDownloaded } from '../../src/lectures/attachments/fileTest';
-import { lessonFileName } from '../../src/lectures/attachments/lessonFileName';
 import { _bindBackgroundIsolate } from '../../src/lectures/downloads/downloadMessages';
 import { _initDownload } from '../../src/lectures/downloads/initDownload';
 import { ReceivePort } from '../../src/lectures/downloads/ports';
@@ -17,7 +14,15 @@ import { nodeFiles } from '../../src/platform/files/node';
 import { nodeHttp } from '../../src/platform/http/node';
 import { createNodePlatform } from '../../src/platform/node';
 import { hashmapsizeDownloaderlist } from '../../src/shell/globals';
-import { aScreen, readyRunner, recordToasts, resetDownloadState, seededLesson, seededLessons } from '../downloadFixtures';
+import {
+  aScreen,
+  readyRunner,
+  recordToasts,
+  resetDownloadState,
+  seededLesson,
+  seededLessons,
+} from '../downloadFixtures';
+import { fileNameOf, sha256, shownAsDownloaded } from './lessonFiles';
 import { startRestartableBackend } from './restartableBackend';
 
 // Transfers cut short and a backend that goes away: a file counts as downloaded only when every byte
@@ -62,23 +67,13 @@ const trickling: OpenTransfer<Uint8Array> = async (url, init) => {
 };
 
 const screen = aScreen();
-const sha256 = (file: string) => createHash('sha256').update(readFileSync(file)).digest('hex');
+const shaOf = (file: string) => sha256(readFileSync(file));
 
 async function served(url: string): Promise<string> {
-  const bytes = new Uint8Array(await (await nodeHttp.fetch(url)).arrayBuffer());
-  return createHash('sha256').update(bytes).digest('hex');
+  return sha256(new Uint8Array(await (await nodeHttp.fetch(url)).arrayBuffer()));
 }
 
-function fileOf(lesson: Lesson): string {
-  const name = lessonFileName({
-    title: lesson.title,
-    lectureOrder: screen.lectureOrder,
-    lessonId: lesson.id,
-    userType: screen.userType,
-    attachmentType: lesson.attachmentType,
-  });
-  return path.join(screen.saveDirectory, name);
-}
+const fileOf = (lesson: Lesson) => path.join(screen.saveDirectory, fileNameOf(screen, lesson));
 
 /** Starts a lesson's download as its row does and waits until the service has finished with it. */
 async function download(lesson: Lesson): Promise<string> {
@@ -90,8 +85,7 @@ async function download(lesson: Lesson): Promise<string> {
   return outcome;
 }
 
-const counted = (lesson: Lesson) =>
-  isFileDownloaded(screen, lesson.videoUrl ?? '', [lesson], 0, lesson.title ?? '', lesson.attachmentType ?? '');
+const counted = (lesson: Lesson) => shownAsDownloaded(screen, lesson);
 
 beforeAll(async () => {
   backend = await startRestartableBackend();
@@ -109,9 +103,13 @@ beforeAll(async () => {
   await files.mkdir(screen.saveDirectory);
   _bindBackgroundIsolate(new ReceivePort<unknown>(), () => screen.redraw());
   // Larger than what the sockets hold on the way, so that stopping the backend cuts the transfer.
-  execFileSync(path.join('node_modules', '.bin', 'tsx'), ['server/scripts/makeLargeMedia.ts', '24MiB', '--title', LONG_VIDEO], {
-    env: { ...process.env, DATA_DIR: backend.dataDir },
-  });
+  execFileSync(
+    path.join('node_modules', '.bin', 'tsx'),
+    ['server/scripts/makeLargeMedia.ts', '24MiB', '--title', LONG_VIDEO],
+    {
+      env: { ...process.env, DATA_DIR: backend.dataDir },
+    },
+  );
   lessons = await seededLessons();
 });
 
@@ -142,7 +140,7 @@ describe('downloads under fire', () => {
       const lesson = seededLesson(lessons, title);
       expect(await download(lesson)).toBe('complete');
       expect(await counted(lesson)).toBe(true);
-      earlier.push({ lesson, sha: sha256(fileOf(lesson)) });
+      earlier.push({ lesson, sha: shaOf(fileOf(lesson)) });
     }
   });
 
@@ -152,7 +150,7 @@ describe('downloads under fire', () => {
     await backend.switches.cutTransferAfter(300_000);
     expect(await download(video)).toBe('complete');
     expect(resumedFrom).toEqual([300_000]);
-    expect(sha256(fileOf(video))).toBe(await served(video.videoUrl ?? ''));
+    expect(shaOf(fileOf(video))).toBe(await served(video.videoUrl ?? ''));
     expect(await counted(video)).toBe(true);
     expect(toasts.messages()).toEqual([`Download completed ${video.title}`]);
     figures.survived += 1;
@@ -164,12 +162,18 @@ describe('downloads under fire', () => {
     const video = seededLesson(lessons, LONG_VIDEO);
     slow = true;
     midway = () => {
-      void backend.stop().then(() => sleep(300).then(() => backend.start()));
+      void backend
+        .stop()
+        .then(() => sleep(300))
+        .then(() => backend.start())
+        .then(() => {
+          slow = false;
+        });
     };
     expect(await download(video)).toBe('complete');
     expect(resumedFrom.length).toBeGreaterThan(0);
     expect(resumedFrom.every((offset) => offset > 0)).toBe(true);
-    expect(sha256(fileOf(video))).toBe(await served(video.videoUrl ?? ''));
+    expect(shaOf(fileOf(video))).toBe(await served(video.videoUrl ?? ''));
     expect(await counted(video)).toBe(true);
     figures.survived += 1;
     await files.delete(fileOf(video));
@@ -185,7 +189,9 @@ describe('downloads under fire', () => {
     const complete = await counted(video);
     if (complete) figures.cutCountedComplete += 1;
     expect(complete).toBe(false);
-    expect(readdirSync(screen.saveDirectory).filter((name) => name.startsWith(video.title ?? ''))).toEqual([]);
+    expect(readdirSync(screen.saveDirectory).filter((name) => name.startsWith(video.title ?? ''))).toEqual(
+      [],
+    );
     expect(toasts.messages()).toEqual([`Failed to download ${video.title}`]);
     // A way on: once the backend is back, the same row downloads it.
     await backend.start();
@@ -198,7 +204,7 @@ describe('downloads under fire', () => {
     for (const { lesson, sha } of earlier) {
       figures.earlier += 1;
       expect(await counted(lesson)).toBe(true);
-      expect(sha256(fileOf(lesson))).toBe(sha);
+      expect(shaOf(fileOf(lesson))).toBe(sha);
       figures.earlierIntact += 1;
     }
   });

@@ -1,15 +1,16 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { callApi, PUBLIC } from '../../src/backend/api';
 import { SharedPreferenceHelper } from '../../src/backend/SharedPreferenceHelper';
 import { parseContentSecret } from '../../src/lectures/attachments/contentSecret';
-import { decryptedCopyFolder, decryptedCopyPath, deleteLeftoverDecryptedCopy } from '../../src/lectures/attachments/decryptedCopy';
+import {
+  decryptedCopyFolder,
+  decryptedCopyPath,
+  deleteLeftoverDecryptedCopy,
+} from '../../src/lectures/attachments/decryptedCopy';
 import { decryptFile } from '../../src/lectures/attachments/decryptFile';
-import { isFileDownloaded } from '../../src/lectures/attachments/fileTest';
-import { lessonFileName } from '../../src/lectures/attachments/lessonFileName';
 import type { Lesson } from '../../src/lectures/Lesson';
 import { installPlatform } from '../../src/platform/current';
 import { nodeDownloads } from '../../src/platform/downloads/node';
@@ -19,6 +20,7 @@ import { createNodePlatform } from '../../src/platform/node';
 import { nodePreferences } from '../../src/platform/preferences/node';
 import { DEMO_ACCOUNTS, startTestBackend, type TestBackend } from '../backend';
 import { aScreen, seededLesson, seededLessons } from '../downloadFixtures';
+import { downloadRequest, fileNameOf, sha256, shownAsDownloaded } from './lessonFiles';
 
 // The app's process killed in the middle of a download and of a decryption, then started again on
 // the same files: nothing half-written may pass for a download or a playable copy.
@@ -29,7 +31,12 @@ let backend: TestBackend;
 let files: ReturnType<typeof nodeFiles>;
 let lessons: Lesson[];
 const screen = aScreen();
-const figures = { halfWrittenShownDownloaded: 0, partialCopiesBeforeCleanup: 0, decryptedCopiesLeft: 0, orphanedPartials: 0 };
+const figures = {
+  halfWrittenShownDownloaded: 0,
+  partialCopiesBeforeCleanup: 0,
+  decryptedCopiesLeft: 0,
+  orphanedPartials: 0,
+};
 
 /** Starts the stand-in app on the same files and kills it (SIGKILL) once it is midway. */
 function killMidway(...args: string[]): Promise<void> {
@@ -62,35 +69,16 @@ function startAgain(): ReturnType<typeof nodeDownloads> {
   return downloads;
 }
 
-const fileName = (lesson: Lesson) =>
-  lessonFileName({
-    title: lesson.title,
-    lectureOrder: screen.lectureOrder,
-    lessonId: lesson.id,
-    userType: screen.userType,
-    attachmentType: lesson.attachmentType,
-  });
+const fileName = (lesson: Lesson) => fileNameOf(screen, lesson);
 
-const shownDownloaded = (lesson: Lesson) =>
-  isFileDownloaded(screen, lesson.videoUrl ?? '', [lesson], 0, lesson.title ?? '', lesson.attachmentType ?? '');
+const shownDownloaded = (lesson: Lesson) => shownAsDownloaded(screen, lesson);
 
 async function downloadWhole(downloads: ReturnType<typeof nodeDownloads>, lesson: Lesson): Promise<string> {
-  const task = await downloads.enqueue({
-    url: lesson.videoUrl ?? '',
-    savedDir: screen.saveDirectory,
-    fileName: fileName(lesson),
-    headers: {},
-    showNotification: false,
-    openFileFromNotification: false,
-    requiresStorageNotLow: false,
-    saveInPublicStorage: false,
-    timeoutMs: 15_000,
-    allowCellular: true,
-  });
+  const task = await downloads.enqueue(
+    downloadRequest(lesson.videoUrl ?? '', screen.saveDirectory, fileName(lesson)),
+  );
   return downloads.settled(task ?? '');
 }
-
-const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
 
 beforeAll(async () => {
   backend = await startTestBackend();
@@ -142,7 +130,9 @@ test('killed mid-download: the half-written video is not shown as downloaded, an
   const served = new Uint8Array(await (await nodeHttp.fetch(video.videoUrl ?? '')).arrayBuffer());
   expect(sha256(readFileSync(path.join(screen.saveDirectory, fileName(video))))).toBe(sha256(served));
   expect(await shownDownloaded(video)).toBe(true);
-  figures.orphanedPartials = readdirSync(screen.saveDirectory).filter((name) => name.endsWith('.part')).length;
+  figures.orphanedPartials = readdirSync(screen.saveDirectory).filter((name) =>
+    name.endsWith('.part'),
+  ).length;
 });
 
 test('killed mid-decryption: no copy is left to play once the app has started again, and the next decryption works', async () => {
@@ -162,5 +152,7 @@ test('killed mid-decryption: no copy is left to play once the app has started ag
   expect(figures.decryptedCopiesLeft).toBe(0);
 
   const copy = await decryptFile(input);
-  expect(sha256(readFileSync(copy))).toBe(sha256(readFileSync(path.join(__dirname, '..', '..', 'server', 'assets', 'demo-lesson.mp4'))));
+  expect(sha256(readFileSync(copy))).toBe(
+    sha256(readFileSync(path.join(__dirname, '..', '..', 'server', 'assets', 'demo-lesson.mp4'))),
+  );
 });

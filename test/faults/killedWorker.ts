@@ -9,6 +9,7 @@ import { decryptWith } from '../../src/platform/content/decryptStream';
 import { nodeDecryptParts } from '../../src/platform/content/node';
 import type { OpenTransfer } from '../../src/platform/downloads/fetchDownloads';
 import { nodeDownloads, nodeHttpTransfer } from '../../src/platform/downloads/node';
+import { downloadRequest } from './lessonFiles';
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const PIECE = 64 * 1024;
@@ -36,18 +37,9 @@ const slowTransfer: OpenTransfer<Uint8Array> = async (url, init) => {
 };
 
 async function download([url = '', fileName = '']: string[]): Promise<void> {
-  await nodeDownloads({ open: slowTransfer }).enqueue({
-    url,
-    savedDir: path.join(root, 'external', 'quilo'),
-    fileName,
-    headers: {},
-    showNotification: false,
-    openFileFromNotification: false,
-    requiresStorageNotLow: false,
-    saveInPublicStorage: false,
-    timeoutMs: 15_000,
-    allowCellular: true,
-  });
+  await nodeDownloads({ open: slowTransfer }).enqueue(
+    downloadRequest(url, path.join(root, 'external', 'quilo'), fileName),
+  );
 }
 
 async function decrypt([inputPath = '', key = '', iv = '']: string[]): Promise<void> {

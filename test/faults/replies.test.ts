@@ -43,7 +43,10 @@ const FAULTS: { fault: string; reply: NextReply }[] = [
       contentType: 'application/json',
     },
   },
-  { fault: 'an HTML error page with HTTP 200', reply: { status: 200, body: ERROR_PAGE, contentType: 'text/html' } },
+  {
+    fault: 'an HTML error page with HTTP 200',
+    reply: { status: 200, body: ERROR_PAGE, contentType: 'text/html' },
+  },
   { fault: 'a 500 error page', reply: { status: 500, body: ERROR_PAGE, contentType: 'text/html' } },
   {
     fault: 'a 500 envelope',
@@ -52,8 +55,16 @@ const FAULTS: { fault: string; reply: NextReply }[] = [
 ];
 
 const CALLS: { call: string; path: string; run: () => Promise<unknown> }[] = [
-  { call: 'Courses.fetchMyCourses', path: '/my_courses', run: () => registry.read(Courses).fetchMyCourses(registry) },
-  { call: 'Courses.fetchTopCourses', path: '/my_courses', run: () => registry.read(Courses).fetchTopCourses(registry) },
+  {
+    call: 'Courses.fetchMyCourses',
+    path: '/my_courses',
+    run: () => registry.read(Courses).fetchMyCourses(registry),
+  },
+  {
+    call: 'Courses.fetchTopCourses',
+    path: '/my_courses',
+    run: () => registry.read(Courses).fetchTopCourses(registry),
+  },
   {
     call: 'Courses.fetchCourseDetailById',
     path: '/get_lectures_list/1',
@@ -91,8 +102,9 @@ async function settle(run: () => Promise<unknown>): Promise<{ failure: string | 
     const answer = await run();
     return { failure: typeof answer === 'string' ? answer : null, untyped: null };
   } catch (error) {
-    const typed = [MessageFailure, HttpFailure, TransportFailure].some((kind) => error instanceof kind);
-    return typed ? { failure: (error as Error).message, untyped: null } : { failure: null, untyped: error };
+    const typed =
+      error instanceof MessageFailure || error instanceof HttpFailure || error instanceof TransportFailure;
+    return typed ? { failure: error.message, untyped: null } : { failure: null, untyped: error };
   }
 }
 
@@ -100,26 +112,31 @@ const survived: string[] = [];
 const cases = CALLS.flatMap((call) => FAULTS.map((fault) => ({ ...call, ...fault })));
 
 afterAll(() => {
-  console.info(`faults survived (Jest, bad replies): ${survived.length}/${cases.length} (${Math.round((100 * survived.length) / cases.length)} %)`);
+  console.info(
+    `faults survived (Jest, bad replies): ${survived.length}/${cases.length} (${Math.round((100 * survived.length) / cases.length)} %)`,
+  );
 });
 
-test.each(cases)('$call survives $fault with a message, the session kept and a way on', async ({ call, fault, path, reply, run }) => {
-  const before = storedSession();
-  const toastsBefore = f.toasts().length;
-  await f.backend.switches.nextReply(path, reply);
+test.each(cases)(
+  '$call survives $fault with a message, the session kept and a way on',
+  async ({ call, fault, path, reply, run }) => {
+    const before = storedSession();
+    const toastsBefore = f.toasts().length;
+    await f.backend.switches.nextReply(path, reply);
 
-  const { failure, untyped } = await settle(run);
-  expect(untyped).toBeNull();
-  const message = failure ?? f.toasts().slice(toastsBefore).join(' ');
-  expect(message).not.toBe('');
-  // The user reads what went wrong, never the page the server sent.
-  expect(message).not.toMatch(/<html|doctype|nginx/i);
-  expect(storedSession()).toBe(before);
-  expect(resetTo).not.toHaveBeenCalled();
+    const { failure, untyped } = await settle(run);
+    expect(untyped).toBeNull();
+    const message = failure ?? f.toasts().slice(toastsBefore).join(' ');
+    expect(message).not.toBe('');
+    // The user reads what went wrong, never the page the server sent.
+    expect(message).not.toMatch(/<html|doctype|nginx/i);
+    expect(storedSession()).toBe(before);
+    expect(resetTo).not.toHaveBeenCalled();
 
-  expect(await settle(run)).toEqual({ failure: null, untyped: null });
-  survived.push(`${call}: ${fault}`);
-});
+    expect(await settle(run)).toEqual({ failure: null, untyped: null });
+    survived.push(`${call}: ${fault}`);
+  },
+);
 
 describe('a token rejected in the middle of a session', () => {
   const REJECTING = [
@@ -142,23 +159,26 @@ describe('a token rejected in the middle of a session', () => {
     );
   });
 
-  test.each(REJECTING)('$call signs out exactly once, and nothing carries the token afterwards', async ({ run }) => {
-    const logout = jest.spyOn(registry.read(Auth), 'logout');
-    expect(await f.backend.switches.revokeToken(token)).toBe(true);
+  test.each(REJECTING)(
+    '$call signs out exactly once, and nothing carries the token afterwards',
+    async ({ run }) => {
+      const logout = jest.spyOn(registry.read(Auth), 'logout');
+      expect(await f.backend.switches.revokeToken(token)).toBe(true);
 
-    expect((await settle(run)).untyped).toBeNull();
-    expect(logout).toHaveBeenCalledTimes(1);
-    expect(resetTo.mock.calls).toEqual([['/user_type']]);
-    expect(f.prefs.protected.snapshot()).toEqual({});
-    figures.replies += 1;
-    figures.signOuts += logout.mock.calls.length;
+      expect((await settle(run)).untyped).toBeNull();
+      expect(logout).toHaveBeenCalledTimes(1);
+      expect(resetTo.mock.calls).toEqual([['/user_type']]);
+      expect(f.prefs.protected.snapshot()).toEqual({});
+      figures.replies += 1;
+      figures.signOuts += logout.mock.calls.length;
 
-    // Whatever runs later (a screen still open, a late timer) has no token left to send.
-    const signedOutAt = f.http.sent.length;
-    await everyCall();
-    expect(withRejectedToken(signedOutAt)).toBe(0);
-    figures.afterwards += withRejectedToken(signedOutAt);
-  });
+      // Whatever runs later (a screen still open, a late timer) has no token left to send.
+      const signedOutAt = f.http.sent.length;
+      await everyCall();
+      expect(withRejectedToken(signedOutAt)).toBe(0);
+      figures.afterwards += withRejectedToken(signedOutAt);
+    },
+  );
 
   test('rejected replies arriving together share one sign-out', async () => {
     const logout = jest.spyOn(registry.read(Auth), 'logout');

@@ -18,6 +18,7 @@ import { createNodePlatform } from '../../src/platform/node';
 import { nodePreferences } from '../../src/platform/preferences/node';
 import { createRegistry } from '../../src/shell/createRegistry';
 import { DEMO_ACCOUNTS, startTestBackend, type TestBackend } from '../backend';
+import { downloadRequest } from './lessonFiles';
 
 // A whole session with canary values: the token, the content secret, the password and the one-time
 // code may sit in the protected store while they are needed, and nowhere else, ever.
@@ -43,7 +44,9 @@ for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
 }
 
 function found(where: string, text: string): string[] {
-  return [...canaries].filter(([, value]) => value !== '' && text.includes(value)).map(([name]) => `${name} in ${where}`);
+  return [...canaries]
+    .filter(([, value]) => value !== '' && text.includes(value))
+    .map(([name]) => `${name} in ${where}`);
 }
 
 const plainStoreText = () => JSON.stringify(preferences.plain.snapshot());
@@ -124,18 +127,7 @@ test('a scripted session leaves no token, secret, password or code in a log line
     userType: '3',
     attachmentType: video?.attachmentType ?? null,
   });
-  const task = await downloads.enqueue({
-    url: video?.videoUrl ?? '',
-    savedDir: saveDirectory,
-    fileName,
-    headers: {},
-    showNotification: false,
-    openFileFromNotification: false,
-    requiresStorageNotLow: false,
-    saveInPublicStorage: false,
-    timeoutMs: 15_000,
-    allowCellular: true,
-  });
+  const task = await downloads.enqueue(downloadRequest(video?.videoUrl ?? '', saveDirectory, fileName));
   expect(await downloads.settled(task ?? '')).toBe('complete');
   const copy = await decryptFile(path.join(saveDirectory, fileName));
   const playable = await platform().content.playable(copy);
