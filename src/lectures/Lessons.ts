@@ -46,7 +46,7 @@ export class Lessons extends ChangeNotifier {
     this.notifyListeners();
     const envelope = readEnvelope(reply.body);
     if (envelope.status === false) {
-      CommonFunctions.showSuccessToast(String(envelope.message));
+      CommonFunctions.showSuccessToast(envelope.message ?? '');
       if (reply.status === 401) await forcedSignOut(context);
       return;
     }

@@ -1,7 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { CommonFunctions } from '../backend/CommonFunctions';
+import { installPlatform } from '../platform/current';
+import { createNodePlatform } from '../platform/node';
 import { DialogHost } from './DialogHost';
+
+// The host takes the Back key from the platform while a dialog is shown.
+beforeEach(() => installPlatform(createNodePlatform({ apiBaseUrl: 'http://127.0.0.1:9/api/v1' })));
 
 describe('the error dialog', () => {
   test.each([

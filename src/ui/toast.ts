@@ -19,7 +19,9 @@ function announce(): void {
   for (const listener of listeners) listener(queue);
 }
 
+/** A reply without a message would show an empty box: nothing is shown instead. */
 export function showToast(message: string, length: ToastLength): void {
+  if (message.trim() === '') return;
   queue = [...queue, { id: nextId++, message, length }];
   announce();
 }
