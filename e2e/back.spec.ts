@@ -26,6 +26,7 @@ test("the browser's Back walks back along the courses tab, then home, and the ex
   await expect(page.getByText('Expiry : 5 January, 2025')).toBeVisible();
   await page.goBack();
   await expect(page.getByText('Recent Lectures')).toBeVisible();
+  await page.waitForTimeout(400); // the tab switch fades over 200 ms
   await snap(page, 'back-home');
 
   // From home, into the exam: Back asks; a second Back closes only the question.
@@ -42,5 +43,14 @@ test("the browser's Back walks back along the courses tab, then home, and the ex
   await expect(page.getByRole('button', { name: 'Kinematics check' })).toBeVisible();
   await page.goBack();
   await expect(page.getByText('Recent Lectures')).toBeVisible();
-  await expect(page.url()).not.toBe('about:blank');
+
+  // The notification list sits on the root stack, above the tabs: Back pops it.
+  await page.getByRole('button', { name: 'Notifications' }).click();
+  await expect(page.getByRole('tab', { name: 'Course' })).toHaveCount(0);
+  await page.goBack();
+  await expect(page.getByText('Recent Lectures')).toBeVisible();
+
+  // Back on the home tab's root leaves the app.
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
 });

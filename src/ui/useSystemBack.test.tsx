@@ -25,7 +25,11 @@ function pressBack({ backKey }: Services): boolean {
 async function signedIn(): Promise<Services> {
   const services = appServices(NO_BACKEND);
   await new SharedPreferenceHelper().setAuthToken('token-1');
-  await writeSignInRecord({ token: 'token-1', user_id: '1', user: userToJson({ ...initialUser(), image: '' }) });
+  await writeSignInRecord({
+    token: 'token-1',
+    user_id: '1',
+    user: userToJson({ ...initialUser(), image: '' }),
+  });
   MyAppValues.controller = new TabController(0);
   await renderAt(services.platform, [{ name: '/home' }]);
   await screen.findByRole('tab', { name: 'Home', selected: true });
@@ -34,7 +38,9 @@ async function signedIn(): Promise<Services> {
 
 function openInCoursesTab(screenName: 'CourseDetailScreen' | 'ExamScreen') {
   const params = { courseId: '1', lectureId: '2', examId: '3' };
-  act(() => rootNavigationRef.navigate('/home', { screen: 'CoursesTab', params: { screen: screenName, params } }));
+  act(() =>
+    rootNavigationRef.navigate('/home', { screen: 'CoursesTab', params: { screen: screenName, params } }),
+  );
 }
 
 afterEach(closeAllDialogs);
