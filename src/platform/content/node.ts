@@ -1,4 +1,5 @@
 import { createDecipheriv } from 'node:crypto';
+import { readSync, writeSync } from 'node:fs';
 import { access, type FileHandle, open, rename, rm } from 'node:fs/promises';
 import { pathToFileURL } from 'node:url';
 
@@ -11,13 +12,13 @@ import {
 } from './decryptStream';
 import type { ContentPort } from './types';
 
-// Large pieces keep the per-piece cost (one read, one write, one decipher call) small next to AES itself.
-const PIECE_SIZE = 4 * 1024 * 1024;
+// As on the device: 1 MiB pieces, read and written synchronously. A round trip through the thread
+// pool per piece, and fresh 4 MiB decipher outputs, cost more than the I/O itself.
+const PIECE_SIZE = 1024 * 1024;
 
 async function writeAll(handle: FileHandle, bytes: Uint8Array): Promise<void> {
   for (let written = 0; written < bytes.length;) {
-    const { bytesWritten } = await handle.write(bytes, written, bytes.length - written);
-    written += bytesWritten;
+    written += writeSync(handle.fd, bytes, written, bytes.length - written);
   }
 }
 
@@ -50,7 +51,7 @@ export const nodeDecryptParts: DecryptParts = {
     const { size } = await handle.stat();
     return {
       size,
-      read: async (into) => (await handle.read(into, 0, into.length, null)).bytesRead,
+      read: async (into) => readSync(handle.fd, into, 0, into.length, null),
       close: () => handle.close(),
     };
   },
