@@ -2,14 +2,14 @@ import type { Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS } from '../test/backend';
 import { expect, snap, test } from './fixtures';
+import { loginWithEmail, toLoginScreen } from './signIn';
 
 const SPLASH_MS = 20_000;
 const FIRST_LECTURE = 'Lecture 01: Motion in one dimension';
 
 async function signIn(page: Page, url: string, by: 'email' | 'mobile' = 'email'): Promise<void> {
   await page.goto(url);
-  await page.getByRole('radio', { name: 'University courses' }).click({ timeout: SPLASH_MS });
-  await page.getByRole('button', { name: 'Next' }).click();
+  await toLoginScreen(page);
   if (by === 'mobile') {
     const { phone, code } = DEMO_ACCOUNTS.mobile;
     await page.getByRole('textbox', { name: 'Registered Mobile' }).fill(phone);
@@ -18,10 +18,7 @@ async function signIn(page: Page, url: string, by: 'email' | 'mobile' = 'email')
     await page.getByRole('button', { name: /^(Send OTP|Login)$/ }).click();
     return;
   }
-  await page.getByRole('tab', { name: 'Email' }).click();
-  await page.getByRole('textbox', { name: 'Registered Email' }).fill(DEMO_ACCOUNTS.email.email);
-  await page.getByRole('textbox', { name: 'Password' }).fill(DEMO_ACCOUNTS.email.password);
-  await page.getByRole('button', { name: 'Login' }).click();
+  await loginWithEmail(page);
 }
 
 // Tab switches fade over 200 ms; a screenshot waits until the new tab is fully drawn.

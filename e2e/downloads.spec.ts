@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, snap, test } from './fixtures';
 import { signInWithEmail } from './signIn';
@@ -8,11 +8,25 @@ const SAVED_PDF = 'Lecture notes_1_4_3.pdf';
 
 const lessonRow = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-async function openDemoLecture(page: Page): Promise<void> {
+// Signed in as the e-mail demo student, from the courses tab to the demo lecture.
+async function openDemoLecture(page: Page, url: string): Promise<void> {
+  await signInWithEmail(page, url);
   await page.getByRole('tab', { name: 'Course' }).click();
   await page.getByRole('button', { name: 'Physics for Engineers' }).click();
   await page.getByRole('button', { name: 'Lecture 01: Motion in one dimension' }).click();
   await expect(page.getByText('Lecture - 01')).toBeVisible();
+}
+
+/** Taps the lesson's row and waits until its download has completed; the row is returned. */
+async function download(page: Page, title: string): Promise<Locator> {
+  const row = await download(page, title);
+  return row;
+}
+
+/** Taps a downloaded lesson's row; the tab it opens, loaded. */
+async function openInNewTab(page: Page, row: Locator): Promise<Page> {
+  const tab = await openInNewTab(page, row);
+  return tab;
 }
 
 /** The names in the app's download folder of the browser's private files. */
@@ -34,20 +48,13 @@ test('a PDF lesson downloads, opens in a new tab and is deleted through the dial
   page,
   backend,
 }) => {
-  await signInWithEmail(page, backend.url);
-  await openDemoLecture(page);
-  const row = lessonRow(page, PDF_LESSON);
-
-  await row.click();
-  await expect(row.getByRole('button', { name: 'Delete' })).toBeVisible({ timeout: 30_000 });
+  await openDemoLecture(page, backend.url);
+  const row = await download(page, PDF_LESSON);
   await expect(page.getByText(`Download completed ${PDF_LESSON}`)).toBeVisible();
   expect(await savedFiles(page)).toEqual([SAVED_PDF]);
   await snap(page, 'downloads-1-pdf-downloaded');
 
-  const opened = page.context().waitForEvent('page');
-  await row.click();
-  const tab = await opened;
-  await tab.waitForLoadState();
+  const tab = await openInNewTab(page, row);
   expect(tab.url()).toMatch(/^blob:/);
   const served = await tab.evaluate(async () => {
     const blob = await (await fetch(location.href)).blob();
@@ -73,34 +80,24 @@ test('a download cut by the server goes on from where it stopped and completes',
   page,
   backend,
 }) => {
-  await signInWithEmail(page, backend.url);
-  await openDemoLecture(page);
+  await openDemoLecture(page, backend.url);
   await backend.switches.cutTransferAfter(300);
 
-  const row = lessonRow(page, PDF_LESSON);
-  await row.click();
-
-  await expect(row.getByRole('button', { name: 'Delete' })).toBeVisible({ timeout: 30_000 });
+  const row = await download(page, PDF_LESSON);
   expect(await savedFiles(page)).toEqual([SAVED_PDF]);
 });
 
 test('a downloaded description opens as a page whose scripts do not run', async ({ page, backend }) => {
-  await signInWithEmail(page, backend.url);
-  await openDemoLecture(page);
+  await openDemoLecture(page, backend.url);
   // The seeded "About this lecture" is lesson 7; its next transfer carries a script.
   await backend.switches.nextReply('/api/v1/media/lessons/7', {
     method: 'GET',
     contentType: 'text/html; charset=utf-8',
     body: '<h1>Injected description</h1><script>document.title = "script ran"</script>',
   });
-  const row = lessonRow(page, 'About this lecture');
-  await row.click();
-  await expect(row.getByRole('button', { name: 'Delete' })).toBeVisible({ timeout: 30_000 });
+  const row = await download(page, 'About this lecture');
 
-  const opened = page.context().waitForEvent('page');
-  await row.click();
-  const tab = await opened;
-  await tab.waitForLoadState();
+  const tab = await openInNewTab(page, row);
 
   await expect(tab.getByRole('heading', { name: 'Injected description' })).toBeVisible();
   expect(await tab.title()).not.toBe('script ran');
@@ -108,16 +105,10 @@ test('a downloaded description opens as a page whose scripts do not run', async 
 });
 
 test('a downloaded image opens as the picture it is', async ({ page, backend }) => {
-  await signInWithEmail(page, backend.url);
-  await openDemoLecture(page);
-  const row = lessonRow(page, 'Motion diagram');
-  await row.click();
-  await expect(row.getByRole('button', { name: 'Delete' })).toBeVisible({ timeout: 30_000 });
+  await openDemoLecture(page, backend.url);
+  const row = await download(page, 'Motion diagram');
 
-  const opened = page.context().waitForEvent('page');
-  await row.click();
-  const tab = await opened;
-  await tab.waitForLoadState();
+  const tab = await openInNewTab(page, row);
   const shown = await tab.evaluate(async () => (await (await fetch(location.href)).blob()).type);
   expect(shown).toBe('image/png');
   await expect(tab.locator('img')).toBeVisible();
@@ -128,11 +119,8 @@ test('signing out during a download stops it, deletes every downloaded file and 
   page,
   backend,
 }) => {
-  await signInWithEmail(page, backend.url);
-  await openDemoLecture(page);
-  const notes = lessonRow(page, PDF_LESSON);
-  await notes.click();
-  await expect(notes.getByRole('button', { name: 'Delete' })).toBeVisible({ timeout: 30_000 });
+  await openDemoLecture(page, backend.url);
+  const notes = await download(page, PDF_LESSON);
 
   // The video's transfer is held, so that its download is still running at the sign-out.
   let release: () => void = () => undefined;

@@ -1,22 +1,17 @@
 import type { Page } from '@playwright/test';
 
 import { apiClient } from '../server/testing/apiClient';
-import { DEMO_ACCOUNTS, type TestBackend, type TestSwitches } from '../test/backend';
+import type { TestBackend, TestSwitches } from '../test/backend';
 import { expect, snap, test } from './fixtures';
-
-const SPLASH_MS = 20_000;
+import { loginWithEmail, toLoginScreen } from './signIn';
 
 // Through the user type and login screens with the e-mail demo student, then from home to the demo lecture.
 async function openDemoLecture(page: Page, url: string): Promise<void> {
   await page.goto(url);
-  await page.getByRole('radio', { name: 'University courses' }).click({ timeout: SPLASH_MS });
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByRole('tab', { name: 'Email' }).click();
-  await page.getByRole('textbox', { name: 'Registered Email' }).fill(DEMO_ACCOUNTS.email.email);
-  await page.getByRole('textbox', { name: 'Password' }).fill(DEMO_ACCOUNTS.email.password);
+  await toLoginScreen(page);
   // The online-course variant: exam lessons open the exam screen.
   await page.evaluate(() => localStorage.setItem('userPref.UserType', JSON.stringify('2')));
-  await page.getByRole('button', { name: 'Login' }).click();
+  await loginWithEmail(page);
   await page.getByRole('button', { name: 'Lecture 01: Motion in one dimension' }).click();
 }
 

@@ -3,9 +3,10 @@ import path from 'node:path';
 
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { DEMO_ACCOUNTS, type NextReply } from '../test/backend';
+import type { NextReply } from '../test/backend';
 import { startRestartableBackend } from '../test/faults/restartableBackend';
 import { expect, snap, test } from './fixtures';
+import { signInWithEmail } from './signIn';
 
 const SPLASH_MS = 20_000;
 const VIDEO_LESSON = 'Introduction to kinematics';
@@ -29,13 +30,7 @@ const FAULTS: { fault: string; reply: NextReply }[] = [
 
 async function signIn(page: Page, url: string): Promise<string> {
   const signedIn = page.waitForResponse((response) => response.url().endsWith('/api/v1/login'));
-  await page.goto(url);
-  await page.getByRole('radio', { name: 'University courses' }).click({ timeout: SPLASH_MS });
-  await page.getByRole('button', { name: 'Next' }).click();
-  await page.getByRole('tab', { name: 'Email' }).click();
-  await page.getByRole('textbox', { name: 'Registered Email' }).fill(DEMO_ACCOUNTS.email.email);
-  await page.getByRole('textbox', { name: 'Password' }).fill(DEMO_ACCOUNTS.email.password);
-  await page.getByRole('button', { name: 'Login' }).click();
+  await signInWithEmail(page, url);
   return ((await (await signedIn).json()) as { token: string }).token;
 }
 

@@ -2,15 +2,11 @@ import type { Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS } from '../test/backend';
 import { expect, snap, test } from './fixtures';
+import { loginWithEmail, signInWithEmail, toLoginScreen } from './signIn';
 
 const SPLASH_MS = 20_000;
 const NEW_PASSWORD = 'Canary#Pass-7Q2x9';
 const VIDEO_LESSON = 'Introduction to kinematics';
-
-async function toLoginScreen(page: Page): Promise<void> {
-  await page.getByRole('radio', { name: 'University courses' }).click({ timeout: SPLASH_MS });
-  await page.getByRole('button', { name: 'Next' }).click();
-}
 
 async function openAccountEntry(page: Page, entry: string): Promise<void> {
   await page.getByRole('tab', { name: 'Account' }).click();
@@ -109,10 +105,7 @@ test('a whole session leaves no token, secret, password or code in the console o
   await page.getByRole('button', { name: 'Yes' }).click();
 
   await toLoginScreen(page);
-  await page.getByRole('tab', { name: 'Email' }).click();
-  await page.getByRole('textbox', { name: 'Registered Email' }).fill(DEMO_ACCOUNTS.email.email);
-  await page.getByRole('textbox', { name: 'Password' }).fill(DEMO_ACCOUNTS.email.password);
-  await page.getByRole('button', { name: 'Login' }).click();
+  await loginWithEmail(page);
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
   await checkStep('the e-mail sign-in');
 
@@ -233,12 +226,7 @@ test('hostile lecture titles, lesson titles, about text and push payloads are sh
     times: 5,
   });
 
-  await page.goto(backend.url);
-  await toLoginScreen(page);
-  await page.getByRole('tab', { name: 'Email' }).click();
-  await page.getByRole('textbox', { name: 'Registered Email' }).fill(DEMO_ACCOUNTS.email.email);
-  await page.getByRole('textbox', { name: 'Password' }).fill(DEMO_ACCOUNTS.email.password);
-  await page.getByRole('button', { name: 'Login' }).click();
+  await signInWithEmail(page, backend.url);
   await expect(shown(page, 'Hostile image')).toBeVisible();
   await snap(page, 'security-hostile-home');
 
@@ -282,12 +270,7 @@ test('downloaded documents holding markup open without running it', async ({ pag
     '<html><body><h1>Hostile file</h1><script>localStorage.setItem("xss-file", "script")</script>' +
     '<img src="x" onerror="localStorage.setItem(\'xss-file\', \'onerror\')"></body></html>';
   const listed = page.waitForResponse((response) => response.url().endsWith('/get_lession_list/1'));
-  await page.goto(backend.url);
-  await toLoginScreen(page);
-  await page.getByRole('tab', { name: 'Email' }).click();
-  await page.getByRole('textbox', { name: 'Registered Email' }).fill(DEMO_ACCOUNTS.email.email);
-  await page.getByRole('textbox', { name: 'Password' }).fill(DEMO_ACCOUNTS.email.password);
-  await page.getByRole('button', { name: 'Login' }).click();
+  await signInWithEmail(page, backend.url);
   await openDemoLecture(page);
   const { data } = (await (await listed).json()) as {
     data: { lesson_title: string; lesson_attachment: string | null }[];

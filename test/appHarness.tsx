@@ -57,6 +57,17 @@ export async function renderAt(platform: Platform, routes: StackRoute[]): Promis
   await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 }
 
+/** The help and support contacts and the app version, as the static information reply sends them. */
+export const SUPPORT_INFO = {
+  help_and_support: {
+    student_help_and_support_email: 'students@quilo.example.com',
+    student_help_and_support_phone: '+91 80 4000 5678',
+    help_and_support_email: 'help@quilo.example.com',
+    help_and_support_phone: '+91 80 4000 9999',
+  },
+  app_version: { android_app_version: '1.0.0' },
+};
+
 /** No backend listens here: for screens whose calls do not matter to the test. */
 export const NO_BACKEND: BackendAddress = { apiBaseUrl: 'http://127.0.0.1:9/api/v1' };
 

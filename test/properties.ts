@@ -163,6 +163,11 @@ export function wireValue(record: Fields): fc.Arbitrary<unknown> {
   return fc.oneof({ weight: 8, arbitrary: wireObject(record) }, { weight: 1, arbitrary: hostileValue });
 }
 
+/** What a toast of this message shows: nothing for a missing or blank text. */
+export function toastsOf(message: unknown): string[] {
+  return typeof message === 'string' && message.trim() !== '' ? [message] : [];
+}
+
 export function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -1,25 +1,19 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { appServices, collectToasts, renderAt, storeUniversityType } from '../../test/appHarness';
-import { DEMO_ACCOUNTS, startTestBackend, type TestBackend } from '../../test/backend';
-import { closeAllDialogs, openDialogs } from '../../test/openDialogs';
+import { collectToasts } from '../../test/appHarness';
+import { DEMO_ACCOUNTS } from '../../test/backend';
+import { openDialogs } from '../../test/openDialogs';
+import { openScreens, screenBackendPerTest } from '../../test/screenBackend';
 import { rootNavigationRef } from '../shell/MyApp';
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
-beforeEach(() => backend.switches.reset());
-afterEach(() => closeAllDialogs());
+const fixture = screenBackendPerTest();
 
-async function openReset() {
-  const services = appServices(backend);
-  await storeUniversityType();
-  await renderAt(services.platform, [{ name: '/user_type' }, { name: '/login' }, { name: '/reset' }]);
-  await screen.findByRole('button', { name: 'Reset Password' });
-  return services;
-}
+const openReset = () =>
+  openScreens(
+    fixture.backend,
+    [{ name: '/user_type' }, { name: '/login' }, { name: '/reset' }],
+    'Reset Password',
+  );
 
 const stack = () => rootNavigationRef.getRootState()?.routes.map(({ name, key }) => ({ name, key })) ?? [];
 
@@ -45,7 +39,7 @@ test.each([
   ['a reply that is not JSON', 'student@example.com', { status: 502, body: 'Bad gateway' }, 'Error Occurred'],
 ])('%s keeps the screen with a message', async (_case, email, reply, message) => {
   const { http } = await openReset();
-  if (reply) await backend.switches.nextReply('/forgot_password', reply);
+  if (reply) await fixture.backend.switches.nextReply('/forgot_password', reply);
   fireEvent.changeText(screen.getByLabelText('Registered Email'), email);
   fireEvent.press(screen.getByRole('button', { name: 'Reset Password' }));
   await waitFor(() => expect(openDialogs().at(-1)?.message).toBe(message));

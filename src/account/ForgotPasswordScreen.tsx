@@ -4,7 +4,6 @@ import { useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { CommonFunctions } from '../backend/CommonFunctions';
 import { CustomAppBarTop } from '../shell/CustomAppBarTop';
 import type { RootStackParamList } from '../shell/routes';
 import { AppText } from '../ui/AppText';
@@ -12,6 +11,7 @@ import { Icon } from '../ui/Icon';
 import { OutlineButton } from '../ui/OutlineButton';
 import { AccountField } from './AccountField';
 import { resendCode } from './accountCalls';
+import { showCodeReply } from './showCodeReply';
 
 const SLATE = '#375C76';
 const CYAN = '#17B9DB';
@@ -23,29 +23,22 @@ export function ForgotPasswordScreen({ navigation }: Props) {
   const { control, handleSubmit } = useForm<{ email: string }>({ defaultValues: { email: '' } });
   const [loading, setLoading] = useState(false);
 
+  // A fresh login screen takes the place of the one beneath, then this screen closes.
+  const backToLogin = () => {
+    const { key, routes, index } = navigation.getState();
+    const below = routes[index - 1];
+    if (below) {
+      navigation.dispatch({ ...StackActions.replace('/login'), source: below.key, target: key });
+      navigation.pop();
+    } else {
+      navigation.replace('/login');
+    }
+  };
+
   const _submit = handleSubmit(async ({ email }) => {
     setLoading(true);
-    try {
-      const model = await resendCode(email);
-      if (model.status === true) {
-        // A fresh login screen takes the place of the one beneath, then this screen closes.
-        const { key, routes, index } = navigation.getState();
-        const below = routes[index - 1];
-        if (below) {
-          navigation.dispatch({ ...StackActions.replace('/login'), source: below.key, target: key });
-          navigation.pop();
-        } else {
-          navigation.replace('/login');
-        }
-        CommonFunctions.showSuccessToast(model.message ?? '');
-      } else {
-        CommonFunctions.showErrorDialog(model.message ?? '');
-      }
-    } catch {
-      CommonFunctions.showErrorDialog('Error Occurred');
-    } finally {
-      setLoading(false);
-    }
+    await showCodeReply(() => resendCode(email), backToLogin, 'Error Occurred');
+    setLoading(false);
   });
 
   return (

@@ -1,31 +1,26 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { appServices, collectToasts, renderAt, rootRoutes, storeUniversityType } from '../../test/appHarness';
-import { DEMO_ACCOUNTS, startTestBackend, type TestBackend } from '../../test/backend';
-import { closeAllDialogs, openDialogs } from '../../test/openDialogs';
+import {
+  appServices,
+  collectToasts,
+  renderAt,
+  rootRoutes,
+  storeUniversityType,
+  SUPPORT_INFO,
+} from '../../test/appHarness';
+import { DEMO_ACCOUNTS } from '../../test/backend';
+import { openDialogs } from '../../test/openDialogs';
+import { screenBackendPerTest } from '../../test/screenBackend';
 import { PrefKeys, SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
 import { nodeGoogleSignIn } from '../platform/googleSignIn/node';
 import { rootNavigationRef } from '../shell/MyApp';
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
-afterEach(() => closeAllDialogs());
+const fixture = screenBackendPerTest();
 
 async function openLogin() {
-  const services = appServices(backend);
+  const services = appServices(fixture.backend);
   await storeUniversityType();
-  await new SharedPreferenceHelper().setStaticInfo({
-    help_and_support: {
-      student_help_and_support_email: 'students@quilo.example.com',
-      student_help_and_support_phone: '+91 80 4000 5678',
-      help_and_support_email: 'help@quilo.example.com',
-      help_and_support_phone: '+91 80 4000 9999',
-    },
-    app_version: { android_app_version: '1.0.0' },
-  });
+  await new SharedPreferenceHelper().setStaticInfo(SUPPORT_INFO);
   await renderAt(services.platform, [{ name: '/user_type' }, { name: '/login' }]);
   await screen.findByRole('button', { name: 'Send OTP' });
   return services;
@@ -129,7 +124,7 @@ test('the help dialog opens the student contacts, the address percent-encoded', 
 
 describe('the online-course layout', () => {
   async function openOnlineLogin(account: Parameters<typeof nodeGoogleSignIn>[0]) {
-    const services = appServices(backend, { googleSignIn: nodeGoogleSignIn(account) });
+    const services = appServices(fixture.backend, { googleSignIn: nodeGoogleSignIn(account) });
     await services.platform.preferences.plain.set(PrefKeys.userType, JSON.stringify('2'));
     await renderAt(services.platform, [{ name: '/user_type' }, { name: '/login' }]);
     await screen.findByRole('button', { name: 'Continue with Google' });
@@ -164,7 +159,7 @@ describe('the online-course layout', () => {
     expect(await screen.findByLabelText('Verification Code')).toBeTruthy();
     fireEvent.changeText(
       screen.getByLabelText('Verification Code'),
-      (await backend.switches.lastCode())?.code ?? '',
+      (await fixture.backend.switches.lastCode())?.code ?? '',
     );
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
     expect(await screen.findByRole('button', { name: 'Continue with Google' })).toBeTruthy();

@@ -21,6 +21,7 @@ import { OutlineButton } from '../ui/OutlineButton';
 import { PressableBox } from '../ui/PressableBox';
 import { AccountField } from './AccountField';
 import { resendMobileOtp, UNCONFIRMED_EMAIL, verifyEmail } from './accountCalls';
+import { showCodeReply } from './showCodeReply';
 import { readyDevice, useDeviceDetails } from './useDeviceDetails';
 
 const CYAN = '#17B9DB';
@@ -211,15 +212,12 @@ export function LoginScreen({ navigation }: Props) {
     }
   });
 
-  const _resend = async () => {
-    try {
-      const model = await resendMobileOtp(getValues('mobile'), userType, RESEND_COUNTRY_CODE);
-      if (model.status === true) CommonFunctions.showSuccessToast(model.message ?? '');
-      else CommonFunctions.showErrorDialog(model.message ?? '');
-    } catch {
-      CommonFunctions.showErrorDialog('Could not send code!');
-    }
-  };
+  const _resend = () =>
+    showCodeReply(
+      () => resendMobileOtp(getValues('mobile'), userType, RESEND_COUNTRY_CODE),
+      () => undefined,
+      'Could not send code!',
+    );
 
   const _handleSignIn = async () => {
     setBusy(true);
@@ -265,20 +263,16 @@ export function LoginScreen({ navigation }: Props) {
   // After a registration from the signup tab, the code that was mailed confirms the address.
   const _confirmRegistration = handleSubmit(async ({ signupEmail, verificationCode }) => {
     setBusy(true);
-    try {
-      const model = await verifyEmail(signupEmail, verificationCode);
-      if (model.status === true) {
-        setSignupCodeStage(false);
-        setLoginTab(true);
-        CommonFunctions.showSuccessToast(model.message ?? '');
-      } else {
-        CommonFunctions.showErrorDialog(model.message ?? '');
-      }
-    } catch {
-      CommonFunctions.showErrorDialog('Could not verify email!');
-    } finally {
-      setBusy(false);
-    }
+    const confirmed = () => {
+      setSignupCodeStage(false);
+      setLoginTab(true);
+    };
+    await showCodeReply(
+      () => verifyEmail(signupEmail, verificationCode),
+      confirmed,
+      'Could not verify email!',
+    );
+    setBusy(false);
   });
 
   const field = (

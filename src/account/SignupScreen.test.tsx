@@ -1,26 +1,16 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { appServices, collectToasts, renderAt, rootRoutes, storeUniversityType } from '../../test/appHarness';
-import { DEMO_ACCOUNTS, startTestBackend, type TestBackend } from '../../test/backend';
-import { closeAllDialogs, openDialogs } from '../../test/openDialogs';
+import { collectToasts, rootRoutes } from '../../test/appHarness';
+import { DEMO_ACCOUNTS } from '../../test/backend';
+import { openDialogs } from '../../test/openDialogs';
+import { openScreens, screenBackendPerTest } from '../../test/screenBackend';
 import { rootNavigationRef } from '../shell/MyApp';
 import { MESSAGES } from './validation';
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
-beforeEach(() => backend.switches.reset());
-afterEach(() => closeAllDialogs());
+const fixture = screenBackendPerTest();
 
-async function openSignup() {
-  const services = appServices(backend);
-  await storeUniversityType();
-  await renderAt(services.platform, [{ name: '/user_type' }, { name: '/signup' }]);
-  await screen.findByRole('button', { name: 'Sign Up' });
-  return services;
-}
+const openSignup = () =>
+  openScreens(fixture.backend, [{ name: '/user_type' }, { name: '/signup' }], 'Sign Up');
 
 // "Email" names both the segment and the field: type into the field.
 const type = (label: string, text: string) =>
@@ -51,7 +41,7 @@ test('a mobile registration hands over to the number verification, which signs i
   expect(toasts()).toContain('OTP sent to your mobile number. Please verify it to continue.');
   fireEvent.changeText(
     screen.getByLabelText('Verification Code'),
-    (await backend.switches.lastCode())?.code ?? '',
+    (await fixture.backend.switches.lastCode())?.code ?? '',
   );
   fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
   await waitFor(() => expect(rootRoutes()).toEqual(['/home']), { timeout: 5000 });

@@ -47,7 +47,8 @@ interface SignupFieldProps<T extends FieldValues> {
   control: Control<T>;
   name: Path<T>;
   label: string;
-  hint: string;
+  /** The placeholder; the label unless given. */
+  hint?: string;
   icon: IconName;
   validate: Rule;
   options?: Partial<ComponentProps<typeof AccountField>>;
@@ -57,7 +58,7 @@ function SignupField<T extends FieldValues>({
   control,
   name,
   label,
-  hint,
+  hint = label,
   icon,
   validate,
   options,
@@ -84,6 +85,31 @@ function SignupField<T extends FieldValues>({
     />
   );
 }
+
+// The e-mail form's plain text fields; the password field follows them with its show/hide control.
+const EMAIL_TEXT_FIELDS: readonly Omit<SignupFieldProps<EmailForm>, 'control'>[] = [
+  {
+    name: 'firstName',
+    label: 'First Name',
+    icon: 'person',
+    validate: validateFirstName,
+    options: { returnKeyType: 'next', autoComplete: 'name-given' },
+  },
+  {
+    name: 'lastName',
+    label: 'Last Name',
+    icon: 'person',
+    validate: validateLastName,
+    options: { returnKeyType: 'next', autoComplete: 'name-family' },
+  },
+  {
+    name: 'email',
+    label: 'Email',
+    icon: 'email',
+    validate: validateEmail,
+    options: { keyboardType: 'email-address', returnKeyType: 'next', autoCapitalize: 'none' },
+  },
+];
 
 type Props = NativeStackScreenProps<RootStackParamList, '/signup'>;
 
@@ -181,38 +207,13 @@ export function SignupScreen({ navigation }: Props) {
       <View style={styles.form}>
         {emailMode ? (
           <>
-            <SignupField
-              control={emailForm.control}
-              name="firstName"
-              label="First Name"
-              hint="First Name"
-              icon="person"
-              validate={validateFirstName}
-              options={{ returnKeyType: 'next', autoComplete: 'name-given' }}
-            />
-            <SignupField
-              control={emailForm.control}
-              name="lastName"
-              label="Last Name"
-              hint="Last Name"
-              icon="person"
-              validate={validateLastName}
-              options={{ returnKeyType: 'next', autoComplete: 'name-family' }}
-            />
-            <SignupField
-              control={emailForm.control}
-              name="email"
-              label="Email"
-              hint="Email"
-              icon="email"
-              validate={validateEmail}
-              options={{ keyboardType: 'email-address', returnKeyType: 'next', autoCapitalize: 'none' }}
-            />
+            {EMAIL_TEXT_FIELDS.map((field) => (
+              <SignupField key={field.name} control={emailForm.control} {...field} />
+            ))}
             <SignupField
               control={emailForm.control}
               name="password"
               label="Password"
-              hint="Password"
               icon="lock"
               validate={validatePassword}
               options={{

@@ -1,31 +1,21 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { appServices, collectToasts, renderAt, rootRoutes, storeUniversityType } from '../../test/appHarness';
-import { DEMO_ACCOUNTS, startTestBackend, type TestBackend } from '../../test/backend';
-import { closeAllDialogs, openDialogs } from '../../test/openDialogs';
+import { collectToasts, rootRoutes } from '../../test/appHarness';
+import { DEMO_ACCOUNTS } from '../../test/backend';
+import { openDialogs } from '../../test/openDialogs';
+import { openScreens, screenBackendPerTest } from '../../test/screenBackend';
 import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
 import type { RootStackParamList } from '../shell/routes';
 
-let backend: TestBackend;
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
-beforeEach(() => backend.switches.reset());
-afterEach(() => closeAllDialogs());
+const fixture = screenBackendPerTest();
 
 type Arguments = RootStackParamList['/email_verification'];
 
 const MOBILE: Arguments = { v1: DEMO_ACCOUNTS.mobile.phone, v2: 'false', v3: false };
 const EMAIL: Arguments = { v1: DEMO_ACCOUNTS.pending.email, v2: 'true', v3: true };
 
-async function openVerification(params: Arguments) {
-  const services = appServices(backend);
-  await storeUniversityType();
-  await renderAt(services.platform, [{ name: '/user_type' }, { name: '/email_verification', params }]);
-  await screen.findByRole('button', { name: 'Verify' });
-  return services;
-}
+const openVerification = (params: Arguments) =>
+  openScreens(fixture.backend, [{ name: '/user_type' }, { name: '/email_verification', params }], 'Verify');
 
 const enterCode = (code: string) =>
   fireEvent.changeText(screen.getAllByLabelText('Verification Code').at(-1)!, code);
@@ -83,7 +73,7 @@ test('two resends stack three screens, and a verified number from the top one cl
 
 test('a mobile check answered with an error status says it could not verify', async () => {
   await openVerification(MOBILE);
-  await backend.switches.nextReply('/login_mobile_otp', {
+  await fixture.backend.switches.nextReply('/login_mobile_otp', {
     status: 500,
     body: { status: false, message: 'Server error' },
   });
@@ -94,7 +84,7 @@ test('a mobile check answered with an error status says it could not verify', as
 
 test('a resend that fails in transport says it could not send', async () => {
   await openVerification(EMAIL);
-  await backend.switches.nextReply('/resend_verification_code', { status: 502, body: 'Bad gateway' });
+  await fixture.backend.switches.nextReply('/resend_verification_code', { status: 502, body: 'Bad gateway' });
   press('Resend');
   await waitFor(() => expect(openDialogs().at(-1)?.message).toBe('Could not send code!'));
   expect(rootRoutes()).toHaveLength(2);

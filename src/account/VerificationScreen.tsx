@@ -4,7 +4,6 @@ import { Controller, useForm } from 'react-hook-form';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Auth } from '../backend/Auth';
-import { CommonFunctions } from '../backend/CommonFunctions';
 import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
 import type { UserModel } from '../backend/UserModel';
 import { useRead } from '../shell/registryHooks';
@@ -16,6 +15,7 @@ import { AccountCard } from './AccountCard';
 import { AccountField } from './AccountField';
 import { resendMobileOtp, resendVerificationCode, verifyEmail } from './accountCalls';
 import { diallingCode } from './diallingCode';
+import { showCodeReply } from './showCodeReply';
 import { readyDevice, useDeviceDetails } from './useDeviceDetails';
 import { validateCode } from './validation';
 
@@ -55,22 +55,13 @@ export function VerificationScreen({ navigation, route }: Props) {
     return auth.verifyMobileOTP(emailMobile, code, osVersion, modelNumber, device.deviceId);
   };
 
+  // Only a confirmed number signs in; a confirmed address still has to sign in.
+  const confirmed = () => navigation.reset({ index: 0, routes: [{ name: byMail ? '/login' : '/home' }] });
+
   const _submit = handleSubmit(async ({ code }) => {
     setLoading(true);
-    try {
-      const model = await verify(code);
-      if (model.status === true) {
-        // Only a confirmed number signs in; a confirmed address still has to sign in.
-        navigation.reset({ index: 0, routes: [{ name: byMail ? '/login' : '/home' }] });
-        CommonFunctions.showSuccessToast(model.message ?? '');
-      } else {
-        CommonFunctions.showErrorDialog(model.message ?? '');
-      }
-    } catch {
-      CommonFunctions.showErrorDialog('Could not verify email!');
-    } finally {
-      setLoading(false);
-    }
+    await showCodeReply(() => verify(code), confirmed, 'Could not verify email!');
+    setLoading(false);
   });
 
   const resend = async (): Promise<UserModel> => {
@@ -79,19 +70,8 @@ export function VerificationScreen({ navigation, route }: Props) {
     return resendMobileOtp(emailMobile, userType, countryCode);
   };
 
-  const _resend = async () => {
-    try {
-      const model = await resend();
-      if (model.status === true) {
-        navigation.push('/email_verification', route.params);
-        CommonFunctions.showSuccessToast(model.message ?? '');
-      } else {
-        CommonFunctions.showErrorDialog(model.message ?? '');
-      }
-    } catch {
-      CommonFunctions.showErrorDialog('Could not send code!');
-    }
-  };
+  const _resend = () =>
+    showCodeReply(resend, () => navigation.push('/email_verification', route.params), 'Could not send code!');
 
   return (
     <AccountCard logoHeight={60} footer="Want to go Back?" onSignIn={() => navigation.push('/login')}>

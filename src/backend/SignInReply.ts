@@ -37,37 +37,25 @@ const Links = z.object({ twitter: OptionalText, facebook: OptionalText, linkedin
 
 const Reply = <Data extends z.ZodType>(data: Data) => z.object({ token: z.string(), data });
 
+// What the e-mail sign-in and the mobile code check both send about the user.
+const Profile = {
+  first_name: OptionalText,
+  last_name: OptionalText,
+  email: OptionalText,
+  role_id: RoleText,
+  phone: OptionalText,
+  secret: z.string(),
+  social_links: z.string(),
+  image: OptionalText,
+  biography: OptionalText,
+};
+
 const EmailSignIn = Reply(
-  z.object({
-    user_id: z.string(),
-    first_name: OptionalText,
-    last_name: OptionalText,
-    email: OptionalText,
-    role_id: RoleText,
-    phone: OptionalText,
-    secret: z.string(),
-    social_links: z.string(),
-    image: OptionalText,
-    biography: OptionalText,
-    country_id: IdText,
-    state_id: IdText,
-    city_id: IdText,
-  }),
+  z.object({ user_id: z.string(), ...Profile, country_id: IdText, state_id: IdText, city_id: IdText }),
 );
 
 const CodeCheckSignIn = Reply(
-  z.object({
-    user_id: z.union([z.string(), z.number()]).transform(String),
-    first_name: OptionalText,
-    last_name: OptionalText,
-    email: OptionalText,
-    role_id: RoleText,
-    phone: OptionalText,
-    secret: z.string(),
-    social_links: z.string(),
-    image: OptionalText,
-    biography: OptionalText,
-  }),
+  z.object({ user_id: z.union([z.string(), z.number()]).transform(String), ...Profile }),
 );
 
 const SocialRegistration = Reply(
@@ -93,30 +81,10 @@ function readLinks(text: string): Pick<User, 'facebook' | 'twitter' | 'linkedIn'
   return { facebook: links.facebook, twitter: links.twitter, linkedIn: links.linkedin };
 }
 
-/** E-mail and social sign-in: missing phone, biography and image become "". */
-export function readEmailSignIn(body: unknown): SignIn {
-  const { token, data } = readStrictly(WHAT, () => EmailSignIn.parse(body));
-  const user = compactUser({
-    userId: data.user_id,
-    firstName: data.first_name,
-    lastName: data.last_name,
-    email: data.email,
-    role: data.role_id,
-    phone: data.phone ?? '',
-    ...readLinks(data.social_links),
-    biography: data.biography ?? '',
-    image: data.image ?? '',
-    countryId: data.country_id,
-    stateId: data.state_id,
-    cityId: data.city_id,
-  });
-  return { token, userId: data.user_id, secret: data.secret, user };
-}
+type ProfileData = z.output<z.ZodObject<typeof Profile>> & { user_id: string };
 
-/** The mobile code check: members taken as they are, no ids. */
-export function readCodeCheckSignIn(body: unknown): SignIn {
-  const { token, data } = readStrictly(WHAT, () => CodeCheckSignIn.parse(body));
-  const user = compactUser({
+function profileUser(data: ProfileData): User {
+  return {
     userId: data.user_id,
     firstName: data.first_name,
     lastName: data.last_name,
@@ -126,18 +94,40 @@ export function readCodeCheckSignIn(body: unknown): SignIn {
     ...readLinks(data.social_links),
     biography: data.biography,
     image: data.image,
+  };
+}
+
+function signIn(token: string, data: { user_id: string; secret: string }, user: User): SignIn {
+  return { token, userId: data.user_id, secret: data.secret, user: compactUser(user) };
+}
+
+/** E-mail and social sign-in: missing phone, biography and image become "". */
+export function readEmailSignIn(body: unknown): SignIn {
+  const { token, data } = readStrictly(WHAT, () => EmailSignIn.parse(body));
+  return signIn(token, data, {
+    ...profileUser(data),
+    phone: data.phone ?? '',
+    biography: data.biography ?? '',
+    image: data.image ?? '',
+    countryId: data.country_id,
+    stateId: data.state_id,
+    cityId: data.city_id,
   });
-  return { token, userId: data.user_id, secret: data.secret, user };
+}
+
+/** The mobile code check: members taken as they are, no ids. */
+export function readCodeCheckSignIn(body: unknown): SignIn {
+  const { token, data } = readStrictly(WHAT, () => CodeCheckSignIn.parse(body));
+  return signIn(token, data, profileUser(data));
 }
 
 /** A new account made with a social sign-in. */
 export function readSocialRegistration(body: unknown): SignIn {
   const { token, data } = readStrictly(WHAT, () => SocialRegistration.parse(body));
-  const user = compactUser({
+  return signIn(token, data, {
     userId: data.user_id,
     email: data.email,
     socialId: data.social_id,
     ...readLinks(data.social_links),
   });
-  return { token, userId: data.user_id, secret: data.secret, user };
 }

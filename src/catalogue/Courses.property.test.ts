@@ -1,6 +1,6 @@
 import { cannedBackend, type CannedReply, decoded, replies } from '../../test/cannedBackend';
 import { aCourse, aLecture } from '../../test/catalogueFixtures';
-import { checkInterpreter, isObject, listOf, wellTyped } from '../../test/properties';
+import { checkInterpreter, isObject, listOf, toastsOf, wellTyped } from '../../test/properties';
 import { COURSE, courseOf, ENVELOPE, LECTURE, lectureOf } from '../../test/wireRecords';
 import { Courses } from './Courses';
 
@@ -48,9 +48,6 @@ const outcome = (fields: {
 });
 
 const FAILED = 'TransportFailure';
-const toastOf = (envelope: Record<string, unknown>) =>
-  typeof envelope.message === 'string' ? [envelope.message] : [];
-
 test('the my-course fetch: sign-out on 401 or status and authentication false, the list only from a good reply', async () => {
   await checkInterpreter({
     name: 'Courses.fetchMyCourses',
@@ -61,7 +58,10 @@ test('the my-course fetch: sign-out on 401 or status and authentication false, t
       if (!answer) return outcome({ failure: FAILED });
       if (!envelope) return outcome({ failure: FAILED, signOut: on401 });
       if (envelope.status === false)
-        return outcome({ signOut: on401 || envelope.authentication === false, toasts: toastOf(envelope) });
+        return outcome({
+          signOut: on401 || envelope.authentication === false,
+          toasts: toastsOf(envelope.message),
+        });
       if (!courseList.accepts(envelope.data, true)) return outcome({ failure: FAILED, signOut: on401 });
       return outcome({ signOut: on401, courses: (envelope.data as Record<string, unknown>[]).map(courseOf) });
     },
@@ -88,7 +88,7 @@ test('the top-course fetch: the first course of a good reply; a refusal needs it
       if (typeof envelope.message !== 'string') return outcome({ failure: FAILED, signOut: on401 });
       return outcome({
         signOut: on401 || envelope.authentication === false,
-        toasts: [envelope.message],
+        toasts: toastsOf(envelope.message),
         result: null,
       });
     },

@@ -9,6 +9,7 @@ import {
   recordOf,
   wellTyped,
   wireValue,
+  toastsOf,
 } from '../../test/properties';
 import { OPTION, optionOf, QUESTION, questionOf } from '../../test/wireRecords';
 import { Exam } from './Exam';
@@ -90,7 +91,7 @@ test('an answer: the message as a toast whenever "status" is there, the reply ha
       const toasts =
         message === null || message === undefined
           ? []
-          : [typeof message === 'string' ? message : JSON.stringify(message)];
+          : toastsOf(typeof message === 'string' ? message : JSON.stringify(message));
       return outcome({ toasts, result: body });
     },
   });

@@ -57,30 +57,25 @@ function versionText(value: unknown): string {
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
+// Every stored key from `values`; a missing or non-text one reads as "".
+function pickStored(values: Record<string, unknown>): StaticInfo {
+  const entries = STORED_KEYS.map((key) => {
+    const value = values[key];
+    return [key, typeof value === 'string' ? value : ''] as const;
+  });
+  return Object.fromEntries(entries) as StaticInfo;
+}
+
 /** Builds the record from the "data" object of the static information reply; throws on a wrong type. */
 export function staticInfoFromReply(data: unknown): StaticInfo {
-  const reply = Reply.parse(data);
-  const help = reply.help_and_support;
-  return {
-    about_us: reply.about_us ?? '',
-    privacy_policy: reply.privacy_policy ?? '',
-    refund_policy: reply.refund_policy ?? '',
-    is_force_update: reply.is_force_update ?? '',
-    maintenance_message: reply.maintenance_message ?? '',
-    terms_and_condition: reply.terms_and_condition ?? '',
-    android_app_version: versionText(reply.app_version.android_app_version),
-    ios_app_version: versionText(reply.app_version.ios_app_version),
-    student_help_and_support_email: help.student_help_and_support_email ?? '',
-    student_help_and_support_phone: help.student_help_and_support_phone ?? '',
-    help_and_support_email: help.help_and_support_email ?? '',
-    help_and_support_phone: help.help_and_support_phone ?? '',
-    phone: reply.phone ?? '',
-    aboutUsUrl: reply.aboutUsUrl ?? '',
-    privacyPolicyUrl: reply.privacyPolicyUrl ?? '',
-    refundPolicyUrl: reply.refundPolicyUrl ?? '',
-    termsAndConditionUrl: reply.termsAndConditionUrl ?? '',
-    websiteUrl: reply.website_url ?? '',
-  };
+  const { help_and_support, app_version, website_url, ...texts } = Reply.parse(data);
+  return pickStored({
+    ...texts,
+    ...help_and_support,
+    websiteUrl: website_url,
+    android_app_version: versionText(app_version.android_app_version),
+    ios_app_version: versionText(app_version.ios_app_version),
+  });
 }
 
 /** The stored JSON text, keys in their fixed order. */
@@ -90,10 +85,5 @@ export function staticInfoToStored(info: StaticInfo): string {
 
 /** Reads the stored form back; a missing, null or non-text member reads as "". Throws on undecodable text. */
 export function staticInfoFromStored(text: string): StaticInfo {
-  const stored = Stored.parse(JSON.parse(text));
-  const entries = STORED_KEYS.map((key) => {
-    const value = stored[key];
-    return [key, typeof value === 'string' ? value : ''] as const;
-  });
-  return Object.fromEntries(entries) as StaticInfo;
+  return pickStored(Stored.parse(JSON.parse(text)));
 }

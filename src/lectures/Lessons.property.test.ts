@@ -2,7 +2,14 @@ import fc from 'fast-check';
 
 import { cannedBackend, type CannedReply, decoded, replies } from '../../test/cannedBackend';
 import { aLesson } from '../../test/downloadFixtures';
-import { checkInterpreter, type Field, isObject, wellTyped, wireObject } from '../../test/properties';
+import {
+  checkInterpreter,
+  type Field,
+  isObject,
+  toastsOf,
+  wellTyped,
+  wireObject,
+} from '../../test/properties';
 import { ENVELOPE, LESSON, lessonOf } from '../../test/wireRecords';
 import { Lessons } from './Lessons';
 
@@ -64,7 +71,7 @@ test('the lesson list: sign-out only on 401 with status false; cleared before a 
       const envelope = wellTyped(answer.body, ENVELOPE) ? answer.body : null;
       if (!envelope) return outcome({ failure: FAILED });
       if (envelope.status === false)
-        return outcome({ signOut: reply.status === 401, toasts: [String(envelope.message)] });
+        return outcome({ signOut: reply.status === 401, toasts: toastsOf(envelope.message) });
       if (!lessonList.accepts(envelope.data, true) || !Array.isArray(envelope.data))
         return outcome({ failure: FAILED });
       return outcome({ items: envelope.data.filter((element) => !isQuiz(element)).map(lessonOf) });

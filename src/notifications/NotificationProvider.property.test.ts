@@ -1,5 +1,5 @@
 import { cannedBackend, decoded, replies } from '../../test/cannedBackend';
-import { checkInterpreter, listOf, wellTyped } from '../../test/properties';
+import { checkInterpreter, listOf, wellTyped, toastsOf } from '../../test/properties';
 import { ENVELOPE, NOTIFICATION, notificationOf } from '../../test/wireRecords';
 import { NotificationModel } from './NotificationModel';
 import { NotificationProvider } from './NotificationProvider';
@@ -40,7 +40,7 @@ test('the notification list: sign-out on status false with 401 or authentication
       if (envelope.status === false)
         return outcome({
           signOut: reply.status === 401 || envelope.authentication === false,
-          toasts: typeof envelope.message === 'string' ? [envelope.message] : [],
+          toasts: toastsOf(envelope.message),
         });
       if (!notifications.accepts(envelope.data, true) || !Array.isArray(envelope.data))
         return outcome({ failure: FAILED });

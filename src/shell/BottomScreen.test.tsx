@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { SUPPORT_INFO } from '../../test/appHarness';
 import { closeAllDialogs } from '../../test/openDialogs';
 import { jsonReply } from '../../test/screenHarness';
 import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
@@ -17,17 +18,7 @@ import { studGlobal } from './globals';
 import { MyApp, rootNavigationRef } from './MyApp';
 import { navBarHeight } from './navBar';
 
-const STATIC_INFO = {
-  about_us: '<p>About</p>',
-  is_force_update: '1',
-  help_and_support: {
-    student_help_and_support_email: 'students@quilo.example.com',
-    student_help_and_support_phone: '+91 80 4000 5678',
-    help_and_support_email: 'help@quilo.example.com',
-    help_and_support_phone: '+91 80 4000 9999',
-  },
-  app_version: { android_app_version: '1.0.0' },
-};
+const STATIC_INFO = { about_us: '<p>About</p>', is_force_update: '1', ...SUPPORT_INFO };
 
 interface Harness {
   links: ReturnType<typeof nodeLinks>;

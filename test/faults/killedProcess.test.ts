@@ -2,7 +2,6 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { callApi, PUBLIC } from '../../src/backend/api';
 import { SharedPreferenceHelper } from '../../src/backend/SharedPreferenceHelper';
 import { parseContentSecret } from '../../src/lectures/attachments/contentSecret';
 import {
@@ -18,8 +17,9 @@ import { nodeFiles } from '../../src/platform/files/node';
 import { nodeHttp } from '../../src/platform/http/node';
 import { createNodePlatform } from '../../src/platform/node';
 import { nodePreferences } from '../../src/platform/preferences/node';
-import { DEMO_ACCOUNTS, startTestBackend, type TestBackend } from '../backend';
+import { startTestBackend, type TestBackend } from '../backend';
 import { aScreen, seededLesson, seededLessons } from '../downloadFixtures';
+import { demoStudentLogin } from '../session';
 import { downloadRequest, fileNameOf, sha256, shownAsDownloaded } from './lessonFiles';
 
 // The app's process killed in the middle of a download and of a decryption, then started again on
@@ -87,25 +87,9 @@ beforeAll(async () => {
   screen.saveDirectory = path.join(files.root, 'external', 'quilo');
   await files.mkdir(screen.saveDirectory);
   lessons = await seededLessons();
-  await new SharedPreferenceHelper().setSecretKey(await signInSecret());
+  // The content secret a sign-in hands out, kept as the sign-in keeps it.
+  await new SharedPreferenceHelper().setSecretKey((await demoStudentLogin()).data.secret);
 });
-
-/** The content secret a sign-in hands out, kept as the sign-in keeps it. */
-async function signInSecret(): Promise<string> {
-  const { email, password } = DEMO_ACCOUNTS.email;
-  const reply = await callApi({
-    method: 'POST',
-    path: '/login',
-    header: PUBLIC,
-    form: [
-      ['login_type', 'normal'],
-      ['email', email],
-      ['password', password],
-    ],
-  });
-  const { data } = reply.body as { data: { secret: string } };
-  return data.secret;
-}
 
 afterAll(async () => {
   console.info(

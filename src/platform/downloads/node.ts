@@ -1,5 +1,4 @@
-import { writeSync, writevSync } from 'node:fs';
-import { open, rename, rm, statfs } from 'node:fs/promises';
+import { type FileHandle, open, rename, rm, statfs } from 'node:fs/promises';
 import http, { type IncomingMessage } from 'node:http';
 import https from 'node:https';
 import path from 'node:path';
@@ -13,17 +12,17 @@ import {
 } from './fetchDownloads';
 import { partialFileName } from './progressSteps';
 
-// Pieces of the body are gathered and written with one vectored write, without copying them. The
-// write is synchronous: a few milliseconds per batch, against a round trip through the thread
-// pool that costs more CPU than the write itself.
+// Pieces of the body are gathered and written with one vectored write, without copying them. One
+// batch is written while the next is received, so the disk and the network overlap.
 const BATCH_BYTES = 4 * 1024 * 1024;
 
-function writeBatch(fd: number, pieces: Uint8Array[], position: number, bytes: number): void {
-  const written = writevSync(fd, pieces, position);
-  if (written === bytes) return;
-  const rest = Buffer.concat(pieces).subarray(written);
+async function writeBatch(handle: FileHandle, pieces: Uint8Array[], position: number, bytes: number) {
+  const { bytesWritten } = await handle.writev(pieces, position);
+  if (bytesWritten === bytes) return;
+  const rest = Buffer.concat(pieces).subarray(bytesWritten);
   for (let done = 0; done < rest.length;) {
-    done += writeSync(fd, rest, done, rest.length - done, position + written + done);
+    const at = position + bytesWritten + done;
+    done += (await handle.write(rest, done, rest.length - done, at)).bytesWritten;
   }
 }
 
@@ -37,15 +36,26 @@ async function nodePartial(
   const handle = await open(partial, 'w');
   let gathered: Uint8Array[] = [];
   let gatheredBytes = 0;
+  // Bytes handed to a write, the one under way included.
   let written = 0;
+  let writing: Promise<void> = Promise.resolve();
   let closed = false;
 
-  const flush = () => {
+  // Waits for the write under way (its failure surfaces here), then starts the gathered batch.
+  const flush = async () => {
+    await writing;
     if (gatheredBytes === 0) return;
-    writeBatch(handle.fd, gathered, written, gatheredBytes);
+    writing = writeBatch(handle, gathered, written, gatheredBytes);
+    // Met when awaited; until then the next batch is being received.
+    writing.catch(() => undefined);
     written += gatheredBytes;
     gathered = [];
     gatheredBytes = 0;
+  };
+  // Lets the write under way end before the file changes under it; its failure no longer matters.
+  const quiet = async () => {
+    await writing.catch(() => undefined);
+    writing = Promise.resolve();
   };
   const close = async () => {
     if (closed) return;
@@ -60,20 +70,23 @@ async function nodePartial(
     write: async (piece) => {
       gathered.push(piece);
       gatheredBytes += piece.length;
-      if (gatheredBytes >= BATCH_BYTES) flush();
+      if (gatheredBytes >= BATCH_BYTES) await flush();
     },
     restart: async () => {
+      await quiet();
       await handle.truncate(0);
       gathered = [];
       gatheredBytes = 0;
       written = 0;
     },
     commit: async () => {
-      flush();
+      await flush();
+      await writing;
       await close();
       await rename(partial, target);
     },
     discard: async () => {
+      await quiet();
       await close().catch(() => undefined);
       await rm(partial, { force: true });
     },
