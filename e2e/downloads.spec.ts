@@ -19,13 +19,18 @@ async function openDemoLecture(page: Page, url: string): Promise<void> {
 
 /** Taps the lesson's row and waits until its download has completed; the row is returned. */
 async function download(page: Page, title: string): Promise<Locator> {
-  const row = await download(page, title);
+  const row = lessonRow(page, title);
+  await row.click();
+  await expect(row.getByRole('button', { name: 'Delete' })).toBeVisible({ timeout: 30_000 });
   return row;
 }
 
 /** Taps a downloaded lesson's row; the tab it opens, loaded. */
 async function openInNewTab(page: Page, row: Locator): Promise<Page> {
-  const tab = await openInNewTab(page, row);
+  const opened = page.context().waitForEvent('page');
+  await row.click();
+  const tab = await opened;
+  await tab.waitForLoadState();
   return tab;
 }
 
@@ -83,7 +88,7 @@ test('a download cut by the server goes on from where it stopped and completes',
   await openDemoLecture(page, backend.url);
   await backend.switches.cutTransferAfter(300);
 
-  const row = await download(page, PDF_LESSON);
+  await download(page, PDF_LESSON);
   expect(await savedFiles(page)).toEqual([SAVED_PDF]);
 });
 
@@ -120,7 +125,7 @@ test('signing out during a download stops it, deletes every downloaded file and 
   backend,
 }) => {
   await openDemoLecture(page, backend.url);
-  const notes = await download(page, PDF_LESSON);
+  await download(page, PDF_LESSON);
 
   // The video's transfer is held, so that its download is still running at the sign-out.
   let release: () => void = () => undefined;
