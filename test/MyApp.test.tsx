@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { render, waitFor } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
 
 import { nodeFiles } from '../src/platform/files/node';
 import { createNodePlatform } from '../src/platform/node';
@@ -23,4 +23,14 @@ test('a start removes a video left decrypted by a run that was killed', async ()
   render(<MyApp platform={createNodePlatform({ apiBaseUrl: API }, { files })} />);
 
   await waitFor(() => expect(fs.existsSync(leftover)).toBe(false));
+});
+
+test('the "/video" route opens the video screen with both ids 0, not the last lesson played', async () => {
+  render(<MyApp platform={createNodePlatform({ apiBaseUrl: API })} />);
+  await waitFor(() => expect(rootNavigationRef.isReady()).toBe(true));
+  act(() => rootNavigationRef.navigate('/video', { courseId: 57, lessonId: 3 }));
+  act(() => rootNavigationRef.goBack());
+  act(() => rootNavigationRef.navigate('/video'));
+  await waitFor(() => expect(rootNavigationRef.getCurrentRoute()?.name).toBe('/video'));
+  expect(rootNavigationRef.getCurrentRoute()?.params).toEqual({ courseId: 0, lessonId: 0 });
 });
