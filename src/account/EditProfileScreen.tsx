@@ -6,7 +6,7 @@ import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-na
 import { Auth } from '../backend/Auth';
 import { CommonFunctions } from '../backend/CommonFunctions';
 import { failureText } from '../backend/failures';
-import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
+import { useStoredUserType } from '../shell/useStoredUserType';
 import type { User } from '../backend/User';
 import { HomeAppbar } from '../shell/HomeAppbar';
 import { useRead } from '../shell/registryHooks';
@@ -185,11 +185,10 @@ function ProfileFormView({
 export function EditProfileScreen() {
   const auth = useRead(Auth);
   const [loaded, setLoaded] = useState<Loaded>({ state: 'loading' });
-  const [userType, setUserType] = useState<string | null>('3');
+  const userType = useStoredUserType();
   const [countryCode, setCountryCode] = useState('');
 
   useEffect(() => {
-    new SharedPreferenceHelper().getUserType().then(setUserType, () => undefined);
     diallingCode().then(
       (code) => setCountryCode(code.replaceAll('+', '')),
       () => undefined,

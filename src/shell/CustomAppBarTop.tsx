@@ -1,13 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+
 import { Image, Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import icLogo from '../../assets/images/ic_logo.png';
 import BackHeader from '../../assets/images/back_header.svg';
-import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
 import { barGradient } from './barGradient';
+import { useStoredUserType } from './useStoredUserType';
 
 export const APPBAR_TOP_HEIGHT = 168;
 
@@ -15,19 +15,7 @@ export const APPBAR_TOP_HEIGHT = 168;
 export function CustomAppBarTop() {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
-  const [userType, setUserType] = useState<string | null>('3');
-
-  useEffect(() => {
-    let open = true;
-    const getSelectedUserType = async () => {
-      const stored = await new SharedPreferenceHelper().getUserType();
-      if (open) setUserType(stored);
-    };
-    getSelectedUserType().catch(() => undefined);
-    return () => {
-      open = false;
-    };
-  }, []);
+  const userType = useStoredUserType();
 
   return (
     <LinearGradient

@@ -11,7 +11,6 @@ import Classroom from '../../assets/images/classroom.svg';
 import Home from '../../assets/images/home.svg';
 import { EditPasswordScreen } from '../account/EditPasswordScreen';
 import { EditProfileScreen } from '../account/EditProfileScreen';
-import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
 import { CourseDetailScreen } from '../catalogue/CourseDetailScreen';
 import { CoursesScreen } from '../catalogue/CoursesScreen';
 import { HomeScreen } from '../catalogue/HomeScreen';
@@ -28,6 +27,7 @@ import { navBarHeight } from './navBar';
 import type { TabParamList, TabStackParamList } from './routes';
 import type { TabController } from './TabController';
 import { useNotified } from './useNotified';
+import { useStoredUserType } from './useStoredUserType';
 
 const Tabs = createBottomTabNavigator<TabParamList>();
 const Stack = createNativeStackNavigator<TabStackParamList>();
@@ -167,19 +167,7 @@ function TabBar({ state, navigation, controller, userType }: TabBarProps) {
 export function TabsScreenPersistent() {
   const [controller] = useState(() => MyAppValues.controller);
   // Only picks the colour of the selected tab.
-  const [userType, setUserType] = useState<string | null>('3');
-
-  useEffect(() => {
-    let open = true;
-    const getSelectedUserType = async () => {
-      const stored = await new SharedPreferenceHelper().getUserType();
-      if (open) setUserType(stored);
-    };
-    getSelectedUserType().catch(() => undefined);
-    return () => {
-      open = false;
-    };
-  }, []);
+  const userType = useStoredUserType();
 
   return (
     <Tabs.Navigator

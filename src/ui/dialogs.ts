@@ -23,7 +23,7 @@ export interface DialogLink {
   maxLines?: number;
 }
 
-export interface DialogSpec {
+export interface DialogOptions {
   /** An information dialog shows its icon as its header; an empty title is left out. */
   icon?: IconName;
   title: string;
@@ -46,7 +46,7 @@ export interface DialogSpec {
   keepTabBarUsable?: boolean;
 }
 
-export interface OpenDialog extends DialogSpec {
+export interface OpenDialog extends DialogOptions {
   id: number;
 }
 
@@ -61,9 +61,9 @@ function announce(): void {
 }
 
 /** Opens a dialog and answers the function that closes it. */
-export function openDialog(spec: DialogSpec): () => void {
+export function openDialog(options: DialogOptions): () => void {
   const id = nextId++;
-  dialogs = [...dialogs, { ...spec, id }];
+  dialogs = [...dialogs, { ...options, id }];
   announce();
   return () => closeDialog(id);
 }
