@@ -13,10 +13,11 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { encryptFile } from '../../../server/src/content';
+import { nodeWorkerParts } from '../../../test/decryptWorkers';
 import { type DecryptParts, decryptWith } from './decryptStream';
 import { nodeDecryptParts } from './node';
 import { DecryptFailure, type DecryptRequest } from './types';
-import { webCryptoDecipher } from './webCryptoDecipher';
+import { decryptInWorkers } from './workerDecrypt';
 
 const secretKey = 'Ab3dEf6hIj9lMn2pQr5tUv8xYz1bCd4f';
 const secretIv = 'Gh7jKl0nOp3rSt6v';
@@ -53,21 +54,26 @@ function request(inputPath: string, overrides: Partial<DecryptRequest> = {}): De
   return { inputPath, outputPath: at('test.mp4'), secretKey, secretIv, ...overrides };
 }
 
+type Decrypt = (request: DecryptRequest) => Promise<void>;
+const streaming =
+  (parts: DecryptParts): Decrypt =>
+  (request) =>
+    decryptWith(parts, request);
 // Small pieces make short files cross several piece boundaries.
-const smallPieces: DecryptParts = { ...nodeDecryptParts, pieceSize: 64 };
-const webCryptoPieces: DecryptParts = {
-  ...smallPieces,
-  decipher: (key, iv) => webCryptoDecipher(crypto.subtle, key.slice(), iv.slice()),
-};
+const inWorkers =
+  (helpers: number): Decrypt =>
+  (request) =>
+    decryptInWorkers(nodeWorkerParts({ pieceSize: 64, piecesInFlight: 3, helpers }), request);
 
 describe.each([
-  ['node:crypto, large pieces', nodeDecryptParts],
-  ['node:crypto, small pieces', smallPieces],
-  ['Web Crypto, small pieces', webCryptoPieces],
-])('decrypting with %s', (_name, parts) => {
+  ['node:crypto, large pieces', streaming(nodeDecryptParts)],
+  ['node:crypto, small pieces', streaming({ ...nodeDecryptParts, pieceSize: 64 })],
+  ['Web Crypto in one worker', inWorkers(0)],
+  ['Web Crypto in a worker and two helpers', inWorkers(2)],
+])('decrypting with %s', (_name, decrypt) => {
   test.each([0, 1, 15, 16, 63, 64, 65, 128, 1000])('a %i-byte file encrypted by openssl', async (size) => {
     const plain = randomBytes(size);
-    await decryptWith(parts, request(opensslEncrypt(plain)));
+    await decrypt(request(opensslEncrypt(plain)));
     expect(readFileSync(at('test.mp4')).equals(plain)).toBe(true);
     expect(readdirSync(folder).sort()).toEqual(['plain', 'test.mp4', 'video']);
   });
@@ -76,7 +82,7 @@ describe.each([
     const plain = randomBytes(70_001);
     writeFileSync(at('source'), plain);
     await encryptFile(at('source'), at('video'), { key: secretKey, iv: secretIv });
-    await decryptWith(parts, request(at('video')));
+    await decrypt(request(at('video')));
     expect(readFileSync(at('test.mp4')).equals(plain)).toBe(true);
   });
 });
@@ -98,8 +104,8 @@ describe('a failed decryption leaves no output, not even an older copy', () => {
     const video = opensslEncrypt(randomBytes(4000));
     damage(video);
     writeFileSync(at('test.mp4'), 'an older decrypted copy');
-    for (const parts of [nodeDecryptParts, webCryptoPieces]) {
-      await expect(decryptWith(parts, request(video, overrides))).rejects.toMatchObject({
+    for (const decrypt of [streaming(nodeDecryptParts), inWorkers(1)]) {
+      await expect(decrypt(request(video, overrides))).rejects.toMatchObject({
         constructor: DecryptFailure,
         reason,
       });

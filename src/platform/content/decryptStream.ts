@@ -48,7 +48,7 @@ export function partialPath(path: string): string {
   return `${path}.part`;
 }
 
-function secretBytes(request: DecryptRequest): { key: Uint8Array; iv: Uint8Array } {
+export function secretBytes(request: DecryptRequest): { key: Uint8Array; iv: Uint8Array } {
   const encoder = new TextEncoder();
   const key = encoder.encode(request.secretKey);
   const iv = encoder.encode(request.secretIv);
@@ -56,6 +56,12 @@ function secretBytes(request: DecryptRequest): { key: Uint8Array; iv: Uint8Array
     throw new DecryptFailure('secret', 'The content key must be 32 bytes and the IV 16 bytes');
   }
   return { key, iv };
+}
+
+export function checkWholeBlocks(size: number): void {
+  if (size === 0 || size % BLOCK !== 0) {
+    throw new DecryptFailure('incomplete', 'The protected file is not a whole number of cipher blocks');
+  }
 }
 
 async function readPiece(
@@ -123,7 +129,7 @@ async function pump(source: SourceFile, target: TargetFile, decipher: PieceDecip
   }
 }
 
-function asFailure(error: unknown): DecryptFailure {
+export function asFailure(error: unknown): DecryptFailure {
   if (error instanceof DecryptFailure) return error;
   const text = error instanceof Error ? error.message : String(error);
   return new DecryptFailure('io', `The video could not be decrypted: ${text}`, { cause: error });
@@ -136,9 +142,7 @@ export async function decryptWith(parts: DecryptParts, request: DecryptRequest):
   try {
     const { key, iv } = secretBytes(request);
     source = await parts.openSource(request.inputPath);
-    if (source.size === 0 || source.size % BLOCK !== 0) {
-      throw new DecryptFailure('incomplete', 'The protected file is not a whole number of cipher blocks');
-    }
+    checkWholeBlocks(source.size);
     const decipher = await parts.decipher(key, iv);
     target = await parts.createTarget(request.outputPath);
     await pump(source, target, decipher, parts);

@@ -1,53 +1,59 @@
-import { type DecryptParts, decryptWith, type SourceFile } from './decryptStream';
-import { opfsFile, opfsParent, opfsRemove } from './opfs';
+import { decryptWorkerMain, type DecryptOutcome } from './decryptWorker';
+import { opfsFile, opfsFileHandle, opfsParent, opfsRemove } from './opfs';
 import type { ContentPort } from './types';
-import { webCryptoDecipher } from './webCryptoDecipher';
+import { type DecryptWorker, decryptInWorkers, type WorkerDecryptParts } from './workerDecrypt';
 
-const PIECE_SIZE = 1024 * 1024;
+interface MovableHandle {
+  move(name: string): Promise<void>;
+}
 
-// A file's stream reads about twice as fast as slices of it; its chunks are copied into the pieces.
-function streamSource(size: number, reader: ReadableStreamDefaultReader<Uint8Array>): SourceFile {
-  let rest: Uint8Array = new Uint8Array(0);
+function isMovable(handle: FileSystemFileHandle): handle is FileSystemFileHandle & MovableHandle {
+  return 'move' in handle && typeof handle.move === 'function';
+}
+
+async function opfsRename(from: string, to: string): Promise<void> {
+  const handle = await opfsFileHandle(from, false);
+  if (!isMovable(handle)) throw new Error('This browser cannot rename its private files');
+  await opfsRemove(to);
+  await handle.move((await opfsParent(to, false)).name);
+}
+
+// The worker's script is the function's own text, so the bundler needs no support for workers.
+let workerScriptUrl: string | null = null;
+
+function startWorker(): DecryptWorker<FileSystemFileHandle> {
+  workerScriptUrl ??= URL.createObjectURL(
+    new Blob([`(${decryptWorkerMain.toString()})(self);`], { type: 'text/javascript' }),
+  );
+  const worker = new Worker(workerScriptUrl);
   return {
-    size,
-    read: async (into) => {
-      if (rest.length === 0) {
-        const { done, value } = await reader.read();
-        if (done) return 0;
-        rest = value;
-      }
-      const count = Math.min(rest.length, into.length);
-      into.set(rest.subarray(0, count));
-      rest = rest.subarray(count);
-      return count;
+    postMessage: (message, transfer) => worker.postMessage(message, transfer),
+    listen: (onOutcome) => {
+      worker.onmessage = (event: MessageEvent<DecryptOutcome>) => onOutcome(event.data);
+      worker.onerror = (event) => onOutcome({ ok: false, reason: 'io', message: event.message });
     },
-    close: () => reader.cancel(),
+    terminate: () => worker.terminate(),
   };
 }
 
-const webParts: DecryptParts = {
-  pieceSize: PIECE_SIZE,
-  piecesInFlight: 4,
+const webParts: WorkerDecryptParts<FileSystemFileHandle> = {
+  pieceSize: 1024 * 1024,
+  piecesInFlight: 6,
+  // Chromium runs one context's Web Crypto calls one at a time, so the pace grows with the
+  // helpers; past three it gains little and takes cores from the page.
+  helpers: Math.min(3, Math.max(1, navigator.hardwareConcurrency - 1)),
+  startWorker,
   openSource: async (path) => {
-    const file = await opfsFile(path);
-    return streamSource(file.size, file.stream().getReader());
+    const file = await opfsFileHandle(path, false);
+    return { file, size: (await file.getFile()).size };
   },
-  // The browser's writable keeps what it is given aside and puts it in place only on close.
-  createTarget: async (path) => {
-    const { folder, name } = await opfsParent(path, true);
-    const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
-    return {
-      write: (bytes) => writable.write(bytes),
-      commit: () => writable.close(),
-      discard: () => writable.abort(),
-    };
-  },
+  createTarget: (path) => opfsFileHandle(path, true),
+  rename: opfsRename,
   remove: opfsRemove,
-  decipher: (key, iv) => webCryptoDecipher(crypto.subtle, key.slice(), iv.slice()),
 };
 
 export const content = {
-  decrypt: (request) => decryptWith(webParts, request),
+  decrypt: (request) => decryptInWorkers(webParts, request),
   playable: async (path) => {
     const uri = URL.createObjectURL(await opfsFile(path));
     return { uri, release: () => URL.revokeObjectURL(uri) };

@@ -16,9 +16,13 @@ export async function opfsParent(
   return { folder, name };
 }
 
+export async function opfsFileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
+  const { folder, name } = await opfsParent(path, create);
+  return folder.getFileHandle(name, { create });
+}
+
 export async function opfsFile(path: string): Promise<File> {
-  const { folder, name } = await opfsParent(path, false);
-  return (await folder.getFileHandle(name)).getFile();
+  return (await opfsFileHandle(path, false)).getFile();
 }
 
 export async function opfsRemove(path: string): Promise<void> {

@@ -1,0 +1,80 @@
+import { asFailure, checkWholeBlocks, partialPath, secretBytes } from './decryptStream';
+import type { DecryptOutcome, DecryptWorkerMessage } from './decryptWorker';
+import { DecryptFailure, type DecryptRequest } from './types';
+
+/** A started worker running `decryptWorkerMain`. */
+export interface DecryptWorker<File> {
+  postMessage(message: DecryptWorkerMessage<File>, transfer: Transferable[]): void;
+  /** Calls `onOutcome` with the worker's answer, or with a failure when its script fails. */
+  listen(onOutcome: (outcome: DecryptOutcome) => void): void;
+  terminate(): void;
+}
+
+/** `File` is the page's handle on a file that the worker opens. */
+export interface WorkerDecryptParts<File> {
+  pieceSize: number;
+  piecesInFlight: number;
+  /** Workers that decrypt pieces beside the one that reads and writes. */
+  helpers: number;
+  startWorker(): DecryptWorker<File>;
+  /** The input as a worker opens it, and its size; rejects when there is none. */
+  openSource(path: string): Promise<{ file: File; size: number }>;
+  /** An empty file at `path`, created when missing. */
+  createTarget(path: string): Promise<File>;
+  /** Puts the file at `from` in place at `to`, replacing what was there. */
+  rename(from: string, to: string): Promise<void>;
+  /** Removes a file; an absent one is fine. */
+  remove(path: string): Promise<void>;
+}
+
+/** Decrypts `inputPath` into `outputPath` in workers; on any failure no output is left, not even an older one. */
+export async function decryptInWorkers<File>(
+  parts: WorkerDecryptParts<File>,
+  request: DecryptRequest,
+): Promise<void> {
+  const partial = partialPath(request.outputPath);
+  const workers: DecryptWorker<File>[] = [];
+  try {
+    const secret = secretBytes(request);
+    const source = await parts.openSource(request.inputPath);
+    checkWholeBlocks(source.size);
+    const output = await parts.createTarget(partial);
+    const key = await crypto.subtle.importKey('raw', secret.key.slice(), 'AES-CBC', false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    const helpers: MessagePort[] = [];
+    for (let count = 0; count < parts.helpers; count += 1) {
+      const helper = parts.startWorker();
+      workers.push(helper);
+      const channel = new MessageChannel();
+      helper.postMessage({ kind: 'assist', port: channel.port1 }, [channel.port1]);
+      helpers.push(channel.port2);
+    }
+    const main = parts.startWorker();
+    workers.push(main);
+    const finished = new Promise<DecryptOutcome>((resolve) => main.listen(resolve));
+    const { pieceSize, piecesInFlight } = parts;
+    main.postMessage(
+      {
+        kind: 'decrypt',
+        input: source.file,
+        output,
+        key,
+        iv: secret.iv.slice(),
+        pieceSize,
+        piecesInFlight,
+        helpers,
+      },
+      helpers,
+    );
+    const outcome = await finished;
+    if (!outcome.ok) throw new DecryptFailure(outcome.reason, outcome.message);
+    await parts.rename(partial, request.outputPath);
+  } catch (error) {
+    for (const path of [partial, request.outputPath]) await parts.remove(path).catch(() => undefined);
+    throw asFailure(error);
+  } finally {
+    for (const worker of workers) worker.terminate();
+  }
+}
