@@ -40,7 +40,7 @@ export function syncFileAt(file: string): SyncFile {
   };
 }
 
-function inProcessWorker(): DecryptWorker<SyncFile> {
+export function inProcessWorker(): DecryptWorker<SyncFile> {
   let onOutcome: (outcome: DecryptOutcome) => void = () => undefined;
   const scope: DecryptWorkerScope = {
     crypto: globalThis.crypto,

@@ -13,7 +13,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { encryptFile } from '../../../server/src/content';
-import { nodeWorkerParts } from '../../../test/decryptWorkers';
+import { inProcessWorker, nodeWorkerParts } from '../../../test/decryptWorkers';
 import { type DecryptParts, decryptWith } from './decryptStream';
 import { nodeDecryptParts } from './node';
 import { DecryptFailure, type DecryptRequest } from './types';
@@ -111,6 +111,23 @@ describe('a failed decryption leaves no output, not even an older copy', () => {
       });
       expect(readdirSync(folder).sort()).toEqual(['plain', 'video']);
     }
+  });
+
+  test('a helper worker that stops', async () => {
+    const video = opensslEncrypt(randomBytes(4000));
+    writeFileSync(at('test.mp4'), 'an older decrypted copy');
+    const stopped: ReturnType<typeof inProcessWorker> = {
+      postMessage: () => undefined,
+      listen: (onOutcome) => setImmediate(() => onOutcome({ ok: false, reason: 'io', message: 'stopped' })),
+      terminate: () => undefined,
+    };
+    let started = 0;
+    const parts = nodeWorkerParts({ pieceSize: 64, piecesInFlight: 3, helpers: 2 });
+    const startWorker = () => (++started === 1 ? stopped : inProcessWorker());
+    await expect(decryptInWorkers({ ...parts, startWorker }, request(video))).rejects.toMatchObject({
+      reason: 'io',
+    });
+    expect(readdirSync(folder).sort()).toEqual(['plain', 'video']);
   });
 
   test('a missing input', async () => {

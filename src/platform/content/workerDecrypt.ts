@@ -53,7 +53,10 @@ export async function decryptInWorkers<File>(
     }
     const main = parts.startWorker();
     workers.push(main);
-    const finished = new Promise<DecryptOutcome>((resolve) => main.listen(resolve));
+    // A helper that fails ends the job too: its pieces would never come back.
+    const finished = new Promise<DecryptOutcome>((resolve) => {
+      for (const worker of workers) worker.listen(resolve);
+    });
     const { pieceSize, piecesInFlight } = parts;
     main.postMessage(
       {
