@@ -63,7 +63,13 @@ interface PieceRequest {
   last: boolean;
 }
 
-type PieceReply = { id: number; plain: ArrayBuffer } | { id: number; error: string };
+type PieceReply = { id: number; plain: ArrayBuffer; piece: ArrayBuffer } | { id: number; error: string };
+
+/** The plain bytes, and the piece's buffer for a later piece. */
+interface PiecePlain {
+  plain: ArrayBuffer;
+  buffer: Uint8Array<ArrayBuffer>;
+}
 
 type PieceDecrypt = (
   key: CryptoKey,
@@ -71,7 +77,7 @@ type PieceDecrypt = (
   bytes: Uint8Array<ArrayBuffer>,
   length: number,
   last: boolean,
-) => Promise<ArrayBuffer>;
+) => Promise<PiecePlain>;
 
 export function decryptWorkerMain(scope: DecryptWorkerScope): void {
   const BLOCK = 16;
@@ -86,7 +92,13 @@ export function decryptWorkerMain(scope: DecryptWorkerScope): void {
   // decrypted with the last cipher block before it as IV; an inner piece gets one more block, the
   // encryption of a whole padding block chained to its end, which decrypts to padding that is
   // stripped. `bytes` holds the piece's `length` bytes and room for that block.
-  const decryptHere: PieceDecrypt = (key, iv, bytes, length, last) => {
+  const decryptPiece = (
+    key: CryptoKey,
+    iv: Uint8Array<ArrayBuffer>,
+    bytes: Uint8Array<ArrayBuffer>,
+    length: number,
+    last: boolean,
+  ): Promise<ArrayBuffer> => {
     if (last) return subtle.decrypt({ name: 'AES-CBC', iv }, key, bytes.subarray(0, length));
     const chain = bytes.subarray(length - BLOCK, length);
     return subtle.encrypt({ name: 'AES-CBC', iv: chain }, key, FULL_PADDING_BLOCK).then((padding) => {
@@ -95,24 +107,30 @@ export function decryptWorkerMain(scope: DecryptWorkerScope): void {
     });
   };
 
+  const decryptHere: PieceDecrypt = (key, iv, bytes, length, last) =>
+    decryptPiece(key, iv, bytes, length, last).then((plain) => ({ plain, buffer: bytes }));
+
   function assist(port: MessagePort) {
     port.onmessage = (event: MessageEvent<PieceRequest>) => {
       const request = event.data;
-      decryptHere(request.key, request.iv, new Uint8Array(request.piece), request.length, request.last).then(
-        (plain) => port.postMessage({ id: request.id, plain } satisfies PieceReply, [plain]),
+      decryptPiece(request.key, request.iv, new Uint8Array(request.piece), request.length, request.last).then(
+        (plain) => {
+          const reply: PieceReply = { id: request.id, plain, piece: request.piece };
+          port.postMessage(reply, [plain, request.piece]);
+        },
         (error: unknown) => port.postMessage({ id: request.id, error: String(error) } satisfies PieceReply),
       );
     };
   }
 
   function decryptThere(port: MessagePort): PieceDecrypt {
-    const waiting = new Map<number, { resolve(plain: ArrayBuffer): void; reject(error: Error): void }>();
+    const waiting = new Map<number, { resolve(plain: PiecePlain): void; reject(error: Error): void }>();
     let nextId = 0;
     port.onmessage = (event: MessageEvent<PieceReply>) => {
       const reply = event.data;
       const waiter = waiting.get(reply.id);
       waiting.delete(reply.id);
-      if ('plain' in reply) waiter?.resolve(reply.plain);
+      if ('plain' in reply) waiter?.resolve({ plain: reply.plain, buffer: new Uint8Array(reply.piece) });
       else waiter?.reject(new Error(reply.error));
     };
     return (key, iv, bytes, length, last) =>
@@ -120,8 +138,9 @@ export function decryptWorkerMain(scope: DecryptWorkerScope): void {
         const id = nextId;
         nextId += 1;
         waiting.set(id, { resolve, reject });
-        // A copy crosses over: the reader's buffer takes a later piece.
-        const piece = bytes.slice(0, length + BLOCK).buffer;
+        // The buffer itself crosses over and comes back with the answer, so neither side leaves
+        // a piece behind for the garbage collector.
+        const piece = bytes.buffer;
         port.postMessage({ id, key, iv, piece, length, last } satisfies PieceRequest, [piece]);
       });
   }
@@ -163,10 +182,10 @@ export function decryptWorkerMain(scope: DecryptWorkerScope): void {
         running += 1;
         decipher(job.key, pieceIv, bytes, length, last)
           .then(
-            (plain) => {
+            ({ plain, buffer }) => {
               output.write(new Uint8Array(plain), { at });
               if (last) plainSize = at + plain.byteLength;
-              free.push(bytes);
+              free.push(buffer);
             },
             (error: unknown) => {
               fail(
