@@ -13,8 +13,9 @@ import {
 import { partialFileName } from './progressSteps';
 
 // Pieces of the body are gathered and written with one vectored write, without copying them. One
-// batch is written while the next is received, so the disk and the network overlap.
-const BATCH_BYTES = 4 * 1024 * 1024;
+// batch is written while the next is received, so the disk and the network overlap; 1 MiB batches
+// kept up with curl where 4 MiB ones, and a larger socket buffer, fell behind it.
+const BATCH_BYTES = 1024 * 1024;
 
 async function writeBatch(handle: FileHandle, pieces: Uint8Array[], position: number, bytes: number) {
   const { bytesWritten } = await handle.writev(pieces, position);
