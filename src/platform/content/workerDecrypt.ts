@@ -36,13 +36,7 @@ export async function decryptInWorkers<File>(
   const workers: DecryptWorker<File>[] = [];
   try {
     const secret = secretBytes(request);
-    const source = await parts.openSource(request.inputPath);
-    checkWholeBlocks(source.size);
-    const output = await parts.createTarget(partial);
-    const key = await crypto.subtle.importKey('raw', secret.key.slice(), 'AES-CBC', false, [
-      'encrypt',
-      'decrypt',
-    ]);
+    // The workers start first: their scripts load while the files are looked up.
     const helpers: MessagePort[] = [];
     for (let count = 0; count < parts.helpers; count += 1) {
       const helper = parts.startWorker();
@@ -57,6 +51,13 @@ export async function decryptInWorkers<File>(
     const finished = new Promise<DecryptOutcome>((resolve) => {
       for (const worker of workers) worker.listen(resolve);
     });
+    const source = await parts.openSource(request.inputPath);
+    checkWholeBlocks(source.size);
+    const output = await parts.createTarget(partial);
+    const key = await crypto.subtle.importKey('raw', secret.key.slice(), 'AES-CBC', false, [
+      'encrypt',
+      'decrypt',
+    ]);
     const { pieceSize, piecesInFlight } = parts;
     main.postMessage(
       {
