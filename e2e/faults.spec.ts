@@ -3,30 +3,13 @@ import path from 'node:path';
 
 import type { BrowserContext, Page } from '@playwright/test';
 
-import type { NextReply } from '../test/backend';
+import { BAD_REPLIES } from '../test/faults/badReplies';
 import { startRestartableBackend } from '../test/faults/restartableBackend';
 import { expect, snap, test } from './fixtures';
 import { signInWithEmail } from './signIn';
 
 const SPLASH_MS = 20_000;
 const VIDEO_LESSON = 'Introduction to kinematics';
-const ERROR_PAGE = '<!doctype html><html><body><h1>502 Bad Gateway</h1><p>nginx</p></body></html>';
-
-const FAULTS: { fault: string; reply: NextReply }[] = [
-  {
-    fault: 'a reply cut mid-body',
-    reply: {
-      status: 200,
-      body: '{"status":true,"message":"ok","data":[{"course_id":"1","course_ti',
-      contentType: 'application/json',
-    },
-  },
-  {
-    fault: 'an HTML error page with HTTP 200',
-    reply: { status: 200, body: ERROR_PAGE, contentType: 'text/html' },
-  },
-  { fault: 'a 500', reply: { status: 500, body: ERROR_PAGE, contentType: 'text/html' } },
-];
 
 async function signIn(page: Page, url: string): Promise<string> {
   const signedIn = page.waitForResponse((response) => response.url().endsWith('/api/v1/login'));
@@ -78,7 +61,7 @@ async function startSlowDownload(context: BrowserContext, page: Page): Promise<v
     .toContainEqual(expect.stringMatching(/\.part$/));
 }
 
-for (const { fault, reply } of FAULTS) {
+for (const { fault, reply } of BAD_REPLIES) {
   test(`every list survives ${fault}: a message, then a way on`, async ({ page, backend }) => {
     test.setTimeout(120_000);
     const crashes: string[] = [];

@@ -87,6 +87,14 @@ async function download(lesson: Lesson): Promise<string> {
 
 const counted = (lesson: Lesson) => shownAsDownloaded(screen, lesson);
 
+/** The video arrived whole and is shown as downloaded: the fault was survived. Removes it for the next case. */
+async function expectSurvivedWhole(video: Lesson): Promise<void> {
+  expect(shaOf(fileOf(video))).toBe(await served(video.videoUrl ?? ''));
+  expect(await counted(video)).toBe(true);
+  figures.survived += 1;
+  await files.delete(fileOf(video));
+}
+
 beforeAll(async () => {
   backend = await startRestartableBackend();
   service = nodeDownloads({ open: trickling, retryDelaysMs: [100, 200, 300, 400, 500] });
@@ -150,11 +158,8 @@ describe('downloads under fire', () => {
     await backend.switches.cutTransferAfter(300_000);
     expect(await download(video)).toBe('complete');
     expect(resumedFrom).toEqual([300_000]);
-    expect(shaOf(fileOf(video))).toBe(await served(video.videoUrl ?? ''));
-    expect(await counted(video)).toBe(true);
     expect(toasts.messages()).toEqual([`Download completed ${video.title}`]);
-    figures.survived += 1;
-    await files.delete(fileOf(video));
+    await expectSurvivedWhole(video);
   });
 
   test('the backend restarted during a download: the transfer goes on from its last byte', async () => {
@@ -173,10 +178,7 @@ describe('downloads under fire', () => {
     expect(await download(video)).toBe('complete');
     expect(resumedFrom.length).toBeGreaterThan(0);
     expect(resumedFrom.every((offset) => offset > 0)).toBe(true);
-    expect(shaOf(fileOf(video))).toBe(await served(video.videoUrl ?? ''));
-    expect(await counted(video)).toBe(true);
-    figures.survived += 1;
-    await files.delete(fileOf(video));
+    await expectSurvivedWhole(video);
   });
 
   test('a transfer cut for good fails with a message, leaves no file and is never counted complete', async () => {

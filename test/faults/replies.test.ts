@@ -10,6 +10,7 @@ import { createRegistry } from '../../src/shell/createRegistry';
 import type { StateRegistry } from '../../src/shell/StateRegistry';
 import { accountBackendPerTest } from '../accountBackend';
 import { DEMO_ACCOUNTS, type NextReply } from '../backend';
+import { BAD_REPLIES } from './badReplies';
 
 // Bad replies, lost sessions: each call must end with a typed failure or a toast, keep the stored
 // session and work again once the fault has passed.
@@ -17,7 +18,6 @@ import { DEMO_ACCOUNTS, type NextReply } from '../backend';
 const f = accountBackendPerTest();
 const resetTo = jest.fn();
 const DEVICE = ['14', 'Pixel 7', 'device-1'] as const;
-const ERROR_PAGE = '<!doctype html><html><body><h1>502 Bad Gateway</h1><p>nginx</p></body></html>';
 
 let registry: StateRegistry;
 let token: string;
@@ -35,19 +35,7 @@ beforeEach(async () => {
 const storedSession = () => JSON.stringify([f.prefs.plain.snapshot(), f.prefs.protected.snapshot()]);
 
 const FAULTS: { fault: string; reply: NextReply }[] = [
-  {
-    fault: 'a reply cut mid-body',
-    reply: {
-      status: 200,
-      body: '{"status":true,"message":"ok","data":[{"course_id":"1","course_title":"Phys',
-      contentType: 'application/json',
-    },
-  },
-  {
-    fault: 'an HTML error page with HTTP 200',
-    reply: { status: 200, body: ERROR_PAGE, contentType: 'text/html' },
-  },
-  { fault: 'a 500 error page', reply: { status: 500, body: ERROR_PAGE, contentType: 'text/html' } },
+  ...BAD_REPLIES,
   {
     fault: 'a 500 envelope',
     reply: { status: 500, body: { status: false, message: 'Something went wrong. Please try again.' } },
