@@ -84,7 +84,9 @@ export async function fetchKept(request: ApiRequest): Promise<KeptReply> {
     const reply = await callApi(request);
     const keep = async () => {
       if (account === null) return;
-      await saveReply(account, request.path, reply.body).catch(warned('A reply could not be saved', undefined));
+      await saveReply(account, request.path, reply.body).catch(
+        warned('A reply could not be saved', undefined),
+      );
     };
     return { reply, savedAt: null, keep };
   } catch (error) {

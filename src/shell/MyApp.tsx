@@ -22,6 +22,7 @@ import { IsolateDownloader } from '../lectures/downloads/IsolateDownloader';
 import { StateManager } from '../lectures/downloads/StateManager';
 import { VideoScreen } from '../lectures/VideoScreen';
 import { NotifScreen } from '../notifications/NotifScreen';
+import { reportPlaysWhenOnline } from '../offline/playQueue';
 import { installPlatform } from '../platform/current';
 import type { Platform } from '../platform/types';
 import { DialogHost } from '../ui/DialogHost';
@@ -100,6 +101,8 @@ export function MyApp({ platform, registry }: { platform: Platform; registry?: S
     installPlatform(platform);
     platform.backKey.addHandler(goBackInRootStack);
     createProcessValues();
+    // Plays counted without a connection go out now and whenever it comes back.
+    reportPlaysWhenOnline();
     // A video left decrypted by a run that was killed while it played.
     deleteLeftoverDecryptedCopy().catch(() => undefined);
     return registry ?? createRegistry();

@@ -16,6 +16,7 @@ import { CoursesScreen } from '../catalogue/CoursesScreen';
 import { HomeScreen } from '../catalogue/HomeScreen';
 import { ExamScreen } from '../exams/ExamScreen';
 import { AboutUsScreen } from '../info/AboutUsScreen';
+import { DownloadsScreen } from '../offline/DownloadsScreen';
 import { LectureScreen } from '../lectures/LectureScreen';
 import { platform } from '../platform/current';
 import { AppText } from '../ui/AppText';
@@ -52,6 +53,7 @@ function tabStack(root: TabRoot) {
         <Stack.Screen name="EditProfileScreen" component={EditProfileScreen} />
         <Stack.Screen name="EditPasswordScreen" component={EditPasswordScreen} />
         <Stack.Screen name="AboutUsScreen" component={AboutUsScreen} />
+        <Stack.Screen name="DownloadsScreen" component={DownloadsScreen} />
       </Stack.Navigator>
     );
   };

@@ -19,11 +19,17 @@ export function createRegistry(): StateRegistry {
   });
   return new StateRegistry()
     .register(Auth, auth)
-    .registerDependent(Auth, Courses, () => new Courses(), (previous) =>
-      auth.signedOut ? new Courses() : Courses.copyOf(previous),
+    .registerDependent(
+      Auth,
+      Courses,
+      () => new Courses(),
+      (previous) => (auth.signedOut ? new Courses() : Courses.copyOf(previous)),
     )
-    .registerDependent(Auth, Lessons, () => new Lessons(), (previous) =>
-      auth.signedOut ? new Lessons() : Lessons.copyOf(previous),
+    .registerDependent(
+      Auth,
+      Lessons,
+      () => new Lessons(),
+      (previous) => (auth.signedOut ? new Lessons() : Lessons.copyOf(previous)),
     )
     .register(Exams, new Exams())
     .register(NotificationProvider, notifications);

@@ -39,7 +39,9 @@ export function nodeDatabase(folder = mkdtempSync(path.join(os.tmpdir(), 'quilo-
     fileOf,
     open: async (name: string) => wrap(new Database(fileOf(name))),
     remove: async (name: string) => {
-      await Promise.all(['', '-wal', '-shm', '-journal'].map((end) => rm(fileOf(name) + end, { force: true })));
+      await Promise.all(
+        ['', '-wal', '-shm', '-journal'].map((end) => rm(fileOf(name) + end, { force: true })),
+      );
     },
   } satisfies DatabasePort & { folder: string; fileOf(name: string): string };
 }
