@@ -3,10 +3,10 @@ import { z } from 'zod';
 import { callApi, USER } from '../backend/api';
 import { CommonFunctions } from '../backend/CommonFunctions';
 import { readEnvelope } from '../backend/envelope';
-import { failureText, readStrictly } from '../backend/failures';
+import { failureText, readStrictly, TransportFailure } from '../backend/failures';
 import { forcedSignOut } from '../backend/forcedSignOut';
 import { countPlayInSavedLists, queuePlay, sendQueuedPlays } from '../offline/playQueue';
-import { fetchKept, type KeptReply } from '../offline/savedReplies';
+import { fetchKept, isConnectionFailure, type KeptReply } from '../offline/savedReplies';
 import { ChangeNotifier } from '../shell/ChangeNotifier';
 import type { StateRegistry } from '../shell/StateRegistry';
 import { type Lesson, lessonFromJson, lessonJson } from './Lesson';
@@ -15,6 +15,10 @@ import { playCount } from './lessonRowRules';
 
 const lessonList = z.array(z.unknown());
 const WHAT = 'The lesson list';
+
+function warnNotCounted(error: unknown): void {
+  console.warn(`A play could not be counted in the saved lists: ${failureText(error)}`);
+}
 
 function isQuiz(element: unknown): boolean {
   return (
@@ -72,7 +76,7 @@ export class Lessons extends ChangeNotifier {
     await keep();
   }
 
-  /** One counted play reported at once, as it was before plays were queued. */
+  /** The report of one counted play; the reply is not inspected beyond being there. */
   private async reportNow(lessonId: bigint, courseId: bigint): Promise<void> {
     const reply = await callApi({
       method: 'POST',
@@ -87,22 +91,26 @@ export class Lessons extends ChangeNotifier {
   }
 
   /**
-   * One counted play. It is queued first and sent with any plays queued before it; without a
-   * connection it stays queued and counts at once in the shown and the saved lists.
+   * One counted play, reported after any plays still queued. Without a connection it is queued and
+   * counted at once in the shown and the saved lists; the queue sends it once the connection is back.
    */
   async updateWatchHistory(lessonId: bigint, courseId: bigint): Promise<void> {
-    const queued = await queuePlay(lessonId, courseId).catch((error: unknown) => {
-      console.warn(`A play could not be queued: ${failureText(error)}`);
-      return false;
-    });
-    if (!queued) return this.reportNow(lessonId, courseId);
-    await countPlayInSavedLists(lessonId).catch((error: unknown) =>
-      console.warn(`A play could not be counted in the saved lists: ${failureText(error)}`),
-    );
-    if ((await sendQueuedPlays()) > 0) {
-      for (const lesson of this.items.filter((item) => item.id === lessonId)) {
-        lesson.watchLessonCount = String(playCount(lesson.watchLessonCount) + 1);
+    const earlier = await sendQueuedPlays().catch(() => 0);
+    if (earlier === 0) {
+      try {
+        await this.reportNow(lessonId, courseId);
+        await countPlayInSavedLists(lessonId).catch(warnNotCounted);
+        return;
+      } catch (error) {
+        if (!isConnectionFailure(error) || !(await queuePlay(lessonId, courseId).catch(() => false)))
+          throw error;
       }
+    } else if (!(await queuePlay(lessonId, courseId).catch(() => false))) {
+      throw new TransportFailure('The play could not be kept for later');
+    }
+    await countPlayInSavedLists(lessonId).catch(warnNotCounted);
+    for (const lesson of this.items.filter((item) => item.id === lessonId)) {
+      lesson.watchLessonCount = String(playCount(lesson.watchLessonCount) + 1);
     }
     this.notifyListeners();
   }
