@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
+import { registerServiceWorker } from './src/offline/serviceWorker';
 import { createPlatform } from './src/platform/createPlatform';
 import { MyApp } from './src/shell/MyApp';
 
@@ -9,6 +10,7 @@ async function main(): Promise<void> {
   const platform = createPlatform();
   await platform.downloads.initialise();
   registerRootComponent(() => createElement(MyApp, { platform }));
+  registerServiceWorker();
 }
 
 main().catch((error: unknown) => {
