@@ -19,7 +19,7 @@ import { compileChildren } from './compile';
 import { decryptBenchmark } from './decryptBenchmark';
 import { downloadBenchmark } from './downloadBenchmark';
 import { lectureScreenBenchmark } from './lectureScreenBenchmark';
-import { type SavedLecture, saveReplyBenchmark, savedLectureBenchmark } from './offlineBenchmark';
+import { offlineBenchmark, type SavedLecture } from './offlineBenchmark';
 import type { ChildRunner } from './processes';
 import { readerBenchmark } from './readerBenchmark';
 import { type Benchmark, type BenchResult, measure } from './rotation';
@@ -85,8 +85,8 @@ const ROWS: Record<string, (context: Context) => Promise<Row>> = {
     };
     return {
       benchmarks: [
-        savedLectureBenchmark(runner, scratch, backend, token, await saved(data.screenLecture)),
-        saveReplyBenchmark(runner, scratch, backend, token, await saved(data.readerLecture)),
+        offlineBenchmark('open', runner, scratch, backend, token, await saved(data.screenLecture)),
+        offlineBenchmark('save', runner, scratch, backend, token, await saved(data.readerLecture)),
       ],
     };
   },

@@ -38,42 +38,44 @@ function side(
   };
 }
 
-/** A lecture opened from the device database against the same lecture fetched over loopback. */
-export function savedLectureBenchmark(
+// Ours and the anchor of each row, as the child names them.
+const ROWS = {
+  open: {
+    name: (lessons: string) => `saved lecture of ${lessons} lessons: device database / loopback fetch`,
+    ratio: 1,
+    ours: 'saved-open',
+    anchor: 'fetched-open',
+  },
+  save: {
+    name: (lessons: string) => `save a reply of ${lessons} lessons: save / strict reading`,
+    ratio: 2,
+    ours: 'save',
+    anchor: 'read',
+  },
+};
+
+/**
+ * open: a lecture opened from the device database against the same lecture fetched over loopback.
+ * save: saving a lesson list reply already read, as a fetch does, against its strict reading from the text.
+ */
+export function offlineBenchmark(
+  row: keyof typeof ROWS,
   runner: ChildRunner,
   scratch: string,
   backend: RunningBackend,
   token: string,
   lecture: SavedLecture,
 ): Benchmark {
-  const databaseFolder = path.join(scratch, 'device-database-open');
+  const { name, ratio, ours, anchor } = ROWS[row];
+  const databaseFolder = path.join(scratch, `device-database-${row}`);
   return {
-    name: `saved lecture of ${lecture.lessons.toLocaleString('en')} lessons: device database / loopback fetch`,
-    targets: { ratio: 1 },
-    reset: () => freshStart([databaseFolder], lecture.replyFile).then(() => makeFolder(databaseFolder)),
-    ours: side(runner, backend, token, lecture, databaseFolder, 'saved-open'),
-    anchor: side(runner, backend, token, lecture, databaseFolder, 'fetched-open'),
+    name: name(lecture.lessons.toLocaleString('en')),
+    targets: { ratio },
+    reset: async () => {
+      await freshStart([databaseFolder], lecture.replyFile);
+      await mkdir(databaseFolder, { recursive: true });
+    },
+    ours: side(runner, backend, token, lecture, databaseFolder, ours),
+    anchor: side(runner, backend, token, lecture, databaseFolder, anchor),
   };
-}
-
-/** Saving a lesson list reply already read, as a fetch does, against its strict reading from the text. */
-export function saveReplyBenchmark(
-  runner: ChildRunner,
-  scratch: string,
-  backend: RunningBackend,
-  token: string,
-  lecture: SavedLecture,
-): Benchmark {
-  const databaseFolder = path.join(scratch, 'device-database-save');
-  return {
-    name: `save a reply of ${lecture.lessons.toLocaleString('en')} lessons: save / strict reading`,
-    targets: { ratio: 2 },
-    reset: () => freshStart([databaseFolder], lecture.replyFile).then(() => makeFolder(databaseFolder)),
-    ours: side(runner, backend, token, lecture, databaseFolder, 'save'),
-    anchor: side(runner, backend, token, lecture, databaseFolder, 'read'),
-  };
-}
-
-async function makeFolder(folder: string): Promise<void> {
-  await mkdir(folder, { recursive: true });
 }
