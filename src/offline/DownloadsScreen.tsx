@@ -11,6 +11,7 @@ import { useRowActions } from '../lectures/useRowActions';
 import { HomeAppbar } from '../shell/HomeAppbar';
 import { colors } from '../shell/theme';
 import { AppText } from '../ui/AppText';
+import { plainText } from '../ui/HtmlText';
 import { CentredProgress } from '../ui/CentredProgress';
 import { LoadFailure } from '../ui/LoadFailure';
 import { openDialog } from '../ui/dialogs';
@@ -59,19 +60,20 @@ function FileRow({
   onDelete: () => void;
 }) {
   const details = `${file.kind}, ${sizeText(file.bytes)}`;
+  const title = plainText(file.title);
   return (
     <View style={styles.row}>
-      <PressableBox label={`Open ${file.title}, ${details}`} onPress={onOpen} style={() => styles.rowMain}>
+      <PressableBox label={`Open ${title}, ${details}`} onPress={onOpen} style={() => styles.rowMain}>
         {() => (
           <>
             <AppText style={styles.rowTitle} numberOfLines={2}>
-              {file.title}
+              {title}
             </AppText>
             <AppText style={styles.rowDetails}>{details}</AppText>
           </>
         )}
       </PressableBox>
-      <PressableBox label={`Delete ${file.title}`} onPress={onDelete} style={() => styles.deleteButton}>
+      <PressableBox label={`Delete ${title}`} onPress={onDelete} style={() => styles.deleteButton}>
         {() => <AppText style={styles.deleteText}>Delete</AppText>}
       </PressableBox>
     </View>
@@ -91,7 +93,7 @@ function LectureGroup({
   return (
     <View style={styles.lecture}>
       <AppText style={styles.lectureTitle} accessibilityRole="header">
-        {lecture.lectureTitle}
+        {plainText(lecture.lectureTitle)}
       </AppText>
       {lecture.files.map((file) => {
         const place = { lesson: file.lesson, rows: file.rows, index: file.index, list: file.list };
@@ -201,7 +203,7 @@ export function DownloadsScreen() {
         {byCourse(overview.lectures).map(([courseTitle, lectures]) => (
           <View key={courseTitle} style={styles.course}>
             <AppText style={styles.courseTitle} accessibilityRole="header">
-              {courseTitle}
+              {plainText(courseTitle)}
             </AppText>
             {lectures.map((lecture) => (
               <LectureGroup

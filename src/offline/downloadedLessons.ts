@@ -14,13 +14,13 @@ import { LESSON_LIST_PATH } from '../lectures/lessonPaths';
 import { Lessons } from '../lectures/Lessons';
 import { removeFromStudGlobal } from '../shell/globals';
 import { platform } from '../platform/current';
-import { plainText } from '../ui/HtmlText';
 import { currentAccount } from './account';
 import { savedReply, savedRepliesUnder } from './savedReplies';
 
 const LECTURE_LIST_PATH = '/get_lectures_list/';
 const elements = z.array(z.unknown());
 
+// Titles are the backend's texts, markup included.
 export interface DownloadedLesson {
   lesson: Lesson;
   /** The lecture's list the lesson is in, and its place there, as the row actions take them. */
@@ -113,7 +113,7 @@ async function filesOf(screen: LectureScreenState, rows: Lesson[], list: ListNum
     const type = lesson.attachmentType ?? '';
     if (!(await isFileDownloaded(screen, lesson.videoUrl ?? '', rows, index, title, type))) continue;
     const bytes = await platform().files.size(downloadPath(screen, lesson, title, type));
-    found.push({ lesson, rows, index, list, title: plainText(title), kind: kindLabel(type), bytes });
+    found.push({ lesson, rows, index, list, title, kind: kindLabel(type), bytes });
   }
   return found;
 }
@@ -151,8 +151,8 @@ export async function downloadsOverview(): Promise<DownloadsOverview> {
     ];
     if (files.length === 0) continue;
     found.push({
-      courseTitle: plainText(courseTitles.get(lecture.courseId) ?? lecture.courseTitle ?? ''),
-      lectureTitle: plainText(lecture.lectureTitle ?? ''),
+      courseTitle: courseTitles.get(lecture.courseId) ?? lecture.courseTitle ?? '',
+      lectureTitle: lecture.lectureTitle ?? '',
       screen,
       studentLessons,
       teacherLessons,

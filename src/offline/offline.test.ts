@@ -7,6 +7,8 @@ import { TransportFailure } from '../backend/failures';
 import { registerRootNavigation } from '../backend/navigationHandle';
 import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
 import { Courses } from '../catalogue/Courses';
+import { lessonFilePath } from '../lectures/attachments/lessonFileName';
+import { saveDirectoryPath } from '../lectures/attachments/saveDirectory';
 import { Lessons } from '../lectures/Lessons';
 import { NotificationProvider } from '../notifications/NotificationProvider';
 import { platform } from '../platform/current';
@@ -15,6 +17,7 @@ import { nodeNetwork } from '../platform/network/node';
 import { createRegistry } from '../shell/createRegistry';
 import type { StateRegistry } from '../shell/StateRegistry';
 import { currentAccount } from './account';
+import { deleteAllDownloads, downloadsOverview } from './downloadedLessons';
 import { closeDeviceDatabase, DATABASE_NAME, openDeviceDatabase, withDatabase } from './deviceDatabase';
 import { queuedPlayCount, reportPlaysWhenOnline, sendQueuedPlays } from './playQueue';
 
@@ -223,7 +226,7 @@ describe('counted plays without a connection', () => {
 describe('the device database', () => {
   test.each([
     ['not a database', 'this is no SQLite file, only text '.repeat(200)],
-    ['an empty file', ''],
+    ['empty', ''],
   ])('a file that is %s is rebuilt empty at the newest version', async (_what, content) => {
     const port = nodeDatabase();
     writeFileSync(port.fileOf(DATABASE_NAME), content);
@@ -231,5 +234,42 @@ describe('the device database', () => {
     expect(await db.all('SELECT count(*) AS n FROM saved_reply')).toEqual([{ n: 0 }]);
     expect(await db.all('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
     await db.close();
+  });
+});
+
+describe('the downloads view', () => {
+  test('lists the downloaded lessons of the saved lists with their sizes; delete all removes every one', async () => {
+    const registry = createRegistry();
+    await signIn(registry, DEMO_ACCOUNTS.email);
+    await registry.read(Courses).fetchMyCourses(registry);
+    await registry.read(Courses).fetchCourseDetailById(PHYSICS);
+    await registry.read(Lessons).fetchLessons(registry, KINDS_LECTURE);
+    const notes = registry.read(Lessons).items.find((lesson) => lesson.title === 'Lecture notes');
+    if (!notes) throw new Error('The seeded lecture has no lecture notes');
+    const directory = await saveDirectoryPath();
+    await platform().files.mkdir(directory);
+    const file = lessonFilePath(directory, {
+      title: notes.title,
+      lectureOrder: '1',
+      lessonId: notes.id,
+      userType: '3',
+      attachmentType: 'pdf',
+    });
+    writeFileSync(file, '%PDF-1.4 a page');
+
+    const overview = await downloadsOverview();
+    expect(
+      overview.lectures.map((lecture) => [
+        lecture.courseTitle,
+        lecture.lectureTitle,
+        lecture.files.map((f) => [f.title, f.kind, f.bytes]),
+      ]),
+    ).toEqual([['Physics for Engineers', 'Motion in one dimension', [['Lecture notes', 'PDF', 15]]]]);
+    expect(overview.usedBytes).toBe(15);
+    expect(overview.freeBytes).toBeGreaterThan(0);
+
+    await deleteAllDownloads(overview);
+    expect(await platform().files.exists(file)).toBe(false);
+    expect((await downloadsOverview()).lectures).toEqual([]);
   });
 });
