@@ -158,3 +158,28 @@ test('sign-out without a connection says how many counted plays are not reported
     .poll(() => backend.switches.watchCounts(), { timeout: 15_000 })
     .toContainEqual(expect.objectContaining({ lesson_id: 1, count: 1 }));
 });
+
+test('the downloads view deletes one lesson through its dialog, then all after saying what it frees', async ({
+  page,
+  backend,
+}) => {
+  await signInWithEmail(page, backend.url);
+  await openLecture(page, FIRST_LECTURE);
+  await download(page, PDF);
+  await download(page, 'Motion diagram');
+  await openDownloads(page);
+
+  await page.getByRole('button', { name: 'Delete Motion diagram' }).click();
+  await expect(page.getByText('Are you sure you want to delete file?')).toBeVisible();
+  await page.getByRole('button', { name: 'Yes', exact: true }).click();
+  await expect(page.getByRole('button', { name: /^Open Motion diagram/ })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /^Open Lecture notes, PDF, / })).toBeVisible();
+
+  await page.getByRole('button', { name: /^Delete all downloads/ }).click();
+  await expect(page.getByText(/^This frees \d+ bytes on this device\.$/)).toBeVisible();
+  await snap(page, 'offline-7-delete-all');
+  await page.getByRole('button', { name: 'Yes', exact: true }).click();
+  await expect(page.getByText('No downloaded lessons yet.')).toBeVisible();
+  await page.getByRole('tab', { name: 'Course' }).click();
+  await expect(lessonRow(page, PDF).getByRole('button', { name: 'Delete' })).toHaveCount(0);
+});

@@ -1,3 +1,4 @@
+import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useState } from 'react';
 import {
@@ -176,6 +177,8 @@ function LessonArea({ screen, actions, onRefresh }: LessonAreaProps) {
 function LectureContent({ screen, route, navigation }: Props & { screen: LectureScreenState }) {
   useNotified(screen);
   const { loading, failure, savedAt, refresh, activeCourseId } = useLectureLessons(screen);
+  // Files may have gone while the screen was hidden (the downloads view): the rows test them again.
+  useFocusEffect(useCallback(() => screen.redraw(), [screen]));
   const { courseId, lectureId } = route.params;
   const openExam = useCallback(
     (lesson: Lesson) => navigation.push('ExamScreen', { courseId, lectureId, examId: lesson.examId ?? '' }),
