@@ -1,15 +1,19 @@
-// Writes dist/sw.js after the web export: it precaches the app shell and its hashed assets so that
+// Writes sw.js into the web build (dist/ unless a folder is named) after the export: it precaches the app shell and its hashed assets so that
 // the web build starts without a connection. It caches no API reply and no lesson file: those live
 // in the device database and the origin-private file system.
+import path from 'node:path';
+
 import { generateSW } from 'workbox-build';
+
+const webRoot = process.argv[2] ?? 'dist';
 
 const MAX_PRECACHED_BYTES = 16 * 1024 * 1024;
 
 const { count, size, warnings } = await generateSW({
-  globDirectory: 'dist',
+  globDirectory: webRoot,
   globPatterns: ['**/*.{html,js,css,wasm,png,jpg,jpeg,gif,svg,ttf,woff,woff2,ico}'],
   globIgnores: ['sw.js', '**/*.map'],
-  swDest: 'dist/sw.js',
+  swDest: path.join(webRoot, 'sw.js'),
   // Client-side routes are answered by the shell; the API and the test switches never are.
   navigateFallback: '/index.html',
   navigateFallbackDenylist: [/^\/api\//, /^\/__test\//],
