@@ -55,7 +55,7 @@ async function unreportedPlays(): Promise<number> {
   }
 }
 
-export function signOutQuestion(unreported: number): string {
+function signOutQuestion(unreported: number): string {
   const plays =
     unreported === 0
       ? ''
