@@ -55,10 +55,6 @@ const nativeParts: DecryptParts = {
     };
   },
   createTarget: async (path) => renamingTarget(path),
-  remove: async (path) => {
-    const file = fileAt(path);
-    if (file.exists) file.delete();
-  },
   decipher: (key, iv) => streamingDecipher(createDecipheriv('aes-256-cbc', key, iv)),
 };
 
