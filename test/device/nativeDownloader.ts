@@ -1,5 +1,3 @@
-import { DeviceEventEmitter, NativeModules } from 'react-native';
-
 /** A task as the downloader's native side lists it. */
 export interface NativeTask {
   id: string;
@@ -17,6 +15,11 @@ export interface DownloadCall {
 }
 
 export const TASK_RUNNING = 0;
+
+// The React Native of the JavaScript running now: a restart in a test loads a new one.
+function reactNative(): typeof import('react-native') {
+  return jest.requireActual('react-native');
+}
 
 /**
  * The background downloader's native module, as the library's JavaScript reaches it on Android:
@@ -62,10 +65,10 @@ export function nativeDownloader() {
   return {
     started,
     live,
-    /** Makes it the native module of the JavaScript loaded from now on. */
+    /** Makes it the native module of the JavaScript loaded from now on, also after a restart. */
     install: () => {
-      NativeModules.RNBackgroundDownloader = module;
+      reactNative().NativeModules.RNBackgroundDownloader = module;
     },
-    emit: (event: string, payload: object) => DeviceEventEmitter.emit(event, payload),
+    emit: (event: string, payload: object) => reactNative().DeviceEventEmitter.emit(event, payload),
   };
 }
