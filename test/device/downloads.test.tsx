@@ -110,3 +110,19 @@ test('downloads that ended while no JavaScript ran are settled at the next start
   await downloads.initialise();
   expect([...filesIn(SAVE_DIR).keys()].sort()).toEqual([`${SAVE_DIR}/finished`, `${SAVE_DIR}/still running`]);
 });
+
+test('stopping every download while the service resumes also stops the tasks of the last run', async () => {
+  const native = nativeDownloader();
+  native.install();
+  new (fileSystem().Directory)(fileUri(SAVE_DIR)).create({ intermediates: true, idempotent: true });
+  let downloads = loadDownloads();
+  await downloads.initialise();
+  await downloads.enqueue(request('running'));
+
+  downloads = restartJavaScript(native);
+  const resuming = downloads.initialise();
+  await downloads.cancelAll();
+  await resuming;
+
+  expect([...native.live.keys()]).toEqual([]);
+});

@@ -159,7 +159,8 @@ async function resume(): Promise<void> {
   }
 }
 
-// A task started before the resumption has finished would be settled as one that ended away.
+// Until the tasks of the last run are followed again, a new one would be settled as one that ended
+// away, and stopping every task would miss them.
 let resumed: Promise<void> = Promise.resolve();
 
 export const downloads = {
@@ -195,6 +196,7 @@ export const downloads = {
     return id;
   },
   remove: async (taskId, deleteContent) => {
+    await resumed.catch(() => undefined);
     const task = tasks.get(taskId);
     tasks.delete(taskId);
     if (!task) return;
@@ -209,6 +211,7 @@ export const downloads = {
     }
   },
   cancelAll: async () => {
+    await resumed.catch(() => undefined);
     const running = [...tasks.values()];
     tasks.clear();
     await Promise.all(running.map((task) => task.stop().catch(() => undefined)));
