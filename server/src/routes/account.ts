@@ -177,7 +177,10 @@ function verifyMobileCode(s: Services, request: FastifyRequest) {
   const check = tryCode(s, request.ip, 'mobile', phone, user?.id, f.verification_code);
   // Outside demo mode a wrong and a spent code read alike: an unknown number has only wrong ones.
   if (check !== 'ok' && !s.demoMode)
-    return { status: false, message: 'The OTP you entered is invalid or has expired. Please request a new one.' };
+    return {
+      status: false,
+      message: 'The OTP you entered is invalid or has expired. Please request a new one.',
+    };
   if (check === 'wrong') return { status: false, message: 'The OTP you entered is invalid.' };
   if (check === 'expired' || !user)
     return { status: false, message: 'The OTP has expired. Please request a new one.' };
