@@ -57,7 +57,8 @@ export class Throttle {
     const now = this.clock.now();
     const bucket = this.bucket(key, now);
     bucket.level += 1;
-    const over = Math.floor(bucket.level) - this.policy.free;
+    // The hit that fills the bucket starts the wait, so a burst gets exactly `free` hits through.
+    const over = Math.ceil(bucket.level - 1e-6) - this.policy.free + 1;
     if (over > 0) {
       const wait = Math.min(this.policy.maxWaitMs, this.policy.firstWaitMs * 2 ** (over - 1));
       bucket.until = Math.max(bucket.until, now + wait);
@@ -70,7 +71,7 @@ export class Throttle {
     const now = this.clock.now();
     const bucket = this.bucket(key, now);
     bucket.level = Math.max(0, bucket.level - 1);
-    if (bucket.level <= this.policy.free) bucket.until = 0;
+    if (bucket.level < this.policy.free) bucket.until = 0;
     this.store(key, bucket, now);
   }
 
