@@ -14,7 +14,7 @@ function port(value: string | undefined, fallback: number): number {
 }
 
 /** Server settings from the environment (PORT, HOST, PUBLIC_URL, DATA_DIR, API_ACCESS_TOKEN, DEMO_MODE, TEST_MODE, WEB_ROOT, ...). */
-export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOptions {
+export function settingsFromEnv(env: Record<string, string | undefined> = process.env): ServerOptions {
   return {
     port: port(env.PORT, 8080),
     host: env.HOST || '127.0.0.1',

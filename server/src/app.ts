@@ -49,7 +49,7 @@ export interface Timeouts {
 /** Links cannot name "any address": they name this machine's loopback instead. */
 const WILDCARD_HOSTS: Record<string, string> = { '0.0.0.0': '127.0.0.1', '[::]': '[::1]' };
 
-const TIMEOUTS: Timeouts = { idleMs: 60_000, requestMs: 30_000 };
+export const TIMEOUTS: Timeouts = { idleMs: 60_000, requestMs: 30_000 };
 
 export interface RunningServer {
   url: string;

@@ -6,7 +6,7 @@ import { fetch, request } from 'undici';
 import { DEMO_ACCOUNTS, DEMO_API_ACCESS_TOKEN, startTestBackend, type TestBackend } from '../../test/backend';
 import { settingsFromEnv } from '../settings';
 import { apiClient } from '../testing/apiClient';
-import { type ServerOptions, startServer } from './app';
+import { type ServerOptions, TIMEOUTS, startServer } from './app';
 import { LINK_LIFETIME_DAYS } from './media';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -62,7 +62,9 @@ describe('stalled connections', () => {
     'are closed by the server: %s',
     async (name, count, act) => {
       await Promise.all(Array.from({ length: count }, () => closedByServer(act)));
-      console.info(`time-outs: ${name}: ${count} of ${count} closed by the server`);
+      console.info(
+        `time-outs: ${name}: ${count} of ${count} closed by the server (time-outs shortened to 300 ms idle, 1 s per request; by default ${TIMEOUTS.idleMs / 1000} s and ${TIMEOUTS.requestMs / 1000} s)`,
+      );
     },
     30_000,
   );
@@ -92,6 +94,9 @@ describe('lesson links', () => {
     expect(await videoLink(token)).toBe(link);
     await backend.switches.advanceClock(LINK_LIFETIME_DAYS * DAY_MS - 60_000);
     expect((await fetch(link, { method: 'HEAD' })).status).toBe(200);
+    console.info(
+      `links: a lesson link still works ${LINK_LIFETIME_DAYS} days less a minute after it was made`,
+    );
   });
 
   test.each([
@@ -122,11 +127,12 @@ describe('lesson links', () => {
       'This link is not valid.',
       async (link: string) => link.replace(/session=(\d+)/, (_, id: string) => `session=${Number(id) + 1}`),
     ],
-  ])('refuse %s', async (_name, message, spoil) => {
+  ])('refuse %s', async (name, message, spoil) => {
     const { token } = await api().signInByEmail();
     const response = await fetch(await spoil(await videoLink(token), token));
     expect(response.status).toBe(403);
     expect(((await response.json()) as { message: string }).message).toMatch(new RegExp(`^${message}`));
+    console.info(`links: ${name} refused with 403`);
   });
 
   test('use the configured public address, whatever Host the request names', async () => {

@@ -43,7 +43,8 @@ function sortReplies(replies: readonly ApiReply[], refusal: string) {
     expect(Number(reply.headers.get('retry-after'))).toBeGreaterThan(0);
   }
   const waitSeconds = Math.max(0, ...refused.map((r) => Number(r.headers.get('retry-after'))));
-  return { through: replies.length - refused.length, refused: refused.length, waitSeconds };
+  const first = refused[0]?.body.message;
+  return { through: replies.length - refused.length, refused: refused.length, waitSeconds, first };
 }
 
 const wrongCode = async () => ((await backend.switches.lastCode())?.code === '000000' ? '111111' : '000000');
@@ -74,7 +75,7 @@ describe('one-time codes', () => {
       const sent = sortReplies(sends, 'Too many codes were asked for\\.');
       const guessed = sortReplies(guesses, 'Too many wrong codes\\.');
       console.info(
-        `limits: codes for ${name}: ${sent.through} of ${sends.length} sends and ${guessed.through} of ${guesses.length} guesses let through, the rest refused with 429; slowest of ${cheap.count} cheap requests meanwhile ${cheap.slowestMs} ms`,
+        `limits: codes for ${name}: ${sent.through} of ${sends.length} sends and ${guessed.through} of ${guesses.length} guesses let through, the rest refused with 429 ("${sent.first}", "${guessed.first}"); slowest of ${cheap.count} cheap requests meanwhile ${cheap.slowestMs} ms`,
       );
       expect([sent.through, guessed.through]).toEqual([sendLimit, guessLimit]);
       expect(cheap.slowestMs).toBeLessThan(STARVATION_BOUND_MS);
@@ -146,7 +147,7 @@ describe('passwords', () => {
       const cheap = await stop();
       const sorted = sortReplies(replies, 'Too many wrong passwords\\.');
       console.info(
-        `limits: passwords for ${name}: ${sorted.through} of ${replies.length} wrong passwords checked (${BURST} at a time), the rest refused with 429; slowest of ${cheap.count} cheap requests meanwhile ${cheap.slowestMs} ms`,
+        `limits: passwords for ${name}: ${sorted.through} of ${replies.length} wrong passwords checked (${BURST} at a time), the rest refused with 429 ("${sorted.first}"); slowest of ${cheap.count} cheap requests meanwhile ${cheap.slowestMs} ms`,
       );
       expect(sorted.through).toBe(limit);
       expect(replies.filter((r) => r.status === 400).length).toBe(limit);
@@ -194,6 +195,9 @@ describe('error log', () => {
     const replies: ApiReply[] = [];
     for (let i = 0; i < 35; i += 1) replies.push(await report('stack'));
     const sorted = sortReplies(replies, 'Too many error reports\\.');
+    console.info(
+      `limits: error reports from one address: ${sorted.through} of ${replies.length} kept, then "${sorted.first}"`,
+    );
     expect(sorted).toMatchObject({ through: 30, refused: 5 });
     await backend.switches.advanceClock(sorted.waitSeconds * 1000);
     expect((await report('stack')).status).toBe(200);
