@@ -48,7 +48,7 @@ export function issueCode(s: Services, userId: number, purpose: CodePurpose, to:
 export type CodeCheck = 'ok' | 'wrong' | 'expired';
 
 /** A code is used once; too many wrong tries void it, so a new one must be asked for. */
-export function checkCode(s: Services, userId: number, purpose: CodePurpose, code: string): CodeCheck {
+function checkCode(s: Services, userId: number, purpose: CodePurpose, code: string): CodeCheck {
   const row = s.db
     .prepare('SELECT code_hash, attempts, expires_at FROM codes WHERE user_id = ? AND purpose = ?')
     .get(userId, purpose) as { code_hash: string; attempts: number; expires_at: number | null } | undefined;
