@@ -73,7 +73,7 @@ function errorMessage(error: FastifyError): string {
   return 'The request could not be read.';
 }
 
-/** Scheme, host and port of an absolute http(s) address, without a trailing slash. */
+/** Scheme, host, port and any path prefix of an absolute http(s) address, without a trailing slash. */
 export function publicBase(text: string): string {
   let url: URL;
   try {

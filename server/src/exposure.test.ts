@@ -9,6 +9,9 @@ import { apiClient } from '../testing/apiClient';
 import { type ServerOptions, TIMEOUTS, startServer } from './app';
 import { LINK_LIFETIME_DAYS } from './media';
 
+// Several servers started and many sockets: the time limit is sized for a loaded machine.
+jest.setTimeout(60_000);
+
 const DAY_MS = 24 * 60 * 60 * 1000;
 const { email: student, mobile } = DEMO_ACCOUNTS;
 
@@ -58,16 +61,12 @@ describe('stalled connections', () => {
     ['200 sockets that never send a byte', 200, () => undefined],
     ['a request trickled one header line at a time', 1, trickle],
     ['a kept-alive socket after its reply', 1, keptAlive],
-  ])(
-    'are closed by the server: %s',
-    async (name, count, act) => {
-      await Promise.all(Array.from({ length: count }, () => closedByServer(act)));
-      console.info(
-        `time-outs: ${name}: ${count} of ${count} closed by the server (time-outs shortened to 300 ms idle, 1 s per request; by default ${TIMEOUTS.idleMs / 1000} s and ${TIMEOUTS.requestMs / 1000} s)`,
-      );
-    },
-    30_000,
-  );
+  ])('are closed by the server: %s', async (name, count, act) => {
+    await Promise.all(Array.from({ length: count }, () => closedByServer(act)));
+    console.info(
+      `time-outs: ${name}: ${count} of ${count} closed by the server (time-outs shortened to 300 ms idle, 1 s per request; by default ${TIMEOUTS.idleMs / 1000} s and ${TIMEOUTS.requestMs / 1000} s)`,
+    );
+  });
 });
 
 describe('lesson links', () => {

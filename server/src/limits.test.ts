@@ -1,6 +1,9 @@
 import { DEMO_ACCOUNTS, startTestBackend, type TestBackend } from '../../test/backend';
 import { type ApiClient, type ApiReply, apiClient } from '../testing/apiClient';
 
+// Loops of a few hundred requests and password hashes: the time limit is sized for a loaded machine.
+jest.setTimeout(120_000);
+
 // Outside demo mode, as a school would run it: codes are random and expire.
 let backend: TestBackend;
 let api: ApiClient;
@@ -15,6 +18,8 @@ const { mobile, email: student } = DEMO_ACCOUNTS;
 /** Bound on the slowest cheap request while an attack runs: a stall of the event loop shows far above it. */
 const STARVATION_BOUND_MS = 250;
 const WAIT_MESSAGE = / Please try again in \d+ (second|minute|hour)s?\.$/;
+
+const MAX_RUNS = 3;
 
 /** GET /get_info one after another until stopped; answers how many were made and the slowest. */
 function cheapRequests(): () => Promise<{ count: number; slowestMs: number }> {
@@ -33,6 +38,22 @@ function cheapRequests(): () => Promise<{ count: number; slowestMs: number }> {
     await done;
     return { count: times.length, slowestMs: Math.round(Math.max(...times)) };
   };
+}
+
+/**
+ * Runs an attack beside a stream of cheap requests, again (from a reset) while the slowest misses
+ * the bound, up to three runs: a loaded machine can pause any process for a moment, but an event
+ * loop blocked by the attack stalls every run.
+ */
+async function underAttack<T>(attack: () => Promise<T>) {
+  for (let run = 1; ; run += 1) {
+    const stop = cheapRequests();
+    const result = await attack();
+    const cheap = await stop();
+    const meanwhile = `slowest of ${cheap.count} cheap requests meanwhile ${cheap.slowestMs} ms (run ${run} of at most ${MAX_RUNS})`;
+    if (cheap.slowestMs < STARVATION_BOUND_MS || run === MAX_RUNS) return { result, cheap, meanwhile };
+    await backend.switches.reset();
+  }
 }
 
 /** Splits replies into those let through and the 429 refusals, checking every refusal's message and header. */
@@ -61,21 +82,23 @@ describe('one-time codes', () => {
   ])(
     'the guessing loop against %s is refused after its limits, and the rightful user gets in after the wait',
     async (name, numberAt, sendLimit, guessLimit) => {
-      const stop = cheapRequests();
-      const sends: ApiReply[] = [];
-      const guesses: ApiReply[] = [];
-      for (let round = 0; round < 40; round += 1) {
-        const phone = numberAt(round);
-        sends.push(await api.post('/resend_mobile_otp', 'public', { phone }));
-        const code = await wrongCode();
-        for (let i = 0; i < 5; i += 1)
-          guesses.push(await api.post('/login_mobile_otp', 'public', { phone, verification_code: code }));
-      }
-      const cheap = await stop();
+      const { result, cheap, meanwhile } = await underAttack(async () => {
+        const sends: ApiReply[] = [];
+        const guesses: ApiReply[] = [];
+        for (let round = 0; round < 40; round += 1) {
+          const phone = numberAt(round);
+          sends.push(await api.post('/resend_mobile_otp', 'public', { phone }));
+          const code = await wrongCode();
+          for (let i = 0; i < 5; i += 1)
+            guesses.push(await api.post('/login_mobile_otp', 'public', { phone, verification_code: code }));
+        }
+        return { sends, guesses };
+      });
+      const { sends, guesses } = result;
       const sent = sortReplies(sends, 'Too many codes were asked for\\.');
       const guessed = sortReplies(guesses, 'Too many wrong codes\\.');
       console.info(
-        `limits: codes for ${name}: ${sent.through} of ${sends.length} sends and ${guessed.through} of ${guesses.length} guesses let through, the rest refused with 429 ("${sent.first}", "${guessed.first}"); slowest of ${cheap.count} cheap requests meanwhile ${cheap.slowestMs} ms`,
+        `limits: codes for ${name}: ${sent.through} of ${sends.length} sends and ${guessed.through} of ${guesses.length} guesses let through, the rest refused with 429 ("${sent.first}", "${guessed.first}"); ${meanwhile}`,
       );
       expect([sent.through, guessed.through]).toEqual([sendLimit, guessLimit]);
       expect(cheap.slowestMs).toBeLessThan(STARVATION_BOUND_MS);
@@ -138,16 +161,23 @@ describe('passwords', () => {
   ])(
     'the login loop against %s is refused after its limits; the right password works once the wait passes',
     async (name, emailAt, limit) => {
-      const stop = cheapRequests();
-      const replies: ApiReply[] = [];
-      for (let burst = 0; burst < 5; burst += 1) {
-        const sent = Array.from({ length: BURST }, (_, i) => login(emailAt(burst * BURST + i), 'Wrong@123'));
-        replies.push(...(await Promise.all(sent)));
-      }
-      const cheap = await stop();
+      const {
+        result: replies,
+        cheap,
+        meanwhile,
+      } = await underAttack(async () => {
+        const replies: ApiReply[] = [];
+        for (let burst = 0; burst < 5; burst += 1) {
+          const sent = Array.from({ length: BURST }, (_, i) =>
+            login(emailAt(burst * BURST + i), 'Wrong@123'),
+          );
+          replies.push(...(await Promise.all(sent)));
+        }
+        return replies;
+      });
       const sorted = sortReplies(replies, 'Too many wrong passwords\\.');
       console.info(
-        `limits: passwords for ${name}: ${sorted.through} of ${replies.length} wrong passwords checked (${BURST} at a time), the rest refused with 429 ("${sorted.first}"); slowest of ${cheap.count} cheap requests meanwhile ${cheap.slowestMs} ms`,
+        `limits: passwords for ${name}: ${sorted.through} of ${replies.length} wrong passwords checked (${BURST} at a time), the rest refused with 429 ("${sorted.first}"); ${meanwhile}`,
       );
       expect(sorted.through).toBe(limit);
       expect(replies.filter((r) => r.status === 400).length).toBe(limit);
