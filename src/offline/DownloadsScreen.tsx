@@ -7,6 +7,7 @@ import { failureText } from '../backend/failures';
 import { showDeleteDialog } from '../lectures/attachments/deleteDialog';
 import { WaitingDialog } from '../lectures/LectureScreen';
 import { lectureScreenValues } from '../lectures/lectureScreenValues';
+import { isBlocked } from '../lectures/lessonRowRules';
 import { useRowActions } from '../lectures/useRowActions';
 import { HomeAppbar } from '../shell/HomeAppbar';
 import { colors } from '../shell/theme';
@@ -59,11 +60,18 @@ function FileRow({
   onOpen: () => void;
   onDelete: () => void;
 }) {
-  const details = `${file.kind}, ${sizeText(file.bytes)}`;
+  // As on the lecture screen, a video whose plays are used up does not open, offline or not.
+  const blocked = isBlocked(file.lesson);
+  const details = `${file.kind}, ${sizeText(file.bytes)}${blocked ? ', no plays left' : ''}`;
   const title = plainText(file.title);
   return (
     <View style={styles.row}>
-      <PressableBox label={`Open ${title}, ${details}`} onPress={onOpen} style={() => styles.rowMain}>
+      <PressableBox
+        label={`Open ${title}, ${details}`}
+        onPress={onOpen}
+        disabled={blocked}
+        style={() => styles.rowMain}
+      >
         {() => (
           <>
             <AppText style={styles.rowTitle} numberOfLines={2}>
