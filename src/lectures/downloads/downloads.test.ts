@@ -284,13 +284,13 @@ describe('the HEAD check of a video', () => {
   afterEach(() => toasts.stop());
 
   test('a video whose URL answers 404 shows the long error toast and is not handed over', async () => {
-    const missing = seededLesson(await seededLessons(), 'Guest lecture recording');
+    const missing = seededLesson(await seededLessons(), 'Video file missing (404)');
     lectureScreenValues.studentLessons = [missing];
 
     await _initDownload(aScreen('/files/quilo'), missing, missing.courseId, missing.id, 0, 1);
 
     expect(toasts.messages()).toEqual([
-      'Error - 404 \nVideo download failed for Guest lecture recording in Lecture - 03 .\nPlease inform administrator to check this lesson issue.',
+      'Error - 404 \nVideo download failed for Video file missing (404) in Lecture - 03 .\nPlease inform administrator to check this lesson issue.',
     ]);
     expect(studGlobal).toEqual([]);
     expect(downloads.port.enqueue).not.toHaveBeenCalled();

@@ -133,7 +133,7 @@ describe('the Node download service', () => {
 
     test.each([
       ['always shorter than announced', () => shortUrl],
-      ['missing on the server (404)', () => videoUrl('Guest lecture recording')],
+      ['missing on the server (404)', () => videoUrl('Video file missing (404)')],
     ])('%s', async (_case, url) => {
       const { service, reports, savedDir } = recordedService();
 
