@@ -2,4 +2,8 @@
 import { ensureNodeModules, run } from './ensure.mjs';
 
 ensureNodeModules();
-process.exit(run('npx', ['tsx', 'server/main.ts'], { env: { DEMO_MODE: '1', ...process.env } }));
+process.exit(
+  run('npx', ['tsx', 'server/main.ts', ...process.argv.slice(2)], {
+    env: { DEMO_MODE: '1', ...process.env },
+  }),
+);

@@ -112,6 +112,9 @@ export interface TestBackendOptions {
   /** Print one line per request. */
   log?: boolean;
   demoMode?: boolean;
+  /** What `/get_info` announces over the seed: a newer app version, maintenance. */
+  announcedVersion?: string;
+  maintenance?: boolean;
 }
 
 export function switchesFor(url: string): TestSwitches {
@@ -163,6 +166,8 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     testMode: true,
     webRoot: options.webRoot ?? path.join(dataDir, 'no-web-build'),
     log: options.log ?? false,
+    announcedVersion: options.announcedVersion,
+    maintenance: options.maintenance,
   });
   return {
     url: server.url,

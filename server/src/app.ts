@@ -33,6 +33,10 @@ export interface ServerOptions {
   log?: boolean;
   contentKey?: string;
   contentIv?: string;
+  /** `/get_info` announces this app version instead of the stored one. */
+  announcedVersion?: string;
+  /** `/get_info` announces maintenance. */
+  maintenance?: boolean;
 }
 
 export interface RunningServer {
@@ -80,6 +84,7 @@ export function openServices(options: ServerOptions): Services {
     outbox: new Outbox(!demoMode),
     switches: new SwitchState(),
     push: new PushHub(),
+    announcements: { version: options.announcedVersion ?? null, maintenance: options.maintenance ?? false },
   };
   if (getMeta(db, 'seeded') !== '1') {
     seed(s);

@@ -18,4 +18,6 @@ export interface Services {
   outbox: Outbox;
   switches: SwitchState;
   push: PushHub;
+  /** What the server's settings make `/get_info` announce over the stored record. */
+  announcements: { version: string | null; maintenance: boolean };
 }
