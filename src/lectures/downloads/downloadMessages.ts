@@ -86,7 +86,9 @@ function onComplete(model: DownloadModel, taskId: string, percent: number, redra
     manager.downloadProgress.value = progressValue(percent);
     redrawIfOpen(redraw);
   }
-  resetLessons(lessonsOf(lectureScreenValues.studentLessons, model), redraw);
+  // A finished teacher download is redrawn as well, so that its row turns to "Delete" by itself.
+  const { studentLessons, teacherLessons } = lectureScreenValues;
+  resetLessons([...lessonsOf(studentLessons, model), ...lessonsOf(teacherLessons, model)], redraw);
 }
 
 function onFailed(model: DownloadModel, taskId: string, redraw: Redraw): void {

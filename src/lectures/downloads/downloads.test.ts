@@ -194,6 +194,21 @@ describe('starting downloads and following their reports', () => {
     expect(toasts.messages()).toEqual(['Download completed Intro']);
   });
 
+  test('a teacher download follows its task on the row and redraws it when complete, without a toast', async () => {
+    await _initDownload(screen, teacher, 7n, 46n, 0, 2);
+
+    await report('task-1', 2, 50);
+    expect(teacher).toMatchObject({ percent: '0.5', isDownloading: true });
+    expect(MyAppValues.manager.downloadProgress.value).toBe(0.5);
+
+    const before = screen.redraws;
+    await report('task-1', 3, 100);
+    expect(teacher).toMatchObject({ percent: '0.0', isDownloading: false });
+    expect(screen.redraws).toBeGreaterThan(before);
+    expect(MyAppValues.manager.downloadList.value).toEqual([]);
+    expect(toasts.messages()).toEqual([]);
+  });
+
   test.each([2, 3, 4])('a report of status %s for an unknown task changes nothing', async (status) => {
     await _initDownload(screen, student, 7n, 45n, 0, 1);
     const before = bookkeeping();
