@@ -7,8 +7,8 @@ import { MyApp } from './src/shell/MyApp';
 // Process entry: the platform services, the background download service, then the root view.
 async function main(): Promise<void> {
   const platform = createPlatform();
-  await platform.downloads.initialise();
-  registerRootComponent(() => createElement(MyApp, { platform }));
+  const resumedDownloads = await platform.downloads.initialise();
+  registerRootComponent(() => createElement(MyApp, { platform, resumedDownloads }));
 }
 
 main().catch((error: unknown) => {

@@ -37,7 +37,11 @@ export function ForgotPasswordScreen({ navigation }: Props) {
 
   const _submit = handleSubmit(async ({ email }) => {
     setLoading(true);
-    await showCodeReply(() => resendCode(email), () => backToLogin(email), 'Error Occurred');
+    await showCodeReply(
+      () => resendCode(email),
+      () => backToLogin(email),
+      'Error Occurred',
+    );
     setLoading(false);
   });
 

@@ -27,7 +27,7 @@ const VIDEO_URL = 'http://127.0.0.1:9/lessons/45';
 function fakeDownloads() {
   const enqueued: EnqueueRequest[] = [];
   const port = {
-    initialise: async () => undefined,
+    initialise: async () => [],
     registerCallback: jest.fn(),
     enqueue: jest.fn(async (request: EnqueueRequest) => {
       enqueued.push(request);

@@ -9,7 +9,7 @@ import { File, Paths } from 'expo-file-system';
 
 import { fileUri } from '../files/fileUri';
 import { newTaskId, partialFileName, taskReporter } from './progressSteps';
-import type { DownloadCallback, DownloadsPort, EnqueueRequest } from './types';
+import type { DownloadCallback, DownloadsPort, EnqueueRequest, ResumedTask } from './types';
 
 // The background downloader keeps transferring when the app is left, resumes after a lost
 // connection by itself and shows its own progress notification. Each task writes to a partial
@@ -19,6 +19,7 @@ interface TaskPlace {
   destination: string;
   partial: string;
   requiresRoom: boolean;
+  note?: string;
 }
 
 const PROGRESS_INTERVAL_MS = 1000;
@@ -90,12 +91,17 @@ function configure(
 }
 
 export const downloads = {
-  // Tasks that went on while the app was closed are followed again.
+  // Tasks that went on while the app was closed are followed again; those still running are answered.
   initialise: async () => {
     configure({ showNotification: true, openFileFromNotification: false, allowCellular: true });
+    const resumed: ResumedTask[] = [];
     for (const task of await getExistingDownloadTasks()) {
-      if (isTaskPlace(task.metadata)) attach(task, task.metadata);
+      const place = task.metadata;
+      if (!isTaskPlace(place)) continue;
+      if (task.state !== 'DONE') resumed.push({ taskId: task.id, note: place.note ?? '' });
+      attach(task, place);
     }
+    return resumed;
   },
   registerCallback: (callback, step) => {
     registered = { callback, step };
@@ -107,6 +113,7 @@ export const downloads = {
       destination: `${request.savedDir}/${request.fileName}`,
       partial: `${request.savedDir}/${partialFileName(request.fileName, id)}`,
       requiresRoom: request.requiresStorageNotLow,
+      note: request.note,
     };
     const task = createDownloadTask({
       id,
