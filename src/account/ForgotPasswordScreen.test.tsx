@@ -28,6 +28,7 @@ test('a reset for a registered address puts a fresh login screen where the old o
   expect(toasts()).toContain('We have e-mailed you a link to reset your password.');
   expect(await screen.findByRole('tab', { name: 'Email', selected: true })).toBeTruthy();
   expect(screen.getByLabelText('Registered Email').props.value).toBe(DEMO_ACCOUNTS.email.email);
+  expect(screen.queryByLabelText('Registered Mobile')).toBeNull();
 });
 
 test.each([

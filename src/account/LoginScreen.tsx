@@ -134,7 +134,7 @@ export function LoginScreen({ navigation, route }: Props) {
   });
   const [userType, setUserType] = useState<string | null>('3');
   const [emailMode, setEmailMode] = useState(givenEmail !== undefined);
-  const [mobileEntry, setMobileEntry] = useState(true);
+  const [mobileEntry, setMobileEntry] = useState(givenEmail === undefined);
   const [codeStage, setCodeStage] = useState(false);
   const [loginTab, setLoginTab] = useState(true);
   const [signupTab, setSignupTab] = useState(false);

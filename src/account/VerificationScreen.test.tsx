@@ -41,6 +41,7 @@ test('a confirmed address clears the stack for a sign-in by e-mail with the addr
   expect(toasts()).toContain('Your e-mail address has been verified. Please sign in.');
   expect(await screen.findByRole('tab', { name: 'Email', selected: true })).toBeTruthy();
   expect(screen.getByLabelText('Registered Email').props.value).toBe(DEMO_ACCOUNTS.pending.email);
+  expect(screen.queryByLabelText('Registered Mobile')).toBeNull();
 });
 
 test('a refused code shows the backend message whatever the status code', async () => {

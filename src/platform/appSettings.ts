@@ -9,7 +9,8 @@ const Extra = z.object({
   webApiBaseUrl: z.string(),
   apiAccessToken: z.string().regex(/^\w{51}$/),
   coursePageUrl: z.string(),
-  webCoursePageUrl: z.string(),
+  // A bundle built from a cache made before this setting existed lacks it.
+  webCoursePageUrl: z.string().default('/'),
   isRelease: z.boolean(),
 });
 
