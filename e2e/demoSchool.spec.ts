@@ -4,7 +4,7 @@ import path from 'node:path';
 import { test as base, type Locator, type Page } from '@playwright/test';
 
 import { startTestBackend } from '../test/backend';
-import { expect, snap, test } from './fixtures';
+import { expect, snap, snapForDocs, test } from './fixtures';
 import { loginWithEmail, signInWithEmail, toLoginScreen } from './signIn';
 
 // What a newcomer meets in the demo school: every lesson does what its row promises, and the
@@ -115,6 +115,7 @@ test('a download under way when the page is reloaded goes on from its byte and c
   await page.reload();
   await throttle(-1);
   await openDemoLecture(page);
+  await row.scrollIntoViewIfNeeded();
   await expect(row.getByRole('progressbar')).toBeVisible();
   await snap(page, 'demo-school-resumed-download');
   await expect(page.getByText('Download completed Large video')).toBeVisible({ timeout: 40_000 });
@@ -138,21 +139,23 @@ test('"Learn More" opens the course page on the backend that served the app', as
 // A backend of its own for each announcement, as `npm start -- --announce-version 1.1.0` and
 // `npm start -- --maintenance` start it.
 const ANNOUNCEMENTS = [
-  [
-    'a newer version',
-    { announcedVersion: '1.1.0' },
-    'Alert!',
-    'A new version for the application is available!',
-  ],
-  [
-    'maintenance',
-    { maintenance: true },
-    'Maintanence Scheduled',
-    'QUILO is down for scheduled maintenance until 3 AM. Please try again later.',
-  ],
-] as const;
+  {
+    name: 'a newer version',
+    announce: { announcedVersion: '1.1.0' },
+    title: 'Alert!',
+    text: 'A new version for the application is available!',
+    picture: '9-update-dialog',
+  },
+  {
+    name: 'maintenance',
+    announce: { maintenance: true },
+    title: 'Maintanence Scheduled',
+    text: 'QUILO is down for scheduled maintenance until 3 AM. Please try again later.',
+    picture: '10-maintenance-dialog',
+  },
+];
 
-for (const [name, announce, title, text] of ANNOUNCEMENTS) {
+for (const { name, announce, title, text, picture } of ANNOUNCEMENTS) {
   base(`a backend set to announce ${name} shows its dialog after the sign-in`, async ({ page }) => {
     const backend = await startTestBackend({ webRoot: WEB_BUILD, ...announce });
     try {
@@ -161,8 +164,7 @@ for (const [name, announce, title, text] of ANNOUNCEMENTS) {
       await loginWithEmail(page);
       await expect(page.getByText(title, { exact: true })).toBeVisible();
       await expect(page.getByText(text)).toBeVisible();
-      await page.waitForTimeout(400); // past the dialog's fade-in
-      await snap(page, `demo-school-announces-${name.replaceAll(' ', '-')}`);
+      await snapForDocs(page, picture);
     } finally {
       await backend.close();
     }
