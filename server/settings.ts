@@ -41,17 +41,18 @@ export function envFromArgs(args: readonly string[]): Env {
 }
 
 /**
- * Server settings from the environment (PORT, HOST, DATA_DIR, API_ACCESS_TOKEN, DEMO_MODE, TEST_MODE, WEB_ROOT,
- * ...) and the command line, whose options win.
+ * Server settings from the environment (PORT, HOST, PUBLIC_URL, DATA_DIR, API_ACCESS_TOKEN, DEMO_MODE, TEST_MODE,
+ * WEB_ROOT, ...) and the command line, whose options win.
  */
 export function settingsFromEnv(env: Env = process.env, args: readonly string[] = []): ServerOptions {
   env = { ...env, ...envFromArgs(args) };
   return {
     port: port(env.PORT, 8080),
     host: env.HOST || '127.0.0.1',
+    publicUrl: env.PUBLIC_URL || undefined,
     dataDir: env.DATA_DIR || 'server/data',
     apiAccessToken: env.API_ACCESS_TOKEN || undefined,
-    demoMode: flag(env.DEMO_MODE, true),
+    demoMode: flag(env.DEMO_MODE, false),
     testMode: flag(env.TEST_MODE, false),
     webRoot: env.WEB_ROOT || 'dist',
     log: flag(env.LOG, true),

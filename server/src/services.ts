@@ -3,6 +3,7 @@ import type { ContentKey } from './content';
 import type { Db } from './db';
 import type { PushHub } from './push';
 import type { SwitchState } from './testSwitches';
+import type { Clock, Limits } from './throttle';
 
 /** What every endpoint group shares; built once by startServer. */
 export interface Services {
@@ -20,4 +21,8 @@ export interface Services {
   push: PushHub;
   /** What the server's settings make `/get_info` announce over the stored record. */
   announcements: { version: string | null; maintenance: boolean };
+  clock: Clock;
+  limits: Limits;
+  /** Where clients reach this server (scheme, host, port), for the links in replies. */
+  publicUrl: string;
 }
