@@ -1,6 +1,6 @@
-import { opfsParent, opfsRemove } from '../content/opfs';
 import { z } from 'zod';
 
+import { opfsParent, opfsRemove } from '../content/opfs';
 import {
   abortableDelay,
   createFetchDownloads,
