@@ -100,16 +100,16 @@ function AppFrame() {
 interface MyAppProps {
   platform: Platform;
   registry?: StateRegistry;
-  /** Downloads an earlier run left under way, which the download service took up again. */
-  resumedDownloads?: readonly ResumedTask[];
+  /** Downloads an earlier run left under way, which the download service takes up again. */
+  resumedDownloads?: Promise<readonly ResumedTask[]>;
 }
 
-export function MyApp({ platform, registry, resumedDownloads = [] }: MyAppProps) {
+export function MyApp({ platform, registry, resumedDownloads }: MyAppProps) {
   const [state] = useState(() => {
     installPlatform(platform);
     platform.backKey.addHandler(goBackInRootStack);
     createProcessValues();
-    followResumedDownloads(resumedDownloads);
+    resumedDownloads?.then(followResumedDownloads, () => undefined);
     // A video left decrypted by a run that was killed while it played.
     deleteLeftoverDecryptedCopy().catch(() => undefined);
     return registry ?? createRegistry();
