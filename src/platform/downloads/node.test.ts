@@ -118,12 +118,13 @@ describe('the Node download service', () => {
     const partialPath = () => path.join(first.savedDir, readdirSync(first.savedDir)[0] ?? 'none');
     const written = () => statSync(partialPath(), { throwIfNoEntry: false })?.size ?? 0;
     while (written() === 0) await new Promise((resolve) => setTimeout(resolve, 5));
-    const offset = written();
 
     // What the stopped run leaves behind, its journal and its partial file, copied to a folder of their own.
     const savedDir = mkdtempSync(path.join(os.tmpdir(), 'quilo-downloads-'));
     folders.push(savedDir);
-    cpSync(partialPath(), path.join(savedDir, path.basename(partialPath())));
+    const copy = path.join(savedDir, path.basename(partialPath()));
+    cpSync(partialPath(), copy);
+    const offset = statSync(copy).size;
     const journal = memoryJournal(
       firstJournal.entries.map((entry) => ({ ...entry, request: { ...entry.request, savedDir } })),
     );
