@@ -19,13 +19,14 @@ import { compileChildren } from './compile';
 import { decryptBenchmark } from './decryptBenchmark';
 import { downloadBenchmark } from './downloadBenchmark';
 import { lectureScreenBenchmark } from './lectureScreenBenchmark';
+import { offlineBenchmark, type SavedLecture } from './offlineBenchmark';
 import type { ChildRunner } from './processes';
 import { readerBenchmark } from './readerBenchmark';
 import { type Benchmark, type BenchResult, measure } from './rotation';
 import { resultTable } from './resultTable';
 
 const ROOT = path.resolve(__dirname, '..');
-const CHILDREN = ['decrypt', 'download', 'readers', 'memoryDecrypt'].map(
+const CHILDREN = ['decrypt', 'download', 'readers', 'memoryDecrypt', 'offline'].map(
   (name) => `bench/children/${name}.ts`,
 );
 
@@ -67,6 +68,25 @@ const ROWS: Record<string, (context: Context) => Promise<Row>> = {
       benchmarks: [
         readerBenchmark(runner, replyFile, lessons, false),
         readerBenchmark(runner, replyFile, lessons, true),
+      ],
+    };
+  },
+  offline: async ({ runner, scratch, data, backend, token }) => {
+    const saved = async ({
+      lectureId,
+      lessons,
+    }: {
+      lectureId: number;
+      lessons: number;
+    }): Promise<SavedLecture> => {
+      const replyFile = path.join(scratch, `saved-lecture-${lectureId}.json`);
+      await writeFile(replyFile, await lessonListText(backend, token, lectureId));
+      return { lectureId, lessons, replyFile };
+    };
+    return {
+      benchmarks: [
+        offlineBenchmark('open', runner, scratch, backend, token, await saved(data.screenLecture)),
+        offlineBenchmark('save', runner, scratch, backend, token, await saved(data.readerLecture)),
       ],
     };
   },

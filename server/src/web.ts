@@ -16,8 +16,20 @@ function isAppPath(url: string): boolean {
   return !url.startsWith('/api/') && !url.startsWith('/__test/');
 }
 
+/**
+ * Cross-origin isolation for every reply: the app's SQLite runs in a worker that shares memory with
+ * the page, which browsers allow only to isolated pages (and their same-origin workers).
+ */
+export function isolateCrossOrigin(app: FastifyInstance): void {
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('Cross-Origin-Opener-Policy', 'same-origin');
+    reply.header('Cross-Origin-Embedder-Policy', 'require-corp');
+  });
+}
+
 /** Serves the app's web build at / with a fallback to index.html for its client-side routes. */
 export async function registerWeb(app: FastifyInstance, webRoot: string): Promise<void> {
+  isolateCrossOrigin(app);
   const root = path.resolve(webRoot);
   const hasBuild = existsSync(path.join(root, 'index.html'));
   if (hasBuild) await app.register(fastifyStatic, { root, wildcard: true, index: ['index.html'] });
