@@ -19,7 +19,8 @@ import { AboutUsScreen } from '../info/AboutUsScreen';
 import { LectureScreen } from '../lectures/LectureScreen';
 import { platform } from '../platform/current';
 import { AppText } from '../ui/AppText';
-import { PressableBox } from '../ui/PressableBox';
+import { screenFrame } from '../ui/ScreenFrame';
+import { Tab, TabList } from '../ui/Tabs';
 import { useSystemBack } from '../ui/useSystemBack';
 import { MyAppValues } from './appValues';
 import { BottomScreen } from './BottomScreen';
@@ -42,7 +43,7 @@ type TabRoot = 'HomeScreen' | 'CoursesScreen' | 'BottomScreen';
 function tabStack(root: TabRoot) {
   return function TabStack() {
     return (
-      <Stack.Navigator initialRouteName={root} screenOptions={{ headerShown: false }}>
+      <Stack.Navigator initialRouteName={root} screenOptions={{ headerShown: false }} screenLayout={screenFrame}>
         <Stack.Screen name="HomeScreen" component={HomeScreen} />
         <Stack.Screen name="CoursesScreen" component={CoursesScreen} />
         <Stack.Screen name="BottomScreen" component={BottomScreen} />
@@ -128,7 +129,8 @@ function TabBar({ state, navigation, controller, userType }: TabBarProps) {
   const shown = !keyboardShown && height > 0;
 
   return (
-    <View
+    <TabList
+      label="Main"
       style={[
         styles.bar,
         shown ? { height: height + insets.bottom, paddingBottom: 10 + insets.bottom } : styles.hidden,
@@ -136,9 +138,8 @@ function TabBar({ state, navigation, controller, userType }: TabBarProps) {
     >
       {shown
         ? TABS.map(({ name, label, Icon }, index) => (
-            <PressableBox
+            <Tab
               key={name}
-              role="tab"
               label={label}
               selected={index === state.index}
               onPress={() => onTap(index)}
@@ -156,10 +157,10 @@ function TabBar({ state, navigation, controller, userType }: TabBarProps) {
                   </>
                 )
               }
-            </PressableBox>
+            </Tab>
           ))
         : null}
-    </View>
+    </TabList>
   );
 }
 

@@ -1,0 +1,60 @@
+import type { KeyboardEvent } from 'react';
+import type { View } from 'react-native';
+
+// react-native-web passes aria attributes and `inert` through, but drops accessibilityState (all but
+// disabled) and leaves a link role's Enter, and a tab's or radio's Space, to the browser, which does nothing.
+
+export type PressRole = 'button' | 'link' | 'tab' | 'radio' | 'checkbox' | 'imagebutton';
+
+export interface WebStates {
+  selected?: boolean;
+  checked?: boolean;
+  invalid?: boolean;
+  describedBy?: string;
+  labelledBy?: string;
+  modal?: boolean;
+}
+
+export type WebProps = Record<string, unknown>;
+
+export function webStates({ selected, checked, invalid, describedBy, labelledBy, modal }: WebStates): WebProps {
+  const props: WebProps = {};
+  if (selected !== undefined) props['aria-selected'] = selected;
+  if (checked !== undefined) props['aria-checked'] = checked;
+  if (invalid) props['aria-invalid'] = true;
+  if (describedBy) props['aria-describedby'] = describedBy;
+  if (labelledBy) props['aria-labelledby'] = labelledBy;
+  if (modal) props['aria-modal'] = true;
+  return props;
+}
+
+const SPACE_ROLES = new Set<PressRole>(['tab', 'radio', 'checkbox']);
+
+export function keyActivation(role: PressRole, onPress: () => void): WebProps {
+  if (role !== 'link' && !SPACE_ROLES.has(role)) return {};
+  return {
+    onKeyDown: (event: KeyboardEvent) => {
+      const activates = role === 'link' ? event.key === 'Enter' : event.key === ' ';
+      if (!activates || event.target !== event.currentTarget) return;
+      event.preventDefault();
+      onPress();
+    },
+  };
+}
+
+export function hiddenProps(hidden: boolean): WebProps {
+  return hidden ? { inert: true } : {};
+}
+
+const FOCUSABLE = 'input, textarea, select, a[href], [tabindex="0"]';
+
+/** Moves the keyboard focus into a newly shown element; answers how to give it back where it was. */
+export function takeFocus(view: View | null): () => void {
+  const previous = document.activeElement;
+  // react-native-web's View ref is its DOM element.
+  const element = view as unknown as HTMLElement | null;
+  element?.querySelector<HTMLElement>(FOCUSABLE)?.focus();
+  return () => {
+    if (previous instanceof HTMLElement && previous.isConnected) previous.focus();
+  };
+}
