@@ -2,7 +2,6 @@ import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-
 import { BackButton } from '../ui/BackButton';
 
 export const APPBAR_TWO_HEIGHT = 50;

@@ -43,7 +43,11 @@ type TabRoot = 'HomeScreen' | 'CoursesScreen' | 'BottomScreen';
 function tabStack(root: TabRoot) {
   return function TabStack() {
     return (
-      <Stack.Navigator initialRouteName={root} screenOptions={{ headerShown: false }} screenLayout={screenFrame}>
+      <Stack.Navigator
+        initialRouteName={root}
+        screenOptions={{ headerShown: false }}
+        screenLayout={screenFrame}
+      >
         <Stack.Screen name="HomeScreen" component={HomeScreen} />
         <Stack.Screen name="CoursesScreen" component={CoursesScreen} />
         <Stack.Screen name="BottomScreen" component={BottomScreen} />

@@ -31,7 +31,11 @@ function Links({ links, centred }: { links: DialogLink[] | undefined; centred?: 
         <View style={styles.linkIcon}>
           <Icon name={link.icon} color={colors.cyan} size={22} />
         </View>
-        <AppText numberOfLines={link.maxLines} ellipsizeMode="tail" style={[styles.link, styles.linkBesideIcon]}>
+        <AppText
+          numberOfLines={link.maxLines}
+          ellipsizeMode="tail"
+          style={[styles.link, styles.linkBesideIcon]}
+        >
           {link.label}
         </AppText>
       </PressableBox>

@@ -17,7 +17,14 @@ export interface WebStates {
 
 export type WebProps = Record<string, unknown>;
 
-export function webStates({ selected, checked, invalid, describedBy, labelledBy, modal }: WebStates): WebProps {
+export function webStates({
+  selected,
+  checked,
+  invalid,
+  describedBy,
+  labelledBy,
+  modal,
+}: WebStates): WebProps {
   const props: WebProps = {};
   if (selected !== undefined) props['aria-selected'] = selected;
   if (checked !== undefined) props['aria-checked'] = checked;
