@@ -110,7 +110,7 @@ test('a whole session leaves no token, secret, password or code in the console o
   await checkStep('the e-mail sign-in');
 
   await openDemoLecture(page);
-  const row = page.getByRole('button', { name: VIDEO_LESSON, exact: true });
+  const row = page.getByRole('group', { name: VIDEO_LESSON, exact: true });
   await row.click();
   await expect(row.getByRole('button', { name: 'Delete' })).toBeVisible({ timeout: 30_000 });
   await row.click();

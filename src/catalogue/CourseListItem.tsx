@@ -3,11 +3,12 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { format, isValid, parseISO } from 'date-fns';
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { TabStackParamList } from '../shell/routes';
 import { colors } from '../shell/theme';
 import { AppText } from '../ui/AppText';
+import { PressableBox } from '../ui/PressableBox';
 
 const LOADING = require('../../assets/images/loading_animated.gif');
 const LOGO = require('../../assets/images/ic_logo.png');
@@ -39,6 +40,8 @@ function CourseImage({ thumbnail }: { thumbnail: string | null }) {
       transition={300}
       onError={() => setFailed(true)}
       style={styles.image}
+      // The card's name says what the picture shows.
+      accessibilityLabel=""
       accessibilityIgnoresInvertColors
     />
   );
@@ -54,11 +57,10 @@ export function CourseListItem({
 }: CourseListItemProps) {
   const navigation = useNavigation<NativeStackNavigationProp<TabStackParamList>>();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
+    <PressableBox
+      label={`${title}, ${expiryLine(expiryDate)}, Language - ${language}, Total Lectures - ${totalLectures}`}
       onPress={() => navigation.push('CourseDetailScreen', { courseId: String(courseId) })}
-      style={styles.card}
+      style={() => styles.card}
     >
       <CourseImage thumbnail={thumbnail} />
       <View style={styles.texts}>
@@ -67,7 +69,7 @@ export function CourseListItem({
         <AppText style={styles.detail}>{`Language - ${language}`}</AppText>
         <AppText style={styles.detailLast}>{`Total Lectures - ${totalLectures}`}</AppText>
       </View>
-    </Pressable>
+    </PressableBox>
   );
 }
 
