@@ -38,7 +38,7 @@ test('an exam taken page by page, its answers kept by the backend', async ({ pag
   await page.getByRole('button', { name: 'Kinematics check' }).click();
   await expect(page.getByText('Question - 1/3')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Previous' })).toHaveCount(0);
-  await page.getByRole('button', { name: 'Option C: Velocity' }).click();
+  await page.getByRole('radio', { name: 'Option C: Velocity' }).click();
   await snap(page, 'exam-page-1-chosen');
   await page.getByRole('button', { name: 'Submit' }).click();
   // The seeded answer stands; the backend's refusal reaches the user as the toast.

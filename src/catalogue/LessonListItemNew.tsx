@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { TabStackParamList } from '../shell/routes';
 import { BLUE_GRADIENT, colors } from '../shell/theme';
 import { GradientText } from '../ui/GradientText';
 import { HtmlText, plainText } from '../ui/HtmlText';
+import { PressableBox } from '../ui/PressableBox';
 import { type CourseDetail, lectureNumber } from './CourseDetail';
 
 const TITLE_STYLE = { fontSize: 11, color: colors.darkSlate, fontWeight: '500' } as const;
@@ -28,12 +29,7 @@ export function LessonListItemNew({ lecture, courseId }: LessonListItemNewProps)
       lectureOrder: lecture.lectureOrder ?? '',
     });
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`Lecture ${number}: ${plainText(title)}`}
-      onPress={open}
-      style={styles.card}
-    >
+    <PressableBox label={`Lecture ${number}: ${plainText(title)}`} onPress={open} style={() => styles.card}>
       <View style={styles.ring}>
         <GradientText text={number} colors={BLUE_GRADIENT} style={styles.number} />
       </View>
@@ -48,7 +44,7 @@ export function LessonListItemNew({ lecture, courseId }: LessonListItemNewProps)
           />
         </View>
       </View>
-    </Pressable>
+    </PressableBox>
   );
 }
 

@@ -5,7 +5,6 @@ import {
   Modal,
   Platform,
   FlatList,
-  Pressable,
   RefreshControl,
   StyleSheet,
   useWindowDimensions,
@@ -18,6 +17,7 @@ import { HomeAppbar } from '../shell/HomeAppbar';
 import type { TabStackParamList } from '../shell/routes';
 import { colors } from '../shell/theme';
 import { useNotified } from '../shell/useNotified';
+import { AppLink } from '../ui/AppLink';
 import { AppText } from '../ui/AppText';
 import { HtmlEngine } from '../ui/HtmlText';
 import { LoadFailure } from '../ui/LoadFailure';
@@ -55,11 +55,7 @@ function createScreenState({
 }
 
 function Link({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <Pressable accessibilityRole="link" accessibilityLabel={label.trim()} onPress={onPress} hitSlop={8}>
-      <AppText style={styles.link}>{label}</AppText>
-    </Pressable>
-  );
+  return <AppLink label={label} onPress={onPress} textStyle={styles.link} />;
 }
 
 function Breadcrumb({
@@ -72,7 +68,7 @@ function Breadcrumb({
   onRefresh: () => void;
 }) {
   return (
-    <View style={styles.breadcrumb}>
+    <View style={styles.breadcrumb} role="navigation" accessibilityLabel="Breadcrumb">
       <Link label="Courses" onPress={() => navigation.push('CoursesScreen')} />
       <AppText style={styles.crumb}> &gt; </AppText>
       <Link label=" Lectures " onPress={() => navigation.goBack()} />
@@ -216,6 +212,10 @@ export function LectureScreen(props: Props) {
   );
 }
 
+// Link and separator colours that read at 4.5:1 on white.
+const LINK_BLUE = '#1565C0';
+const CRUMB_GREY = '#616161';
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -230,10 +230,9 @@ const styles = StyleSheet.create({
     marginTop: 16,
     marginBottom: 12,
     paddingHorizontal: 12,
-    paddingVertical: 10,
   },
-  link: { fontSize: 14, color: '#1E88E5' },
-  crumb: { fontSize: 14, color: colors.grey },
+  link: { fontSize: 14, color: LINK_BLUE },
+  crumb: { fontSize: 14, color: CRUMB_GREY },
   current: { fontSize: 14, color: colors.secondary, fontWeight: '600' },
   refreshSlot: { marginLeft: 'auto' },
   listContent: { paddingBottom: 24 },

@@ -9,6 +9,7 @@ import { useRead, useRegistry } from '../shell/registryHooks';
 import { BLUE_GRADIENT, colors } from '../shell/theme';
 import { AppText } from '../ui/AppText';
 import { GradientText } from '../ui/GradientText';
+import { PressableBox } from '../ui/PressableBox';
 import type { NotificationModel } from './NotificationModel';
 import { NotificationProvider } from './NotificationProvider';
 
@@ -51,27 +52,38 @@ export function NotifScreen() {
   );
 }
 
+// The message shows on one line; a tap on the card shows all of it, and the screen reader reads all of it.
 function NotificationCard({ notification }: { notification: NotificationModel }) {
+  const [whole, setWhole] = useState(false);
+  const title = notification.pushTitle ?? '';
+  const message = notification.pushTextMessage ?? '';
+  const date = sentAt(notification.createdAt);
   return (
-    <View style={styles.card}>
+    <PressableBox
+      label={[title, message, date].filter((part) => part !== '').join('. ')}
+      hint={whole ? 'Shows the message on one line' : 'Shows the whole message'}
+      expanded={whole}
+      onPress={() => setWhole((shown) => !shown)}
+      style={() => styles.card}
+    >
       <View style={styles.iconBox}>
         <Notif width={25} height={25} color={colors.cyan} />
       </View>
       <View style={styles.texts}>
-        <AppText style={styles.title}>{notification.pushTitle ?? ''}</AppText>
+        <AppText style={styles.title}>{title}</AppText>
         <View style={styles.message}>
           <GradientText
-            text={notification.pushTextMessage ?? ''}
+            text={message}
             colors={BLUE_GRADIENT}
             style={styles.messageText}
-            numberOfLines={1}
+            numberOfLines={whole ? undefined : 1}
           />
         </View>
         <AppText style={styles.date} numberOfLines={1}>
-          {sentAt(notification.createdAt)}
+          {date}
         </AppText>
       </View>
-    </View>
+    </PressableBox>
   );
 }
 

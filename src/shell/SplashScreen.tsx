@@ -53,7 +53,12 @@ export function SplashScreen({ navigation }: Props) {
 
   return (
     // The pictures say nothing; the page as a whole tells the screen reader that the app is starting.
-    <View style={styles.page} accessible accessibilityRole="progressbar" accessibilityLabel="QUILO is starting">
+    <View
+      style={styles.page}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="QUILO is starting"
+    >
       <Image
         source={splashBg}
         contentFit="cover"

@@ -16,7 +16,7 @@ interface AppLinkProps {
 // A text link: Enter opens it in the browser too, and its box is a full touch target around the text.
 export function AppLink({ label, onPress, textStyle, style, maxLines }: AppLinkProps) {
   return (
-    <PressableBox role="link" label={label} onPress={onPress} style={() => [styles.box, style]}>
+    <PressableBox role="link" label={label.trim()} onPress={onPress} style={() => [styles.box, style]}>
       <AppText style={textStyle} numberOfLines={maxLines} ellipsizeMode="tail">
         {label}
       </AppText>

@@ -200,7 +200,8 @@ const styles = StyleSheet.create({
   message: { fontSize: 16, color: colors.black, marginBottom: 8 },
   // The padding sits on the box, so that a text cut to its lines shows nothing of the next one.
   linkBox: { paddingVertical: 6, alignItems: 'flex-start' },
-  link: { fontSize: 15, color: '#1E88E5', textDecorationLine: 'underline' },
+  // Darker than the usual link blue, so that it reads at 4.5:1 on white.
+  link: { fontSize: 15, color: '#1565C0', textDecorationLine: 'underline' },
   linkRow: { flexDirection: 'row', alignItems: 'center' },
   linkIcon: { width: 22, height: 22, flexShrink: 0 },
   linkBesideIcon: { flexShrink: 1, marginLeft: 10 },

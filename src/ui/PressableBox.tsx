@@ -16,6 +16,8 @@ interface PressableBoxProps {
   checked?: boolean;
   /** Read after the label, e.g. what the control will do. */
   hint?: string;
+  /** For controls that show more or less of something. */
+  expanded?: boolean;
   style?: (pressed: boolean) => StyleProp<ViewStyle>;
   children: ReactNode | ((pressed: boolean) => ReactNode);
   pressRef?: Ref<View>;
@@ -34,6 +36,7 @@ export function PressableBox({
   selected,
   checked,
   hint,
+  expanded,
   style,
   children,
   pressRef,
@@ -48,8 +51,13 @@ export function PressableBox({
       accessibilityRole={role}
       accessibilityLabel={label}
       accessibilityHint={hint}
-      accessibilityState={{ disabled: disabled === true, selected, checked }}
-      {...webStates({ selected, checked })}
+      accessibilityState={{ disabled: disabled === true, selected, checked, expanded }}
+      {...webStates({
+        // The browser allows each state only on the roles that have it.
+        selected: role === 'tab' ? selected : undefined,
+        checked: role === 'radio' || role === 'checkbox' ? checked : undefined,
+        expanded,
+      })}
       {...keyActivation(role, activate)}
       disabled={disabled}
       onPressIn={() => setPressed(true)}

@@ -13,6 +13,7 @@ export interface WebStates {
   /** The id (nativeID) of the text that names the element. */
   labelledBy?: string;
   modal?: boolean;
+  expanded?: boolean;
 }
 
 export type WebProps = Record<never, never>;

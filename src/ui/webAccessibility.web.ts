@@ -13,25 +13,26 @@ export interface WebStates {
   describedBy?: string;
   labelledBy?: string;
   modal?: boolean;
+  expanded?: boolean;
 }
 
 export type WebProps = Record<string, unknown>;
 
-export function webStates({
-  selected,
-  checked,
-  invalid,
-  describedBy,
-  labelledBy,
-  modal,
-}: WebStates): WebProps {
+const ATTRIBUTES: Record<keyof WebStates, string> = {
+  selected: 'aria-selected',
+  checked: 'aria-checked',
+  invalid: 'aria-invalid',
+  describedBy: 'aria-describedby',
+  labelledBy: 'aria-labelledby',
+  modal: 'aria-modal',
+  expanded: 'aria-expanded',
+};
+
+export function webStates(states: WebStates): WebProps {
   const props: WebProps = {};
-  if (selected !== undefined) props['aria-selected'] = selected;
-  if (checked !== undefined) props['aria-checked'] = checked;
-  if (invalid) props['aria-invalid'] = true;
-  if (describedBy) props['aria-describedby'] = describedBy;
-  if (labelledBy) props['aria-labelledby'] = labelledBy;
-  if (modal) props['aria-modal'] = true;
+  for (const [key, value] of Object.entries(states)) {
+    if (value !== undefined && value !== '') props[ATTRIBUTES[key as keyof WebStates]] = value;
+  }
   return props;
 }
 
