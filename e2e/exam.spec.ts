@@ -47,7 +47,7 @@ test('an exam taken page by page, its answers kept by the backend', async ({ pag
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(page.getByText('Question - 2/3')).toBeVisible();
   for (const option of ['Option A: m/s²', 'Option B: km/h²', 'Option D: N/kg']) {
-    await page.getByRole('button', { name: option }).click();
+    await page.getByRole('checkbox', { name: option }).click();
   }
   await snap(page, 'exam-page-2-chosen');
   await page.getByRole('button', { name: 'Submit' }).click();
