@@ -1,15 +1,14 @@
 import { type ReactNode, useId, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 
-import { FONT_FAMILY } from '../shell/theme';
+import { colors, FONT_FAMILY } from '../shell/theme';
 import { AppText } from '../ui/AppText';
 import { webStates } from '../ui/webAccessibility';
 
 export const FOCUSED = '#375C76';
 export const IDLE = '#17B9DB';
-const READ_ONLY = '#9E9E9E';
-// Darker than the theme's red, so that the small message text reads at 4.5:1 on white.
-const ERROR_RED = '#D32F2F';
+// A grey that reads at 4.5:1 on white.
+const READ_ONLY = '#757575';
 
 type InputProps = Pick<
   TextInputProps,
@@ -143,6 +142,6 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
     outlineColor: 'transparent',
   },
-  error: { color: ERROR_RED, fontSize: 12, marginTop: 4, marginLeft: 8 },
+  error: { color: colors.errorText, fontSize: 12, marginTop: 4, marginLeft: 8 },
   noError: { height: 0 },
 });

@@ -239,7 +239,7 @@ const styles = StyleSheet.create({
   // The heading's height comes from the list's sizes; its text sits at the bottom.
   headingBox: { justifyContent: 'flex-end', paddingBottom: 10, marginHorizontal: 16 },
   heading: { fontSize: 17, lineHeight: HEADING_LINE, fontWeight: '600', color: colors.secondary },
-  unopenable: { fontSize: 14, color: colors.errorRed, margin: 16 },
+  unopenable: { fontSize: 14, color: colors.errorText, margin: 16 },
   dialogLayer: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.45)',

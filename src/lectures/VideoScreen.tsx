@@ -30,6 +30,7 @@ export const SPEEDS = ['1.0', '1.25', '1.50', '1.75', '2.0'] as const;
 const FIRST_CHECK_DELAY_MS = 1000;
 const CHECK_PERIOD_MS = 5000;
 const PLAYER_HEIGHT = 220;
+const SPEED_MENU = 'playback-speed-menu';
 
 const ignoreFailure = (promise: Promise<unknown>) => void promise.catch(() => undefined);
 
@@ -300,7 +301,7 @@ function SpeedSelector({ speed, onSpeed }: { speed: string; onSpeed: (speed: str
           accessibilityLabel="Playback speed"
           accessibilityValue={{ text: speed }}
           accessibilityState={{ expanded: open }}
-          {...webStates({ expanded: open })}
+          {...webStates({ expanded: open, controls: SPEED_MENU })}
           onPress={() => setOpen((shown) => !shown)}
           style={styles.speedValue}
         >
@@ -308,7 +309,7 @@ function SpeedSelector({ speed, onSpeed }: { speed: string; onSpeed: (speed: str
         </Pressable>
       </View>
       {open ? (
-        <View accessibilityRole="menu" accessibilityLabel="Playback speed">
+        <View nativeID={SPEED_MENU} accessibilityRole="menu" accessibilityLabel="Playback speed">
           {SPEEDS.map((choice) => (
             <Pressable
               key={choice}

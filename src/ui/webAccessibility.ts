@@ -14,6 +14,8 @@ export interface WebStates {
   labelledBy?: string;
   modal?: boolean;
   expanded?: boolean;
+  /** The id (nativeID) of the element that this one shows or hides. */
+  controls?: string;
 }
 
 export type WebProps = Record<never, never>;

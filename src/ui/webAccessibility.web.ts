@@ -14,6 +14,8 @@ export interface WebStates {
   labelledBy?: string;
   modal?: boolean;
   expanded?: boolean;
+  /** The id (nativeID) of the element that this one shows or hides. */
+  controls?: string;
 }
 
 export type WebProps = Record<string, unknown>;
@@ -26,6 +28,7 @@ const ATTRIBUTES: Record<keyof WebStates, string> = {
   labelledBy: 'aria-labelledby',
   modal: 'aria-modal',
   expanded: 'aria-expanded',
+  controls: 'aria-controls',
 };
 
 export function webStates(states: WebStates): WebProps {
