@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { apiClient } from '../server/testing/apiClient';
-import type { TestBackend, TestSwitches } from '../test/backend';
+import { servePageOneOpen } from './examPages';
 import { expect, snap, test } from './fixtures';
 import { loginWithEmail, toLoginScreen } from './signIn';
 
@@ -13,18 +12,6 @@ async function openDemoLecture(page: Page, url: string): Promise<void> {
   await page.evaluate(() => localStorage.setItem('userPref.UserType', JSON.stringify('2')));
   await loginWithEmail(page);
   await page.getByRole('button', { name: 'Lecture 01: Motion in one dimension' }).click();
-}
-
-/** Page 1 of the demo exam as served, but open to answering (the seeded students have answered it). */
-async function servePageOneOpen(backend: { apiBaseUrl: string; switches: TestSwitches }): Promise<void> {
-  const { token } = await apiClient(backend as TestBackend).signInByEmail();
-  const reply = await apiClient(backend as TestBackend).get('/get_question_by_exam_id/?exam_id=1&page=1', {
-    token,
-  });
-  const data = reply.body.data as { question: Record<string, unknown> };
-  await backend.switches.nextReply('/get_question_by_exam_id/', {
-    body: { ...reply.body, data: { ...data, question: { ...data.question, ans: false } } },
-  });
 }
 
 test('an exam taken page by page, its answers kept by the backend', async ({ page, backend }) => {

@@ -9,6 +9,7 @@ import type { TabStackParamList } from '../shell/routes';
 import { colors } from '../shell/theme';
 import { AppText } from '../ui/AppText';
 import { PressableBox } from '../ui/PressableBox';
+import { WORD_GAP } from '../ui/webAccessibility';
 
 const LOADING = require('../../assets/images/loading_animated.gif');
 const LOGO = require('../../assets/images/ic_logo.png');
@@ -64,9 +65,9 @@ export function CourseListItem({
     >
       <CourseImage thumbnail={thumbnail} />
       <View style={styles.texts}>
-        <AppText style={styles.title}>{title}</AppText>
-        <AppText style={styles.expiry}>{expiryLine(expiryDate)}</AppText>
-        <AppText style={styles.detail}>{`Language - ${language}`}</AppText>
+        <AppText style={styles.title}>{`${title}${WORD_GAP}`}</AppText>
+        <AppText style={styles.expiry}>{`${expiryLine(expiryDate)}${WORD_GAP}`}</AppText>
+        <AppText style={styles.detail}>{`Language - ${language}${WORD_GAP}`}</AppText>
         <AppText style={styles.detailLast}>{`Total Lectures - ${totalLectures}`}</AppText>
       </View>
     </PressableBox>

@@ -19,6 +19,7 @@ import { openOrDecrypt } from './attachments/openOrDecrypt';
 import { DECRYPT_FAILED_MESSAGE } from './attachments/decryptFile';
 import { showDeleteDialog } from './attachments/deleteDialog';
 import { _initDownload } from './downloads/initDownload';
+import { nameStartingWith } from '../../test/names';
 import { LectureScreen } from './LectureScreen';
 import { type Lesson, lessonFromJson, lessonJson } from './Lesson';
 import { Lessons } from './Lessons';
@@ -150,7 +151,7 @@ async function openLecture({ order = '7', userType = '3' } = {}) {
 }
 
 // A row's button is named by its title first, then what the row shows (plays, size, progress).
-const rowName = (title: string) => new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(, |$)`);
+const rowName = nameStartingWith;
 const row = (title: string) => screen.getByRole('button', { name: rowName(title) });
 // The trailing control is the row button's sibling, named by its action and the lesson.
 const control = (title: string, action: string) => screen.getByRole('button', { name: `${action} ${title}` });

@@ -9,6 +9,7 @@ import VideoIcon from '../../assets/images/video.svg';
 import { colors, FONT_FAMILY } from '../shell/theme';
 import { AppText } from '../ui/AppText';
 import { PressableBox } from '../ui/PressableBox';
+import { WORD_GAP } from '../ui/webAccessibility';
 import { HtmlSource, HtmlText, hasMarkup, plainText } from '../ui/HtmlText';
 import type { FileTestCache } from './FileTestCache';
 import type { LectureScreenState } from './LectureScreenState';
@@ -77,6 +78,7 @@ const Title = memo(function Title({ html, selected }: { html: string; selected: 
     return (
       <AppText style={[styles.title, { color }]} numberOfLines={1}>
         {plainText(html)}
+        {WORD_GAP}
       </AppText>
     );
   }
@@ -189,6 +191,7 @@ function LessonRowView(props: LessonRowProps) {
           {subtitle === null ? null : (
             <AppText style={[styles.subtitle, { color: selected ? colors.white : colors.black }]}>
               {subtitle}
+              {WORD_GAP}
             </AppText>
           )}
         </View>

@@ -10,6 +10,7 @@ import { BLUE_GRADIENT, colors } from '../shell/theme';
 import { AppText } from '../ui/AppText';
 import { GradientText } from '../ui/GradientText';
 import { PressableBox } from '../ui/PressableBox';
+import { WORD_GAP } from '../ui/webAccessibility';
 import type { NotificationModel } from './NotificationModel';
 import { NotificationProvider } from './NotificationProvider';
 
@@ -70,10 +71,10 @@ function NotificationCard({ notification }: { notification: NotificationModel })
         <Notif width={25} height={25} color={colors.cyan} />
       </View>
       <View style={styles.texts}>
-        <AppText style={styles.title}>{title}</AppText>
+        <AppText style={styles.title}>{`${title}${WORD_GAP}`}</AppText>
         <View style={styles.message}>
           <GradientText
-            text={message}
+            text={`${message}${WORD_GAP}`}
             colors={BLUE_GRADIENT}
             style={styles.messageText}
             numberOfLines={whole ? undefined : 1}

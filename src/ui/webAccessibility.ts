@@ -41,3 +41,6 @@ export function takeFocus(view: View | null): () => void {
   if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
   return () => undefined;
 }
+
+/** Ends a text that a following text block continues; nothing here, where texts never run together. */
+export const WORD_GAP = '';

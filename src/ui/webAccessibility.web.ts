@@ -69,3 +69,10 @@ export function takeFocus(view: View | null): () => void {
     if (previous instanceof HTMLElement && previous.isConnected) previous.focus();
   };
 }
+
+/**
+ * Ends a text that a following text block continues. The browser's texts are blocks with no
+ * whitespace between them, so a control's visible words would run together ("kinematicsRemaining")
+ * and no longer be found in its name.
+ */
+export const WORD_GAP = ' ';
