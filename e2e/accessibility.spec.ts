@@ -63,6 +63,8 @@ const toAccountTab: State = {
   reach: async (page) => {
     await page.getByRole('tab', { name: 'Account' }).click();
     await expect(page.getByRole('button', { name: 'Help & Support' })).toBeAttached();
+    // Past the tabs' fade, whose half-drawn colours are no colours of the app.
+    await page.waitForTimeout(DIALOG_FADE_MS);
   },
 };
 
@@ -251,7 +253,7 @@ const JOURNEYS: Journey[] = [
         reach: async (page) => {
           await page.getByRole('button', { name: 'Back' }).click();
           await page.getByRole('button', { name: 'About QUILO' }).click();
-          await expect(page.getByRole('heading', { name: 'About QUILO' })).toBeVisible();
+          await expect(page.getByRole('heading', { name: 'About QUILO' }).first()).toBeVisible();
         },
       },
     ],

@@ -50,6 +50,7 @@ export async function checkState(page: Page, state: string): Promise<StateReport
     const nodes = violation.nodes.filter((node) => {
       const isException = violation.id === 'color-contrast' && node.any.some((check) => excepted(check.data));
       if (isException) exceptedNodes += 1;
+      if (isException && process.env.AXE_PAIRS) console.log('PAIR', JSON.stringify(node.any[0]?.data), node.target.join(' '));
       return !isException;
     });
     if (nodes.length > 0) {
