@@ -8,24 +8,18 @@ const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
  * Colour pairs that the app's design fixes and that fail the contrast rule: text colour on its
  * background, as axe reports them. The README's "Accessibility" section lists the same pairs.
  */
-export const CONTRAST_EXCEPTIONS: readonly { fg: string; bg: string; what: string }[] = [
-  {
-    fg: '#17b9db',
-    bg: '#ffffff',
-    what: 'cyan texts and outlined buttons (type "3" login, user type, forgot password)',
-  },
-  {
-    fg: '#00bde0',
-    bg: '#ffffff',
-    what: 'cyan titles, labels and links (course cards, exam labels, breadcrumb)',
-  },
-  { fg: '#ffffff', bg: '#17b9db', what: 'white text on the cyan tabs and the pressed buttons' },
-  { fg: '#ffffff', bg: '#00bde0', what: 'white text on the cyan entries and the help dialog button' },
-  { fg: '#00bde0', bg: '#f5f5f5', what: 'cyan course titles on the light grey card' },
-  { fg: '#959595', bg: '#f5f5f5', what: 'grey language and lecture count on the course card' },
-  { fg: '#9e9e9e', bg: '#f5f5f5', what: 'grey date of a notification' },
-  { fg: '#757575', bg: '#f5f5f5', what: 'grey texts on light grey' },
-  { fg: '#34a853', bg: '#ffffff', what: 'green chosen option and Submit of the exam' },
+export const CONTRAST_EXCEPTIONS: readonly { fg: string; bg: string }[] = [
+  // Cyan #17B9DB texts, tab and button labels on white (2.33:1), and white on that cyan (2.33:1).
+  { fg: '#17b9db', bg: '#ffffff' },
+  { fg: '#ffffff', bg: '#17b9db' },
+  // Cyan #00BDE0 titles, labels and links on white (2.24:1), white on it (2.24:1), on light grey (2.06:1).
+  { fg: '#00bde0', bg: '#ffffff' },
+  { fg: '#ffffff', bg: '#00bde0' },
+  { fg: '#00bde0', bg: '#f5f5f5' },
+  // The course card's grey #959595 on light grey (2.75:1).
+  { fg: '#959595', bg: '#f5f5f5' },
+  // The exam's green #34A853 for a chosen option and the open Submit (3.06:1).
+  { fg: '#34a853', bg: '#ffffff' },
 ];
 
 export interface StateReport {
@@ -50,7 +44,6 @@ export async function checkState(page: Page, state: string): Promise<StateReport
     const nodes = violation.nodes.filter((node) => {
       const isException = violation.id === 'color-contrast' && node.any.some((check) => excepted(check.data));
       if (isException) exceptedNodes += 1;
-      if (isException && process.env.AXE_PAIRS) console.log('PAIR', JSON.stringify(node.any[0]?.data), node.target.join(' '));
       return !isException;
     });
     if (nodes.length > 0) {
