@@ -7,8 +7,8 @@ import { webStates } from '../ui/webAccessibility';
 
 export const FOCUSED = '#375C76';
 export const IDLE = '#17B9DB';
-// A grey that reads at 4.5:1 on white.
-const READ_ONLY = '#757575';
+// Grey for read-only text and the empty field's label: it reads at 4.5:1 on white.
+const MUTED = '#757575';
 
 type InputProps = Pick<
   TextInputProps,
@@ -55,7 +55,7 @@ export function AccountField({
   const [focused, setFocused] = useState(false);
   const own = useRef<TextInput | null>(null);
   const errorId = `field-error-${useId()}`;
-  const colour = readOnly ? READ_ONLY : focused ? FOCUSED : IDLE;
+  const colour = readOnly ? MUTED : focused ? FOCUSED : IDLE;
   const risen = labelStyle === 'floating' && (focused || Boolean(input.value));
   const keepRef = (node: TextInput | null) => {
     own.current = node;
@@ -86,13 +86,13 @@ export function AccountField({
             {...webStates({ invalid: Boolean(error), describedBy: error ? errorId : undefined })}
             editable={!readOnly}
             placeholder={labelStyle === 'floating' && !risen ? label : input.placeholder}
-            placeholderTextColor="#9E9E9E"
+            placeholderTextColor={MUTED}
             onFocus={() => setFocused(true)}
             onBlur={(event) => {
               setFocused(false);
               input.onBlur?.(event);
             }}
-            style={[styles.input, readOnly ? { color: READ_ONLY } : null]}
+            style={[styles.input, readOnly ? { color: MUTED } : null]}
           />
         </View>
         {trailing}
