@@ -67,7 +67,7 @@ test('an exam taken page by page, its answers kept by the backend', async ({ pag
   await page.getByRole('button', { name: 'Previous' }).click();
   await expect(page.getByText('Question - 2/3')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Submit' })).toBeDisabled();
-  await expect(page.getByRole('button', { name: 'Option A: m/s²' })).toBeDisabled();
+  await expect(page.getByRole('checkbox', { name: 'Option A: m/s²' })).toBeDisabled();
   await snap(page, 'exam-page-2-closed');
 
   // The browser's Back button is the system Back key: it asks, and "No" stays.

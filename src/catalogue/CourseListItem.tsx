@@ -65,10 +65,10 @@ export function CourseListItem({
     >
       <CourseImage thumbnail={thumbnail} />
       <View style={styles.texts}>
-        <AppText style={styles.title}>{`${title}${WORD_GAP}`}</AppText>
-        <AppText style={styles.expiry}>{`${expiryLine(expiryDate)}${WORD_GAP}`}</AppText>
-        <AppText style={styles.detail}>{`Language - ${language}${WORD_GAP}`}</AppText>
-        <AppText style={styles.detailLast}>{`Total Lectures - ${totalLectures}`}</AppText>
+        <AppText style={styles.title}>{title}</AppText>
+        <AppText style={styles.expiry}>{`${WORD_GAP}${expiryLine(expiryDate)}`}</AppText>
+        <AppText style={styles.detail}>{`${WORD_GAP}Language - ${language}`}</AppText>
+        <AppText style={styles.detailLast}>{`${WORD_GAP}Total Lectures - ${totalLectures}`}</AppText>
       </View>
     </PressableBox>
   );

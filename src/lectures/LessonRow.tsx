@@ -78,7 +78,6 @@ const Title = memo(function Title({ html, selected }: { html: string; selected: 
     return (
       <AppText style={[styles.title, { color }]} numberOfLines={1}>
         {plainText(html)}
-        {WORD_GAP}
       </AppText>
     );
   }
@@ -190,8 +189,8 @@ function LessonRowView(props: LessonRowProps) {
           <Title html={title} selected={selected} />
           {subtitle === null ? null : (
             <AppText style={[styles.subtitle, { color: selected ? colors.white : colors.black }]}>
-              {subtitle}
               {WORD_GAP}
+              {subtitle}
             </AppText>
           )}
         </View>
