@@ -14,6 +14,8 @@ interface State {
   name: string;
   /** From the state before it to this one. */
   reach: (page: Page, backend: TestBackend) => Promise<void>;
+  /** A state another journey checks already, passed on the way. */
+  passing?: boolean;
 }
 
 interface Journey {
@@ -261,8 +263,8 @@ const JOURNEYS: Journey[] = [
   {
     name: 'video',
     states: [
-      toHomeByEmail,
-      toLecture,
+      { ...toHomeByEmail, passing: true },
+      { ...toLecture, passing: true },
       {
         name: 'video screen',
         reach: async (page) => {
@@ -393,7 +395,7 @@ for (const journey of JOURNEYS) {
     const reports: StateReport[] = [];
     for (const state of journey.states) {
       await state.reach(page, backend);
-      reports.push(await checkState(page, state.name));
+      if (!state.passing) reports.push(await checkState(page, state.name));
     }
     expect(reports.filter((report) => report.violations.length > 0)).toEqual([]);
   });
