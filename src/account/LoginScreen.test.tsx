@@ -9,7 +9,8 @@ import {
   SUPPORT_INFO,
 } from '../../test/appHarness';
 import { DEMO_ACCOUNTS } from '../../test/backend';
-import { behindDialog, openDialogs } from '../../test/openDialogs';
+import { behindDialog } from '../../test/behindDialog';
+import { openDialogs } from '../../test/openDialogs';
 import { screenBackendPerTest } from '../../test/screenBackend';
 import { PrefKeys, SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
 import { nodeGoogleSignIn } from '../platform/googleSignIn/node';

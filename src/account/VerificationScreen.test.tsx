@@ -2,7 +2,8 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { collectToasts, rootRoutes } from '../../test/appHarness';
 import { DEMO_ACCOUNTS } from '../../test/backend';
-import { behindDialog, openDialogs } from '../../test/openDialogs';
+import { behindDialog } from '../../test/behindDialog';
+import { openDialogs } from '../../test/openDialogs';
 import { openScreens, screenBackendPerTest } from '../../test/screenBackend';
 import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
 import type { RootStackParamList } from '../shell/routes';

@@ -4,7 +4,8 @@ import path from 'node:path';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { SUPPORT_INFO } from '../../test/appHarness';
-import { behindDialog, closeAllDialogs } from '../../test/openDialogs';
+import { behindDialog } from '../../test/behindDialog';
+import { closeAllDialogs } from '../../test/openDialogs';
 import { jsonReply } from '../../test/screenHarness';
 import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
 import { helpMailLink } from '../info/helpSupport';
