@@ -6,7 +6,7 @@ import { signInWithEmail } from './signIn';
 const PDF_LESSON = 'Lecture notes';
 const SAVED_PDF = 'Lecture notes_1_4_3.pdf';
 
-const lessonRow = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const lessonRow = (page: Page, name: string) => page.getByRole('group', { name, exact: true });
 
 // Signed in as the e-mail demo student, from the courses tab to the demo lecture.
 async function openDemoLecture(page: Page, url: string): Promise<void> {

@@ -110,7 +110,7 @@ test('a whole session leaves no token, secret, password or code in the console o
   await checkStep('the e-mail sign-in');
 
   await openDemoLecture(page);
-  const row = page.getByRole('button', { name: VIDEO_LESSON, exact: true });
+  const row = page.getByRole('group', { name: VIDEO_LESSON, exact: true });
   await row.click();
   await expect(row.getByRole('button', { name: 'Delete' })).toBeVisible({ timeout: 30_000 });
   await row.click();
@@ -283,7 +283,7 @@ test('downloaded documents holding markup open without running it', async ({ pag
       body: HOSTILE_FILE,
       contentType: 'text/html',
     });
-    const row = page.getByRole('button', { name: title, exact: true });
+    const row = page.getByRole('group', { name: title, exact: true });
     await row.click();
     await expect(row.getByRole('button', { name: 'Delete' })).toBeVisible({ timeout: 30_000 });
     const tab = page.context().waitForEvent('page');

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import icLogo from '../../assets/images/ic_logo.png';
@@ -20,6 +20,7 @@ import { BLUE_GRADIENT } from '../shell/theme';
 import { AppText } from '../ui/AppText';
 import { openDialog } from '../ui/dialogs';
 import { PressableBox } from '../ui/PressableBox';
+import { Radio, RadioGroup } from '../ui/Radio';
 
 const SLATE = '#375C76';
 const DEEP = '#1C2E3B';
@@ -91,36 +92,37 @@ export function UserTypeScreen({ navigation }: Props) {
         <AppText style={styles.heading} accessibilityRole="header">
           Choose your user category
         </AppText>
-        <Pressable
-          accessibilityRole="radio"
-          accessibilityLabel="University courses"
-          accessibilityState={{ selected: university, checked: university }}
-          onPress={() => setUniversity((selected) => !selected)}
-          style={styles.cardSlot}
-        >
-          {university ? (
-            <LinearGradient colors={[SLATE, DEEP]} style={[styles.card, styles.cardSelected]}>
-              <Image source={uniCour} style={styles.picture} tintColor="#FFFFFF" resizeMode="contain" />
-            </LinearGradient>
-          ) : (
-            <View style={[styles.card, styles.cardUniversity]}>
-              <Image source={uniCour} style={styles.picture} resizeMode="contain" />
-            </View>
-          )}
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Online courses"
+        <RadioGroup label="Choose your user category">
+          <Radio
+            label="University courses"
+            checked={university}
+            onPress={() => setUniversity((selected) => !selected)}
+            style={styles.cardSlot}
+          >
+            {university ? (
+              <LinearGradient colors={[SLATE, DEEP]} style={[styles.card, styles.cardSelected]}>
+                <Image source={uniCour} style={styles.picture} tintColor="#FFFFFF" resizeMode="contain" />
+              </LinearGradient>
+            ) : (
+              <View style={[styles.card, styles.cardUniversity]}>
+                <Image source={uniCour} style={styles.picture} resizeMode="contain" />
+              </View>
+            )}
+          </Radio>
+        </RadioGroup>
+        {/* A button, not a choice: it only says that these courses come later. */}
+        <PressableBox
+          label="Online courses"
           onPress={() => {
             setUniversity(false);
             _showMyDialog();
           }}
-          style={styles.cardSlot}
+          style={() => styles.cardSlot}
         >
           <View style={[styles.card, styles.cardOnline]}>
             <Image source={onlineCour} style={styles.picture} resizeMode="contain" />
           </View>
-        </Pressable>
+        </PressableBox>
         <PressableBox
           label="Next"
           onPress={() => {

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { SUPPORT_INFO } from '../../test/appHarness';
+import { behindDialog } from '../../test/behindDialog';
 import { closeAllDialogs } from '../../test/openDialogs';
 import { jsonReply } from '../../test/screenHarness';
 import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
@@ -87,7 +88,8 @@ describe('help and support', () => {
     expect(links.opened[0]).toMatch(
       /^mailto:[a-z]+%40quilo\.example\.com\?subject=Help%20%26%20Support&body=$/,
     );
-    expect(screen.getByRole('button', { name: 'Help & Support', selected: true })).toBeTruthy();
+    // The dialog stays open over the tab, which is out of the screen reader's reach meanwhile.
+    expect(behindDialog('Help & Support').props.accessibilityState).toMatchObject({ selected: true });
   });
 });
 
@@ -129,7 +131,7 @@ describe('signing out', () => {
       ),
     ).toBeTruthy();
     expect(navBarHeight.value).toBe(80);
-    expect(screen.getByRole('tab', { name: 'Home' })).toBeTruthy();
+    expect(behindDialog('Home').props.accessibilityRole).toBe('tab');
     expect(rootNavigationRef.getCurrentRoute()?.name).toBe('BottomScreen');
     await expect(new SharedPreferenceHelper().getAuthToken()).resolves.toBe('token-1');
   });
