@@ -25,6 +25,7 @@ import { NotifScreen } from '../notifications/NotifScreen';
 import { installPlatform } from '../platform/current';
 import type { Platform } from '../platform/types';
 import { DialogHost } from '../ui/DialogHost';
+import { screenBoundary } from '../ui/ScreenBoundary';
 import { ToastHost } from '../ui/ToastHost';
 import { MyAppValues } from './appValues';
 import { createRegistry } from './createRegistry';
@@ -77,7 +78,11 @@ function AppFrame() {
   useWatch(Auth);
   return (
     <NavigationContainer ref={rootNavigationRef} theme={theme} documentTitle={{ formatter: () => 'QUILO' }}>
-      <Root.Navigator initialRouteName="/splash" screenOptions={{ headerShown: false }}>
+      <Root.Navigator
+        initialRouteName="/splash"
+        screenOptions={{ headerShown: false }}
+        screenLayout={screenBoundary}
+      >
         <Root.Screen name="/splash" component={SplashScreen} />
         <Root.Screen name="/home" component={TabsScreenPersistent} />
         <Root.Screen name="/user_type" component={UserTypeScreen} />

@@ -20,6 +20,7 @@ import { LectureScreen } from '../lectures/LectureScreen';
 import { platform } from '../platform/current';
 import { AppText } from '../ui/AppText';
 import { PressableBox } from '../ui/PressableBox';
+import { screenBoundary } from '../ui/ScreenBoundary';
 import { useSystemBack } from '../ui/useSystemBack';
 import { MyAppValues } from './appValues';
 import { BottomScreen } from './BottomScreen';
@@ -42,7 +43,11 @@ type TabRoot = 'HomeScreen' | 'CoursesScreen' | 'BottomScreen';
 function tabStack(root: TabRoot) {
   return function TabStack() {
     return (
-      <Stack.Navigator initialRouteName={root} screenOptions={{ headerShown: false }}>
+      <Stack.Navigator
+        initialRouteName={root}
+        screenOptions={{ headerShown: false }}
+        screenLayout={screenBoundary}
+      >
         <Stack.Screen name="HomeScreen" component={HomeScreen} />
         <Stack.Screen name="CoursesScreen" component={CoursesScreen} />
         <Stack.Screen name="BottomScreen" component={BottomScreen} />

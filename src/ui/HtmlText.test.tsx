@@ -35,7 +35,7 @@ describe('HTML from the backend', () => {
 
   test('pictures load only from the backend', () => {
     // Only the address matters here; the picture itself never arrives.
-    jest.spyOn(Image, 'getSize').mockResolvedValue({ width: 40, height: 30 });
+    jest.spyOn(Image, 'getSize').mockImplementation(() => undefined);
     render(
       <HtmlText
         html={`<img src="https://tracker.example.net/p.gif" alt="Tracker"><img src="/media/figure.png" alt="Figure" width="40" height="30">`}
