@@ -1,7 +1,10 @@
 import { PUSH_TOKEN, accountBackendPerTest } from '../../test/accountBackend';
 import { DEMO_ACCOUNTS } from '../../test/backend';
 import { createRegistry } from '../shell/createRegistry';
-import { Auth } from './Auth';
+import { installPlatform } from '../platform/current';
+import { createNodePlatform } from '../platform/node';
+import { nodePush } from '../platform/push/node';
+import { Auth, NO_PUSH_TOKEN } from './Auth';
 import { HttpFailure, MessageFailure, TransportFailure } from './failures';
 import { forcedSignOut } from './forcedSignOut';
 import { registerRootNavigation } from './navigationHandle';
@@ -254,11 +257,38 @@ describe('login', () => {
     await expectFailure(signInStudent(new Auth()), TransportFailure);
     expect((await f.reports(1)).map((report) => report.error_name)).toEqual(['login']);
   });
+});
 
-  test('without a stored push token nothing is sent', async () => {
-    await f.prefs.plain.remove('userPref.FirebaseToken');
-    await expectFailure(signInStudent(new Auth()), TransportFailure);
-    expect(sent('/login')).toEqual([]);
+describe('a sign-in when push set-up failed at start (no stored push token)', () => {
+  function pushAnswering(token: string | null | Error) {
+    const push = nodePush({ token });
+    installPlatform(
+      createNodePlatform(
+        { apiBaseUrl: f.backend.apiBaseUrl, apiAccessToken: f.backend.accessToken },
+        { http: f.http, preferences: f.prefs, push },
+      ),
+    );
+    return push;
+  }
+
+  beforeEach(() => f.prefs.plain.remove('userPref.FirebaseToken'));
+
+  test('asks the push service again, then sends and keeps the token', async () => {
+    const push = pushAnswering('token-on-second-try');
+    await signInStudent(new Auth());
+    expect(push.state.tokenRequests).toBe(1);
+    expect(sent('/login')[0]?.form).toContainEqual(['device_token', 'token-on-second-try']);
+    expect(await new SharedPreferenceHelper().getFirebaseToken()).toBe('token-on-second-try');
+  });
+
+  test.each([
+    ['gives no token', null],
+    ['fails', new Error('SERVICE_NOT_AVAILABLE')],
+  ])('when the push service %s, nothing is sent and the student reads why', async (_case, token) => {
+    pushAnswering(token);
+    await expectFailure(signInStudent(new Auth()), MessageFailure, NO_PUSH_TOKEN);
+    await expectFailure(new Auth().verifyMobileOTP(MOBILE.phone, MOBILE.code, ...DEVICE), MessageFailure);
+    expect(f.http.sent.filter(({ path }) => path !== '/error_log')).toEqual([]);
   });
 });
 
