@@ -146,7 +146,7 @@ async function openLecture({ order = '7', userType = '3' } = {}) {
       <DialogHost />
     </RegistryProvider>,
   );
-  await screen.findByText(`Lecture - ${order.padStart(2, '0')}`, undefined, { timeout: 5000 });
+  await screen.findByText(`Lecture - ${order.padStart(2, '0')}`);
 }
 
 const row = (name: string) => screen.getByRole('button', { name });
