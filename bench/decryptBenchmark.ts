@@ -1,6 +1,5 @@
 import path from 'node:path';
 
-import { partialPath } from '../src/platform/content/decryptStream';
 import type { BenchData } from './benchBackend';
 import { expectSha256 } from './fileHash';
 import { type ChildRunner, selfTimedChild, timedTool } from './processes';
@@ -18,7 +17,7 @@ export function decryptBenchmark(runner: ChildRunner, scratch: string, data: Ben
   return {
     name: 'decrypt 1 GiB: Node adapter / openssl',
     targets: { ratio: 0.9, peakRssMiB: 128 },
-    reset: () => freshStart([ours, partialPath(ours), theirs], largeVideo.file),
+    reset: () => freshStart([ours, theirs], largeVideo.file),
     ours: {
       run: () =>
         selfTimedChild(runner, 'bench/children/decrypt.ts', [largeVideo.file, ours, content.key, content.iv]),
