@@ -104,8 +104,12 @@ test('a downloaded description opens as a page whose scripts do not run', async 
 
   const tab = await openInNewTab(page, row);
 
-  await expect(tab.getByRole('heading', { name: 'Injected description' })).toBeVisible();
-  expect(await tab.title()).not.toBe('script ran');
+  // The description is shown inside a sandboxed frame of the opened page.
+  await expect(
+    tab.frameLocator('iframe').getByRole('heading', { name: 'Injected description' }),
+  ).toBeVisible();
+  const titles = await Promise.all(tab.frames().map((frame) => frame.title()));
+  expect(titles).not.toContain('script ran');
   await snap(tab, 'downloads-4-description-opened');
 });
 

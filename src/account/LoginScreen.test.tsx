@@ -30,7 +30,7 @@ async function openLogin() {
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 
 async function signedInAtHome() {
-  await waitFor(() => expect(rootRoutes()).toEqual(['/home']), { timeout: 5000 });
+  await waitFor(() => expect(rootRoutes()).toEqual(['/home']));
   await expect(new SharedPreferenceHelper().getAuthToken()).resolves.toMatch(/\S/);
 }
 

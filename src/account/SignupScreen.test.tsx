@@ -45,7 +45,7 @@ test('a mobile registration hands over to the number verification, which signs i
     (await fixture.backend.switches.lastCode())?.code ?? '',
   );
   fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
-  await waitFor(() => expect(rootRoutes()).toEqual(['/home']), { timeout: 5000 });
+  await waitFor(() => expect(rootRoutes()).toEqual(['/home']));
 });
 
 async function registerByEmail(email: string) {

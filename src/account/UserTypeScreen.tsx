@@ -10,6 +10,7 @@ import onlineCour from '../../assets/images/online_cour.png';
 import uniCour from '../../assets/images/uni_cour.png';
 import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
 import { Courses } from '../catalogue/Courses';
+import { ensurePushToken } from '../notifications/pushToken';
 import { platform } from '../platform/current';
 import { MyAppValues } from '../shell/appValues';
 import { navBarHeight } from '../shell/navBar';
@@ -27,14 +28,6 @@ const DEEP = '#1C2E3B';
 const CYAN = '#17B9DB';
 const HEADER_HEIGHT = 168;
 const BAR_HEIGHT = 80;
-
-/** Makes sure a push token is stored; one already stored is left as it is. */
-async function setToken(): Promise<void> {
-  const prefs = new SharedPreferenceHelper();
-  if ((await prefs.getFirebaseToken()) !== null) return;
-  const token = await platform().push.getToken();
-  if (token) await prefs.setFirebaseToken(token);
-}
 
 function _showMyDialog(): void {
   openDialog({
@@ -63,7 +56,7 @@ export function UserTypeScreen({ navigation }: Props) {
     // The next main tabs start on the home tab with the bar shown.
     MyAppValues.controller = new TabController(0);
     navBarHeight.value = BAR_HEIGHT;
-    setToken().catch(() => undefined);
+    ensurePushToken().catch(() => undefined);
     courses.getStaticInfoApi().catch(() => undefined);
   }, [courses]);
 

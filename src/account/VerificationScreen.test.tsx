@@ -71,7 +71,7 @@ test('two resends stack three screens, and a verified number from the top one cl
   );
   enterCode(DEMO_ACCOUNTS.mobile.code);
   press('Verify');
-  await waitFor(() => expect(rootRoutes()).toEqual(['/home']), { timeout: 5000 });
+  await waitFor(() => expect(rootRoutes()).toEqual(['/home']));
   await expect(new SharedPreferenceHelper().getAuthToken()).resolves.toMatch(/\S/);
 });
 

@@ -76,9 +76,6 @@ function fakeHttp(route: Route): HttpPort & { paths: string[] } {
   };
 }
 
-// The first render of a run also loads the screens' modules.
-const FIRST_RENDER = { timeout: 5000 };
-
 const Stack = createNativeStackNavigator<TabStackParamList>();
 
 function LectureStandIn() {
@@ -108,7 +105,7 @@ async function renderTab(root: 'HomeScreen' | 'CoursesScreen', http: HttpPort) {
 describe('the courses tab', () => {
   test('shows each course as a card with its expiry, language and lecture count', async () => {
     await renderTab('CoursesScreen', fakeHttp(backend));
-    expect(await screen.findByText('Expiry : 5 January, 2025', {}, FIRST_RENDER)).toBeTruthy();
+    expect(await screen.findByText('Expiry : 5 January, 2025')).toBeTruthy();
     expect(screen.getByText('Language - English')).toBeTruthy();
     expect(screen.getByText('Total Lectures - 3')).toBeTruthy();
     expect(screen.getByText('Expiry : 31 December, 2026')).toBeTruthy();

@@ -147,7 +147,7 @@ async function openLecture({ order = '7', userType = '3' } = {}) {
       <DialogHost />
     </RegistryProvider>,
   );
-  await screen.findByText(`Lecture - ${order.padStart(2, '0')}`, undefined, { timeout: 5000 });
+  await screen.findByText(`Lecture - ${order.padStart(2, '0')}`);
 }
 
 // A row's button is named by its title first, then what the row shows (plays, size, progress).

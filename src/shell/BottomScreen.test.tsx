@@ -65,7 +65,7 @@ async function openAccountTab(userType: string | null, logoutReachable = true): 
   act(() =>
     rootNavigationRef.reset({ index: 0, routes: [{ name: '/home', params: { screen: 'AccountTab' } }] }),
   );
-  await screen.findByRole('button', { name: 'Help & Support' }, { timeout: 5000 });
+  await screen.findByRole('button', { name: 'Help & Support' });
   return { links, files, fileAtLogout };
 }
 
@@ -108,9 +108,7 @@ describe('signing out', () => {
     studGlobal.push('http://media/lesson-1');
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Yes' }));
-    await waitFor(() => expect(rootNavigationRef.getCurrentRoute()?.name).toBe('/user_type'), {
-      timeout: 5000,
-    });
+    await waitFor(() => expect(rootNavigationRef.getCurrentRoute()?.name).toBe('/user_type'));
     expect(fileAtLogout).toEqual([false]);
     expect(fs.existsSync(path.join(files.root, 'external', 'quilo'))).toBe(false);
     expect(rootNavigationRef.canGoBack()).toBe(false);
@@ -123,13 +121,7 @@ describe('signing out', () => {
     await openAccountTab('3', false);
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Yes' }));
-    expect(
-      await screen.findByText(
-        /You could not be signed out\. No connection to the server/,
-        {},
-        { timeout: 5000 },
-      ),
-    ).toBeTruthy();
+    expect(await screen.findByText(/You could not be signed out\. No connection to the server/)).toBeTruthy();
     expect(navBarHeight.value).toBe(80);
     expect(behindDialog('Home').props.accessibilityRole).toBe('tab');
     expect(rootNavigationRef.getCurrentRoute()?.name).toBe('BottomScreen');

@@ -3,6 +3,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { type DialogCover, dialogCover, subscribeDialogs } from './dialogs';
+import { type ScreenNavigation, screenBoundary } from './ScreenBoundary';
 import { hiddenProps } from './webAccessibility';
 
 function useDialogCover(): DialogCover {
@@ -32,12 +33,17 @@ export function ScreenFrame({ children, holdsTabBar = false }: ScreenFrameProps)
 
 const styles = StyleSheet.create({ frame: { flex: 1 } });
 
-/** A navigator's `screenLayout`. */
-export function screenFrame({ children }: { children: ReactNode }) {
-  return <ScreenFrame>{children}</ScreenFrame>;
+interface LayoutProps {
+  navigation: ScreenNavigation;
+  children: ReactNode;
+}
+
+/** A navigator's `screenLayout`: hidden when not shown, and a way back if the screen fails to draw. */
+export function screenFrame(props: LayoutProps) {
+  return <ScreenFrame>{screenBoundary(props)}</ScreenFrame>;
 }
 
 /** The `layout` of the screen that holds the main tabs. */
-export function tabsFrame({ children }: { children: ReactNode }) {
-  return <ScreenFrame holdsTabBar>{children}</ScreenFrame>;
+export function tabsFrame(props: LayoutProps) {
+  return <ScreenFrame holdsTabBar>{screenBoundary(props)}</ScreenFrame>;
 }
