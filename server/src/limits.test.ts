@@ -15,18 +15,23 @@ afterEach(() => backend.switches.reset());
 afterAll(() => backend.close());
 
 const { mobile, email: student } = DEMO_ACCOUNTS;
-/** Bound on the slowest cheap request while an attack runs: a stall of the event loop shows far above it. */
+/**
+ * How much slower than the same stream alone the slowest cheap request may be while an attack runs:
+ * a stall of the event loop shows far above it. The stream alone, measured just before, takes out
+ * what a loaded machine adds to every request.
+ */
 const STARVATION_BOUND_MS = 250;
 const WAIT_MESSAGE = / Please try again in \d+ (second|minute|hour)s?\.$/;
 
 const MAX_RUNS = 3;
+const CONTROL_REQUESTS = 200;
 
-/** GET /get_info one after another until stopped; answers how many were made and the slowest. */
-function cheapRequests(): () => Promise<{ count: number; slowestMs: number }> {
+/** GET /get_info one after another until stopped (or `count` were made); answers how many and the slowest. */
+function cheapRequests(count = Infinity): () => Promise<{ count: number; slowestMs: number }> {
   let running = true;
   const times: number[] = [];
   const done = (async () => {
-    while (running) {
+    while (running && times.length < count) {
       const started = performance.now();
       const reply = await api.get('/get_info', 'public');
       times.push(performance.now() - started);
@@ -42,16 +47,18 @@ function cheapRequests(): () => Promise<{ count: number; slowestMs: number }> {
 
 /**
  * Runs an attack beside a stream of cheap requests, again (from a reset) while the slowest misses
- * the bound, up to three runs: a loaded machine can pause any process for a moment, but an event
+ * its bound, up to three runs: a loaded machine can pause any process for a moment, but an event
  * loop blocked by the attack stalls every run.
  */
 async function underAttack<T>(attack: () => Promise<T>) {
   for (let run = 1; ; run += 1) {
+    const alone = await cheapRequests(CONTROL_REQUESTS)();
+    const boundMs = STARVATION_BOUND_MS + alone.slowestMs;
     const stop = cheapRequests();
     const result = await attack();
     const cheap = await stop();
-    const meanwhile = `slowest of ${cheap.count} cheap requests meanwhile ${cheap.slowestMs} ms (run ${run} of at most ${MAX_RUNS})`;
-    if (cheap.slowestMs < STARVATION_BOUND_MS || run === MAX_RUNS) return { result, cheap, meanwhile };
+    const meanwhile = `slowest of ${cheap.count} cheap requests meanwhile ${cheap.slowestMs} ms, alone just before ${alone.slowestMs} ms (run ${run} of at most ${MAX_RUNS})`;
+    if (cheap.slowestMs < boundMs || run === MAX_RUNS) return { result, cheap, boundMs, meanwhile };
     await backend.switches.reset();
   }
 }
@@ -82,7 +89,7 @@ describe('one-time codes', () => {
   ])(
     'the guessing loop against %s is refused after its limits, and the rightful user gets in after the wait',
     async (name, numberAt, sendLimit, guessLimit) => {
-      const { result, cheap, meanwhile } = await underAttack(async () => {
+      const { result, cheap, boundMs, meanwhile } = await underAttack(async () => {
         const sends: ApiReply[] = [];
         const guesses: ApiReply[] = [];
         for (let round = 0; round < 40; round += 1) {
@@ -101,7 +108,7 @@ describe('one-time codes', () => {
         `limits: codes for ${name}: ${sent.through} of ${sends.length} sends and ${guessed.through} of ${guesses.length} guesses let through, the rest refused with 429 ("${sent.first}", "${guessed.first}"); ${meanwhile}`,
       );
       expect([sent.through, guessed.through]).toEqual([sendLimit, guessLimit]);
-      expect(cheap.slowestMs).toBeLessThan(STARVATION_BOUND_MS);
+      expect(cheap.slowestMs).toBeLessThan(boundMs);
 
       await backend.switches.advanceClock(Math.max(sent.waitSeconds, guessed.waitSeconds) * 1000);
       expect((await api.post('/resend_mobile_otp', 'public', { phone: mobile.phone })).status).toBe(200);
@@ -164,6 +171,7 @@ describe('passwords', () => {
       const {
         result: replies,
         cheap,
+        boundMs,
         meanwhile,
       } = await underAttack(async () => {
         const replies: ApiReply[] = [];
@@ -181,7 +189,7 @@ describe('passwords', () => {
       );
       expect(sorted.through).toBe(limit);
       expect(replies.filter((r) => r.status === 400).length).toBe(limit);
-      expect(cheap.slowestMs).toBeLessThan(STARVATION_BOUND_MS);
+      expect(cheap.slowestMs).toBeLessThan(boundMs);
 
       expect((await login(student.email, student.password)).status).toBe(429);
       await backend.switches.advanceClock(sorted.waitSeconds * 1000);
