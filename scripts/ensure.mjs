@@ -59,7 +59,5 @@ export function ensureTools(names) {
 
 export function buildWeb(outputDir = 'dist') {
   console.log('Building the web app…');
-  return run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
-    env: { ...process.env, EXPO_OFFLINE: '1' },
-  });
+  return run('node', ['scripts/buildWeb.mjs', outputDir]);
 }

@@ -1,0 +1,100 @@
+// `npm run build:web [folder]`: the web app ready to serve from `dist/` (or the folder named). Each
+// step is a function of its own and runs in the order of `STEPS`.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+
+const root = path.resolve(import.meta.dirname, '..');
+
+/** Expo's export of the app for the web. */
+async function exportApp(outDir) {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1' },
+  });
+  if (result.status !== 0) throw new Error(`expo export failed with status ${result.status}`);
+}
+
+async function filesBelow(dir) {
+  const entries = await fs.readdir(dir, { recursive: true, withFileTypes: true });
+  return entries.filter((entry) => entry.isFile()).map((entry) => path.join(entry.parentPath, entry.name));
+}
+
+async function findAsset(outDir, pattern) {
+  const found = (await filesBelow(path.join(outDir, 'assets'))).find((file) => pattern.test(file));
+  if (!found) throw new Error(`The export holds no asset matching ${pattern}`);
+  return `/${path.relative(outDir, found).split(path.sep).join('/')}`;
+}
+
+// The splash screen's pictures, drawn by the page itself while the bundle is still on its way: on a
+// slow connection the bundle takes seconds. React replaces the contents of #root when it first
+// renders, and its splash screen shows the same pictures, already loaded, in the same places.
+function splashMarkup(background, animation) {
+  return `<div id="root"><div style="position:absolute;inset:0;display:flex;align-items:center;justify-content:center;background-color:#17B9DB" aria-hidden="true">
+      <img src="${background}" alt="" fetchpriority="high" style="position:absolute;inset:0;width:100%;height:100%;object-fit:cover" />
+      <img src="${animation}" alt="" style="position:relative;width:220px;height:220px;object-fit:contain" />
+    </div></div>`;
+}
+
+/** The splash pictures in index.html, before any script runs. */
+async function drawSplashInPage(outDir) {
+  const indexFile = path.join(outDir, 'index.html');
+  const html = await fs.readFile(indexFile, 'utf8');
+  const emptyRoot = '<div id="root"></div>';
+  if (!html.includes(emptyRoot)) throw new Error('index.html has no empty #root to draw the splash in');
+  const background = await findAsset(outDir, /splash_bg\.[0-9a-f]+\.png$/);
+  const animation = await findAsset(outDir, /splash_animation\.[0-9a-f]+\.gif$/);
+  await fs.writeFile(indexFile, html.replace(emptyRoot, splashMarkup(background, animation)));
+}
+
+// Pictures, videos and woff2 fonts are compressed already; text, scripts and other fonts are not.
+const COMPRESSIBLE = /\.(html|js|mjs|css|json|map|svg|txt|xml|ico|ttf|otf|wasm)$/;
+// Below this size the headers outweigh what compression saves.
+const SMALLEST = 1024;
+const brotli = promisify(zlib.brotliCompress);
+const gzip = promisify(zlib.gzip);
+
+async function writeIfSmaller(file, plain, compressed) {
+  if (compressed.length < plain.length) await fs.writeFile(file, compressed);
+}
+
+async function compressFile(file) {
+  const plain = await fs.readFile(file);
+  if (plain.length < SMALLEST) return;
+  const [br, gz] = await Promise.all([
+    brotli(plain, {
+      params: {
+        [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: plain.length,
+      },
+    }),
+    gzip(plain, { level: zlib.constants.Z_BEST_COMPRESSION }),
+  ]);
+  await Promise.all([writeIfSmaller(`${file}.br`, plain, br), writeIfSmaller(`${file}.gz`, plain, gz)]);
+}
+
+/** A Brotli and a gzip copy beside every file worth compressing, made once here, not per request. */
+async function compressFiles(outDir) {
+  const files = (await filesBelow(outDir)).filter((file) => COMPRESSIBLE.test(file));
+  await Promise.all(files.map(compressFile));
+}
+
+const STEPS = [exportApp, drawSplashInPage, compressFiles];
+
+export async function buildWeb(outDir) {
+  for (const step of STEPS) {
+    console.log(`build:web: ${step.name}`);
+    await step(outDir);
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  buildWeb(path.resolve(root, process.argv[2] ?? 'dist')).catch((error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}
