@@ -51,6 +51,25 @@ async function drawSplashInPage(outDir) {
   await fs.writeFile(indexFile, html.replace(emptyRoot, splashMarkup(background, animation)));
 }
 
+const SCRIPT_TAG = /<script src="([^"]+)" defer><\/script>/g;
+
+// On a slow connection the bundle and the pictures share the bandwidth: the bundle waits for the
+// pictures (the page's load event), which on a fast one costs a few milliseconds. The scripts
+// still run in their order.
+function scriptLoader(sources) {
+  return `<script>addEventListener("load",function(){${JSON.stringify(sources)}.forEach(function(src){var s=document.createElement("script");s.src=src;s.async=false;document.body.appendChild(s)})})</script>`;
+}
+
+/** The bundle's scripts fetched once the splash pictures are in. */
+async function loadScriptsAfterSplash(outDir) {
+  const indexFile = path.join(outDir, 'index.html');
+  const html = await fs.readFile(indexFile, 'utf8');
+  const sources = [...html.matchAll(SCRIPT_TAG)].map((match) => match[1]);
+  if (sources.length === 0) throw new Error('index.html loads no deferred script');
+  const withoutTags = html.replace(SCRIPT_TAG, '');
+  await fs.writeFile(indexFile, withoutTags.replace('</body>', `${scriptLoader(sources)}\n</body>`));
+}
+
 // Pictures, videos and woff2 fonts are compressed already; text, scripts and other fonts are not.
 const COMPRESSIBLE = /\.(html|js|mjs|css|json|map|svg|txt|xml|ico|ttf|otf|wasm)$/;
 // Below this size the headers outweigh what compression saves.
@@ -83,7 +102,7 @@ async function compressFiles(outDir) {
   await Promise.all(files.map(compressFile));
 }
 
-const STEPS = [exportApp, drawSplashInPage, compressFiles];
+const STEPS = [exportApp, drawSplashInPage, loadScriptsAfterSplash, compressFiles];
 
 export async function buildWeb(outDir) {
   for (const step of STEPS) {

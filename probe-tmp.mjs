@@ -1,0 +1,24 @@
+import { chromium } from '@playwright/test';
+const url = process.argv[2];
+const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', headless: true });
+const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+const page = await context.newPage();
+const cdp = await context.newCDPSession(page);
+await cdp.send('Network.enable');
+await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 750e3 / 8 });
+let bytes = 0; const enc = [];
+cdp.on('Network.loadingFinished', (e) => { bytes += e.encodedDataLength; });
+cdp.on('Network.requestWillBeSent', (e) => { enc.push(e.request.url.slice(-40) + ' ' + (e.request.headers['Accept-Encoding'] || '')); });
+await page.addInitScript(() => {
+  window.__lcp = [];
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__lcp.push([e.startTime, e.url, e.size]); }).observe({ type: 'largest-contentful-paint', buffered: true });
+});
+const t0 = Date.now();
+await page.goto(url, { waitUntil: 'commit' });
+await page.waitForTimeout(3000);
+await page.screenshot({ path: '/tmp/w19tools/shot1.png' });
+await page.waitForTimeout(4000);
+await page.screenshot({ path: '/tmp/w19tools/shot2.png' });
+console.log(JSON.stringify(await page.evaluate(() => window.__lcp)), bytes);
+console.log(enc.join('\n'));
+await browser.close();
