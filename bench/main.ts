@@ -16,13 +16,16 @@ import {
 import { type BenchBrowser, launchBrowser } from './benchBrowser';
 import { browserDecryptBenchmark } from './browserDecryptBenchmark';
 import { compileChildren } from './compile';
-import { decryptBenchmark } from './decryptBenchmark';
+import { decryptBenchmarks } from './decryptBenchmark';
 import { downloadBenchmark } from './downloadBenchmark';
+import { firstLoadBenchmarks } from './firstLoadBenchmark';
+import { hermesReaderBenchmark } from './hermes';
 import { lectureScreenBenchmark } from './lectureScreenBenchmark';
 import type { ChildRunner } from './processes';
 import { readerBenchmark } from './readerBenchmark';
-import { type Benchmark, type BenchResult, measure } from './rotation';
-import { resultTable } from './resultTable';
+import { type RowResult, resultsJson, resultTable } from './resultTable';
+import { type Benchmark, measure } from './rotation';
+import { measureScore, type Score } from './score';
 
 const ROOT = path.resolve(__dirname, '..');
 const CHILDREN = ['decrypt', 'download', 'readers', 'memoryDecrypt'].map(
@@ -35,6 +38,8 @@ function log(line: string): void {
 
 interface Context {
   scratch: string;
+  /** The web build the backend serves (a copy of the run's own). */
+  webRoot: string;
   runner: ChildRunner;
   data: BenchData;
   backend: RunningBackend;
@@ -42,15 +47,19 @@ interface Context {
   browser(): Promise<BrowserContext>;
 }
 
-/** The benchmarks of one row of the table, and what to stop once they have run. */
+/**
+ * The benchmarks of one row (a name on the command line), any scores printed beside them, and
+ * what to stop once they have run. A new row is one more entry in ROWS.
+ */
 interface Row {
   benchmarks: Benchmark[];
+  scores?: Score[];
   close?(): Promise<void>;
 }
 
 // In the order of the table: the road from a tap on a lesson to a playing video, then the screens.
 const ROWS: Record<string, (context: Context) => Promise<Row>> = {
-  decrypt: async ({ runner, scratch, data }) => ({ benchmarks: [decryptBenchmark(runner, scratch, data)] }),
+  decrypt: async ({ runner, scratch, data }) => ({ benchmarks: decryptBenchmarks(runner, scratch, data) }),
   'browser-decrypt': async ({ runner, data, browser }) => {
     const row = await browserDecryptBenchmark(ROOT, runner, await browser(), data);
     return { benchmarks: [row.benchmark], close: row.close };
@@ -67,6 +76,7 @@ const ROWS: Record<string, (context: Context) => Promise<Row>> = {
       benchmarks: [
         readerBenchmark(runner, replyFile, lessons, false),
         readerBenchmark(runner, replyFile, lessons, true),
+        await hermesReaderBenchmark(ROOT, scratch, replyFile, lessons),
       ],
     };
   },
@@ -74,6 +84,7 @@ const ROWS: Record<string, (context: Context) => Promise<Row>> = {
     const row = await lectureScreenBenchmark(ROOT, await browser(), backend, token, data);
     return { benchmarks: [row.benchmark], close: row.close };
   },
+  'first-load': ({ backend, webRoot }) => firstLoadBenchmarks(backend.url, webRoot),
 };
 
 /** Starts the browser on first use only. */
@@ -120,15 +131,19 @@ async function main(): Promise<void> {
   const data = await prepareData(ROOT, dataDir);
   const backend = await startBackend(ROOT, dataDir, webRoot);
   const browser = lazyBrowser(path.join(scratch, 'browser-profile'));
-  const results: BenchResult[] = [];
+  const results: RowResult[] = [];
   try {
     const token = await signIn(backend, DEMO_API_ACCESS_TOKEN);
     for (const makeRow of rows) {
-      const row = await makeRow({ scratch, runner, data, backend, token, browser: browser.get });
+      const row = await makeRow({ scratch, webRoot, runner, data, backend, token, browser: browser.get });
       try {
         for (const benchmark of row.benchmarks) {
           log(benchmark.name);
           results.push(await measure(benchmark, rounds(), log));
+        }
+        for (const score of row.scores ?? []) {
+          log(score.name);
+          results.push(await measureScore(score, log));
         }
       } finally {
         await row.close?.();
@@ -140,7 +155,7 @@ async function main(): Promise<void> {
   }
   const met = results.filter((result) => result.met).length;
   process.stdout.write(`${resultTable(results)}\n${met} of ${results.length} targets met.\n`);
-  await writeFile(path.join(ROOT, 'bench', 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
+  await writeFile(path.join(ROOT, 'bench', 'results.json'), resultsJson(results));
 }
 
 main().catch((error: unknown) => {

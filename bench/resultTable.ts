@@ -31,7 +31,15 @@ function benchmarkCells(result: BenchResult): string[] {
 
 function scoreCells(result: ScoreResult): string[] {
   const cell = `score ${result.score} (≥ ${result.targets.score})`;
-  return [result.name, String(result.score), '–', cell, '–', String(result.scores.length), result.met ? 'yes' : 'NO'];
+  return [
+    result.name,
+    String(result.score),
+    '–',
+    cell,
+    '–',
+    String(result.scores.length),
+    result.met ? 'yes' : 'NO',
+  ];
 }
 
 export type RowResult = BenchResult | ScoreResult;

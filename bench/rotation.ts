@@ -1,6 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { open, rm } from 'node:fs/promises';
 
+import { median } from './median';
 import type { Run } from './processes';
 
 export interface Side {
@@ -46,13 +47,6 @@ export interface BenchResult {
   rounds: number;
   targets: { ratio: number; peakRssMiB: number | null; peakRssAboveIdleMiB: number | null };
   met: boolean;
-}
-
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  const upper = sorted[middle] ?? Number.NaN;
-  return sorted.length % 2 === 1 ? upper : ((sorted[middle - 1] ?? Number.NaN) + upper) / 2;
 }
 
 function highestMiB(kibs: (number | null | undefined)[]): number | null {
@@ -120,7 +114,9 @@ export async function measure(
     const warmUp = round === 0;
     const mine = await runSide(benchmark, benchmark.ours, warmUp);
     const theirs = await runSide(benchmark, benchmark.anchor, warmUp);
-    log(`  ${warmUp ? 'warm-up' : `round ${round}`}: ours ${shown(mine, unit)}, anchor ${shown(theirs, unit)}`);
+    log(
+      `  ${warmUp ? 'warm-up' : `round ${round}`}: ours ${shown(mine, unit)}, anchor ${shown(theirs, unit)}`,
+    );
     if (warmUp) continue;
     ours.push(mine);
     anchor.push(theirs);

@@ -1,4 +1,4 @@
-import { median } from './rotation';
+import { median } from './median';
 
 /** A figure with a goal and no anchor (Lighthouse's score): the median of a few runs. */
 export interface Score {

@@ -34,7 +34,7 @@ async function findAsset(outDir, pattern) {
 // slow connection the bundle takes seconds. React replaces the contents of #root when it first
 // renders, and its splash screen shows the same pictures, already loaded, in the same places.
 function splashMarkup(background, animation) {
-  return `<div id="root"><div style="position:absolute;inset:0;display:flex;align-items:center;justify-content:center;background-color:#17B9DB" aria-hidden="true">
+  return `<div id="root"><div id="boot-splash" style="position:absolute;inset:0;display:flex;align-items:center;justify-content:center;background-color:#17B9DB" aria-hidden="true">
       <img src="${background}" alt="" fetchpriority="high" style="position:absolute;inset:0;width:100%;height:100%;object-fit:cover" />
       <img src="${animation}" alt="" style="position:relative;width:220px;height:220px;object-fit:contain" />
     </div></div>`;
