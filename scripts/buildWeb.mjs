@@ -54,10 +54,11 @@ async function drawSplashInPage(outDir) {
 const SCRIPT_TAG = /<script src="([^"]+)" defer><\/script>/g;
 
 // On a slow connection the bundle and the pictures share the bandwidth: the bundle waits for the
-// pictures (the page's load event), which on a fast one costs a few milliseconds. The scripts
-// still run in their order.
+// pictures to be loaded (the page's load event) and painted (the frame after it), which on a fast
+// connection costs a few milliseconds. The scripts still run in their order.
 function scriptLoader(sources) {
-  return `<script>addEventListener("load",function(){${JSON.stringify(sources)}.forEach(function(src){var s=document.createElement("script");s.src=src;s.async=false;document.body.appendChild(s)})})</script>`;
+  const load = `${JSON.stringify(sources)}.forEach(function(src){var s=document.createElement("script");s.src=src;s.async=false;document.body.appendChild(s)})`;
+  return `<script>addEventListener("load",function(){requestAnimationFrame(function(){setTimeout(function(){${load}})})})</script>`;
 }
 
 /** The bundle's scripts fetched once the splash pictures are in. */

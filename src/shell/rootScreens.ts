@@ -1,13 +1,2 @@
-// The root stack's screens other than the splash. On the web they come from rootScreens.web.ts,
-// which loads each one when it is first shown.
-export { EditPasswordScreen } from '../account/EditPasswordScreen';
-export { EditProfileScreen } from '../account/EditProfileScreen';
-export { ForgotPasswordScreen } from '../account/ForgotPasswordScreen';
-export { LoginScreen } from '../account/LoginScreen';
-export { SignupScreen } from '../account/SignupScreen';
-export { UserTypeScreen } from '../account/UserTypeScreen';
-export { VerificationScreen } from '../account/VerificationScreen';
-export { CoursesScreen } from '../catalogue/CoursesScreen';
-export { VideoScreen } from '../lectures/VideoScreen';
-export { NotifScreen } from '../notifications/NotifScreen';
-export { TabsScreenPersistent } from './TabsScreenPersistent';
+// The screens come with the app's bundle; on the web, rootScreens.web.ts loads them after the splash.
+export * from './appScreens';
