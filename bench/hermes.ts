@@ -54,7 +54,13 @@ async function compileForHermes(root: string): Promise<string> {
 interface HermesReport {
   ms: number;
   lessons: number;
-  hermes: string;
+}
+
+/** The release the `hermes` binary reports about itself. */
+async function hermesVersion(root: string, scratch: string): Promise<string> {
+  const script = path.join(scratch, 'hermes-version.js');
+  await writeFile(script, "print(HermesInternal.getRuntimeProperties()['OSS Release Version']);\n");
+  return (await runToEnd(hermesBinary(root), [script])).trim();
 }
 
 /** The lesson-list reader against JSON.parse alone, in the `hermes` command line of hermes-engine-cli. */
@@ -75,19 +81,18 @@ export async function hermesReaderBenchmark(
     );
     scripts[which] = script;
   }
-  let version = 'unknown';
+  const version = await hermesVersion(root, scratch);
   const side = (which: string) => ({
     run: async (): Promise<Run> => {
       const stdout = await runToEnd(hermesBinary(root), ['-O', scripts[which] ?? '']);
       const report = lastJsonLine<HermesReport>(stdout);
       if (report.lessons !== lessons)
         throw new Error(`The ${which} reader in Hermes found ${report.lessons} lessons, not ${lessons}`);
-      version = report.hermes;
-      return { ms: report.ms, peakRssKiB: null, detail: `Hermes ${version}` };
+      return { ms: report.ms, peakRssKiB: null };
     },
   });
   return {
-    name: `read ${lessons.toLocaleString('en')} lessons (Hermes): strict reader / JSON.parse`,
+    name: `read ${lessons.toLocaleString('en')} lessons (Hermes ${version}): strict reader / JSON.parse`,
     targets: { ratio: 2.5 },
     reset: () => freshStart([], replyFile),
     ours: side('ours'),

@@ -7,8 +7,4 @@ declare const QUILO_REPLY: string;
 declare function print(line: string): void;
 
 const clock = typeof performance === 'object' ? () => performance.now() : () => Date.now();
-const { ms, lessons } = timeReader(QUILO_READER, QUILO_REPLY, clock);
-const properties = (
-  globalThis as { HermesInternal?: { getRuntimeProperties?(): Record<string, string | number> } }
-).HermesInternal?.getRuntimeProperties?.();
-print(JSON.stringify({ ms, lessons, hermes: properties?.['OSS Release Version'] ?? 'unknown' }));
+print(JSON.stringify(timeReader(QUILO_READER, QUILO_REPLY, clock)));
