@@ -10,24 +10,21 @@ const DIGITS = /^[0-9]+$/;
 
 // The texts of one element of the lesson list reply: each a string, null or absent. The last three
 // are checked but not kept.
-const TEXT_KEYS = [
-  'lesson_title',
-  'video_url',
-  'lesson_type',
-  'filesize',
-  'video_title',
-  'lesson_attachment_type',
-  'lesson_attachment',
-  'lesson_not_for_student',
-  'max_video_play_count',
-  'watch_lesson_count',
-  'exam_id',
-  'lesson_duration',
-  'file_type',
-  'lecture_title',
-] as const;
-
-type TextKey = (typeof TEXT_KEYS)[number];
+type TextKey =
+  | 'lesson_title'
+  | 'video_url'
+  | 'lesson_type'
+  | 'filesize'
+  | 'video_title'
+  | 'lesson_attachment_type'
+  | 'lesson_attachment'
+  | 'lesson_not_for_student'
+  | 'max_video_play_count'
+  | 'watch_lesson_count'
+  | 'exam_id'
+  | 'lesson_duration'
+  | 'file_type'
+  | 'lecture_title';
 
 export type LessonJson = { lesson_id: bigint; course_id: bigint } & { [K in TextKey]?: string | null };
 

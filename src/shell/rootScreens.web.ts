@@ -1,4 +1,4 @@
-import { type ComponentType, createElement, lazy, Suspense } from 'react';
+import { type ComponentType, createElement, lazy, Suspense, useState } from 'react';
 
 import { CentredProgress } from '../ui/CentredProgress';
 import type * as Screens from './appScreens';
@@ -6,14 +6,31 @@ import type * as Screens from './appScreens';
 type ScreenName = keyof typeof Screens;
 
 // A browser's first load carries the splash screen alone: every other screen is in one more
-// bundle, fetched when the first of them opens. One bundle, not one each: the bundler would put
-// what two of them share in a common bundle that the page loads at once.
-const loadScreens = () => import('./appScreens');
+// bundle, fetched while the splash shows. One bundle, not one each: the bundler would put what two
+// of them share in a common bundle that the page loads at once.
+let loaded: typeof Screens | null = null;
+let loading: Promise<typeof Screens> | null = null;
+
+function loadScreens(): Promise<typeof Screens> {
+  loading ??= import('./appScreens').then((screens) => (loaded = screens));
+  return loading;
+}
+
+// Fetched once the page is idle after its first render; a screen opened before then waits for it.
+if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void loadScreens());
 
 function loadedWhenShown<Name extends ScreenName>(name: Name): (typeof Screens)[Name] {
   const Screen = lazy(async () => ({ default: (await loadScreens())[name] as ComponentType<object> }));
-  const Shown = (props: object) =>
-    createElement(Suspense, { fallback: createElement(CentredProgress) }, createElement(Screen, props));
+  const Shown = (props: object) => {
+    // Decided once per screen: switching between the two would mount the screen anew.
+    const [ready] = useState(() => loaded);
+    if (ready) return createElement(ready[name] as ComponentType<object>, props);
+    return createElement(
+      Suspense,
+      { fallback: createElement(CentredProgress) },
+      createElement(Screen, props),
+    );
+  };
   return Shown as unknown as (typeof Screens)[Name];
 }
 
