@@ -21,20 +21,22 @@ const ANCHOR_PAGE = 'first-load-anchor.html';
 // Event streams stay open for as long as the page does: they never finish loading.
 const ENDLESS = new Set(['EventSource', 'WebSocket']);
 const QUIET_MS = 500;
+// A first visitor's next screen, the user type screen, offers this choice.
+const NEXT_SCREEN_CHOICE = 'University courses';
 const SETTLE_LIMIT_MS = 60_000;
 
 interface Visit {
   ms: number;
   /** From the start of the navigation to the splash picture painted (its largest-contentful-paint entry). */
   paintMs: number;
-  /** Everything received, headers included, once the page has settled. */
+  /** Everything received, headers included: by the paint, or by the next screen when settling. */
   bytes: number;
 }
 
 interface VisitOptions {
   throttled: boolean;
   uncompressed: boolean;
-  /** Wait for the app itself to replace the page's splash and for the network to fall quiet. */
+  /** Wait for the screen after the splash and for the network to fall quiet. */
   settle: boolean;
 }
 
@@ -113,9 +115,7 @@ async function firstVisit(
     await page.goto(url, { waitUntil: 'commit' });
     const paintMs = await paintedPictureMs(page, picture);
     if (options.settle) {
-      await page.waitForFunction(() => document.getElementById('boot-splash') === null, undefined, {
-        timeout: SETTLE_LIMIT_MS,
-      });
+      await page.getByRole('radio', { name: NEXT_SCREEN_CHOICE }).waitFor({ timeout: SETTLE_LIMIT_MS });
       await network.settled();
     }
     return { ms: performance.now() - started, paintMs, bytes: network.bytes() };
@@ -157,7 +157,7 @@ export async function firstLoadBenchmarks(appUrl: string, webRoot: string): Prom
   const compressed = { throttled: false, uncompressed: false, settle: true };
   const phone = { throttled: true, uncompressed: false, settle: false };
   const bytes: Benchmark = {
-    name: 'first screen of the web build, bytes on the wire: as served / uncompressed',
+    name: 'first visit of the web build up to its second screen, bytes on the wire: as served / uncompressed',
     unit: 'bytes',
     targets: { ratio: 0.3 },
     reset: async () => undefined,

@@ -2,6 +2,7 @@ import { type ComponentType, createElement, lazy, Suspense, useState } from 'rea
 
 import { CentredProgress } from '../ui/CentredProgress';
 import type * as Screens from './appScreens';
+import { FIRST_WAIT_MS } from './SplashScreen';
 
 type ScreenName = keyof typeof Screens;
 
@@ -16,8 +17,10 @@ function loadScreens(): Promise<typeof Screens> {
   return loading;
 }
 
-// Fetched once the page is idle after its first render; a screen opened before then waits for it.
-if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void loadScreens());
+// Fetched while the splash screen waits out its second period: late enough to leave the first
+// render and its network alone, early enough for the next screen to open without waiting. A screen
+// opened before then (a link into the app) waits for the bundle.
+setTimeout(() => void loadScreens(), FIRST_WAIT_MS);
 
 function loadedWhenShown<Name extends ScreenName>(name: Name): (typeof Screens)[Name] {
   const Screen = lazy(async () => ({ default: (await loadScreens())[name] as ComponentType<object> }));
