@@ -105,7 +105,6 @@ async function firstVisit(
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     if (options.throttled) await cdp.send('Network.emulateNetworkConditions', PHONE);
     if (options.uncompressed)
       await cdp.send('Network.setExtraHTTPHeaders', { headers: { 'Accept-Encoding': 'identity' } });

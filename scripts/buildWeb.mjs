@@ -52,23 +52,50 @@ async function drawSplashInPage(outDir) {
 }
 
 const SCRIPT_TAG = /<script src="([^"]+)" defer><\/script>/g;
+const BUNDLES = path.join('_expo', 'static', 'js', 'web');
 
-// On a slow connection the bundle and the pictures share the bandwidth: the bundle waits for the
-// pictures to be loaded (the page's load event) and painted (the frame after it), which on a fast
-// connection costs a few milliseconds. The scripts still run in their order.
-function scriptLoader(sources) {
-  const load = `${JSON.stringify(sources)}.forEach(function(src){var s=document.createElement("script");s.src=src;s.async=false;document.body.appendChild(s)})`;
-  return `<script>addEventListener("load",function(){requestAnimationFrame(function(){setTimeout(function(){${load}})})})</script>`;
+// Runs in the page. On a slow connection the bundle and the pictures share the bandwidth: the
+// bundle waits for the pictures to be loaded (the page's load event) and on screen (two frames
+// later: the first frame after the event draws them, the second starts once that one is shown),
+// which on a fast connection costs a few tens of milliseconds. The scripts still run in their
+// order. Once they have run, the browser fetches the later screens' bundles into its cache, to run
+// them only when one of those screens opens.
+function startScripts(sources, later) {
+  addEventListener('load', () =>
+    requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        const scripts = sources.map((src) => {
+          const script = document.createElement('script');
+          script.src = src;
+          script.async = false;
+          return document.body.appendChild(script);
+        });
+        scripts[scripts.length - 1].addEventListener('load', () => {
+          for (const href of later) {
+            const link = document.createElement('link');
+            link.rel = 'prefetch';
+            link.as = 'script';
+            link.href = href;
+            document.head.appendChild(link);
+          }
+        });
+      }),
+    ),
+  );
 }
 
-/** The bundle's scripts fetched once the splash pictures are in. */
+/** The bundle's scripts started once the splash pictures are on screen, the later bundles after them. */
 async function loadScriptsAfterSplash(outDir) {
   const indexFile = path.join(outDir, 'index.html');
   const html = await fs.readFile(indexFile, 'utf8');
   const sources = [...html.matchAll(SCRIPT_TAG)].map((match) => match[1]);
   if (sources.length === 0) throw new Error('index.html loads no deferred script');
-  const withoutTags = html.replace(SCRIPT_TAG, '');
-  await fs.writeFile(indexFile, withoutTags.replace('</body>', `${scriptLoader(sources)}\n</body>`));
+  const bundles = (await filesBelow(path.join(outDir, BUNDLES)))
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => `/${path.relative(outDir, file).split(path.sep).join('/')}`);
+  const later = bundles.filter((bundle) => !sources.includes(bundle));
+  const loader = `<script>(${startScripts.toString()})(${JSON.stringify(sources)}, ${JSON.stringify(later)});</script>`;
+  await fs.writeFile(indexFile, html.replace(SCRIPT_TAG, '').replace('</body>', `${loader}\n</body>`));
 }
 
 // Pictures, videos and woff2 fonts are compressed already; text, scripts and other fonts are not.

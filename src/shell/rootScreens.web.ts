@@ -2,13 +2,13 @@ import { type ComponentType, createElement, lazy, Suspense, useState } from 'rea
 
 import { CentredProgress } from '../ui/CentredProgress';
 import type * as Screens from './appScreens';
-import { FIRST_WAIT_MS } from './SplashScreen';
 
 type ScreenName = keyof typeof Screens;
 
 // A browser's first load carries the splash screen alone: every other screen is in one more
-// bundle, fetched while the splash shows. One bundle, not one each: the bundler would put what two
-// of them share in a common bundle that the page loads at once.
+// bundle, which the page fetches into the browser's cache once it has started (see the web build's
+// script) and runs when the first of those screens opens. One bundle, not one each: the bundler
+// would put what two of them share in a common bundle that the page loads at once.
 let loaded: typeof Screens | null = null;
 let loading: Promise<typeof Screens> | null = null;
 
@@ -16,11 +16,6 @@ function loadScreens(): Promise<typeof Screens> {
   loading ??= import('./appScreens').then((screens) => (loaded = screens));
   return loading;
 }
-
-// Fetched while the splash screen waits out its second period: late enough to leave the first
-// render and its network alone, early enough for the next screen to open without waiting. A screen
-// opened before then (a link into the app) waits for the bundle.
-setTimeout(() => void loadScreens(), FIRST_WAIT_MS);
 
 function loadedWhenShown<Name extends ScreenName>(name: Name): (typeof Screens)[Name] {
   const Screen = lazy(async () => ({ default: (await loadScreens())[name] as ComponentType<object> }));
