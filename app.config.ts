@@ -42,22 +42,21 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       package: env.QUILO_ANDROID_PACKAGE ?? 'com.quilo.learning',
       versionCode: 1,
       allowBackup: false,
-      // Media access is asked for on the Android versions that have it; the rest are for the
-      // download service's notification and its exemption from battery optimisation.
-      permissions: [
-        'android.permission.READ_MEDIA_IMAGES',
-        'android.permission.READ_MEDIA_VIDEO',
-        'android.permission.READ_MEDIA_AUDIO',
-        'android.permission.ACCESS_MEDIA_LOCATION',
-        'android.permission.POST_NOTIFICATIONS',
-        'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
-      ],
+      // The download notification. Downloads stay in the app's own folder, which needs no media
+      // access, and the download service is not one that battery optimisation stops; each of the
+      // blocked permissions would also draw a store policy review.
+      permissions: ['android.permission.POST_NOTIFICATIONS'],
       googleServicesFile: env.QUILO_GOOGLE_SERVICES_FILE,
       blockedPermissions: [
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.READ_EXTERNAL_STORAGE',
         'android.permission.WRITE_EXTERNAL_STORAGE',
         'android.permission.RECORD_AUDIO',
+        'android.permission.READ_MEDIA_IMAGES',
+        'android.permission.READ_MEDIA_VIDEO',
+        'android.permission.READ_MEDIA_AUDIO',
+        'android.permission.ACCESS_MEDIA_LOCATION',
+        'android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
       ],
     },
     web: { bundler: 'metro', output: 'single' },
@@ -76,6 +75,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       '@kesha-antonov/react-native-background-downloader',
       './plugins/withAndroidHardening',
+      './plugins/withOpenedLinks',
     ],
     extra: { ...settings, isRelease },
   };

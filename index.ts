@@ -4,13 +4,11 @@ import { createElement } from 'react';
 import { createPlatform } from './src/platform/createPlatform';
 import { MyApp } from './src/shell/MyApp';
 
-// Process entry: the platform services, the background download service, then the root view.
-async function main(): Promise<void> {
-  const platform = createPlatform();
-  await platform.downloads.initialise();
-  registerRootComponent(() => createElement(MyApp, { platform }));
-}
-
-main().catch((error: unknown) => {
-  console.error('Start-up failed', error);
+// Android asks for the root component as soon as this bundle has run, so it is registered before
+// anything is awaited. The download service starts meanwhile; a download asked for before it is
+// ready waits for it inside the service.
+const platform = createPlatform();
+registerRootComponent(() => createElement(MyApp, { platform }));
+platform.downloads.initialise().catch((error: unknown) => {
+  console.error('The download service did not start', error);
 });

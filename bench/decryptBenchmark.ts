@@ -1,6 +1,5 @@
 import path from 'node:path';
 
-import { partialPath } from '../src/platform/content/decryptStream';
 import type { BenchData } from './benchBackend';
 import { expectSha256 } from './fileHash';
 import { type ChildRunner, selfTimedChild, timedTool } from './processes';
@@ -18,7 +17,7 @@ export function decryptBenchmarks(runner: ChildRunner, scratch: string, data: Be
   const { largeVideo, content } = data;
   const ours = path.join(scratch, 'decrypted-ours.mp4');
   const theirs = path.join(scratch, 'decrypted-anchor.mp4');
-  const reset = () => freshStart([ours, partialPath(ours), theirs], largeVideo.file);
+  const reset = () => freshStart([ours, theirs], largeVideo.file);
   const oursSide = {
     run: () =>
       selfTimedChild(runner, 'bench/children/decrypt.ts', [largeVideo.file, ours, content.key, content.iv]),

@@ -1,4 +1,4 @@
-// `npm start`: the local backend with the app's web build on http://127.0.0.1:8080.
+// `npm start`: the local backend in demo mode with the app's web build on http://127.0.0.1:8080.
 import { buildWeb, ensureNodeModules, run } from './ensure.mjs';
 
 ensureNodeModules();

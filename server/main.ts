@@ -7,13 +7,18 @@ async function main(): Promise<void> {
   const server = await startServer(settings);
   const { mobile, email, pending } = DEMO_ACCOUNTS;
   const lines = [
-    `QUILO local backend on ${server.url} (API ${server.url}/api/v1)`,
+    `QUILO local backend on ${server.url} (API ${server.url}/api/v1, links in replies name ${server.publicUrl})`,
     `data folder: ${settings.dataDir}; demo mode ${settings.demoMode ? 'on' : 'off'}; test switches ${settings.testMode ? 'on' : 'off'}`,
     'demo sign-ins:',
     `  mobile   ${mobile.phone}${settings.demoMode ? `, code ${mobile.code}` : ', code printed by [outbox]'}`,
     `  e-mail   ${email.email} / ${email.password}`,
     `  pending  ${pending.email} / ${pending.password} (unconfirmed${settings.demoMode ? `, code ${pending.code}` : ''})`,
   ];
+  if (settings.demoMode)
+    lines.push(
+      'DEMO MODE IS ON: fixed one-time codes, Google sign-in without verification, the development push',
+      'endpoints and answers that tell known accounts from unknown ones. Never use it with real accounts.',
+    );
   process.stdout.write(`${lines.join('\n')}\n`);
   const stop = () => {
     server.close().then(

@@ -14,6 +14,10 @@ async function main(): Promise<void> {
     headers: { authorization: `Bearer ${process.env.API_ACCESS_TOKEN || DEMO_API_ACCESS_TOKEN}` },
     body: form,
   });
+  if (response.status === 404)
+    throw new Error(
+      'push refused (404): the development push needs the server in demo mode (DEMO_MODE=1) or test mode',
+    );
   const reply = (await response.json()) as { status?: boolean; message?: string };
   if (!response.ok || reply.status !== true)
     throw new Error(`push refused (${response.status}): ${reply.message ?? ''}`);

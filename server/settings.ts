@@ -13,14 +13,15 @@ function port(value: string | undefined, fallback: number): number {
   return number;
 }
 
-/** Server settings from the environment (PORT, HOST, DATA_DIR, API_ACCESS_TOKEN, DEMO_MODE, TEST_MODE, WEB_ROOT, ...). */
-export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerOptions {
+/** Server settings from the environment (PORT, HOST, PUBLIC_URL, DATA_DIR, API_ACCESS_TOKEN, DEMO_MODE, TEST_MODE, WEB_ROOT, ...). */
+export function settingsFromEnv(env: Record<string, string | undefined> = process.env): ServerOptions {
   return {
     port: port(env.PORT, 8080),
     host: env.HOST || '127.0.0.1',
+    publicUrl: env.PUBLIC_URL || undefined,
     dataDir: env.DATA_DIR || 'server/data',
     apiAccessToken: env.API_ACCESS_TOKEN || undefined,
-    demoMode: flag(env.DEMO_MODE, true),
+    demoMode: flag(env.DEMO_MODE, false),
     testMode: flag(env.TEST_MODE, false),
     webRoot: env.WEB_ROOT || 'dist',
     log: flag(env.LOG, true),

@@ -70,9 +70,31 @@ function findings(src: string): string[] {
   ];
   expect(exported.length === 1 && /MainActivity/.test(exported[0]?.[0] ?? ''), 'components exported');
 
-  for (const permission of ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
+  // Each of these would draw a store policy review for something the app does not do.
+  for (const permission of [
+    'SYSTEM_ALERT_WINDOW',
+    'READ_EXTERNAL_STORAGE',
+    'WRITE_EXTERNAL_STORAGE',
+    'READ_MEDIA_IMAGES',
+    'READ_MEDIA_VIDEO',
+    'READ_MEDIA_AUDIO',
+    'ACCESS_MEDIA_LOCATION',
+    'REQUEST_IGNORE_BATTERY_OPTIMIZATIONS',
+  ]) {
     const kept = new RegExp(`android.permission.${permission}"(?! tools:node="remove")`).test(manifest);
     expect(!kept, `unused permission ${permission}`);
+  }
+  expect(manifest.includes('android.permission.POST_NOTIFICATIONS"'), 'no notification permission');
+
+  // Android 11 and later let the app see, and so open, only the apps its manifest says it opens.
+  const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
+  const opened = [...queries.matchAll(/<intent>([\s\S]*?)<\/intent>/g)]
+    .filter(([, intent]) => intent?.includes('android.intent.action.VIEW'))
+    .flatMap(([, intent]) =>
+      [...(intent ?? '').matchAll(/android:scheme="([^"]+)"/g)].map(([, scheme]) => scheme),
+    );
+  for (const scheme of ['https', 'mailto', 'tel', 'market']) {
+    expect(opened.includes(scheme), `links of ${scheme} not declared as opened`);
   }
   return found;
 }

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fetch } from 'undici';
-import { DEMO_API_ACCESS_TOKEN, startServer } from '../server/src/app';
+import { DEMO_API_ACCESS_TOKEN, startServer, type Timeouts } from '../server/src/app';
 import { DEMO_ACCOUNTS } from '../server/src/seed';
 import type { PushMessage } from '../src/platform/push/types';
 
@@ -93,7 +93,9 @@ export interface TestSwitches {
   /** The last one-time code the backend sent, or null. */
   lastCode(): Promise<SentCode | null>;
   sendPush(message: PushSwitch): Promise<{ message: PushMessage; delivered: number }>;
-  /** Back to the seeded demo data, with every switch off. */
+  /** Moves the server's clock forward: waits of the limits, code expiries and link expiries pass. */
+  advanceClock(ms: number): Promise<void>;
+  /** Back to the seeded demo data, with every switch off, every limit's count forgotten and the real time. */
   reset(): Promise<void>;
 }
 
@@ -112,6 +114,8 @@ export interface TestBackendOptions {
   /** Print one line per request. */
   log?: boolean;
   demoMode?: boolean;
+  /** Shorter connection time-outs, for tests of stalled clients. */
+  timeouts?: Partial<Timeouts>;
 }
 
 export function switchesFor(url: string): TestSwitches {
@@ -145,6 +149,9 @@ export function switchesFor(url: string): TestSwitches {
       return code.code ? (code as SentCode) : null;
     },
     sendPush: (message) => call('POST', 'push', message),
+    advanceClock: async (ms) => {
+      await call('POST', 'advance-clock', { ms });
+    },
     reset: async () => {
       await call('POST', 'reset', {});
     },
@@ -163,6 +170,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     testMode: true,
     webRoot: options.webRoot ?? path.join(dataDir, 'no-web-build'),
     log: options.log ?? false,
+    timeouts: options.timeouts,
   });
   return {
     url: server.url,

@@ -4,7 +4,14 @@ import { startServer } from '../../server/src/app';
 // client. Prints its address, then serves until it is told to stop or the benchmark ends.
 async function main(): Promise<void> {
   const [dataDir = '', webRoot = ''] = process.argv.slice(2);
-  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, webRoot, log: false });
+  const server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    webRoot,
+    log: false,
+    demoMode: true,
+  });
   process.stdout.write(`${JSON.stringify({ url: server.url })}\n`);
   const stop = () => {
     server.close().then(

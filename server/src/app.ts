@@ -17,6 +17,7 @@ import { seed } from './seed';
 import { randomText } from './security';
 import type { Services } from './services';
 import { SwitchState, applyReplyRule, testRoutes } from './testSwitches';
+import { Clock, Limits } from './throttle';
 import { registerWeb } from './web';
 
 export const DEMO_API_ACCESS_TOKEN = 'QUILO_demo_access_token_for_the_local_backend_00001';
@@ -33,10 +34,27 @@ export interface ServerOptions {
   log?: boolean;
   contentKey?: string;
   contentIv?: string;
+  /** Base of the links in replies, such as "https://school.example"; the listen address when left out. */
+  publicUrl?: string;
+  timeouts?: Partial<Timeouts>;
 }
+
+export interface Timeouts {
+  /** A connection that sends and receives nothing this long is closed. */
+  idleMs: number;
+  /** A request's headers and body must have arrived this long after it began. */
+  requestMs: number;
+}
+
+/** Links cannot name "any address": they name this machine's loopback instead. */
+const WILDCARD_HOSTS: Record<string, string> = { '0.0.0.0': '127.0.0.1', '[::]': '[::1]' };
+
+export const TIMEOUTS: Timeouts = { idleMs: 60_000, requestMs: 30_000 };
 
 export interface RunningServer {
   url: string;
+  /** The base of the links in replies. */
+  publicUrl: string;
   close(): Promise<void>;
 }
 
@@ -55,6 +73,19 @@ function errorMessage(error: FastifyError): string {
   return 'The request could not be read.';
 }
 
+/** Scheme, host, port and any path prefix of an absolute http(s) address, without a trailing slash. */
+export function publicBase(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`The public URL must be an absolute address such as https://school.example, not ${text}`);
+  }
+  if (!/^https?:$/.test(url.protocol) || url.username || url.password || url.search || url.hash)
+    throw new Error(`The public URL must be a plain http or https address, not ${text}`);
+  return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
+}
+
 function pathOf(url: string): string {
   return url.split('?')[0] ?? url;
 }
@@ -66,7 +97,8 @@ export function openServices(options: ServerOptions): Services {
     throw new Error('The API access token must be 51 letters, digits or underscores');
   const dataDir = path.resolve(options.dataDir);
   const db = openDatabase(dataDir);
-  const demoMode = options.demoMode ?? true;
+  const demoMode = options.demoMode ?? false;
+  const clock = new Clock();
   const s: Services = {
     db,
     dataDir,
@@ -80,6 +112,9 @@ export function openServices(options: ServerOptions): Services {
     outbox: new Outbox(!demoMode),
     switches: new SwitchState(),
     push: new PushHub(),
+    clock,
+    limits: new Limits(clock),
+    publicUrl: options.publicUrl === undefined ? '' : publicBase(options.publicUrl),
   };
   if (getMeta(db, 'seeded') !== '1') {
     seed(s);
@@ -92,18 +127,30 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const s = openServices(options);
   const { db } = s;
 
+  const timeouts = { ...TIMEOUTS, ...options.timeouts };
   // Closing drops open downloads and event streams too, so tests and Ctrl+C never wait on a stalled client.
+  // A client that stalls, or trickles its request, loses its connection instead of holding it for ever.
   const app = Fastify({
     logger: false,
     routerOptions: { ignoreTrailingSlash: true },
     bodyLimit: 1024 * 1024,
     forceCloseConnections: true,
+    connectionTimeout: timeouts.idleMs,
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: Math.min(5_000, timeouts.idleMs),
+    http: {
+      headersTimeout: timeouts.requestMs,
+      connectionsCheckingInterval: Math.min(1_000, timeouts.requestMs),
+    },
   });
   await app.register(formbody);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ClientError)
-      return reply.code(error.statusCode).send({ status: false, message: error.message, ...error.extra });
+      return reply
+        .code(error.statusCode)
+        .headers(error.headers)
+        .send({ status: false, message: error.message, ...error.extra });
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500)
       return reply.code(status).send({ status: false, message: errorMessage(error) });
@@ -156,8 +203,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : options.port;
   const shownHost = host.includes(':') ? `[${host}]` : host;
+  const url = `http://${shownHost}:${port}`;
+  s.publicUrl ||= `http://${WILDCARD_HOSTS[shownHost] ?? shownHost}:${port}`;
   return {
-    url: `http://${shownHost}:${port}`,
+    url,
+    publicUrl: s.publicUrl,
     close: () => app.close(),
   };
 }

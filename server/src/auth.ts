@@ -45,18 +45,32 @@ export function requirePublic(s: Services, request: FastifyRequest): void {
     throw new ClientError(401, 'Unauthorized access.', { authentication: false });
 }
 
-export function requireUser(s: Services, request: FastifyRequest): UserRow {
+/** The signed-in user and the id of the session (token) the request came with. */
+export function requireSession(s: Services, request: FastifyRequest): { user: UserRow; sessionId: number } {
   const token = bearer(request);
-  const user =
+  const row =
     token === null
       ? undefined
       : (s.db
           .prepare(
-            'SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.token_hash = ? AND tokens.revoked_at IS NULL',
+            'SELECT users.*, tokens.id AS session_id FROM tokens JOIN users ON users.id = tokens.user_id WHERE tokens.token_hash = ? AND tokens.revoked_at IS NULL',
           )
-          .get(sha256(token)) as UserRow | undefined);
-  if (!user) throw new ClientError(401, SESSION_ENDED, { authentication: false });
-  return user;
+          .get(sha256(token)) as (UserRow & { session_id: number }) | undefined);
+  if (!row) throw new ClientError(401, SESSION_ENDED, { authentication: false });
+  const { session_id: sessionId, ...user } = row;
+  return { user, sessionId };
+}
+
+export function requireUser(s: Services, request: FastifyRequest): UserRow {
+  return requireSession(s, request).user;
+}
+
+export function sessionIsLive(s: Services, sessionId: number, userId: number): boolean {
+  return (
+    s.db
+      .prepare('SELECT 1 FROM tokens WHERE id = ? AND user_id = ? AND revoked_at IS NULL')
+      .get(sessionId, userId) !== undefined
+  );
 }
 
 export function startSession(s: Services, userId: number): string {

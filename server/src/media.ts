@@ -3,37 +3,50 @@ import { createReadStream, statSync } from 'node:fs';
 import path from 'node:path';
 import { PIECE_SIZE } from './content';
 import { ClientError, parseId, readFields } from './http';
+import { sessionIsLive } from './auth';
 import { hmac, sameText } from './security';
 import type { Services } from './services';
 
 const SAFE_FILE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,200}$/;
-const HOST = /^([A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(:\d{1,5})?$/;
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** A link works for at least this long, so a download paused for days can still resume. */
+export const LINK_LIFETIME_DAYS = 7;
 
-/** Absolute base of this server as the client reached it, so emulators and LAN devices get usable links. */
-export function baseUrl(request: FastifyRequest): string {
-  const host = HOST.test(request.host) ? request.host : `${request.hostname}`;
-  return `${request.protocol}://${host}`;
+export interface LessonLink {
+  lessonId: number;
+  userId: number;
+  sessionId: number;
 }
 
-function lessonSignature(s: Services, lessonId: number, userId: number): string {
-  return hmac(s.secret, `lesson:${lessonId}:${userId}`);
+function lessonSignature(s: Services, link: LessonLink, expires: number): string {
+  return hmac(s.secret, `lesson:${link.lessonId}:${link.userId}:${link.sessionId}:${expires}`);
+}
+
+/**
+ * Expiry in seconds since 1970, rounded up to the end of a UTC day: every list fetched on one day
+ * names a lesson by the same link (the app matches running downloads by their link).
+ */
+function linkExpiry(s: Services): number {
+  return ((Math.floor(s.clock.now() / DAY_MS) + 1 + LINK_LIFETIME_DAYS) * DAY_MS) / 1000;
 }
 
 /**
  * Lesson files are fetched by the download service without any header, so each link carries
- * a signature that binds it to one lesson and one student.
+ * a signature that binds it to one lesson, one student's session and an expiry.
  */
-export function lessonFileUrl(
-  s: Services,
-  request: FastifyRequest,
-  lessonId: number,
-  userId: number,
-): string {
-  return `${baseUrl(request)}/api/v1/media/lessons/${lessonId}?user=${userId}&sig=${lessonSignature(s, lessonId, userId)}`;
+export function lessonFileUrl(s: Services, link: LessonLink): string {
+  const expires = linkExpiry(s);
+  const query = new URLSearchParams({
+    user: String(link.userId),
+    session: String(link.sessionId),
+    expires: String(expires),
+    sig: lessonSignature(s, link, expires),
+  });
+  return `${s.publicUrl}/api/v1/media/lessons/${link.lessonId}?${query.toString()}`;
 }
 
-export function thumbnailUrl(request: FastifyRequest, courseId: number): string {
-  return `${baseUrl(request)}/api/v1/media/thumbnails/${courseId}`;
+export function thumbnailUrl(s: Services, courseId: number): string {
+  return `${s.publicUrl}/api/v1/media/thumbnails/${courseId}`;
 }
 
 interface MediaRow {
@@ -114,11 +127,20 @@ function sendCut(reply: FastifyReply, file: string, start: number, bytes: number
 
 function lessonMedia(s: Services, request: FastifyRequest): MediaRow {
   const params = readFields(request.params, { lessonId: {} });
-  const query = readFields(request.query, { user: {}, sig: { max: 100 } });
-  const lessonId = parseId(params.lessonId, 'lesson id');
-  const userId = parseId(query.user, 'user');
-  if (!sameText(query.sig, lessonSignature(s, lessonId, userId)))
+  const query = readFields(request.query, { user: {}, session: {}, expires: {}, sig: { max: 100 } });
+  const link: LessonLink = {
+    lessonId: parseId(params.lessonId, 'lesson id'),
+    userId: parseId(query.user, 'user'),
+    sessionId: parseId(query.session, 'session'),
+  };
+  const expires = parseId(query.expires, 'expiry');
+  if (!sameText(query.sig, lessonSignature(s, link, expires)))
     throw new ClientError(403, 'This link is not valid.');
+  if (expires * 1000 <= s.clock.now())
+    throw new ClientError(403, 'This link has expired. Open the lesson list again for a new one.');
+  if (!sessionIsLive(s, link.sessionId, link.userId))
+    throw new ClientError(403, 'This link belonged to a session that has ended. Please sign in again.');
+  const { lessonId, userId } = link;
   const row = s.db
     .prepare(
       `SELECT media.file_name, media.content_type FROM lessons

@@ -1,20 +1,52 @@
-import { createHash, createHmac, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import {
+  createHash,
+  createHmac,
+  randomBytes,
+  randomInt,
+  scrypt,
+  scryptSync,
+  timingSafeEqual,
+} from 'node:crypto';
 
 const SCRYPT_KEY_LENGTH = 32;
 
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, SCRYPT_KEY_LENGTH);
+function storedHash(salt: Buffer, hash: Buffer): string {
   return `scrypt$${salt.toString('base64url')}$${hash.toString('base64url')}`;
 }
 
-export function verifyPassword(password: string, stored: string | null): boolean {
-  if (!stored) return false;
-  const [scheme, saltText, hashText] = stored.split('$');
-  if (scheme !== 'scrypt' || !saltText || !hashText) return false;
-  const expected = Buffer.from(hashText, 'base64url');
-  const actual = scryptSync(password, Buffer.from(saltText, 'base64url'), expected.length);
-  return timingSafeEqual(actual, expected);
+/** Scrypt on the thread pool: one hash takes tens of milliseconds that the event loop must not wait. */
+function scryptOffLoop(password: string, salt: Buffer, length: number): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scrypt(password, salt, length, (error, key) => (error ? reject(error) : resolve(key)));
+  });
+}
+
+/** For the seed at start-up only; requests use `hashPasswordOffLoop`. */
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  return storedHash(salt, scryptSync(password, salt, SCRYPT_KEY_LENGTH));
+}
+
+export async function hashPasswordOffLoop(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return storedHash(salt, await scryptOffLoop(password, salt, SCRYPT_KEY_LENGTH));
+}
+
+let standIn: Promise<string> | null = null;
+
+/**
+ * Whether the password matches the stored hash. Accounts without a password (or unknown ones) are
+ * checked against a stand-in hash, so the answer takes as long as for a real account.
+ */
+export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+  const [scheme, saltText = '', hashText = ''] = (stored ?? '').split('$');
+  const usable = scheme === 'scrypt' && saltText !== '' && hashText !== '';
+  standIn ??= hashPasswordOffLoop(randomText(16));
+  const [, standInSalt = '', standInHash = ''] = (await standIn).split('$');
+  const salt = Buffer.from(usable ? saltText : standInSalt, 'base64url');
+  const expected = Buffer.from(usable ? hashText : standInHash, 'base64url');
+  const actual = await scryptOffLoop(password, salt, expected.length);
+  return usable && timingSafeEqual(actual, expected);
 }
 
 export function newUserToken(): string {

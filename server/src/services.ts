@@ -3,6 +3,7 @@ import type { ContentKey } from './content';
 import type { Db } from './db';
 import type { PushHub } from './push';
 import type { SwitchState } from './testSwitches';
+import type { Clock, Limits } from './throttle';
 
 /** What every endpoint group shares; built once by startServer. */
 export interface Services {
@@ -18,4 +19,8 @@ export interface Services {
   outbox: Outbox;
   switches: SwitchState;
   push: PushHub;
+  clock: Clock;
+  limits: Limits;
+  /** Where clients reach this server (scheme, host, port), for the links in replies. */
+  publicUrl: string;
 }

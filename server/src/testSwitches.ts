@@ -177,8 +177,15 @@ export function testRoutes(s: Services) {
         dataOnly: b.dataOnly === true,
       });
     });
+    app.post('/advance-clock', async (request) => {
+      const ms = optionalNumber(object(request.body).ms, 'ms', 0, 366 * 24 * 60 * 60 * 1000);
+      if (ms === undefined) throw new ClientError(400, 'ms is required.');
+      s.clock.offsetMs += ms;
+      return { ok: true };
+    });
     app.post('/reset', async () => {
       s.switches.clear();
+      s.limits.reset();
       reseed(s);
       s.outbox.last = null;
       return { ok: true };

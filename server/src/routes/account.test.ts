@@ -110,12 +110,18 @@ describe('mobile sign-in with a one-time code', () => {
     });
   });
 
-  test('a wrong code answers status false with HTTP 200, and five wrong codes void the code', async () => {
+  test('a wrong code answers status false with HTTP 200; five wrong codes make the number wait, and void the code', async () => {
     await t.api.post('/login', 'public', mobileFields);
     const wrong = await t.api.post('/login_mobile_otp', 'public', codeFields('000000'));
     expect(wrong.status).toBe(200);
     expect(wrong.body).toMatchObject({ status: false, message: 'The OTP you entered is invalid.' });
     for (let i = 0; i < 4; i += 1) await t.api.post('/login_mobile_otp', 'public', codeFields('000000'));
+    const waiting = await t.api.post('/login_mobile_otp', 'public', codeFields('123456'));
+    expect([waiting.status, waiting.body.message]).toEqual([
+      429,
+      'Too many wrong codes. Please try again in 1 minute.',
+    ]);
+    await t.backend.switches.advanceClock(Number(waiting.headers.get('retry-after')) * 1000);
     const voided = await t.api.post('/login_mobile_otp', 'public', codeFields('123456'));
     expect(voided.body).toMatchObject({
       status: false,
@@ -126,6 +132,13 @@ describe('mobile sign-in with a one-time code', () => {
       user_type: '3',
       country_code: '+91',
     });
+    // The spent code was one more wrong try: the next wait is twice as long.
+    const longer = await t.api.post('/login_mobile_otp', 'public', codeFields('123456'));
+    expect([longer.status, longer.body.message]).toEqual([
+      429,
+      'Too many wrong codes. Please try again in 2 minutes.',
+    ]);
+    await t.backend.switches.advanceClock(Number(longer.headers.get('retry-after')) * 1000);
     expect((await t.api.post('/login_mobile_otp', 'public', codeFields('123456'))).body.status).toBe(true);
   });
 

@@ -1,13 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { UserRow } from '../auth';
 import { bearer, requirePublic, requireUser, revokeToken, startSession } from '../auth';
-import { checkCode, issueCode } from '../codes';
+import { refuseCodesWhileWaiting, sendCode, tryCode } from '../codes';
 import { contentSecret } from '../content';
 import { now } from '../db';
 import type { FieldRule } from '../http';
 import { ClientError, EMAIL, PASSWORD_MESSAGE, PASSWORD_RULE, PHONE, ok, readFields } from '../http';
-import { hashPassword, sha256, verifyPassword } from '../security';
+import { hashPasswordOffLoop, sha256, verifyPassword } from '../security';
 import type { Services } from '../services';
+import { refuseWhileWaiting } from '../throttle';
 
 export const UNCONFIRMED_MESSAGE = 'Please check your mail inbox to verify your email address.';
 export const EMAIL_TAKEN_MESSAGE = 'This e-mail address already registered.';
@@ -91,25 +92,67 @@ function signIn(
 }
 
 const INVALID_LOGIN = 'Invalid email or password.';
+const SOCIAL_REFUSED =
+  'Google sign-in is not available on this server: it cannot verify Google ID tokens. Please sign in with your e-mail address or mobile number.';
 
-function loginByEmail(s: Services, body: unknown) {
-  const f = readFields(body, { email: { max: 255 }, password: { max: 255 }, ...DEVICE_FIELDS });
-  const user = userByEmail(s, f.email.trim());
-  if (!user || !verifyPassword(f.password, user.password_hash)) throw new ClientError(400, INVALID_LOGIN);
+/**
+ * One password try within the limits per account and per network address. The try counts before
+ * the hash is checked, so a burst sent at once is held to the limit too.
+ */
+async function passwordTry(
+  s: Services,
+  request: FastifyRequest,
+  account: string,
+  stored: string | null,
+  password: string,
+): Promise<boolean> {
+  const { passwordsFor, passwordsFrom } = s.limits;
+  refuseWhileWaiting('Too many wrong passwords.', [
+    [passwordsFor, account],
+    [passwordsFrom, request.ip],
+  ]);
+  passwordsFor.hit(account);
+  passwordsFrom.hit(request.ip);
+  const right = await verifyPassword(password, stored);
+  if (right) {
+    passwordsFor.forget(account);
+    passwordsFrom.release(request.ip);
+  }
+  return right;
+}
+
+async function loginByEmail(s: Services, request: FastifyRequest) {
+  const f = readFields(request.body, { email: { max: 255 }, password: { max: 255 }, ...DEVICE_FIELDS });
+  const email = f.email.trim();
+  const user = userByEmail(s, email);
+  const account = user ? `user:${user.id}` : `email:${email.toLowerCase()}`;
+  const right = await passwordTry(s, request, account, user?.password_hash ?? null, f.password);
+  if (!user || !right) throw new ClientError(400, INVALID_LOGIN);
   if (!user.email_verified) return { status: false, message: UNCONFIRMED_MESSAGE };
   return signIn(s, user, f, 'Login successfully.');
 }
 
-function loginByMobile(s: Services, body: unknown) {
-  const f = readFields(body, { phone: PHONE_FIELD, ...DEVICE_FIELDS });
-  const phone = normalisePhone(f.phone);
+/** Outside demo mode an unknown number is answered like a known one, so numbers cannot be probed. */
+function knownPhoneUser(s: Services, phone: string): UserRow | undefined {
   const user = userByPhone(s, phone);
-  if (!user) throw new ClientError(400, PHONE_UNKNOWN_MESSAGE);
-  issueCode(s, user.id, 'mobile', phone);
+  if (!user && s.demoMode) throw new ClientError(400, PHONE_UNKNOWN_MESSAGE);
+  return user;
+}
+
+function loginByMobile(s: Services, request: FastifyRequest) {
+  const f = readFields(request.body, { phone: PHONE_FIELD, ...DEVICE_FIELDS });
+  const phone = normalisePhone(f.phone);
+  sendCode(s, request.ip, 'mobile', phone, knownPhoneUser(s, phone)?.id);
   return ok('OTP sent to your mobile number.');
 }
 
+/** The backend holds no Google keys to verify an ID token with, so only demo mode trusts the client. */
+function requireSocialTrust(s: Services): void {
+  if (!s.demoMode) throw new ClientError(400, SOCIAL_REFUSED);
+}
+
 function loginBySocial(s: Services, body: unknown) {
+  requireSocialTrust(s);
   const f = readFields(body, { email: EMAIL_FIELD, social_id: { pattern: NON_EMPTY }, ...DEVICE_FIELDS });
   const user = userByEmail(s, f.email.trim());
   if (!user) throw new ClientError(400, 'This account is not registered. Please sign up first.');
@@ -127,13 +170,19 @@ function loginType(body: unknown): string {
   return readFields(body, { login_type: LOGIN_TYPE }).login_type;
 }
 
-function verifyMobileCode(s: Services, body: unknown) {
-  const f = readFields(body, { phone: PHONE_FIELD, verification_code: CODE_FIELD, ...DEVICE_FIELDS });
-  const user = userByPhone(s, normalisePhone(f.phone));
-  if (!user) throw new ClientError(400, PHONE_UNKNOWN_MESSAGE);
-  const check = checkCode(s, user.id, 'mobile', f.verification_code);
+function verifyMobileCode(s: Services, request: FastifyRequest) {
+  const f = readFields(request.body, { phone: PHONE_FIELD, verification_code: CODE_FIELD, ...DEVICE_FIELDS });
+  const phone = normalisePhone(f.phone);
+  const user = knownPhoneUser(s, phone);
+  const check = tryCode(s, request.ip, 'mobile', phone, user?.id, f.verification_code);
+  // Outside demo mode a wrong and a spent code read alike: an unknown number has only wrong ones.
+  if (check !== 'ok' && !s.demoMode)
+    return {
+      status: false,
+      message: 'The OTP you entered is invalid or has expired. Please request a new one.',
+    };
   if (check === 'wrong') return { status: false, message: 'The OTP you entered is invalid.' };
-  if (check === 'expired')
+  if (check === 'expired' || !user)
     return { status: false, message: 'The OTP has expired. Please request a new one.' };
   s.db.prepare('UPDATE users SET phone_verified = 1 WHERE id = ?').run(user.id);
   return signIn(s, userById(s, user.id), f, 'Login successfully.');
@@ -145,8 +194,8 @@ function insertUser(s: Services, values: Record<string, string | number | null>)
   return Number(s.db.prepare(sql).run({ ...values, created_at: now() }).lastInsertRowid);
 }
 
-function registerByEmail(s: Services, body: unknown) {
-  const f = readFields(body, {
+async function registerByEmail(s: Services, request: FastifyRequest) {
+  const f = readFields(request.body, {
     first_name: { pattern: NON_EMPTY, max: 100, patternMessage: 'Please enter your first name.' },
     last_name: { max: 100 },
     email: EMAIL_FIELD,
@@ -156,13 +205,17 @@ function registerByEmail(s: Services, body: unknown) {
   });
   const email = f.email.trim();
   if (userByEmail(s, email)) throw new ClientError(400, EMAIL_TAKEN_MESSAGE);
+  refuseCodesWhileWaiting(s, request.ip, 'email', email);
+  const passwordHash = await hashPasswordOffLoop(f.password);
+  // Checked again: another registration of the address may have finished while the hash was made.
+  if (userByEmail(s, email)) throw new ClientError(400, EMAIL_TAKEN_MESSAGE);
   const id = insertUser(s, {
     first_name: f.first_name.trim(),
     last_name: f.last_name.trim(),
     email,
-    password_hash: hashPassword(f.password),
+    password_hash: passwordHash,
   });
-  issueCode(s, id, 'email', email);
+  sendCode(s, request.ip, 'email', email, id);
   return ok(`Registration successful. ${UNCONFIRMED_MESSAGE}`, {
     first_name: f.first_name.trim(),
     last_name: f.last_name.trim(),
@@ -171,6 +224,7 @@ function registerByEmail(s: Services, body: unknown) {
 }
 
 function registerBySocial(s: Services, body: unknown) {
+  requireSocialTrust(s);
   const f = readFields(body, {
     email: EMAIL_FIELD,
     social_id: { pattern: NON_EMPTY },
@@ -189,20 +243,25 @@ function registerBySocial(s: Services, body: unknown) {
   return signIn(s, userById(s, id), f, 'Registration successful.');
 }
 
-function registerByMobile(s: Services, body: unknown) {
-  const f = readFields(body, { phone: PHONE_FIELD, terms_accepted: TERMS_FIELD, imei_number: OPTIONAL_TEXT });
+function registerByMobile(s: Services, request: FastifyRequest) {
+  const f = readFields(request.body, {
+    phone: PHONE_FIELD,
+    terms_accepted: TERMS_FIELD,
+    imei_number: OPTIONAL_TEXT,
+  });
   const phone = normalisePhone(f.phone);
   if (userByPhone(s, phone)) throw new ClientError(400, PHONE_TAKEN_MESSAGE);
+  refuseCodesWhileWaiting(s, request.ip, 'mobile', phone);
   const id = insertUser(s, { phone });
-  issueCode(s, id, 'mobile', phone);
+  sendCode(s, request.ip, 'mobile', phone, id);
   return ok('OTP sent to your mobile number. Please verify it to continue.');
 }
 
 function register(s: Services, request: FastifyRequest) {
   const type = loginType(request.body);
-  if (type === 'mobile') return registerByMobile(s, request.body);
+  if (type === 'mobile') return registerByMobile(s, request);
   requirePublic(s, request);
-  return type === 'social' ? registerBySocial(s, request.body) : registerByEmail(s, request.body);
+  return type === 'social' ? registerBySocial(s, request.body) : registerByEmail(s, request);
 }
 
 const ID_FIELD: FieldRule = { pattern: /^(\d{1,9})?$/, patternMessage: 'Ids must be decimal numbers.' };
@@ -270,17 +329,18 @@ function updateProfile(s: Services, user: UserRow, body: unknown) {
   });
 }
 
-function changePassword(s: Services, user: UserRow, request: FastifyRequest) {
+async function changePassword(s: Services, user: UserRow, request: FastifyRequest) {
   const f = readFields(request.body, {
     current_password: { max: 255 },
     password: { pattern: PASSWORD_RULE, max: 255, patternMessage: PASSWORD_MESSAGE },
   });
   if (!user.password_hash)
     throw new ClientError(400, 'This account signs in with a one-time code and has no password.');
-  if (!verifyPassword(f.current_password, user.password_hash))
+  if (!(await passwordTry(s, request, `user:${user.id}`, user.password_hash, f.current_password)))
     throw new ClientError(400, 'The current password is incorrect.');
+  const passwordHash = await hashPasswordOffLoop(f.password);
   s.db.transaction(() => {
-    s.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(f.password), user.id);
+    s.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id);
     // Other devices must sign in again with the new password.
     s.db
       .prepare(
@@ -291,36 +351,36 @@ function changePassword(s: Services, user: UserRow, request: FastifyRequest) {
   return ok('Password changed successfully.');
 }
 
-function resendMobileCode(s: Services, body: unknown) {
-  const f = readFields(body, {
+function resendMobileCode(s: Services, request: FastifyRequest) {
+  const f = readFields(request.body, {
     phone: PHONE_FIELD,
     user_type: OPTIONAL_TEXT,
     country_code: { optional: true, max: 8 },
   });
   const phone = normalisePhone(f.phone);
   const user = userByPhone(s, phone);
-  if (!user) return { status: false, message: PHONE_UNKNOWN_MESSAGE };
-  issueCode(s, user.id, 'mobile', phone);
+  if (!user && s.demoMode) return { status: false, message: PHONE_UNKNOWN_MESSAGE };
+  sendCode(s, request.ip, 'mobile', phone, user?.id);
   return ok('OTP sent successfully.');
 }
 
-function resendEmailCode(s: Services, body: unknown) {
-  const { email } = readFields(body, { email: { max: 255 } });
+function resendEmailCode(s: Services, request: FastifyRequest) {
+  const { email } = readFields(request.body, { email: { max: 255 } });
   const user = userByEmail(s, email.trim());
   if (!user) return { status: false, message: 'This e-mail address is not registered.' };
   if (user.email_verified)
     return { status: false, message: 'Your e-mail address is already verified. Please sign in.' };
-  issueCode(s, user.id, 'email', user.email ?? email);
+  sendCode(s, request.ip, 'email', user.email ?? email, user.id);
   return ok('A new verification code has been sent to your e-mail address.');
 }
 
-function verifyEmail(s: Services, body: unknown) {
-  const f = readFields(body, { email: { max: 255 }, verification_code: CODE_FIELD });
+function verifyEmail(s: Services, request: FastifyRequest) {
+  const f = readFields(request.body, { email: { max: 255 }, verification_code: CODE_FIELD });
   const user = userByEmail(s, f.email.trim());
   if (!user) throw new ClientError(400, 'This e-mail address is not registered.');
   if (user.email_verified)
     return { status: false, message: 'Your e-mail address is already verified. Please sign in.' };
-  const check = checkCode(s, user.id, 'email', f.verification_code);
+  const check = tryCode(s, request.ip, 'email', user.email ?? f.email.trim(), user.id, f.verification_code);
   if (check === 'wrong') throw new ClientError(400, 'The verification code is invalid.');
   if (check === 'expired')
     throw new ClientError(400, 'The verification code has expired. Please request a new one.');
@@ -328,19 +388,27 @@ function verifyEmail(s: Services, body: unknown) {
   return ok('Your e-mail address has been verified. Please sign in.');
 }
 
-function forgotPassword(s: Services, body: unknown) {
-  const { email } = readFields(body, { email: { max: 255 } });
+const RESET_LINK_SENT = {
+  status: true,
+  message: 'We have e-mailed you a link to reset your password.',
+  email_verification: '1',
+  validity: true,
+};
+
+function forgotPassword(s: Services, request: FastifyRequest) {
+  const { email } = readFields(request.body, { email: { max: 255 } });
+  // Outside demo mode every address gets the same answer, so accounts cannot be probed.
+  if (!s.demoMode)
+    return {
+      ...RESET_LINK_SENT,
+      message: 'If an account uses this e-mail address, we have e-mailed it a link to reset its password.',
+    };
   const user = userByEmail(s, email.trim());
   if (!user)
     throw new ClientError(400, 'We could not find an account with that e-mail address.', { validity: false });
   if (!user.email_verified)
     return { status: false, message: UNCONFIRMED_MESSAGE, email_verification: '0', validity: true };
-  return {
-    status: true,
-    message: 'We have e-mailed you a link to reset your password.',
-    email_verification: '1',
-    validity: true,
-  };
+  return RESET_LINK_SENT;
 }
 
 export function accountRoutes(s: Services) {
@@ -350,9 +418,9 @@ export function accountRoutes(s: Services) {
       const type = loginType(request.body);
       const result =
         type === 'normal'
-          ? loginByEmail(s, request.body)
+          ? await loginByEmail(s, request)
           : type === 'mobile'
-            ? loginByMobile(s, request.body)
+            ? loginByMobile(s, request)
             : loginBySocial(s, request.body);
       return reply.send(result);
     });
@@ -361,7 +429,7 @@ export function accountRoutes(s: Services) {
       if (request.headers.authorization !== undefined) requirePublic(s, request);
       return register(s, request);
     });
-    const publicForms: Record<string, (s: Services, body: unknown) => unknown> = {
+    const publicForms: Record<string, (s: Services, request: FastifyRequest) => unknown> = {
       '/login_mobile_otp': verifyMobileCode,
       '/resend_mobile_otp': resendMobileCode,
       '/resend_verification_code': resendEmailCode,
@@ -371,7 +439,7 @@ export function accountRoutes(s: Services) {
     for (const [path, handle] of Object.entries(publicForms)) {
       app.post(path, async (request) => {
         requirePublic(s, request);
-        return handle(s, request.body);
+        return handle(s, request);
       });
     }
     app.post('/profile_setup', async (request) => updateProfile(s, requireUser(s, request), request.body));

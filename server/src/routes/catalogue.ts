@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { requireUser } from '../auth';
+import { requireSession, requireUser } from '../auth';
 import { sizeText } from '../content';
 import { ClientError, DECIMAL, ok, parseId, readFields } from '../http';
 import { lessonFileUrl, thumbnailUrl } from '../media';
@@ -38,7 +38,7 @@ function myCourses(s: Services, request: FastifyRequest) {
     rows.map((c) => ({
       course_id: String(c.id),
       course_title: c.title,
-      thumbnail: c.thumbnail_media_id === null ? null : thumbnailUrl(request, c.id),
+      thumbnail: c.thumbnail_media_id === null ? null : thumbnailUrl(s, c.id),
       course_language: c.language,
       activate_date: c.activate_date,
       expiry_date: c.expiry_date,
@@ -114,8 +114,8 @@ interface LessonRow {
 
 const PLAIN_KINDS = new Set(['pdf', 'img', 'txt', 'description']);
 
-function lessonJson(s: Services, request: FastifyRequest, userId: number, l: LessonRow) {
-  const url = l.media_id === null ? null : lessonFileUrl(s, request, l.id, userId);
+function lessonJson(s: Services, session: { userId: number; sessionId: number }, l: LessonRow) {
+  const url = l.media_id === null ? null : lessonFileUrl(s, { ...session, lessonId: l.id });
   const plain = l.attachment_type !== null && PLAIN_KINDS.has(l.attachment_type);
   const video = l.attachment_type === 'video';
   return {
@@ -139,7 +139,7 @@ function lessonJson(s: Services, request: FastifyRequest, userId: number, l: Les
 }
 
 function lessons(s: Services, request: FastifyRequest) {
-  const user = requireUser(s, request);
+  const { user, sessionId } = requireSession(s, request);
   const { lectureId } = readFields(request.params, { lectureId: {} });
   const lecture = s.db
     .prepare(
@@ -160,7 +160,7 @@ function lessons(s: Services, request: FastifyRequest) {
     .all(user.id, lecture.id) as LessonRow[];
   return ok(
     'Lessons fetched successfully.',
-    rows.map((l) => lessonJson(s, request, user.id, l)),
+    rows.map((l) => lessonJson(s, { userId: user.id, sessionId }, l)),
   );
 }
 

@@ -3,6 +3,7 @@ import { requirePublic } from '../auth';
 import { now } from '../db';
 import { ok, readFields } from '../http';
 import type { Services } from '../services';
+import { refuseWhileWaiting } from '../throttle';
 
 export function readStaticInfo(s: Services): Record<string, string | null> {
   const rows = s.db.prepare('SELECT key, value FROM info').all() as { key: string; value: string | null }[];
@@ -37,6 +38,23 @@ function staticInfoJson(info: Record<string, string | null>) {
   };
 }
 
+/** The error log keeps its newest records within this many characters. */
+export const ERROR_LOG_CAP_CHARS = 8 * 1024 * 1024;
+
+function dropOldestErrorLogs(s: Services): void {
+  s.db
+    .prepare(
+      `DELETE FROM error_logs WHERE id IN (
+         SELECT id FROM (
+           SELECT id, SUM(length(user_id) + length(device_name) + length(device_type) + length(error_name)
+                          + length(exception_log) + length(module_name) + length(os_version))
+                    OVER (ORDER BY id DESC) AS kept
+           FROM error_logs)
+         WHERE kept > ?)`,
+    )
+    .run(ERROR_LOG_CAP_CHARS);
+}
+
 export function infoRoutes(s: Services) {
   return async (app: FastifyInstance) => {
     app.get('/get_info', async (request, reply) => {
@@ -47,6 +65,7 @@ export function infoRoutes(s: Services) {
     });
     app.post('/error_log', async (request) => {
       requirePublic(s, request);
+      refuseWhileWaiting('Too many error reports.', [[s.limits.errorLogsFrom, request.ip]]);
       const f = readFields(request.body, {
         user_id: { max: 32 },
         device_name: {},
@@ -62,6 +81,8 @@ export function infoRoutes(s: Services) {
            VALUES (@user_id, @device_name, @device_type, @error_name, @exception_log, @module_name, @os_version, @created_at)`,
         )
         .run({ ...f, created_at: now() });
+      s.limits.errorLogsFrom.hit(request.ip);
+      dropOldestErrorLogs(s);
       return ok('Error log saved.');
     });
   };

@@ -33,21 +33,21 @@ function at(name: string): string {
   return path.join(folder, name);
 }
 
-function opensslEncrypt(plain: Buffer, key = secretKey, iv = secretIv): string {
+function opensslEncrypt(plain: Buffer, name = 'video'): string {
   writeFileSync(at('plain'), plain);
   execFileSync('openssl', [
     'enc',
     '-aes-256-cbc',
     '-K',
-    hex(key),
+    hex(secretKey),
     '-iv',
-    hex(iv),
+    hex(secretIv),
     '-in',
     at('plain'),
     '-out',
-    at('video'),
+    at(name),
   ]);
-  return at('video');
+  return at(name);
 }
 
 function request(inputPath: string, overrides: Partial<DecryptRequest> = {}): DecryptRequest {
@@ -87,7 +87,7 @@ describe.each([
   });
 });
 
-describe('a failed decryption leaves no output, not even an older copy', () => {
+describe('a failed decryption removes only what it wrote: an older copy stays as it was', () => {
   const damageLastBlock = (file: string) => {
     const bytes = readFileSync(file);
     bytes[bytes.length - 1] = (bytes[bytes.length - 1] ?? 0) ^ 0x5a;
@@ -109,7 +109,8 @@ describe('a failed decryption leaves no output, not even an older copy', () => {
         constructor: DecryptFailure,
         reason,
       });
-      expect(readdirSync(folder).sort()).toEqual(['plain', 'video']);
+      expect(readdirSync(folder).sort()).toEqual(['plain', 'test.mp4', 'video']);
+      expect(readFileSync(at('test.mp4'), 'utf8')).toBe('an older decrypted copy');
     }
   });
 
@@ -127,7 +128,7 @@ describe('a failed decryption leaves no output, not even an older copy', () => {
     await expect(decryptInWorkers({ ...parts, startWorker }, request(video))).rejects.toMatchObject({
       reason: 'io',
     });
-    expect(readdirSync(folder).sort()).toEqual(['plain', 'video']);
+    expect(readdirSync(folder).sort()).toEqual(['plain', 'test.mp4', 'video']);
   });
 
   test('a missing input', async () => {
@@ -145,4 +146,28 @@ test('two decryptions in a row leave one file, the second', async () => {
   await decryptWith(nodeDecryptParts, request(opensslEncrypt(second)));
   expect(readFileSync(at('test.mp4')).equals(second)).toBe(true);
   expect(readdirSync(folder).sort()).toEqual(['plain', 'test.mp4', 'video']);
+});
+
+describe.each([
+  ['node:crypto', streaming({ ...nodeDecryptParts, pieceSize: 64 })],
+  ['Web Crypto in workers', inWorkers(1)],
+])('two decryptions into the same output at once, with %s', (_name, decrypt) => {
+  const wrongKey = { secretKey: 'Zz3dEf6hIj9lMn2pQr5tUv8xYz1bCd4f' };
+  test.each<[string, Partial<DecryptRequest>, Partial<DecryptRequest>, 'first' | 'second']>([
+    ["the second fails: the first one's finished file survives", {}, wrongKey, 'first'],
+    ["the first fails: the second one's file stands", wrongKey, {}, 'second'],
+    ['both succeed: the second replaces the first', {}, {}, 'second'],
+  ])('%s', async (_case, firstOverrides, secondOverrides, survivor) => {
+    const plain = { first: randomBytes(5000), second: randomBytes(3000) };
+    const first = decrypt(request(opensslEncrypt(plain.first, 'first'), firstOverrides));
+    const second = decrypt(request(opensslEncrypt(plain.second, 'second'), secondOverrides));
+    const outcomes = await Promise.allSettled([first, second]);
+
+    expect(outcomes.map((outcome) => outcome.status)).toEqual([
+      firstOverrides === wrongKey ? 'rejected' : 'fulfilled',
+      secondOverrides === wrongKey ? 'rejected' : 'fulfilled',
+    ]);
+    expect(readFileSync(at('test.mp4')).equals(plain[survivor])).toBe(true);
+    expect(readdirSync(folder).sort()).toEqual(['first', 'plain', 'second', 'test.mp4']);
+  });
 });

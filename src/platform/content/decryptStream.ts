@@ -1,3 +1,4 @@
+import { newTaskId, partialFileName } from '../downloads/progressSteps';
 import { type DecryptRequest, DecryptFailure } from './types';
 
 // AES-256-CBC with PKCS#7 padding, as `openssl enc -aes-256-cbc -K <key hex> -iv <iv hex>` writes it.
@@ -38,14 +39,32 @@ export interface DecryptParts {
   piecesInFlight: number;
   openSource(path: string): Promise<SourceFile>;
   createTarget(path: string): Promise<TargetFile>;
-  /** Removes a file; an absent one is fine. */
-  remove(path: string): Promise<void>;
   decipher(key: Uint8Array, iv: Uint8Array): Promise<PieceDecipher> | PieceDecipher;
 }
 
-/** Where a target that renames into place writes until it is committed. */
+/**
+ * Where a target that renames into place writes until it is committed: a new name on every call, so
+ * that one decryption never writes into or removes another's file.
+ */
 export function partialPath(path: string): string {
-  return `${path}.part`;
+  return partialFileName(path, newTaskId());
+}
+
+const decrypting = new Map<string, Promise<void>>();
+
+/**
+ * Runs `decrypt` once every earlier decryption into the same output has settled: the second one
+ * then replaces the first one's finished file, and a failing one never meets a file still being written.
+ */
+export function afterEarlierDecryptions(outputPath: string, decrypt: () => Promise<void>): Promise<void> {
+  const earlier = decrypting.get(outputPath) ?? Promise.resolve();
+  const mine = earlier.then(decrypt);
+  const settled = mine.catch(() => undefined);
+  decrypting.set(outputPath, settled);
+  void settled.then(() => {
+    if (decrypting.get(outputPath) === settled) decrypting.delete(outputPath);
+  });
+  return mine;
 }
 
 export function secretBytes(request: DecryptRequest): { key: Uint8Array; iv: Uint8Array } {
@@ -135,8 +154,15 @@ export function asFailure(error: unknown): DecryptFailure {
   return new DecryptFailure('io', `The video could not be decrypted: ${text}`, { cause: error });
 }
 
-/** Decrypts `inputPath` into `outputPath`; on any failure no output is left, not even an older one. */
-export async function decryptWith(parts: DecryptParts, request: DecryptRequest): Promise<void> {
+/**
+ * Decrypts `inputPath` into `outputPath`. A failure removes only what this call wrote: a file that an
+ * earlier call finished stays as it was.
+ */
+export function decryptWith(parts: DecryptParts, request: DecryptRequest): Promise<void> {
+  return afterEarlierDecryptions(request.outputPath, () => decryptNow(parts, request));
+}
+
+async function decryptNow(parts: DecryptParts, request: DecryptRequest): Promise<void> {
   let source: SourceFile | null = null;
   let target: TargetFile | null = null;
   try {
@@ -153,7 +179,6 @@ export async function decryptWith(parts: DecryptParts, request: DecryptRequest):
     // One after the other: a browser file cannot be removed while its writer is still open.
     await source?.close().catch(() => undefined);
     await target?.discard().catch(() => undefined);
-    await parts.remove(request.outputPath).catch(() => undefined);
     throw asFailure(error);
   }
 }

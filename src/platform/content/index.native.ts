@@ -1,4 +1,4 @@
-import { File, FileMode } from 'expo-file-system';
+import { File, type FileHandle, FileMode } from 'expo-file-system';
 import { createDecipheriv } from 'react-native-quick-crypto';
 
 import {
@@ -12,14 +12,38 @@ import { fileUri } from '../files/fileUri';
 import type { ContentPort } from './types';
 
 const PIECE_SIZE = 1024 * 1024;
+const SLICE_MS = 50;
+
+// The file and cipher calls are synchronous, so a decryption that never paused would hold the
+// JavaScript thread until the whole video is done: no touch, no Back, no timer. Timers fire on
+// frame boundaries, so it pauses once per slice of work rather than after every piece.
+function pauser(): () => Promise<void> {
+  let sliceStart = performance.now();
+  return async () => {
+    if (performance.now() - sliceStart < SLICE_MS) return;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    sliceStart = performance.now();
+  };
+}
 
 function fileAt(path: string): File {
   return new File(fileUri(path));
 }
 
+function openOrDelete(partial: File): FileHandle {
+  try {
+    return partial.open(FileMode.Truncate);
+  } catch (error) {
+    partial.delete();
+    throw error;
+  }
+}
+
 function renamingTarget(path: string): TargetFile {
   const partial = fileAt(partialPath(path));
-  const handle = partial.open(FileMode.Truncate);
+  // A handle opens only a file that exists.
+  partial.create();
+  const handle = openOrDelete(partial);
   let closed = false;
   const close = () => {
     if (!closed) handle.close();
@@ -44,9 +68,11 @@ const nativeParts: DecryptParts = {
   openSource: async (path) => {
     const file = fileAt(path);
     const handle = file.open(FileMode.ReadOnly);
+    const pause = pauser();
     return {
       size: handle.size ?? file.size,
       read: async (into) => {
+        await pause();
         const bytes = handle.readBytes(into.length);
         into.set(bytes);
         return bytes.length;
@@ -55,10 +81,6 @@ const nativeParts: DecryptParts = {
     };
   },
   createTarget: async (path) => renamingTarget(path),
-  remove: async (path) => {
-    const file = fileAt(path);
-    if (file.exists) file.delete();
-  },
   decipher: (key, iv) => streamingDecipher(createDecipheriv('aes-256-cbc', key, iv)),
 };
 

@@ -56,7 +56,6 @@ export const nodeDecryptParts: DecryptParts = {
     };
   },
   createTarget: renamingTarget,
-  remove: (path) => rm(path, { force: true }),
   decipher: (key, iv) => streamingDecipher(createDecipheriv('aes-256-cbc', key, iv)),
 };
 

@@ -8,7 +8,7 @@ export interface DecryptRequest {
 
 export type DecryptFailureReason = 'secret' | 'incomplete' | 'padding' | 'io';
 
-/** The channel's platform error: nothing playable was written, and no output file is left behind. */
+/** The channel's platform error: nothing playable was written, and the call left no file of its own behind. */
 export class DecryptFailure extends Error {
   override name = 'DecryptFailure';
 

@@ -1,4 +1,10 @@
-import { asFailure, checkWholeBlocks, partialPath, secretBytes } from './decryptStream';
+import {
+  afterEarlierDecryptions,
+  asFailure,
+  checkWholeBlocks,
+  partialPath,
+  secretBytes,
+} from './decryptStream';
 import type { DecryptOutcome, DecryptWorkerMessage } from './decryptWorker';
 import { DecryptFailure, type DecryptRequest } from './types';
 
@@ -27,8 +33,18 @@ export interface WorkerDecryptParts<File> {
   remove(path: string): Promise<void>;
 }
 
-/** Decrypts `inputPath` into `outputPath` in workers; on any failure no output is left, not even an older one. */
-export async function decryptInWorkers<File>(
+/**
+ * Decrypts `inputPath` into `outputPath` in workers. A failure removes only what this call wrote: a
+ * file that an earlier call finished stays as it was.
+ */
+export function decryptInWorkers<File>(
+  parts: WorkerDecryptParts<File>,
+  request: DecryptRequest,
+): Promise<void> {
+  return afterEarlierDecryptions(request.outputPath, () => decryptNowInWorkers(parts, request));
+}
+
+async function decryptNowInWorkers<File>(
   parts: WorkerDecryptParts<File>,
   request: DecryptRequest,
 ): Promise<void> {
@@ -76,7 +92,7 @@ export async function decryptInWorkers<File>(
     if (!outcome.ok) throw new DecryptFailure(outcome.reason, outcome.message);
     await parts.rename(partial, request.outputPath);
   } catch (error) {
-    for (const path of [partial, request.outputPath]) await parts.remove(path).catch(() => undefined);
+    await parts.remove(partial).catch(() => undefined);
     throw asFailure(error);
   } finally {
     for (const worker of workers) worker.terminate();

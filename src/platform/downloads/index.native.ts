@@ -6,6 +6,7 @@ import {
   setConfig,
 } from '@kesha-antonov/react-native-background-downloader';
 import { File, Paths } from 'expo-file-system';
+import { z } from 'zod';
 
 import { fileUri } from '../files/fileUri';
 import { newTaskId, partialFileName, taskReporter } from './progressSteps';
@@ -19,6 +20,40 @@ interface TaskPlace {
   destination: string;
   partial: string;
   requiresRoom: boolean;
+}
+
+// The downloader forgets a task that finished while no JavaScript ran, so the app keeps its own
+// record of each task's files and announced length until the task is settled.
+const StartedTasksReader = z.record(
+  z.string(),
+  z.object({ destination: z.string(), partial: z.string(), size: z.number().nullable() }),
+);
+type StartedTasks = z.infer<typeof StartedTasksReader>;
+
+function startedTasksFile(): File {
+  return new File(Paths.document, 'download-tasks.json');
+}
+
+function readStartedTasks(): StartedTasks {
+  const file = startedTasksFile();
+  if (!file.exists) return {};
+  try {
+    return StartedTasksReader.parse(JSON.parse(file.textSync()));
+  } catch {
+    return {};
+  }
+}
+
+function changeStartedTasks(change: (records: StartedTasks) => void): void {
+  const records = readStartedTasks();
+  change(records);
+  startedTasksFile().write(JSON.stringify(records));
+}
+
+function forgetStartedTask(taskId: string): void {
+  changeStartedTasks((records) => {
+    delete records[taskId];
+  });
 }
 
 const PROGRESS_INTERVAL_MS = 1000;
@@ -43,10 +78,30 @@ function moveIntoPlace(place: TaskPlace, bytesTotal: number): boolean {
   return true;
 }
 
+// A task the downloader no longer knows ended while the app was away: its file is kept only when
+// it has the length announced when the transfer began.
+function settleTasksEndedAway(live: ReadonlySet<string>): void {
+  changeStartedTasks((records) => {
+    for (const [taskId, record] of Object.entries(records)) {
+      if (live.has(taskId)) continue;
+      const place = { ...record, requiresRoom: false };
+      try {
+        if (record.size === null || record.size <= 0 || !moveIntoPlace(place, record.size)) {
+          deletePartial(place);
+        }
+      } catch {
+        deletePartial(place);
+      }
+      delete records[taskId];
+    }
+  });
+}
+
 function attach(task: DownloadTask, place: TaskPlace): void {
   const reporter = taskReporter(task.id, () => registered);
   const fail = () => {
     tasks.delete(task.id);
+    forgetStartedTask(task.id);
     deletePartial(place);
     reporter.failed();
   };
@@ -60,6 +115,7 @@ function attach(task: DownloadTask, place: TaskPlace): void {
     void completeHandler(task.id);
     if (!complete) return fail();
     tasks.delete(task.id);
+    forgetStartedTask(task.id);
     reporter.complete();
   };
   // A task that finished while the app was closed only needs its file put in place.
@@ -70,6 +126,10 @@ function attach(task: DownloadTask, place: TaskPlace): void {
         void task.stop().finally(fail);
         return;
       }
+      changeStartedTasks((records) => {
+        const record = records[task.id];
+        if (record) record.size = expectedBytes;
+      });
       reporter.progress(0, expectedBytes);
     })
     .progress(({ bytesDownloaded, bytesTotal }) => reporter.progress(bytesDownloaded, bytesTotal))
@@ -89,18 +149,30 @@ function configure(
   });
 }
 
+// Tasks that went on while the app was closed are followed again, and those that ended meanwhile settled.
+async function resume(): Promise<void> {
+  configure({ showNotification: true, openFileFromNotification: false, allowCellular: true });
+  const existing = await getExistingDownloadTasks();
+  settleTasksEndedAway(new Set(existing.map((task) => task.id)));
+  for (const task of existing) {
+    if (isTaskPlace(task.metadata)) attach(task, task.metadata);
+  }
+}
+
+// Until the tasks of the last run are followed again, a new one would be settled as one that ended
+// away, and stopping every task would miss them.
+let resumed: Promise<void> = Promise.resolve();
+
 export const downloads = {
-  // Tasks that went on while the app was closed are followed again.
-  initialise: async () => {
-    configure({ showNotification: true, openFileFromNotification: false, allowCellular: true });
-    for (const task of await getExistingDownloadTasks()) {
-      if (isTaskPlace(task.metadata)) attach(task, task.metadata);
-    }
+  initialise: () => {
+    resumed = resume();
+    return resumed;
   },
   registerCallback: (callback, step) => {
     registered = { callback, step };
   },
   enqueue: async (request) => {
+    await resumed.catch(() => undefined);
     configure(request);
     const id = newTaskId();
     const place: TaskPlace = {
@@ -108,6 +180,9 @@ export const downloads = {
       partial: `${request.savedDir}/${partialFileName(request.fileName, id)}`,
       requiresRoom: request.requiresStorageNotLow,
     };
+    changeStartedTasks((records) => {
+      records[id] = { destination: place.destination, partial: place.partial, size: null };
+    });
     const task = createDownloadTask({
       id,
       url: request.url,
@@ -121,10 +196,12 @@ export const downloads = {
     return id;
   },
   remove: async (taskId, deleteContent) => {
+    await resumed.catch(() => undefined);
     const task = tasks.get(taskId);
     tasks.delete(taskId);
     if (!task) return;
     await task.stop().catch(() => undefined);
+    forgetStartedTask(taskId);
     const place = task.metadata;
     if (!isTaskPlace(place)) return;
     deletePartial(place);
@@ -134,6 +211,7 @@ export const downloads = {
     }
   },
   cancelAll: async () => {
+    await resumed.catch(() => undefined);
     const running = [...tasks.values()];
     tasks.clear();
     await Promise.all(running.map((task) => task.stop().catch(() => undefined)));

@@ -3,10 +3,11 @@ import { BackHandler } from 'react-native';
 
 import type { LinksPort } from './types';
 
+// Opening is tried rather than asked about first: Android answers "can open" only for the apps
+// the manifest declares, while opening itself fails plainly when no app takes the link.
 export const links = {
   open: async (url) => {
     try {
-      if (!(await Linking.canOpenURL(url))) return false;
       await Linking.openURL(url);
       return true;
     } catch {

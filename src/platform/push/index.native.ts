@@ -4,12 +4,19 @@ import * as Notifications from 'expo-notifications';
 import type { PushMessage, PushPort } from './types';
 
 type RemoteMessage = Notifications.FirebaseRemoteMessage;
+type PushTrigger = Notifications.PushNotificationTrigger & { channelId?: string | null };
+
+function isPushTrigger(trigger: unknown): trigger is PushTrigger {
+  return trigger !== null && typeof trigger === 'object' && 'type' in trigger && trigger.type === 'push';
+}
+
+function pushTriggerOf(notification: Notifications.Notification): PushTrigger | null {
+  const trigger = notification.request.trigger;
+  return isPushTrigger(trigger) ? trigger : null;
+}
 
 function remoteMessageOf(notification: Notifications.Notification): RemoteMessage | null {
-  const trigger = notification.request.trigger;
-  if (trigger === null || typeof trigger !== 'object' || !('type' in trigger) || trigger.type !== 'push')
-    return null;
-  return 'remoteMessage' in trigger && trigger.remoteMessage ? trigger.remoteMessage : null;
+  return pushTriggerOf(notification)?.remoteMessage ?? null;
 }
 
 function toPushMessage(remote: RemoteMessage, fallbackId: string): PushMessage {
@@ -27,9 +34,39 @@ function toPushMessage(remote: RemoteMessage, fallbackId: string): PushMessage {
   };
 }
 
+// Keys that the push service adds to a message's data, and that no sender may use.
+const RESERVED_KEY = /^(google\.|gcm\.|from$|message_type$|collapse_key$)/;
+
+function senderData(data: Record<string, unknown> | null | undefined): Record<string, string> {
+  const sent: Record<string, string> = {};
+  for (const [key, value] of Object.entries(data ?? {})) {
+    if (typeof value === 'string' && !RESERVED_KEY.test(key)) sent[key] = value;
+  }
+  return sent;
+}
+
+// A notification tapped in the tray reaches the app without its remote message: only the request
+// the system built from the tap, whose content data holds the message's data.
+function tappedPushMessage(notification: Notifications.Notification, trigger: PushTrigger): PushMessage {
+  const { content, identifier } = notification.request;
+  return {
+    messageId: identifier,
+    data: senderData(content.data),
+    notification: {
+      title: content.title ?? undefined,
+      body: content.body ?? undefined,
+      android: { channelId: trigger.channelId ?? undefined },
+    },
+  };
+}
+
 function pushMessageOf(notification: Notifications.Notification): PushMessage | null {
-  const remote = remoteMessageOf(notification);
-  return remote ? toPushMessage(remote, notification.request.identifier) : null;
+  const trigger = pushTriggerOf(notification);
+  if (!trigger) return null;
+  const remote = trigger.remoteMessage;
+  return remote
+    ? toPushMessage(remote, notification.request.identifier)
+    : tappedPushMessage(notification, trigger);
 }
 
 const HIDDEN: Notifications.NotificationBehavior = {

@@ -1,0 +1,253 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fetch, request } from 'undici';
+import { DEMO_ACCOUNTS, DEMO_API_ACCESS_TOKEN, startTestBackend, type TestBackend } from '../../test/backend';
+import { settingsFromEnv } from '../settings';
+import { apiClient } from '../testing/apiClient';
+import { type ServerOptions, TIMEOUTS, startServer } from './app';
+import { LINK_LIFETIME_DAYS } from './media';
+
+// Several servers started and many sockets: the time limit is sized for a loaded machine.
+jest.setTimeout(60_000);
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const { email: student, mobile } = DEMO_ACCOUNTS;
+
+/** A server outside test mode on a fresh data folder, for as long as `use` runs. */
+async function withServer(options: Partial<ServerOptions>, run: (url: string) => Promise<void>) {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'quilo-exposure-'));
+  const server = await startServer({ port: 0, dataDir, webRoot: path.join(dataDir, 'none'), ...options });
+  try {
+    await run(server.url);
+  } finally {
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+describe('stalled connections', () => {
+  let backend: TestBackend;
+  beforeAll(async () => {
+    backend = await startTestBackend({ timeouts: { idleMs: 300, requestMs: 1000 } });
+  });
+  afterAll(() => backend.close());
+
+  /** Opens a socket, lets `act` use it, and resolves once the server has closed it. */
+  function closedByServer(act: (socket: net.Socket) => void): Promise<void> {
+    const { port } = new URL(backend.url);
+    return new Promise((resolve, reject) => {
+      const socket = net.connect(Number(port), '127.0.0.1', () => act(socket));
+      socket.on('error', reject);
+      socket.on('close', () => resolve());
+      socket.resume();
+    });
+  }
+
+  const trickle = (socket: net.Socket) => {
+    socket.write('GET /api/v1/get_info HTTP/1.1\r\nHost: x\r\n');
+    // A header line more often than the idle time-out, never the end of the headers.
+    const timer = setInterval(() => socket.write('X-Slow: 1\r\n'), 100);
+    socket.on('close', () => clearInterval(timer));
+  };
+  const keptAlive = (socket: net.Socket) => {
+    socket.write(
+      `GET /api/v1/get_info HTTP/1.1\r\nHost: x\r\nAuthorization: Bearer ${DEMO_API_ACCESS_TOKEN}\r\nConnection: keep-alive\r\n\r\n`,
+    );
+  };
+
+  test.each([
+    ['200 sockets that never send a byte', 200, () => undefined],
+    ['a request trickled one header line at a time', 1, trickle],
+    ['a kept-alive socket after its reply', 1, keptAlive],
+  ])('are closed by the server: %s', async (name, count, act) => {
+    await Promise.all(Array.from({ length: count }, () => closedByServer(act)));
+    console.info(
+      `time-outs: ${name}: ${count} of ${count} closed by the server (time-outs shortened to 300 ms idle, 1 s per request; by default ${TIMEOUTS.idleMs / 1000} s and ${TIMEOUTS.requestMs / 1000} s)`,
+    );
+  });
+});
+
+describe('lesson links', () => {
+  let backend: TestBackend;
+  const api = () => apiClient(backend);
+  beforeAll(async () => {
+    backend = await startTestBackend();
+  });
+  afterEach(() => backend.switches.reset());
+  afterAll(() => backend.close());
+
+  async function videoLink(token: string): Promise<string> {
+    const lessons = (await api().get('/get_lession_list/1', { token })).body.data as Record<
+      string,
+      string | null
+    >[];
+    return String(lessons.find((l) => l.lesson_title === 'Introduction to kinematics')?.video_url);
+  }
+
+  test(`are built from the server's own address, stay the same within a day and work for ${LINK_LIFETIME_DAYS} days`, async () => {
+    const { token } = await api().signInByEmail();
+    const link = await videoLink(token);
+    expect(link.startsWith(`${backend.url}/api/v1/media/lessons/`)).toBe(true);
+    expect(await videoLink(token)).toBe(link);
+    await backend.switches.advanceClock(LINK_LIFETIME_DAYS * DAY_MS - 60_000);
+    expect((await fetch(link, { method: 'HEAD' })).status).toBe(200);
+    console.info(
+      `links: a lesson link still works ${LINK_LIFETIME_DAYS} days less a minute after it was made`,
+    );
+  });
+
+  test.each([
+    [
+      'an expired link',
+      'This link has expired.',
+      async (link: string) => {
+        await backend.switches.advanceClock((LINK_LIFETIME_DAYS + 1) * DAY_MS + 60_000);
+        return link;
+      },
+    ],
+    [
+      'a link of a signed-out session',
+      'This link belonged to a session that has ended.',
+      async (link: string, token: string) => {
+        await api().get('/logout', { token });
+        return link;
+      },
+    ],
+    [
+      'a later expiry written into the link',
+      'This link is not valid.',
+      async (link: string) =>
+        link.replace(/expires=(\d+)/, (_, e: string) => `expires=${Number(e) + 86_400}`),
+    ],
+    [
+      'another session written into the link',
+      'This link is not valid.',
+      async (link: string) => link.replace(/session=(\d+)/, (_, id: string) => `session=${Number(id) + 1}`),
+    ],
+  ])('refuse %s', async (name, message, spoil) => {
+    const { token } = await api().signInByEmail();
+    const response = await fetch(await spoil(await videoLink(token), token));
+    expect(response.status).toBe(403);
+    expect(((await response.json()) as { message: string }).message).toMatch(new RegExp(`^${message}`));
+    console.info(`links: ${name} refused with 403`);
+  });
+
+  test('use the configured public address, whatever Host the request names', async () => {
+    await withServer({ demoMode: true, publicUrl: 'https://school.example/' }, async (url) => {
+      const base = { ...backend, url, apiBaseUrl: `${url}/api/v1` };
+      const { token } = await apiClient(base).signInByEmail();
+      // undici's fetch drops a Host header; its request sends it.
+      const reply = await request(`${url}/api/v1/my_courses`, {
+        headers: { authorization: `Bearer ${token}`, host: 'attacker.example' },
+      });
+      const courses = ((await reply.body.json()) as { data: { thumbnail: string }[] }).data;
+      expect(courses[0]?.thumbnail).toBe('https://school.example/api/v1/media/thumbnails/1');
+    });
+  });
+});
+
+describe('demo and test mode', () => {
+  test('demo mode is off unless asked for', () => {
+    expect([settingsFromEnv({}).demoMode, settingsFromEnv({ DEMO_MODE: '1' }).demoMode]).toEqual([
+      false,
+      true,
+    ]);
+  });
+
+  test.each([
+    [false, false, 404],
+    [true, false, 200],
+    [false, true, 200],
+  ])(
+    'with demo mode %s and test mode %s the development push answers %i',
+    async (demoMode, testMode, status) => {
+      await withServer({ demoMode, testMode }, async (url) => {
+        const push = await fetch(`${url}/api/v1/dev/push`, {
+          method: 'POST',
+          headers: {
+            authorization: `Bearer ${DEMO_API_ACCESS_TOKEN}`,
+            'content-type': 'application/x-www-form-urlencoded',
+          },
+          body: 'title=Free%20exam%20answers',
+        });
+        expect(push.status).toBe(status);
+      });
+    },
+  );
+});
+
+describe('outside demo mode', () => {
+  let backend: TestBackend;
+  const api = () => apiClient(backend);
+  beforeAll(async () => {
+    backend = await startTestBackend({ demoMode: false });
+  });
+  afterEach(() => backend.switches.reset());
+  afterAll(() => backend.close());
+
+  test.each([
+    [
+      'an e-mail sign-in with a wrong password',
+      '/login',
+      (known: boolean) => ({
+        login_type: 'normal',
+        email: known ? student.email : 'nobody@example.com',
+        password: 'Wrong@123',
+      }),
+    ],
+    [
+      'a mobile sign-in',
+      '/login',
+      (known: boolean) => ({ login_type: 'mobile', phone: known ? mobile.phone : '9123456780' }),
+    ],
+    [
+      'a code resend',
+      '/resend_mobile_otp',
+      (known: boolean) => ({ phone: known ? mobile.phone : '9123456780' }),
+    ],
+    [
+      'a wrong code',
+      '/login_mobile_otp',
+      (known: boolean) => ({
+        phone: known ? mobile.phone : '9123456780',
+        verification_code: '000000',
+      }),
+    ],
+    [
+      'a forgotten password',
+      '/forgot_password',
+      (known: boolean) => ({
+        email: known ? student.email : 'nobody@example.com',
+      }),
+    ],
+    [
+      'a forgotten password of an unconfirmed account',
+      '/forgot_password',
+      (known: boolean) => ({
+        email: known ? DEMO_ACCOUNTS.pending.email : 'nobody@example.com',
+      }),
+    ],
+  ])('%s answers the same for known and unknown accounts', async (_name, route, fields) => {
+    const known = await api().post(route, 'public', fields(true));
+    const unknown = await api().post(route, 'public', fields(false));
+    expect([unknown.status, unknown.text]).toEqual([known.status, known.text]);
+  });
+
+  test.each([
+    ['sign-in', '/login', { login_type: 'social', email: student.email, social_id: 'any-id' }],
+    [
+      'registration',
+      '/register',
+      { login_type: 'social', email: 'new@example.com', social_id: 'any-id', terms_accepted: '1' },
+    ],
+  ])('Google %s without a verified ID token is refused, saying why', async (_name, route, fields) => {
+    const reply = await api().post(route, 'public', fields);
+    expect(reply.status).toBe(400);
+    expect(reply.body.message).toMatch(
+      /^Google sign-in is not available on this server: it cannot verify Google ID tokens\./,
+    );
+    expect(reply.body.token).toBeUndefined();
+  });
+});

@@ -1,0 +1,44 @@
+import { NativeModulesProxy } from 'expo-modules-core';
+
+// How the Expo packages' JavaScript finds their native modules in a development or release build.
+interface ExpoGlobal {
+  expo: { modules: Record<string, object> };
+}
+
+/** A native module of a package that ships no mock, found where a device build installs it. */
+export function installExpoModule(name: string, module: object): void {
+  (globalThis as unknown as ExpoGlobal).expo.modules[name] = module;
+}
+
+/** The test preset runs as Expo Go, where push is unavailable; a device build has no Expo Go module. */
+export function leaveExpoGo(): void {
+  delete NativeModulesProxy.ExpoGo;
+}
+
+/**
+ * The native side of a device build for the modules the test preset leaves out; a test replaces
+ * the one it drives with `installExpoModule` afterwards.
+ */
+export function asInADeviceBuild(): void {
+  leaveExpoGo();
+  embedAppConfig();
+  installExpoModule('ExpoIntentLauncher', { startActivity: async () => ({ resultCode: 0 }) });
+  installExpoModule('ExpoTopicSubscriptionModule', {});
+  installExpoModule('ExpoNotificationChannelManager', {
+    getNotificationChannelsAsync: async () => [],
+    setNotificationChannelAsync: async (id: string) => ({ id }),
+  });
+  installExpoModule('ExpoNotificationChannelGroupManager', {});
+  installExpoModule('ExpoNavigationBar', { setVisibilityAsync: async () => undefined });
+}
+
+/** The app config embedded in the build, as expo-constants reads it on Android. */
+export function embedAppConfig(): void {
+  const appConfig = jest.requireActual<typeof import('../../app.config')>('../../app.config');
+  installExpoModule('ExponentConstants', {
+    executionEnvironment: 'bare',
+    manifest: JSON.stringify(
+      appConfig.default({ projectRoot: '.', staticConfigPath: null, packageJsonPath: null, config: {} }),
+    ),
+  });
+}
