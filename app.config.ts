@@ -12,6 +12,8 @@ export const settings = {
   webApiBaseUrl: env.QUILO_WEB_API_BASE_URL ?? '/api/v1',
   apiAccessToken: env.QUILO_API_ACCESS_TOKEN ?? DEFAULT_ACCESS_TOKEN,
   coursePageUrl: env.QUILO_COURSE_PAGE_URL ?? 'http://127.0.0.1:8080/',
+  // Like the API base, the web build's course page is relative to the page by default.
+  webCoursePageUrl: env.QUILO_WEB_COURSE_PAGE_URL ?? env.QUILO_COURSE_PAGE_URL ?? '/',
   push: {
     projectId: env.QUILO_FIREBASE_PROJECT_ID ?? 'quilo-local',
     appId: env.QUILO_FIREBASE_APP_ID ?? '',

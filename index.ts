@@ -8,7 +8,8 @@ import { MyApp } from './src/shell/MyApp';
 // anything is awaited. The download service starts meanwhile; a download asked for before it is
 // ready waits for it inside the service.
 const platform = createPlatform();
-registerRootComponent(() => createElement(MyApp, { platform }));
-platform.downloads.initialise().catch((error: unknown) => {
+const resumedDownloads = platform.downloads.initialise();
+registerRootComponent(() => createElement(MyApp, { platform, resumedDownloads }));
+resumedDownloads.catch((error: unknown) => {
   console.error('The download service did not start', error);
 });

@@ -72,8 +72,11 @@ test('the forgotten-password screen, and an unconfirmed address leading to its v
   await snap(page, 'account-reset-3-forgot-password');
   await page.getByRole('button', { name: 'Reset Password' }).click();
   await expect(page.getByText('We have e-mailed you a link to reset your password.')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Send OTP' })).toBeVisible();
-  await page.getByRole('tab', { name: 'Email' }).click();
+  // The login screen comes back by e-mail, with the address filled in.
+  await expect(page.getByRole('textbox', { name: 'Registered Email', exact: true })).toHaveValue(
+    DEMO_ACCOUNTS.email.email,
+  );
+  await expect(page.getByRole('button', { name: 'Login' })).toBeVisible();
   await page
     .getByRole('textbox', { name: 'Registered Email', exact: true })
     .fill(DEMO_ACCOUNTS.pending.email);
@@ -87,5 +90,11 @@ test('the forgotten-password screen, and an unconfirmed address leading to its v
     .getByRole('textbox', { name: 'Verification Code', exact: true })
     .fill(DEMO_ACCOUNTS.pending.code);
   await page.getByRole('button', { name: 'Verify' }).click();
-  await expect(page.getByRole('button', { name: 'Send OTP' })).toBeVisible();
+  // Confirmed: the login screen by e-mail with the address, and the password is all that is left.
+  await expect(page.getByRole('textbox', { name: 'Registered Email', exact: true })).toHaveValue(
+    DEMO_ACCOUNTS.pending.email,
+  );
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill(DEMO_ACCOUNTS.pending.password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
 });

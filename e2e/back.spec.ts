@@ -50,7 +50,10 @@ test("the browser's Back walks back along the courses tab, then home, and the ex
   await page.goBack();
   await expect(page.getByText('Recent Lectures')).toBeVisible();
 
-  // Back on the home tab's root leaves the app.
+  // Back on the home tab's root: a tab cannot close itself, so the app stays as it was.
+  const address = page.url();
   await page.goBack();
-  await expect(page).toHaveURL('about:blank');
+  await page.goBack();
+  await expect(page.getByText('Recent Lectures')).toBeVisible();
+  expect(page.url()).toBe(address);
 });

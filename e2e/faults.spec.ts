@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -39,6 +40,28 @@ function privateFiles(page: Page, folders: string[]): Promise<string[]> {
       return [];
     }
   }, folders);
+}
+
+/** The SHA-256 of the downloaded video in the browser's private files; null when there is none. */
+function savedVideoSha256(page: Page): Promise<string | null> {
+  return page.evaluate(async (title) => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await (await root.getDirectoryHandle('external')).getDirectoryHandle('quilo');
+    for await (const [name, handle] of folder.entries()) {
+      if (!name.startsWith(title) || name.endsWith('.part') || !(handle instanceof FileSystemFileHandle))
+        continue;
+      const digest = await crypto.subtle.digest('SHA-256', await (await handle.getFile()).arrayBuffer());
+      return Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join('');
+    }
+    return null;
+  }, VIDEO_LESSON);
+}
+
+/** The SHA-256 of the protected demo video as the backend stores it. */
+function servedVideoSha256(dataDir: string): string {
+  return createHash('sha256')
+    .update(fs.readFileSync(path.join(dataDir, 'media', 'demo-lesson.enc')))
+    .digest('hex');
 }
 
 /** Downloads crawl at this many bytes a second, so that a test can act in the middle of one. */
@@ -265,14 +288,14 @@ test('a page killed mid-download and mid-decryption starts again with nothing ha
   await startSlowDownload(context, page);
   await page.close({ runBeforeUnload: false });
 
-  // Started again on the same storage: the half-written video is no download.
+  // Started again on the same storage: the download goes on by itself, and the video counts as
+  // downloaded only once it is whole.
   const again = await context.newPage();
   await again.goto(backend.url);
   await openDemoLecture(again);
-  const halfWrittenShown = await lessonRow(again).getByRole('button', { name: 'Delete' }).count();
-  expect(halfWrittenShown).toBe(0);
-  await lessonRow(again).click();
   await expect(lessonRow(again).getByRole('button', { name: 'Delete' })).toBeVisible({ timeout: 60_000 });
+  const halfWrittenShown = (await savedVideoSha256(again)) === servedVideoSha256(backend.dataDir) ? 0 : 1;
+  expect(halfWrittenShown).toBe(0);
   const orphans = (await privateFiles(again, ['external', 'quilo'])).filter((name) =>
     name.endsWith('.part'),
   ).length;

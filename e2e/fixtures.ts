@@ -29,3 +29,14 @@ export { expect };
 export async function snap(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
 }
+
+const DOCS_SCREENSHOTS = path.join(__dirname, '..', 'docs', 'screenshots');
+
+/** A picture of a main screen for the README: with DOCS_SCREENSHOTS=1 into docs/screenshots, else an artifact. */
+export async function snapForDocs(page: Page, name: string): Promise<void> {
+  // Past fades and the toast of the step before.
+  await page.waitForTimeout(600);
+  if (process.env.DOCS_SCREENSHOTS === '1')
+    await page.screenshot({ path: path.join(DOCS_SCREENSHOTS, `${name}.png`) });
+  else await snap(page, `docs-${name}`);
+}

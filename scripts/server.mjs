@@ -3,4 +3,4 @@
 import { ensureNodeModules, run } from './ensure.mjs';
 
 ensureNodeModules();
-process.exit(run('npx', ['tsx', 'server/main.ts']));
+process.exit(run('npx', ['tsx', 'server/main.ts', ...process.argv.slice(2)]));

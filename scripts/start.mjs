@@ -4,7 +4,7 @@ import { buildWeb, ensureNodeModules, run } from './ensure.mjs';
 ensureNodeModules();
 if (buildWeb() !== 0) process.exit(1);
 process.exit(
-  run('npx', ['tsx', 'server/main.ts'], {
+  run('npx', ['tsx', 'server/main.ts', ...process.argv.slice(2)], {
     env: { DEMO_MODE: '1', WEB_ROOT: 'dist', ...process.env },
   }),
 );

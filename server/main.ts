@@ -3,7 +3,7 @@ import { DEMO_ACCOUNTS } from './src/seed';
 import { settingsFromEnv } from './settings';
 
 async function main(): Promise<void> {
-  const settings = settingsFromEnv();
+  const settings = settingsFromEnv(process.env, process.argv.slice(2));
   const server = await startServer(settings);
   const { mobile, email, pending } = DEMO_ACCOUNTS;
   const lines = [
@@ -13,6 +13,8 @@ async function main(): Promise<void> {
     `  mobile   ${mobile.phone}${settings.demoMode ? `, code ${mobile.code}` : ', code printed by [outbox]'}`,
     `  e-mail   ${email.email} / ${email.password}`,
     `  pending  ${pending.email} / ${pending.password} (unconfirmed${settings.demoMode ? `, code ${pending.code}` : ''})`,
+    ...(settings.announcedVersion ? [`announcing app version ${settings.announcedVersion}`] : []),
+    ...(settings.maintenance ? ['announcing maintenance'] : []),
   ];
   if (settings.demoMode)
     lines.push(

@@ -1,5 +1,7 @@
 import type { ServerOptions } from './src/app';
 
+type Env = Record<string, string | undefined>;
+
 function flag(value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value === '') return fallback;
   return !/^(0|false|off|no)$/i.test(value);
@@ -13,8 +15,37 @@ function port(value: string | undefined, fallback: number): number {
   return number;
 }
 
-/** Server settings from the environment (PORT, HOST, PUBLIC_URL, DATA_DIR, API_ACCESS_TOKEN, DEMO_MODE, TEST_MODE, WEB_ROOT, ...). */
-export function settingsFromEnv(env: Record<string, string | undefined> = process.env): ServerOptions {
+const VERSION = /^\d+(\.\d+){0,2}$/;
+
+function announcedVersion(value: string | undefined): string | undefined {
+  if (value === undefined || value === '') return undefined;
+  if (!VERSION.test(value)) throw new Error(`ANNOUNCED_VERSION must look like 1.2.3, not ${value}`);
+  return value;
+}
+
+export const USAGE = 'options: --announce-version <x.y.z> (a newer app version), --maintenance';
+
+/** The command line's options as the environment variables they stand for. */
+export function envFromArgs(args: readonly string[]): Env {
+  const env: Env = {};
+  for (let i = 0; i < args.length; i += 1) {
+    const [name, inline] = (args[i] ?? '').split(/=(.*)/s);
+    if (name === '--maintenance' && inline === undefined) env.MAINTENANCE = '1';
+    else if (name === '--announce-version') {
+      const value = inline ?? args[(i += 1)];
+      if (!value) throw new Error(`--announce-version needs a version; ${USAGE}`);
+      env.ANNOUNCED_VERSION = value;
+    } else throw new Error(`Unknown option ${args[i]}; ${USAGE}`);
+  }
+  return env;
+}
+
+/**
+ * Server settings from the environment (PORT, HOST, PUBLIC_URL, DATA_DIR, API_ACCESS_TOKEN, DEMO_MODE, TEST_MODE,
+ * WEB_ROOT, ...) and the command line, whose options win.
+ */
+export function settingsFromEnv(env: Env = process.env, args: readonly string[] = []): ServerOptions {
+  env = { ...env, ...envFromArgs(args) };
   return {
     port: port(env.PORT, 8080),
     host: env.HOST || '127.0.0.1',
@@ -27,5 +58,7 @@ export function settingsFromEnv(env: Record<string, string | undefined> = proces
     log: flag(env.LOG, true),
     contentKey: env.CONTENT_KEY || undefined,
     contentIv: env.CONTENT_IV || undefined,
+    announcedVersion: announcedVersion(env.ANNOUNCED_VERSION),
+    maintenance: flag(env.MAINTENANCE, false),
   };
 }

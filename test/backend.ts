@@ -114,6 +114,9 @@ export interface TestBackendOptions {
   /** Print one line per request. */
   log?: boolean;
   demoMode?: boolean;
+  /** What `/get_info` announces over the seed: a newer app version, maintenance. */
+  announcedVersion?: string;
+  maintenance?: boolean;
   /** Shorter connection time-outs, for tests of stalled clients. */
   timeouts?: Partial<Timeouts>;
 }
@@ -170,6 +173,8 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     testMode: true,
     webRoot: options.webRoot ?? path.join(dataDir, 'no-web-build'),
     log: options.log ?? false,
+    announcedVersion: options.announcedVersion,
+    maintenance: options.maintenance,
     timeouts: options.timeouts,
   });
   return {

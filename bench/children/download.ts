@@ -18,6 +18,7 @@ runChild(async () => {
     savedDir,
     fileName,
     ...DOWNLOAD_SETTINGS,
+    note: '',
   });
   if (taskId === null) throw new Error('The download service took no task');
   const outcome = await downloads.settled(taskId);

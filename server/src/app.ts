@@ -34,6 +34,10 @@ export interface ServerOptions {
   log?: boolean;
   contentKey?: string;
   contentIv?: string;
+  /** `/get_info` announces this app version instead of the stored one. */
+  announcedVersion?: string;
+  /** `/get_info` announces maintenance. */
+  maintenance?: boolean;
   /** Base of the links in replies, such as "https://school.example"; the listen address when left out. */
   publicUrl?: string;
   timeouts?: Partial<Timeouts>;
@@ -112,6 +116,7 @@ export function openServices(options: ServerOptions): Services {
     outbox: new Outbox(!demoMode),
     switches: new SwitchState(),
     push: new PushHub(),
+    announcements: { version: options.announcedVersion ?? null, maintenance: options.maintenance ?? false },
     clock,
     limits: new Limits(clock),
     publicUrl: options.publicUrl === undefined ? '' : publicBase(options.publicUrl),

@@ -20,7 +20,7 @@ export const DEMO_ACCOUNTS = {
   },
 } as const;
 
-/** Recorded size of the lesson video whose file was never uploaded (its URL answers 404). */
+/** Recorded size of the one demo lesson without a file: its video was never uploaded (its URL answers 404). */
 const MISSING_VIDEO_SIZE = 12_700_000;
 
 function encryptSmallFile(source: string, target: string, content: ContentKey): void {
@@ -136,8 +136,10 @@ function seedCatalogue(
     'application/octet-stream',
     readFileSync(path.join(s.mediaDir, video)).length,
   );
-  const missingVideoId = addMedia(db, 'guest-lecture.enc', 'application/octet-stream', MISSING_VIDEO_SIZE);
+  const missingVideoId = addMedia(db, 'missing-video.enc', 'application/octet-stream', MISSING_VIDEO_SIZE);
   const pdfId = copyAsset(s, 'lecture-notes.pdf', 'application/pdf');
+  // The exam's question paper: for university students an exam lesson is a document to download.
+  const examPaperId = copyAsset(s, 'kinematics-check.pdf', 'application/pdf');
   const pngId = copyAsset(s, 'diagram.png', 'image/png');
   const txtId = copyAsset(s, 'reading-list.txt', 'text/plain; charset=utf-8');
   const htmlId = copyAsset(s, 'lesson-description.html', 'text/html; charset=utf-8');
@@ -209,12 +211,12 @@ function seedCatalogue(
   const [, usedUpLessonId] = addLessons(1, [
     videoLesson('Introduction to kinematics', videoId, '3'),
     videoLesson('Solved examples', videoId, '2'),
-    videoLesson('Guest lecture recording', missingVideoId, '3'),
+    videoLesson('Video file missing (404)', missingVideoId, '3'),
     { title: 'Lecture notes', type: 'pdf', attachment: 'pdf', media: pdfId },
     { title: 'Motion diagram', type: 'img', attachment: 'img', media: pngId },
     { title: 'Reading list', type: 'txt', attachment: 'txt', media: txtId },
     { title: 'About this lecture', type: 'description', attachment: 'description', media: htmlId },
-    { title: 'Kinematics check', type: 'exam', attachment: null, media: null, examId: 1 },
+    { title: 'Kinematics check', type: 'exam', attachment: 'pdf', media: examPaperId, examId: 1 },
     { title: 'Warm-up quiz', type: 'quiz', attachment: null, media: null },
     { title: 'Teaching guide', type: 'pdf', attachment: 'pdf', media: pdfId, forTeachers: true },
     videoLesson('Classroom demonstration', videoId, '3', true),

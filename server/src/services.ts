@@ -19,6 +19,8 @@ export interface Services {
   outbox: Outbox;
   switches: SwitchState;
   push: PushHub;
+  /** What the server's settings make `/get_info` announce over the stored record. */
+  announcements: { version: string | null; maintenance: boolean };
   clock: Clock;
   limits: Limits;
   /** Where clients reach this server (scheme, host, port), for the links in replies. */

@@ -26,6 +26,9 @@ test('a reset for a registered address puts a fresh login screen where the old o
   await waitFor(() => expect(stack().map((route) => route.name)).toEqual(['/user_type', '/login']));
   expect(stack()[1]?.key).not.toBe(oldLogin?.key);
   expect(toasts()).toContain('We have e-mailed you a link to reset your password.');
+  expect(await screen.findByRole('tab', { name: 'Email', selected: true })).toBeTruthy();
+  expect(screen.getByLabelText('Registered Email').props.value).toBe(DEMO_ACCOUNTS.email.email);
+  expect(screen.queryByLabelText('Registered Mobile')).toBeNull();
 });
 
 test.each([

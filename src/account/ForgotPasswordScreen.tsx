@@ -23,21 +23,25 @@ export function ForgotPasswordScreen({ navigation }: Props) {
   const { control, handleSubmit } = useForm<{ email: string }>({ defaultValues: { email: '' } });
   const [loading, setLoading] = useState(false);
 
-  // A fresh login screen takes the place of the one beneath, then this screen closes.
-  const backToLogin = () => {
+  // A fresh login screen, with the address filled in, takes the place of the one beneath, then this screen closes.
+  const backToLogin = (email: string) => {
     const { key, routes, index } = navigation.getState();
     const below = routes[index - 1];
     if (below) {
-      navigation.dispatch({ ...StackActions.replace('/login'), source: below.key, target: key });
+      navigation.dispatch({ ...StackActions.replace('/login', { email }), source: below.key, target: key });
       navigation.pop();
     } else {
-      navigation.replace('/login');
+      navigation.replace('/login', { email });
     }
   };
 
   const _submit = handleSubmit(async ({ email }) => {
     setLoading(true);
-    await showCodeReply(() => resendCode(email), backToLogin, 'Error Occurred');
+    await showCodeReply(
+      () => resendCode(email),
+      () => backToLogin(email),
+      'Error Occurred',
+    );
     setLoading(false);
   });
 

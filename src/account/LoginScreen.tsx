@@ -125,13 +125,16 @@ function GoogleButton({ label, onPress }: { label: string; onPress: () => void }
   );
 }
 
-export function LoginScreen({ navigation }: Props) {
+export function LoginScreen({ navigation, route }: Props) {
   const auth = useRead(Auth);
   const device = useDeviceDetails();
-  const { control, handleSubmit, getValues, setFocus } = useForm<LoginForm>({ defaultValues: EMPTY_FORM });
+  const givenEmail = route.params?.email;
+  const { control, handleSubmit, getValues, setFocus } = useForm<LoginForm>({
+    defaultValues: { ...EMPTY_FORM, email: givenEmail ?? '' },
+  });
   const [userType, setUserType] = useState<string | null>('3');
-  const [emailMode, setEmailMode] = useState(false);
-  const [mobileEntry, setMobileEntry] = useState(true);
+  const [emailMode, setEmailMode] = useState(givenEmail !== undefined);
+  const [mobileEntry, setMobileEntry] = useState(givenEmail === undefined);
   const [codeStage, setCodeStage] = useState(false);
   const [loginTab, setLoginTab] = useState(true);
   const [signupTab, setSignupTab] = useState(false);

@@ -32,13 +32,16 @@ test('a code that is not six characters never reaches the backend', async () => 
   expect(http.sent.some((request) => request.path === '/verify_email')).toBe(false);
 });
 
-test('a confirmed address clears the stack for a sign-in', async () => {
+test('a confirmed address clears the stack for a sign-in by e-mail with the address filled in', async () => {
   const toasts = collectToasts();
   await openVerification(EMAIL);
   enterCode(DEMO_ACCOUNTS.pending.code);
   press('Verify');
   await waitFor(() => expect(rootRoutes()).toEqual(['/login']));
   expect(toasts()).toContain('Your e-mail address has been verified. Please sign in.');
+  expect(await screen.findByRole('tab', { name: 'Email', selected: true })).toBeTruthy();
+  expect(screen.getByLabelText('Registered Email').props.value).toBe(DEMO_ACCOUNTS.pending.email);
+  expect(screen.queryByLabelText('Registered Mobile')).toBeNull();
 });
 
 test('a refused code shows the backend message whatever the status code', async () => {

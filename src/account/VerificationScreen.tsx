@@ -55,8 +55,12 @@ export function VerificationScreen({ navigation, route }: Props) {
     return auth.verifyMobileOTP(emailMobile, code, osVersion, modelNumber, device.deviceId);
   };
 
-  // Only a confirmed number signs in; a confirmed address still has to sign in.
-  const confirmed = () => navigation.reset({ index: 0, routes: [{ name: byMail ? '/login' : '/home' }] });
+  // Only a confirmed number signs in; a confirmed address still has to sign in, and is filled in for it.
+  const confirmed = () =>
+    navigation.reset({
+      index: 0,
+      routes: [byMail ? { name: '/login', params: { email: emailMobile } } : { name: '/home' }],
+    });
 
   const _submit = handleSubmit(async ({ code }) => {
     setLoading(true);

@@ -9,6 +9,8 @@ const Extra = z.object({
   webApiBaseUrl: z.string(),
   apiAccessToken: z.string().regex(/^\w{51}$/),
   coursePageUrl: z.string(),
+  // A bundle built from a cache made before this setting existed lacks it.
+  webCoursePageUrl: z.string().default('/'),
   isRelease: z.boolean(),
 });
 
@@ -23,9 +25,12 @@ export function appSettings(): AppSettings {
   const apiBaseUrl = onWeb
     ? new URL(extra.webApiBaseUrl, globalThis.location.origin).href.replace(/\/$/, '')
     : extra.apiBaseUrl;
+  const coursePageUrl = onWeb
+    ? new URL(extra.webCoursePageUrl, globalThis.location.origin).href
+    : extra.coursePageUrl;
   const url = new URL(apiBaseUrl);
   if (!onWeb && url.protocol !== 'https:' && !(__DEV__ && isLoopback(url))) {
     throw new Error('The API base URL must be an HTTPS address');
   }
-  return { apiBaseUrl, apiAccessToken: extra.apiAccessToken, coursePageUrl: extra.coursePageUrl };
+  return { apiBaseUrl, apiAccessToken: extra.apiAccessToken, coursePageUrl };
 }

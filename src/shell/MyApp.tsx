@@ -10,9 +10,11 @@ import { Auth } from '../backend/Auth';
 import { registerRootNavigation } from '../backend/navigationHandle';
 import { registerVideoScreenOpener } from '../lectures/attachments/videoNavigation';
 import { deleteLeftoverDecryptedCopy } from '../lectures/attachments/decryptedCopy';
+import { followResumedDownloads } from '../lectures/downloads/downloadMessages';
 import { IsolateDownloader } from '../lectures/downloads/IsolateDownloader';
 import { StateManager } from '../lectures/downloads/StateManager';
 import { installPlatform } from '../platform/current';
+import type { ResumedTask } from '../platform/downloads/types';
 import type { Platform } from '../platform/types';
 import { DialogHost } from '../ui/DialogHost';
 import { ToastHost } from '../ui/ToastHost';
@@ -97,11 +99,19 @@ function AppFrame() {
   );
 }
 
-export function MyApp({ platform, registry }: { platform: Platform; registry?: StateRegistry }) {
+interface MyAppProps {
+  platform: Platform;
+  registry?: StateRegistry;
+  /** Downloads an earlier run left under way, which the download service takes up again. */
+  resumedDownloads?: Promise<readonly ResumedTask[]>;
+}
+
+export function MyApp({ platform, registry, resumedDownloads }: MyAppProps) {
   const [state] = useState(() => {
     installPlatform(platform);
     platform.backKey.addHandler(goBackInRootStack);
     createProcessValues();
+    resumedDownloads?.then(followResumedDownloads, () => undefined);
     // A video left decrypted by a run that was killed while it played.
     deleteLeftoverDecryptedCopy().catch(() => undefined);
     return registry ?? createRegistry();

@@ -26,7 +26,14 @@ async function openTabs(userType: '3' | null = '3') {
   return services;
 }
 
-const pressBack = ({ backKey }: { backKey: { press(): boolean } }) => act(() => void backKey.press());
+/** True when something in the app dealt with the press. */
+function pressBack({ backKey }: { backKey: { press(): boolean } }): boolean {
+  let handled = false;
+  act(() => {
+    handled = backKey.press();
+  });
+  return handled;
+}
 const focused = () => rootNavigationRef.getCurrentRoute()?.name;
 
 afterEach(() => {
@@ -43,17 +50,15 @@ test('the bar follows the controller both ways', async () => {
   expect(focused()).toBe('CoursesScreen');
 });
 
-test('Back on the courses root goes home, and on the home root leaves the app', async () => {
+test('Back on the courses root goes home, and on the home root is left to the system', async () => {
   const services = await openTabs();
-  const { links } = services;
   fireEvent.press(screen.getByRole('tab', { name: 'Course' }));
   await waitFor(() => expect(focused()).toBe('CoursesScreen'));
-  pressBack(services);
+  expect(pressBack(services)).toBe(true);
   await waitFor(() => expect(focused()).toBe('HomeScreen'));
   expect(MyAppValues.controller.index).toBe(0);
-  expect(links.exits()).toBe(0);
-  pressBack(services);
-  expect(links.exits()).toBe(1);
+  expect(pressBack(services)).toBe(false);
+  expect(focused()).toBe('HomeScreen');
 });
 
 test('inside a tab, Back and a tap on the selected tab return along the tab stack', async () => {

@@ -17,7 +17,6 @@ import { HomeScreen } from '../catalogue/HomeScreen';
 import { ExamScreen } from '../exams/ExamScreen';
 import { AboutUsScreen } from '../info/AboutUsScreen';
 import { LectureScreen } from '../lectures/LectureScreen';
-import { platform } from '../platform/current';
 import { AppText } from '../ui/AppText';
 import { PressableBox } from '../ui/PressableBox';
 import { useSystemBack } from '../ui/useSystemBack';
@@ -116,12 +115,14 @@ function TabBar({ state, navigation, controller, userType }: TabBarProps) {
     _selectPage(index);
   };
 
-  // System Back: back in the tab's own stack, else to the home tab, else out of the app.
+  // System Back: back in the tab's own stack, else to the home tab, else left to the system, which
+  // closes the app on Android.
   useSystemBack(() => {
     const stack = tabStackOf(state, state.index);
     if (stack && stack.index > 0) navigation.dispatch({ ...StackActions.pop(), target: stack.key });
     else if (state.index !== HOME_INDEX) controller.jumpToTab(HOME_INDEX);
-    else platform().links.exitApp();
+    else return false;
+    return true;
   });
 
   const selectedColour = userType === '3' ? SLATE : CYAN;

@@ -24,7 +24,8 @@ export type RootStackParamList = {
   '/splash': undefined;
   '/home': NavigatorScreenParams<TabParamList> | undefined;
   '/user_type': undefined;
-  '/login': undefined;
+  /** `email`: an address just confirmed or reset, to sign in with. */
+  '/login': { email?: string } | undefined;
   '/signup': undefined;
   '/reset': undefined;
   '/email_verification': { v1: string; v2: string; v3: boolean };

@@ -71,16 +71,14 @@ test('Back reaches the open dialog first, then the screen on top, then the tab r
   expect(services.links.exits()).toBe(0);
 });
 
-test('a dialog that stays open swallows Back; with it closed, Back on the home root leaves the app', async () => {
+test('a dialog that stays open swallows Back; with it closed, Back on the home root is left to the system', async () => {
   const services = await signedIn();
   act(() => void openDialog({ title: 'Please wait', dismissible: false, actions: [{ label: 'OK' }] }));
-  pressBack(services);
+  expect(pressBack(services)).toBe(true);
   expect(screen.getByText('Please wait')).toBeTruthy();
-  expect(services.links.exits()).toBe(0);
 
   fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-  pressBack(services);
-  expect(services.links.exits()).toBe(1);
+  expect(pressBack(services)).toBe(false);
 });
 
 test('a root stack screen pops; Back on the only screen is left to the system', async () => {

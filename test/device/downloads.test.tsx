@@ -61,6 +61,7 @@ function request(fileName: string): EnqueueRequest {
     saveInPublicStorage: false,
     timeoutMs: 30_000,
     allowCellular: true,
+    note: `note of ${fileName}`,
   };
 }
 
@@ -93,7 +94,10 @@ test('downloads that ended while no JavaScript ran are settled at the next start
   downloads = restartJavaScript(native);
   const reports: [string, number, number][] = [];
   downloads.registerCallback((taskId, status, progress) => reports.push([taskId, status, progress]), 10);
-  await downloads.initialise();
+  // The running one is answered with its note, for the app to record it again.
+  await expect(downloads.initialise()).resolves.toEqual([
+    { taskId: native.started[3]?.id, note: 'note of still running' },
+  ]);
 
   expect(cases.map(({ name }) => sizeOf(`${SAVE_DIR}/${name}`))).toEqual([6, null, null, null]);
   expect(partials.map(sizeOf)).toEqual([null, null, null, 2]);

@@ -43,6 +43,7 @@ export function downloadRequest(url: string, savedDir: string, fileName: string)
     saveInPublicStorage: false,
     timeoutMs: 15_000,
     allowCellular: true,
+    note: '',
   };
 }
 

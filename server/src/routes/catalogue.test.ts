@@ -118,7 +118,8 @@ describe('lessons', () => {
     );
     expect(lessons.map((l) => l.lesson_type)).toEqual(expect.arrayContaining(['exam', 'quiz']));
     expect(lessons.filter((l) => l.lesson_not_for_student === '1')).toHaveLength(2);
-    expect(byTitle['Kinematics check']?.exam_id).toBe('1');
+    // Outside online courses an exam lesson is a document: it comes with its question paper.
+    expect(byTitle['Kinematics check']).toMatchObject({ exam_id: '1', lesson_attachment_type: 'pdf' });
     for (const lesson of lessons) {
       for (const [key, value] of Object.entries(lesson))
         expect([key, value === null || typeof value === 'string']).toEqual([key, true]);
@@ -136,7 +137,11 @@ describe('lessons', () => {
         })),
     );
     const statuses = heads.map(({ lesson, head }) => [lesson.lesson_title, head.status]);
-    expect(statuses).toContainEqual(['Guest lecture recording', 404]);
+    // Every lesson the app lists has a file, and only the one named for it is missing.
+    expect(heads.map(({ lesson }) => lesson.lesson_title)).toEqual(
+      lessons.filter((l) => l.lesson_type !== 'quiz').map((l) => l.lesson_title),
+    );
+    expect(statuses.filter(([, status]) => status !== 200)).toEqual([['Video file missing (404)', 404]]);
     for (const { lesson, head } of heads.filter((h) => h.head.status === 200)) {
       expect(String(lesson.filesize)).toMatch(/^\d+\.\d MB$/);
       expect(appCountsComplete(String(lesson.filesize), Number(head.headers.get('content-length')))).toBe(

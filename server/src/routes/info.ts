@@ -10,6 +10,16 @@ export function readStaticInfo(s: Services): Record<string, string | null> {
   return Object.fromEntries(rows.map((r) => [r.key, r.value]));
 }
 
+// Status "3" is the app's maintenance announcement.
+function announced(s: Services, info: Record<string, string | null>): Record<string, string | null> {
+  const { version, maintenance } = s.announcements;
+  return {
+    ...info,
+    ...(version === null ? {} : { android_app_version: version, ios_app_version: version }),
+    ...(maintenance ? { is_force_update: '3' } : {}),
+  };
+}
+
 function staticInfoJson(info: Record<string, string | null>) {
   const text = (key: string) => info[key] ?? null;
   return {
@@ -61,7 +71,9 @@ export function infoRoutes(s: Services) {
       requirePublic(s, request);
       return reply
         .code(s.switches.staticInfoStatus ?? 200)
-        .send(ok('Static information fetched successfully.', staticInfoJson(readStaticInfo(s))));
+        .send(
+          ok('Static information fetched successfully.', staticInfoJson(announced(s, readStaticInfo(s)))),
+        );
     });
     app.post('/error_log', async (request) => {
       requirePublic(s, request);

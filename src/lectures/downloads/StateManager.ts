@@ -1,7 +1,9 @@
+import { z } from 'zod';
+
 import { platform } from '../../platform/current';
 import { MyAppValues } from '../../shell/appValues';
 import { ValueNotifier } from '../../shell/ChangeNotifier';
-import { hashmapsize, hashmapsizeDownloaderlist } from '../../shell/globals';
+import { hashmapsize, hashmapsizeDownloaderlist, studGlobal } from '../../shell/globals';
 import { DownloadModel } from './DownloadModel';
 import { DOWNLOAD_SETTINGS } from './downloadSettings';
 
@@ -27,6 +29,44 @@ export interface DownloadStart {
   savedDir: string;
   fileName: string;
   lessonId: string;
+  /** The video URL listed in `studGlobal` for this download, if any. */
+  studentVideoUrl: string | null;
+}
+
+// What a task carries for a later run of the app, which takes it up and records it again.
+const TaskNote = z.object({
+  url: z.string(),
+  unid: z.string(),
+  list: z.string(),
+  title: z.string(),
+  taskKey: z.string().regex(/^\d+$/),
+  attachmentType: z.string(),
+  lessonId: z.string(),
+  studentVideoUrl: z.string().nullable(),
+});
+
+function taskNote(start: DownloadStart): string {
+  const note: z.input<typeof TaskNote> = {
+    url: start.url,
+    unid: start.unid,
+    list: start.list,
+    title: start.title,
+    taskKey: String(start.taskKey),
+    attachmentType: start.attachmentType,
+    lessonId: start.lessonId,
+    studentVideoUrl: start.studentVideoUrl,
+  };
+  return JSON.stringify(note);
+}
+
+/** The download a note describes, or null when it is not one of ours. */
+function readTaskNote(note: string): Omit<DownloadStart, 'savedDir' | 'fileName'> | null {
+  try {
+    const read = TaskNote.parse(JSON.parse(note));
+    return { ...read, taskKey: BigInt(read.taskKey) };
+  } catch {
+    return null;
+  }
 }
 
 // The download progress notifiers, one holder per process (MyApp.manager).
@@ -45,7 +85,18 @@ export class StateManager {
   async startDownloadingDownloader(start: DownloadStart): Promise<void> {
     this.downloadProgress.value = null;
     await runnerReady();
-    const taskId = await enqueue(start);
+    this.record(await enqueue(start), start);
+  }
+
+  /** Records a task that an earlier run of the app started and the service took up again. */
+  recordResumed(taskId: string, note: string): void {
+    const start = readTaskNote(note);
+    if (!start) return;
+    if (start.studentVideoUrl) studGlobal.push(start.studentVideoUrl);
+    this.record(taskId, start);
+  }
+
+  private record(taskId: string | null, start: Omit<DownloadStart, 'savedDir' | 'fileName'>): void {
     const fields = {
       taskid: String(taskId),
       list: start.list,
@@ -71,6 +122,7 @@ async function enqueue(start: DownloadStart): Promise<string | null> {
       savedDir: start.savedDir,
       fileName: start.fileName,
       ...DOWNLOAD_SETTINGS,
+      note: taskNote(start),
     });
   } catch (error) {
     console.warn(`Download error ${error instanceof Error ? error.name : 'unknown'}`);

@@ -1,14 +1,14 @@
 import { reportFailure } from '../../backend/SaveError';
 import { CommonFunctions } from '../../backend/CommonFunctions';
 import { platform } from '../../platform/current';
-import { DownloadStatus } from '../../platform/downloads/types';
+import { DownloadStatus, type ResumedTask } from '../../platform/downloads/types';
 import { MyAppValues } from '../../shell/appValues';
 import { hashmapsize, hashmapsizeDownloaderlist, removeFromStudGlobal } from '../../shell/globals';
 import type { Lesson } from '../Lesson';
 import { lectureScreenValues } from '../lectureScreenValues';
 import type { DownloadModel } from './DownloadModel';
 import { DOWNLOADER_PORT_NAME, downloadCallback, isDownloadMessage, PROGRESS_STEP } from './downloadCallback';
-import { IsolateNameServer, type ReceivePort } from './ports';
+import { IsolateNameServer, ReceivePort } from './ports';
 import { matchesTask, progressText, progressValue } from './taskKey';
 
 type Redraw = () => void;
@@ -86,7 +86,9 @@ function onComplete(model: DownloadModel, taskId: string, percent: number, redra
     manager.downloadProgress.value = progressValue(percent);
     redrawIfOpen(redraw);
   }
-  resetLessons(lessonsOf(lectureScreenValues.studentLessons, model), redraw);
+  // A finished teacher download is redrawn as well, so that its row turns to "Delete" by itself.
+  const { studentLessons, teacherLessons } = lectureScreenValues;
+  resetLessons([...lessonsOf(studentLessons, model), ...lessonsOf(teacherLessons, model)], redraw);
 }
 
 function onFailed(model: DownloadModel, taskId: string, redraw: Redraw): void {
@@ -133,4 +135,14 @@ export function _bindBackgroundIsolate(port: ReceivePort<unknown>, redraw: Redra
     reportFailure('Download', `Exception :${String(error)}`);
   }
   platform().downloads.registerCallback(downloadCallback, PROGRESS_STEP);
+}
+
+/**
+ * Records the downloads that the service took up again from an earlier run of the app, and
+ * follows their reports as a closed lecture screen would until the next one binds its own port.
+ */
+export function followResumedDownloads(tasks: readonly ResumedTask[]): void {
+  if (tasks.length === 0) return;
+  for (const { taskId, note } of tasks) MyAppValues.manager.recordResumed(taskId, note);
+  _bindBackgroundIsolate(new ReceivePort<unknown>(), () => undefined);
 }

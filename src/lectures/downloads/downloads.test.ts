@@ -27,7 +27,7 @@ const VIDEO_URL = 'http://127.0.0.1:9/lessons/45';
 function fakeDownloads() {
   const enqueued: EnqueueRequest[] = [];
   const port = {
-    initialise: async () => undefined,
+    initialise: async () => [],
     registerCallback: jest.fn(),
     enqueue: jest.fn(async (request: EnqueueRequest) => {
       enqueued.push(request);
@@ -194,6 +194,21 @@ describe('starting downloads and following their reports', () => {
     expect(toasts.messages()).toEqual(['Download completed Intro']);
   });
 
+  test('a teacher download follows its task on the row and redraws it when complete, without a toast', async () => {
+    await _initDownload(screen, teacher, 7n, 46n, 0, 2);
+
+    await report('task-1', 2, 50);
+    expect(teacher).toMatchObject({ percent: '0.5', isDownloading: true });
+    expect(MyAppValues.manager.downloadProgress.value).toBe(0.5);
+
+    const before = screen.redraws;
+    await report('task-1', 3, 100);
+    expect(teacher).toMatchObject({ percent: '0.0', isDownloading: false });
+    expect(screen.redraws).toBeGreaterThan(before);
+    expect(MyAppValues.manager.downloadList.value).toEqual([]);
+    expect(toasts.messages()).toEqual([]);
+  });
+
   test.each([2, 3, 4])('a report of status %s for an unknown task changes nothing', async (status) => {
     await _initDownload(screen, student, 7n, 45n, 0, 1);
     const before = bookkeeping();
@@ -284,13 +299,13 @@ describe('the HEAD check of a video', () => {
   afterEach(() => toasts.stop());
 
   test('a video whose URL answers 404 shows the long error toast and is not handed over', async () => {
-    const missing = seededLesson(await seededLessons(), 'Guest lecture recording');
+    const missing = seededLesson(await seededLessons(), 'Video file missing (404)');
     lectureScreenValues.studentLessons = [missing];
 
     await _initDownload(aScreen('/files/quilo'), missing, missing.courseId, missing.id, 0, 1);
 
     expect(toasts.messages()).toEqual([
-      'Error - 404 \nVideo download failed for Guest lecture recording in Lecture - 03 .\nPlease inform administrator to check this lesson issue.',
+      'Error - 404 \nVideo download failed for Video file missing (404) in Lecture - 03 .\nPlease inform administrator to check this lesson issue.',
     ]);
     expect(studGlobal).toEqual([]);
     expect(downloads.port.enqueue).not.toHaveBeenCalled();

@@ -68,7 +68,8 @@ export async function _initDownload(
   });
   const key = taskKey(courseId, lessonId);
   // Documents have no video URL; listing an empty one would mark every document as downloading.
-  if (list === 1 && lesson.videoUrl) studGlobal.push(lesson.videoUrl);
+  const studentVideoUrl = list === 1 && lesson.videoUrl ? lesson.videoUrl : null;
+  if (studentVideoUrl) studGlobal.push(studentVideoUrl);
   const start = () =>
     manager.startDownloadingDownloader({
       url,
@@ -80,6 +81,7 @@ export async function _initDownload(
       savedDir: state.saveDirectory,
       fileName,
       lessonId: lessonIdText,
+      studentVideoUrl,
     });
 
   if (plain) return start();

@@ -4,7 +4,8 @@ export type BackHandlerFn = () => boolean;
 export interface BackKeyPort {
   /**
    * Asks `handler` about every press of the system Back key (the browser's Back button on the web), before the
-   * handlers added earlier; when none deals with a press the app closes. Returns the removal of the handler.
+   * handlers added earlier; when none deals with a press the app closes (on Android; a browser tab stays on
+   * the page). Returns the removal of the handler.
    */
   addHandler(handler: BackHandlerFn): () => void;
 }

@@ -1,5 +1,5 @@
 import { newTaskId, taskReporter, type TaskReporter } from './progressSteps';
-import type { DownloadCallback, DownloadsPort, EnqueueRequest } from './types';
+import type { DownloadCallback, DownloadsPort, EnqueueRequest, ResumedTask } from './types';
 
 /** Where one task writes: a partial file that takes the final name only when it is complete. */
 export interface PartialFile<Piece extends Uint8Array = Uint8Array<ArrayBuffer>> {
@@ -14,7 +14,13 @@ export interface PartialFile<Piece extends Uint8Array = Uint8Array<ArrayBuffer>>
 }
 
 export interface TransferStorage<Piece extends Uint8Array = Uint8Array<ArrayBuffer>> {
-  createPartial(savedDir: string, fileName: string, taskId: string): Promise<PartialFile<Piece>>;
+  /** The task's partial file: empty, or with `resume` the bytes an earlier run left in it. */
+  createPartial(
+    savedDir: string,
+    fileName: string,
+    taskId: string,
+    resume: boolean,
+  ): Promise<PartialFile<Piece>>;
   /** Deletes a task's finished file; an absent one is fine. */
   removeFile(savedDir: string, fileName: string): Promise<void>;
   /** Bytes free where files are saved; null when unknown. */
@@ -56,9 +62,23 @@ async function* pieces(
   }
 }
 
+/** A task as the journal keeps it. */
+export interface JournalEntry {
+  taskId: string;
+  request: EnqueueRequest;
+}
+
+/** Where the tasks under way are kept, so that the next run of the app can take them up. */
+export interface TaskJournal {
+  read(): JournalEntry[];
+  write(entries: readonly JournalEntry[]): void;
+}
+
 export interface FetchDownloadsOptions<Piece extends Uint8Array> {
   open: OpenTransfer<Piece>;
   storage: TransferStorage<Piece>;
+  /** Without one, tasks end with the process. */
+  journal?: TaskJournal;
   /** Resolves when another attempt makes sense (the connection is back, a pause has passed); rejects when `signal` aborts. */
   waitToRetry(attempt: number, signal: AbortSignal): Promise<void>;
   /** Attempts in a row that may bring no new byte before the task fails. */
@@ -71,6 +91,7 @@ interface Task {
   readonly request: EnqueueRequest;
   readonly cancel: AbortController;
   readonly outcome: Promise<TaskOutcome>;
+  settled: boolean;
 }
 
 /** The server's answer rules out finishing this task. */
@@ -203,13 +224,13 @@ export function createFetchDownloads<Piece extends Uint8Array>(options: FetchDow
     return 'complete';
   }
 
-  async function run(taskId: string, task: Task): Promise<TaskOutcome> {
+  async function run(taskId: string, task: Task, resume: boolean): Promise<TaskOutcome> {
     const reporter = taskReporter(taskId, () => registered);
     const { request } = task;
     let file: PartialFile<Piece> | null = null;
     try {
       if (!URL.canParse(request.url)) throw new PermanentFailure('The URL cannot be read');
-      file = await storage.createPartial(request.savedDir, request.fileName, taskId);
+      file = await storage.createPartial(request.savedDir, request.fileName, taskId, resume);
       const progress: Progress = { total: null };
       for (let attempt = 0, idleAttempts = 0; ; attempt += 1) {
         const before = file.size;
@@ -233,23 +254,47 @@ export function createFetchDownloads<Piece extends Uint8Array>(options: FetchDow
     }
   }
 
+  function writeJournal(): void {
+    const running = [...tasks].filter(([, task]) => !task.settled);
+    options.journal?.write(running.map(([taskId, { request }]) => ({ taskId, request })));
+  }
+
+  function start(taskId: string, request: EnqueueRequest, resume: boolean): void {
+    const cancel = new AbortController();
+    let settle: (outcome: TaskOutcome) => void = () => undefined;
+    const outcome = new Promise<TaskOutcome>((resolve) => (settle = resolve));
+    const task: Task = { request, cancel, outcome, settled: false };
+    tasks.set(taskId, task);
+    void run(taskId, task, resume).then((ended) => {
+      task.settled = true;
+      writeJournal();
+      settle(ended);
+    });
+  }
+
   return {
     /** How a task ended; tests and the benchmark wait on it. */
     settled(taskId: string): Promise<TaskOutcome> {
       return tasks.get(taskId)?.outcome ?? Promise.reject(new Error('No such task'));
     },
     port: {
-      initialise: async () => undefined,
+      // The tasks of an earlier run go on from the bytes their partial files hold.
+      initialise: async () => {
+        const resumed: ResumedTask[] = [];
+        for (const { taskId, request } of options.journal?.read() ?? []) {
+          if (tasks.has(taskId)) continue;
+          start(taskId, request, true);
+          resumed.push({ taskId, note: request.note });
+        }
+        return resumed;
+      },
       registerCallback(callback, step) {
         registered = { callback, step };
       },
       async enqueue(request) {
         const taskId = newTaskId();
-        const cancel = new AbortController();
-        let settle: (outcome: TaskOutcome) => void = () => undefined;
-        const task: Task = { request, cancel, outcome: new Promise((resolve) => (settle = resolve)) };
-        tasks.set(taskId, task);
-        void run(taskId, task).then(settle);
+        start(taskId, request, false);
+        writeJournal();
         return taskId;
       },
       async remove(taskId, deleteContent) {
@@ -257,6 +302,7 @@ export function createFetchDownloads<Piece extends Uint8Array>(options: FetchDow
         if (!task) return;
         task.cancel.abort();
         tasks.delete(taskId);
+        writeJournal();
         if (deleteContent) await storage.removeFile(task.request.savedDir, task.request.fileName);
       },
       // Answers once every task has let go of its partial file, so that their folder can be deleted.

@@ -10,7 +10,7 @@ import { z } from 'zod';
 
 import { fileUri } from '../files/fileUri';
 import { newTaskId, partialFileName, taskReporter } from './progressSteps';
-import type { DownloadCallback, DownloadsPort, EnqueueRequest } from './types';
+import type { DownloadCallback, DownloadsPort, EnqueueRequest, ResumedTask } from './types';
 
 // The background downloader keeps transferring when the app is left, resumes after a lost
 // connection by itself and shows its own progress notification. Each task writes to a partial
@@ -20,6 +20,7 @@ interface TaskPlace {
   destination: string;
   partial: string;
   requiresRoom: boolean;
+  note?: string;
 }
 
 // The downloader forgets a task that finished while no JavaScript ran, so the app keeps its own
@@ -149,19 +150,25 @@ function configure(
   });
 }
 
-// Tasks that went on while the app was closed are followed again, and those that ended meanwhile settled.
-async function resume(): Promise<void> {
+// Tasks that went on while the app was closed are followed again, and those that ended meanwhile
+// settled; the ones still running are answered.
+async function resume(): Promise<ResumedTask[]> {
   configure({ showNotification: true, openFileFromNotification: false, allowCellular: true });
   const existing = await getExistingDownloadTasks();
   settleTasksEndedAway(new Set(existing.map((task) => task.id)));
+  const running: ResumedTask[] = [];
   for (const task of existing) {
-    if (isTaskPlace(task.metadata)) attach(task, task.metadata);
+    const place = task.metadata;
+    if (!isTaskPlace(place)) continue;
+    if (task.state !== 'DONE') running.push({ taskId: task.id, note: place.note ?? '' });
+    attach(task, place);
   }
+  return running;
 }
 
 // Until the tasks of the last run are followed again, a new one would be settled as one that ended
 // away, and stopping every task would miss them.
-let resumed: Promise<void> = Promise.resolve();
+let resumed: Promise<ResumedTask[]> = Promise.resolve([]);
 
 export const downloads = {
   initialise: () => {
@@ -179,6 +186,7 @@ export const downloads = {
       destination: `${request.savedDir}/${request.fileName}`,
       partial: `${request.savedDir}/${partialFileName(request.fileName, id)}`,
       requiresRoom: request.requiresStorageNotLow,
+      note: request.note,
     };
     changeStartedTasks((records) => {
       records[id] = { destination: place.destination, partial: place.partial, size: null };

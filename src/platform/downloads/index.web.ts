@@ -1,11 +1,16 @@
+import { z } from 'zod';
+
 import { opfsParent, opfsRemove } from '../content/opfs';
 import {
   abortableDelay,
   createFetchDownloads,
   fetchTransfer,
+  type JournalEntry,
   type PartialFile,
+  type TaskJournal,
   type TransferStorage,
 } from './fetchDownloads';
+import { startPartialWriter } from './partialWriter';
 import { partialFileName } from './progressSteps';
 
 interface MovableHandle {
@@ -16,34 +21,74 @@ function canMove(handle: FileSystemFileHandle): handle is FileSystemFileHandle &
   return 'move' in handle && typeof handle.move === 'function';
 }
 
-// The browser's writable keeps the bytes aside until it is closed; the partial name keeps the
-// final one absent until the whole file is there.
-async function opfsPartial(savedDir: string, fileName: string, taskId: string): Promise<PartialFile> {
+// Pieces are gathered and handed to the writer 1 MiB at a time, one batch in flight while the
+// next is received; the partial name keeps the final one absent until the whole file is there.
+const BATCH_BYTES = 1024 * 1024;
+
+async function opfsPartial(
+  savedDir: string,
+  fileName: string,
+  taskId: string,
+  resume: boolean,
+): Promise<PartialFile> {
   const { folder, name } = await opfsParent(`${savedDir}/${partialFileName(fileName, taskId)}`, true);
   const handle = await folder.getFileHandle(name, { create: true });
-  const writable = await handle.createWritable();
-  let size = 0;
+  const writer = startPartialWriter();
+  let written = await writer.send({ kind: 'open', file: handle, keep: resume }).catch((error: unknown) => {
+    writer.stop();
+    throw error;
+  });
+  let gathered: Uint8Array[] = [];
+  let gatheredBytes = 0;
+  let writing: Promise<unknown> = Promise.resolve();
+  const flush = async () => {
+    await writing;
+    if (gatheredBytes === 0) return;
+    const batch = new Uint8Array(gatheredBytes);
+    let at = 0;
+    for (const piece of gathered) {
+      batch.set(piece, at);
+      at += piece.length;
+    }
+    writing = writer.send({ kind: 'write', bytes: batch }, [batch.buffer]);
+    writing.catch(() => undefined);
+    written += gatheredBytes;
+    gathered = [];
+    gatheredBytes = 0;
+  };
+  const quiet = async () => {
+    await writing.catch(() => undefined);
+    writing = Promise.resolve();
+  };
   return {
     get size() {
-      return size;
+      return written + gatheredBytes;
     },
-    write: async (chunk) => {
-      await writable.write(chunk);
-      size += chunk.length;
+    write: async (piece) => {
+      gathered.push(piece);
+      gatheredBytes += piece.length;
+      if (gatheredBytes >= BATCH_BYTES) await flush();
     },
     restart: async () => {
-      await writable.truncate(0);
-      await writable.seek(0);
-      size = 0;
+      await quiet();
+      await writer.send({ kind: 'truncate' });
+      gathered = [];
+      gatheredBytes = 0;
+      written = 0;
     },
     commit: async () => {
-      await writable.close();
+      await flush();
+      await writing;
+      await writer.send({ kind: 'close' });
+      writer.stop();
       if (!canMove(handle)) throw new Error('This browser cannot rename files');
       await opfsRemove(`${savedDir}/${fileName}`);
       await handle.move(folder, fileName);
     },
     discard: async () => {
-      await writable.abort().catch(() => undefined);
+      await quiet();
+      await writer.send({ kind: 'close' }).catch(() => undefined);
+      writer.stop();
       await folder.removeEntry(name).catch(() => undefined);
     },
   };
@@ -77,11 +122,50 @@ function whenOnline(signal: AbortSignal): Promise<void> {
   });
 }
 
+const JOURNAL_KEY = 'downloads.underWay';
+
+const StoredTasks = z.array(
+  z.object({
+    taskId: z.string(),
+    request: z.object({
+      url: z.string(),
+      savedDir: z.string(),
+      fileName: z.string(),
+      headers: z.record(z.string(), z.string()),
+      showNotification: z.boolean(),
+      openFileFromNotification: z.boolean(),
+      requiresStorageNotLow: z.boolean(),
+      saveInPublicStorage: z.boolean(),
+      timeoutMs: z.number(),
+      allowCellular: z.boolean(),
+      note: z.string(),
+    }),
+  }),
+);
+
+// The tasks under way, kept where a reloaded page finds them; a record it cannot read is dropped.
+const storedJournal: TaskJournal = {
+  read: (): JournalEntry[] => {
+    try {
+      return StoredTasks.parse(JSON.parse(localStorage.getItem(JOURNAL_KEY) ?? '[]'));
+    } catch {
+      localStorage.removeItem(JOURNAL_KEY);
+      return [];
+    }
+  },
+  write: (entries) => {
+    if (entries.length === 0) localStorage.removeItem(JOURNAL_KEY);
+    else localStorage.setItem(JOURNAL_KEY, JSON.stringify(entries));
+  },
+};
+
 // Streams each file with fetch into the origin-private file system; a cut transfer waits for the
-// connection and goes on from its last byte.
+// connection and goes on from its last byte, and so does one that was under way when the page
+// was reloaded or closed.
 const service = createFetchDownloads({
   open: fetchTransfer((input, init) => globalThis.fetch(input, init)),
   storage: opfsStorage,
+  journal: storedJournal,
   waitToRetry: async (attempt, signal) => {
     await whenOnline(signal);
     await abortableDelay(RETRY_DELAYS_MS[Math.min(attempt, RETRY_DELAYS_MS.length - 1)] ?? 0, signal);

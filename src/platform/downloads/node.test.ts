@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -11,6 +11,7 @@ import type { Lesson } from '../../lectures/Lesson';
 import { installPlatform } from '../current';
 import { nodeHttp } from '../http/node';
 import { createNodePlatform } from '../node';
+import type { JournalEntry, TaskJournal } from './fetchDownloads';
 import { nodeDownloads, nodeHttpTransfer } from './node';
 import { DownloadStatus, type EnqueueRequest } from './types';
 
@@ -38,15 +39,27 @@ function videoUrl(title: string): string {
 }
 
 function request(url: string, savedDir: string): EnqueueRequest {
-  return { url, savedDir, fileName: 'lesson_1_1_3', ...DOWNLOAD_SETTINGS };
+  return { url, savedDir, fileName: 'lesson_1_1_3', ...DOWNLOAD_SETTINGS, note: '' };
+}
+
+function memoryJournal(entries: JournalEntry[] = []): TaskJournal & { entries: JournalEntry[] } {
+  const journal = {
+    entries,
+    read: () => journal.entries,
+    write: (written: readonly JournalEntry[]) => {
+      journal.entries = structuredClone([...written]);
+    },
+  };
+  return journal;
 }
 
 /** A service whose requests and reports are kept, saving into a fresh folder. */
-function recordedService() {
+function recordedService(options: { journal?: TaskJournal; retryDelaysMs?: number[] } = {}) {
   const ranges: (string | null)[] = [];
   const reports: [status: number, percent: number][] = [];
   const service = nodeDownloads({
-    retryDelaysMs: [10],
+    journal: options.journal,
+    retryDelaysMs: options.retryDelaysMs ?? [10],
     open: (url, init) => {
       ranges.push(init.headers.range ?? null);
       return nodeHttpTransfer(url, init);
@@ -95,6 +108,44 @@ describe('the Node download service', () => {
     expect(readFileSync(path.join(savedDir, 'lesson_1_1_3')).equals(await served(url))).toBe(true);
   });
 
+  test('a task under way when its service stopped is taken up by the next one from the bytes already written', async () => {
+    // The first service keeps waiting after the cut, as a page would that is then reloaded.
+    const firstJournal = memoryJournal();
+    const first = recordedService({ journal: firstJournal, retryDelaysMs: [60_000] });
+    const url = videoUrl('Introduction to kinematics');
+    await backend.switches.cutTransferAfter(1_200_000);
+    const taskId = await first.service.enqueue({ ...request(url, first.savedDir), note: 'lesson 1' });
+    const partialPath = () => path.join(first.savedDir, readdirSync(first.savedDir)[0] ?? 'none');
+    const written = () => statSync(partialPath(), { throwIfNoEntry: false })?.size ?? 0;
+    while (written() === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+
+    // What the stopped run leaves behind, its journal and its partial file, copied to a folder of their own.
+    const savedDir = mkdtempSync(path.join(os.tmpdir(), 'quilo-downloads-'));
+    folders.push(savedDir);
+    const copy = path.join(savedDir, path.basename(partialPath()));
+    cpSync(partialPath(), copy);
+    const offset = statSync(copy).size;
+    const journal = memoryJournal(
+      firstJournal.entries.map((entry) => ({ ...entry, request: { ...entry.request, savedDir } })),
+    );
+    await first.service.cancelAll();
+    const ranges: (string | null)[] = [];
+    const next = nodeDownloads({
+      journal,
+      open: (at, init) => {
+        ranges.push(init.headers.range ?? null);
+        return nodeHttpTransfer(at, init);
+      },
+    });
+
+    await expect(next.initialise()).resolves.toEqual([{ taskId, note: 'lesson 1' }]);
+    await expect(next.settled(taskId ?? '')).resolves.toBe('complete');
+    expect(ranges).toEqual([`bytes=${offset}-`]);
+    expect(readdirSync(savedDir)).toEqual(['lesson_1_1_3']);
+    expect(readFileSync(path.join(savedDir, 'lesson_1_1_3')).equals(await served(url))).toBe(true);
+    expect(journal.entries).toEqual([]);
+  });
+
   describe('a file that cannot be completed fails without leaving anything under its name', () => {
     let shortServer: Server;
     let shortUrl: string;
@@ -133,7 +184,7 @@ describe('the Node download service', () => {
 
     test.each([
       ['always shorter than announced', () => shortUrl],
-      ['missing on the server (404)', () => videoUrl('Guest lecture recording')],
+      ['missing on the server (404)', () => videoUrl('Video file missing (404)')],
     ])('%s', async (_case, url) => {
       const { service, reports, savedDir } = recordedService();
 

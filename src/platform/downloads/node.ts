@@ -8,6 +8,7 @@ import {
   createFetchDownloads,
   type OpenTransfer,
   type PartialFile,
+  type TaskJournal,
   type TransferStorage,
 } from './fetchDownloads';
 import { partialFileName } from './progressSteps';
@@ -31,14 +32,18 @@ async function nodePartial(
   savedDir: string,
   fileName: string,
   taskId: string,
+  resume: boolean,
 ): Promise<PartialFile<Uint8Array>> {
   const target = path.join(savedDir, fileName);
   const partial = path.join(savedDir, partialFileName(fileName, taskId));
-  const handle = await open(partial, 'w');
+  // A resumed task goes on after the bytes already there; one whose file has gone starts over.
+  const handle = resume
+    ? await open(partial, 'r+').catch(() => open(partial, 'w'))
+    : await open(partial, 'w');
   let gathered: Uint8Array[] = [];
   let gatheredBytes = 0;
   // Bytes handed to a write, the one under way included.
-  let written = 0;
+  let written = resume ? (await handle.stat()).size : 0;
   let writing: Promise<void> = Promise.resolve();
   let closed = false;
 
@@ -140,6 +145,8 @@ export const nodeHttpTransfer: OpenTransfer<Uint8Array> = async (url, { headers,
 
 export interface NodeDownloadsOptions {
   open?: OpenTransfer<Uint8Array>;
+  /** Keeps the tasks under way for a later service to take up. */
+  journal?: TaskJournal;
   /** Pause before each new attempt of a cut transfer. */
   retryDelaysMs?: readonly number[];
 }
@@ -150,6 +157,7 @@ export function nodeDownloads(options: NodeDownloadsOptions = {}) {
   const service = createFetchDownloads({
     open: options.open ?? nodeHttpTransfer,
     storage: nodeStorage,
+    journal: options.journal,
     waitToRetry: (attempt, signal) =>
       abortableDelay(delays[Math.min(attempt, delays.length - 1)] ?? 0, signal),
   });

@@ -13,6 +13,14 @@ export interface EnqueueRequest {
   /** A transfer that receives nothing for this long is dropped and resumed. */
   timeoutMs: number;
   allowCellular: boolean;
+  /** Kept with the task and handed back when a later run of the app takes the task up again. */
+  note: string;
+}
+
+/** A task that a previous run of the app started and this run took up again. */
+export interface ResumedTask {
+  taskId: string;
+  note: string;
 }
 
 /** Status values the service reports. */
@@ -21,7 +29,8 @@ export const DownloadStatus = { running: 2, complete: 3, failed: 4 } as const;
 // The file appears at savedDir + "/" + fileName only once all of it has arrived; a transfer cut
 // short resumes from where it stopped.
 export interface DownloadsPort {
-  initialise(): Promise<void>;
+  /** Takes up the tasks that were under way when the app last stopped, and answers them. */
+  initialise(): Promise<ResumedTask[]>;
   /** The callback runs with (task id, status, integer percent) every `step` percent. */
   registerCallback(callback: DownloadCallback, step: number): void;
   /** Answers the task id, or null when the service took no task. */
