@@ -1,6 +1,7 @@
 import { registerRootComponent } from 'expo';
 import { createElement } from 'react';
 
+import { registerServiceWorker } from './src/offline/serviceWorker';
 import { createPlatform } from './src/platform/createPlatform';
 import { MyApp } from './src/shell/MyApp';
 
@@ -10,6 +11,7 @@ import { MyApp } from './src/shell/MyApp';
 const platform = createPlatform();
 const resumedDownloads = platform.downloads.initialise();
 registerRootComponent(() => createElement(MyApp, { platform, resumedDownloads }));
+registerServiceWorker();
 resumedDownloads.catch((error: unknown) => {
   console.error('The download service did not start', error);
 });

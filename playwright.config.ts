@@ -37,5 +37,7 @@ export default defineConfig({
       ],
     },
     trace: 'off',
+    // The offline start has its own test; elsewhere requests must reach page.route() and the backend.
+    serviceWorkers: 'block',
   },
 });

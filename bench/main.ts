@@ -21,6 +21,7 @@ import { downloadBenchmark } from './downloadBenchmark';
 import { firstLoadBenchmarks } from './firstLoadBenchmark';
 import { hermesReaderBenchmark } from './hermes';
 import { lectureScreenBenchmark } from './lectureScreenBenchmark';
+import { offlineBenchmark, type SavedLecture } from './offlineBenchmark';
 import type { ChildRunner } from './processes';
 import { readerBenchmark } from './readerBenchmark';
 import { type RowResult, resultsJson, resultTable } from './resultTable';
@@ -28,7 +29,7 @@ import { type Benchmark, measure } from './rotation';
 import { measureScore, type Score } from './score';
 
 const ROOT = path.resolve(__dirname, '..');
-const CHILDREN = ['decrypt', 'download', 'readers', 'memoryDecrypt'].map(
+const CHILDREN = ['decrypt', 'download', 'readers', 'memoryDecrypt', 'offline'].map(
   (name) => `bench/children/${name}.ts`,
 );
 
@@ -77,6 +78,25 @@ const ROWS: Record<string, (context: Context) => Promise<Row>> = {
         readerBenchmark(runner, replyFile, lessons, false),
         readerBenchmark(runner, replyFile, lessons, true),
         await hermesReaderBenchmark(ROOT, scratch, replyFile, lessons),
+      ],
+    };
+  },
+  offline: async ({ runner, scratch, data, backend, token }) => {
+    const saved = async ({
+      lectureId,
+      lessons,
+    }: {
+      lectureId: number;
+      lessons: number;
+    }): Promise<SavedLecture> => {
+      const replyFile = path.join(scratch, `saved-lecture-${lectureId}.json`);
+      await writeFile(replyFile, await lessonListText(backend, token, lectureId));
+      return { lectureId, lessons, replyFile };
+    };
+    return {
+      benchmarks: [
+        offlineBenchmark('open', runner, scratch, backend, token, await saved(data.screenLecture)),
+        offlineBenchmark('save', runner, scratch, backend, token, await saved(data.readerLecture)),
       ],
     };
   },

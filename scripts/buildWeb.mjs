@@ -98,6 +98,15 @@ async function loadScriptsAfterSplash(outDir) {
   await fs.writeFile(indexFile, html.replace(SCRIPT_TAG, '').replace('</body>', `${loader}\n</body>`));
 }
 
+/** The service worker that lets the build start without a connection (after the page is final). */
+async function buildServiceWorker(outDir) {
+  const result = spawnSync(process.execPath, [path.join(root, 'scripts', 'buildServiceWorker.mjs'), outDir], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (result.status !== 0) throw new Error(`The service worker build failed with status ${result.status}`);
+}
+
 // Pictures, videos and woff2 fonts are compressed already; text, scripts and other fonts are not.
 const COMPRESSIBLE = /\.(html|js|mjs|css|json|map|svg|txt|xml|ico|ttf|otf|wasm)$/;
 // Below this size the headers outweigh what compression saves.
@@ -130,7 +139,7 @@ async function compressFiles(outDir) {
   await Promise.all(files.map(compressFile));
 }
 
-const STEPS = [exportApp, drawSplashInPage, loadScriptsAfterSplash, compressFiles];
+const STEPS = [exportApp, drawSplashInPage, loadScriptsAfterSplash, buildServiceWorker, compressFiles];
 
 export async function buildWeb(outDir) {
   for (const step of STEPS) {

@@ -18,6 +18,7 @@ export const DEMO_ACCOUNTS = {
     lastName: 'Student',
     code: '654321',
   },
+  other: { email: 'other@example.com', password: 'Other@1234', firstName: 'Other', lastName: 'Student' },
 } as const;
 
 /** Recorded size of the one demo lesson without a file: its video was never uploaded (its URL answers 404). */
@@ -332,7 +333,40 @@ export function seed(s: Services): void {
     }
     seedNotifications(s.db);
     writeStaticInfo(s.db, DEFAULT_STATIC_INFO);
+    seedOtherStudent(s);
   })();
+}
+
+// A student of one course that no other account has: what one account saved never shows to another.
+function seedOtherStudent(s: Services): void {
+  const { other } = DEMO_ACCOUNTS;
+  const userId = s.db
+    .prepare(
+      `INSERT INTO users (first_name, last_name, email, password_hash, email_verified, created_at)
+       VALUES (?, ?, ?, ?, 1, ?)`,
+    )
+    .run(other.firstName, other.lastName, other.email, hashPassword(other.password), now()).lastInsertRowid;
+  const mediaId = (fileName: string) =>
+    (s.db.prepare('SELECT id FROM media WHERE file_name = ?').get(fileName) as { id: number }).id;
+  const thumb = mediaId('course-2.png');
+  const notes = mediaId('lecture-notes.pdf');
+  s.db
+    .prepare(
+      'INSERT INTO courses (id, title, language, total_lectures, is_free, category, thumbnail_media_id) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    )
+    .run(4, 'Organic Chemistry Basics', 'English', 1, '0', 'University courses', thumb);
+  s.db
+    .prepare('INSERT INTO enrolments (user_id, course_id, activate_date, expiry_date) VALUES (?, 4, ?, ?)')
+    .run(userId, '2024-06-01 09:00:00', '2027-06-01 00:00:00');
+  s.db
+    .prepare('INSERT INTO lectures (id, course_id, title, lecture_order) VALUES (9, 4, ?, ?)')
+    .run('Carbon compounds', '1');
+  s.db
+    .prepare(
+      `INSERT INTO lessons (lecture_id, position, title, lesson_type, attachment_type, media_id, file_type, not_for_student)
+       VALUES (9, 1, 'Functional groups', 'pdf', 'pdf', ?, 'pdf', '0')`,
+    )
+    .run(notes);
 }
 
 const TABLES_IN_DELETE_ORDER = [

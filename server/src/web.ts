@@ -37,11 +37,23 @@ function isAppPath(url: string): boolean {
 }
 
 /**
+ * Cross-origin isolation for every reply: the app's SQLite runs in a worker that shares memory with
+ * the page, which browsers allow only to isolated pages (and their same-origin workers).
+ */
+export function isolateCrossOrigin(app: FastifyInstance): void {
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('Cross-Origin-Opener-Policy', 'same-origin');
+    reply.header('Cross-Origin-Embedder-Policy', 'require-corp');
+  });
+}
+
+/**
  * Serves the app's web build at / with a fallback to index.html for its client-side routes. The
  * build writes a Brotli and a gzip copy beside each file worth compressing; the one the browser
  * accepts is sent, the plain file otherwise.
  */
 export async function registerWeb(app: FastifyInstance, webRoot: string): Promise<void> {
+  isolateCrossOrigin(app);
   const root = path.resolve(webRoot);
   const hasBuild = existsSync(path.join(root, 'index.html'));
   if (hasBuild) {

@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { currentAccount } from '../offline/account';
+import { eraseAccount } from '../offline/savedReplies';
 import { ChangeNotifier } from '../shell/ChangeNotifier';
 import { type FormFields, NO_HEADER, PUBLIC, USER, callApi } from './api';
 import { type CodeResponse, codeResponse } from './CodeResponse';
@@ -96,6 +98,8 @@ export class Auth extends ChangeNotifier {
   userId: string | null = null;
   secret: string | null = null;
   user: User = initialUser();
+  /** Set by a sign-out until the next sign-in: the lists that follow this object start empty. */
+  signedOut = false;
 
   /** E-mail when byEmail; social when only social (passwordOrSocialId is the social id); mobile otherwise. */
   login(
@@ -355,9 +359,13 @@ export class Auth extends ChangeNotifier {
     return envelope.message;
   }
 
-  /** Tells the backend, forgets the token and empties the preference store; nothing is cleared if the call fails. */
+  /**
+   * Tells the backend, forgets the token, empties the preference store and erases the account's saved
+   * replies and unreported plays; nothing is cleared if the call fails.
+   */
   async logout(): Promise<void> {
     const { token } = await readSignInRecord();
+    const account = await currentAccount();
     try {
       await callApi({ method: 'GET', path: '/logout', header: { kind: 'user', token: token ?? null } });
     } catch (error) {
@@ -365,10 +373,15 @@ export class Auth extends ChangeNotifier {
       if (!(error instanceof NotJsonFailure)) throw error;
     }
     this.token = null;
+    this.signedOut = true;
     this.notifyListeners();
     const prefs = new SharedPreferenceHelper();
     await prefs.removeUserData();
     await prefs.clear();
+    if (account === null) return;
+    await eraseAccount(account).catch((error: unknown) =>
+      console.warn(`The saved lists could not be erased: ${failureText(error)}`),
+    );
   }
 
   /** Reloads the current user from the stored sign-in; announces only when something differs. */
@@ -394,6 +407,7 @@ export class Auth extends ChangeNotifier {
     this.userId = values.userId;
     this.secret = values.secret;
     this.user = values.user;
+    this.signedOut = false;
     this.notifyListeners();
     const prefs = new SharedPreferenceHelper();
     await prefs.setAuthToken(values.token);

@@ -11,6 +11,7 @@ import { colors } from '../shell/theme';
 import { AppText } from '../ui/AppText';
 import { CentredProgress } from '../ui/CentredProgress';
 import { LoadFailure } from '../ui/LoadFailure';
+import { SavedListNotice } from '../offline/SavedListNotice';
 import type { CourseDetail } from './CourseDetail';
 import { Courses } from './Courses';
 import { LessonListItemNew } from './LessonListItemNew';
@@ -36,6 +37,7 @@ export function CourseDetailScreen({ route, navigation }: Props) {
   const [loading, setLoading] = useState(true);
   const [lectures, setLectures] = useState<CourseDetail[]>([]);
   const [failure, setFailure] = useState<string | null>(null);
+  const [savedAt, setSavedAt] = useState<number | null>(null);
 
   const apiCall = useCallback(() => {
     const courses = registry.read(Courses);
@@ -45,6 +47,7 @@ export function CourseDetailScreen({ route, navigation }: Props) {
         (message) => {
           if (message === null) setLectures(courses.courseDetails);
           else CommonFunctions.showSuccessToast(message);
+          setSavedAt(courses.courseDetailsSavedAt);
           setFailure(null);
         },
         (error: unknown) => setFailure(`The lectures could not be loaded. ${failureText(error)}`),
@@ -69,6 +72,7 @@ export function CourseDetailScreen({ route, navigation }: Props) {
       ) : (
         <View style={styles.body}>
           <Breadcrumb onCourses={() => navigation.goBack()} />
+          <SavedListNotice savedAt={savedAt} onRetry={retry} />
           <FlatList
             style={styles.list}
             contentContainerStyle={styles.listContent}

@@ -1,11 +1,12 @@
 import { z } from 'zod';
 
-import { callApi, USER } from '../backend/api';
+import { USER } from '../backend/api';
 import { CommonFunctions } from '../backend/CommonFunctions';
 import { type Envelope, readEnvelope } from '../backend/envelope';
 import { failureText, readStrictly, TransportFailure } from '../backend/failures';
 import { forcedSignOut } from '../backend/forcedSignOut';
 import { getStaticInfoApi } from '../info/getStaticInfoApi';
+import { fetchKept } from '../offline/savedReplies';
 import { ChangeNotifier } from '../shell/ChangeNotifier';
 import type { StateRegistry } from '../shell/StateRegistry';
 import { type Course, courseFromJson } from './Course';
@@ -49,11 +50,16 @@ function readReply(what: string, body: unknown): Envelope {
 export class Courses extends ChangeNotifier {
   courses: Course[] = [];
   courseDetails: CourseDetail[] = [];
+  /** When the shown course list was saved, while it is a saved copy (no connection); else null. */
+  coursesSavedAt: number | null = null;
+  /** The same for the lecture list. */
+  courseDetailsSavedAt: number | null = null;
 
   /** The object that replaces this one after a change of `Auth`: same courses, no lectures. */
   static copyOf(previous: Courses): Courses {
     const next = new Courses();
     next.courses = [...previous.courses];
+    next.coursesSavedAt = previous.coursesSavedAt;
     return next;
   }
 
@@ -71,7 +77,7 @@ export class Courses extends ChangeNotifier {
   /** The recent course (the first the backend sends), or null after a refusal. */
   fetchTopCourses(context: StateRegistry): Promise<Course | null> {
     return noted('/my_courses', async () => {
-      const reply = await callApi({ method: 'GET', path: '/my_courses', header: USER });
+      const { reply, savedAt, keep } = await fetchKept({ method: 'GET', path: '/my_courses', header: USER });
       const signOut = signOutOnce(context);
       if (reply.status === 401) signOut.trigger();
       try {
@@ -80,7 +86,9 @@ export class Courses extends ChangeNotifier {
         if (envelope.status === true) {
           const recent = this.buildRecentCourse(envelope.data);
           this.courses = this.buildCourseList(envelope.data);
+          this.coursesSavedAt = savedAt;
           this.notifyListeners();
+          await keep();
           return recent;
         }
         if (envelope.message === undefined)
@@ -97,7 +105,7 @@ export class Courses extends ChangeNotifier {
   /** Replaces `courses` unless the backend refuses; a refusal shows its message. */
   fetchMyCourses(context: StateRegistry): Promise<void> {
     return noted('/my_courses', async () => {
-      const reply = await callApi({ method: 'GET', path: '/my_courses', header: USER });
+      const { reply, savedAt, keep } = await fetchKept({ method: 'GET', path: '/my_courses', header: USER });
       const signOut = signOutOnce(context);
       if (reply.status === 401) signOut.trigger();
       try {
@@ -108,7 +116,9 @@ export class Courses extends ChangeNotifier {
           return;
         }
         this.courses = this.buildCourseList(envelope.data);
+        this.coursesSavedAt = savedAt;
         this.notifyListeners();
+        await keep();
       } finally {
         await signOut.finished();
       }
@@ -117,14 +127,17 @@ export class Courses extends ChangeNotifier {
 
   /** Completes with null on success (or an empty reply), otherwise with the backend's message for the caller to show. */
   async fetchCourseDetailById(courseId: bigint): Promise<string | null> {
-    const reply = await callApi({ method: 'GET', path: `/get_lectures_list/${courseId}`, header: USER });
+    const path = `/get_lectures_list/${courseId}`;
+    const { reply, savedAt, keep } = await fetchKept({ method: 'GET', path, header: USER });
     if (isEmptyJson(reply.body)) return null;
     const envelope = readReply('The lecture list', reply.body);
     if (envelope.status !== true) return envelope.message ?? null;
     this.courseDetails = readStrictly('The lecture list', () =>
       elements.parse(envelope.data).map(courseDetailFromJson),
     );
+    this.courseDetailsSavedAt = savedAt;
     this.notifyListeners();
+    await keep();
     return null;
   }
 

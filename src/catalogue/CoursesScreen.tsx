@@ -9,6 +9,7 @@ import { useRegistry } from '../shell/registryHooks';
 import { colors } from '../shell/theme';
 import { CentredProgress } from '../ui/CentredProgress';
 import { LoadFailure } from '../ui/LoadFailure';
+import { SavedListNotice } from '../offline/SavedListNotice';
 import { Courses } from './Courses';
 import { CourseListItem } from './CourseListItem';
 
@@ -26,7 +27,7 @@ export function CoursesScreen() {
   const [failure, setFailure] = useState<string | null>(null);
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   // Every redraw shows the shared list, so courses fetched meanwhile by the home tab show too.
-  const courses = registry.read(Courses).courses;
+  const { courses, coursesSavedAt } = registry.read(Courses);
 
   const fetchCourses = useCallback(
     () =>
@@ -68,6 +69,7 @@ export function CoursesScreen() {
   return (
     <View style={styles.page}>
       <HomeAppbar title="Courses" isHome={false} />
+      {loading ? null : <SavedListNotice savedAt={coursesSavedAt} onRetry={retry} />}
       {loading ? (
         <CentredProgress />
       ) : (

@@ -9,6 +9,7 @@ import { useRegistry } from '../shell/registryHooks';
 import { colors } from '../shell/theme';
 import { AppText } from '../ui/AppText';
 import { LoadFailure } from '../ui/LoadFailure';
+import { SavedListNotice } from '../offline/SavedListNotice';
 import type { Course } from './Course';
 import type { CourseDetail } from './CourseDetail';
 import { Courses } from './Courses';
@@ -23,6 +24,7 @@ export function HomeScreen() {
   const [recentCourse, setRecentCourse] = useState<Course | null>(null);
   const [lectures, setLectures] = useState<CourseDetail[]>([]);
   const [failure, setFailure] = useState<string | null>(null);
+  const [savedAt, setSavedAt] = useState<number | null>(null);
 
   const apiCall = useCallback(() => {
     const courses = registry.read(Courses);
@@ -32,6 +34,7 @@ export function HomeScreen() {
       const message = await courses.fetchCourseDetailById(recent.id);
       if (message === null) setLectures(courses.courseDetails);
       else CommonFunctions.showSuccessToast(message);
+      setSavedAt(courses.courseDetailsSavedAt ?? courses.coursesSavedAt);
     });
   }, [registry]);
 
@@ -64,6 +67,7 @@ export function HomeScreen() {
       <AppText style={styles.heading} accessibilityRole="header">
         Recent Lectures
       </AppText>
+      <SavedListNotice savedAt={savedAt} onRetry={() => void load()} />
       <FlatList
         style={styles.list}
         contentContainerStyle={styles.listContent}

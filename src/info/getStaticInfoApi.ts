@@ -1,19 +1,21 @@
 import { z } from 'zod';
 
-import { callApi, PUBLIC } from '../backend/api';
+import { PUBLIC } from '../backend/api';
 import { readStrictly } from '../backend/failures';
 import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
+import { fetchKept } from '../offline/savedReplies';
 import { staticInfoFromReply } from './StaticInfo';
 
 const Reply = z.object({ data: z.unknown() });
 
 /** Fetches the static information with the public header and stores it; nothing is stored when the reply is malformed. */
 export async function getStaticInfoApi(): Promise<void> {
-  const reply = await callApi({ method: 'GET', path: '/get_info', header: PUBLIC });
+  const { reply, keep } = await fetchKept({ method: 'GET', path: '/get_info', header: PUBLIC });
   const data = readStrictly('The static information', () => {
     const { data: record } = Reply.parse(reply.body);
     staticInfoFromReply(record);
     return record;
   });
   await new SharedPreferenceHelper().setStaticInfo(data);
+  await keep();
 }

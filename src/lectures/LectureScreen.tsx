@@ -1,3 +1,4 @@
+import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useState } from 'react';
 import {
@@ -21,6 +22,7 @@ import { useNotified } from '../shell/useNotified';
 import { AppText } from '../ui/AppText';
 import { HtmlEngine } from '../ui/HtmlText';
 import { LoadFailure } from '../ui/LoadFailure';
+import { SavedListNotice } from '../offline/SavedListNotice';
 import { FileTestCache } from './FileTestCache';
 import { LectureScreenState } from './LectureScreenState';
 import { decimalId, type Lesson } from './Lesson';
@@ -88,7 +90,7 @@ function Breadcrumb({
   );
 }
 
-function WaitingDialog({ visible }: { visible: boolean }) {
+export function WaitingDialog({ visible }: { visible: boolean }) {
   return (
     <Modal transparent animationType="fade" visible={visible} onRequestClose={() => undefined}>
       <View style={styles.dialogLayer}>
@@ -174,7 +176,9 @@ function LessonArea({ screen, actions, onRefresh }: LessonAreaProps) {
 
 function LectureContent({ screen, route, navigation }: Props & { screen: LectureScreenState }) {
   useNotified(screen);
-  const { loading, failure, refresh, activeCourseId } = useLectureLessons(screen);
+  const { loading, failure, savedAt, refresh, activeCourseId } = useLectureLessons(screen);
+  // Files may have gone while the screen was hidden (the downloads view): the rows test them again.
+  useFocusEffect(useCallback(() => screen.redraw(), [screen]));
   const { courseId, lectureId } = route.params;
   const openExam = useCallback(
     (lesson: Lesson) => navigation.push('ExamScreen', { courseId, lectureId, examId: lesson.examId ?? '' }),
@@ -192,6 +196,7 @@ function LectureContent({ screen, route, navigation }: Props & { screen: Lecture
   return (
     <>
       <Breadcrumb order={screen.lectureOrder} navigation={navigation} onRefresh={refresh} />
+      <SavedListNotice savedAt={savedAt} onRetry={refresh} />
       {failure === null ? null : (
         <LoadFailure message={`The lessons could not be loaded. ${failure}`} onRetry={refresh} />
       )}

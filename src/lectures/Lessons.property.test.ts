@@ -60,14 +60,15 @@ const outcome = (fields: {
 
 const FAILED = 'TransportFailure';
 
-test('the lesson list: sign-out only on 401 with status false; cleared before a bad reply is read', async () => {
+test('the lesson list: sign-out only on 401 with status false; cleared whenever the fetch fails', async () => {
   await checkInterpreter({
     name: 'Lessons.fetchLessons',
     inputs: replies(lessonList),
     call: (reply) => observe(reply, () => lessons.fetchLessons(backend.registry, 3n)),
     expected: (reply) => {
       const answer = decoded(reply);
-      if (!answer) return outcome({ failure: FAILED, items: KEPT, announced: false });
+      // The previous lecture's lessons never stay under another lecture.
+      if (!answer) return outcome({ failure: FAILED });
       const envelope = wellTyped(answer.body, ENVELOPE) ? answer.body : null;
       if (!envelope) return outcome({ failure: FAILED });
       if (envelope.status === false)

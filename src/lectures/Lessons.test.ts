@@ -161,27 +161,27 @@ describe('fetching a lecture', () => {
     expect(announced()).toBe(3);
   });
 
-  test('a body that is not JSON fails before anything changes', async () => {
+  // Nothing of the lecture fetched before stays under this one.
+  test.each([
+    [
+      'a body that is not JSON',
+      () =>
+        fixture.backend.switches.nextReply(`/get_lession_list/${KINDS_LECTURE}`, {
+          status: 502,
+          body: '<html>Bad gateway</html>',
+        }),
+    ],
+    [
+      'no connection (nothing saved)',
+      async () => installPlatform(createNodePlatform({ apiBaseUrl: 'http://127.0.0.1:9/api/v1' })),
+    ],
+  ])('%s fails the fetch and empties the list', async (_what, breakNext) => {
     const { lessons, announced } = lessonsWithCounter();
-    await lessons.fetchLessons(createRegistry(), KINDS_LECTURE);
-    const before = lessons.items;
-    await fixture.backend.switches.nextReply(`/get_lession_list/${KINDS_LECTURE}`, {
-      status: 502,
-      body: '<html>Bad gateway</html>',
-    });
+    await lessons.fetchLessons(createRegistry(), OTHER_LECTURE);
+    await breakNext();
     await expect(lessons.fetchLessons(createRegistry(), KINDS_LECTURE)).rejects.toThrow(TransportFailure);
-    expect(lessons.items).toBe(before);
-    expect(announced()).toBe(2);
-  });
-
-  test('no connection fails before anything changes', async () => {
-    const { lessons, announced } = lessonsWithCounter();
-    await lessons.fetchLessons(createRegistry(), KINDS_LECTURE);
-    const before = lessons.items;
-    installPlatform(createNodePlatform({ apiBaseUrl: 'http://127.0.0.1:9/api/v1' }));
-    await expect(lessons.fetchLessons(createRegistry(), KINDS_LECTURE)).rejects.toThrow(TransportFailure);
-    expect(lessons.items).toBe(before);
-    expect(announced()).toBe(2);
+    expect(lessons.items).toEqual([]);
+    expect(announced()).toBe(3);
   });
 
   test.each([

@@ -3,14 +3,22 @@ import { z } from 'zod';
 import { callApi, USER } from '../backend/api';
 import { CommonFunctions } from '../backend/CommonFunctions';
 import { readEnvelope } from '../backend/envelope';
-import { readStrictly } from '../backend/failures';
+import { failureText, readStrictly, TransportFailure } from '../backend/failures';
 import { forcedSignOut } from '../backend/forcedSignOut';
+import { countPlayInSavedLists, queuePlay, sendQueuedPlays } from '../offline/playQueue';
+import { fetchKept, isConnectionFailure, type KeptReply } from '../offline/savedReplies';
 import { ChangeNotifier } from '../shell/ChangeNotifier';
 import type { StateRegistry } from '../shell/StateRegistry';
 import { type Lesson, lessonFromJson, lessonJson } from './Lesson';
+import { lessonListPath } from './lessonPaths';
+import { playCount } from './lessonRowRules';
 
 const lessonList = z.array(z.unknown());
 const WHAT = 'The lesson list';
+
+function warnNotCounted(error: unknown): void {
+  console.warn(`A play could not be counted in the saved lists: ${failureText(error)}`);
+}
 
 function isQuiz(element: unknown): boolean {
   return (
@@ -24,11 +32,14 @@ function isQuiz(element: unknown): boolean {
 // The lessons of the lecture fetched last, and the report of counted video plays.
 export class Lessons extends ChangeNotifier {
   items: Lesson[] = [];
+  /** When `items` were saved, while they are a saved copy (no connection); else null. */
+  savedAt: number | null = null;
 
   /** The object that replaces this one after a change of `Auth`: the same records. */
   static copyOf(previous: Lessons): Lessons {
     const next = new Lessons();
     next.items = [...previous.items];
+    next.savedAt = previous.savedAt;
     return next;
   }
 
@@ -39,11 +50,20 @@ export class Lessons extends ChangeNotifier {
     );
   }
 
-  /** Replaces `items`. A transport failure leaves them as they were; any later failure leaves them empty. */
+  /**
+   * Replaces `items` with the lecture's lessons, or its saved list when there is no connection. Any
+   * failure leaves them empty: a list never shows under another lecture.
+   */
   async fetchLessons(context: StateRegistry, lectureId: bigint): Promise<void> {
-    const reply = await callApi({ method: 'GET', path: `/get_lession_list/${lectureId}`, header: USER });
-    this.items = [];
-    this.notifyListeners();
+    let kept: KeptReply;
+    try {
+      kept = await fetchKept({ method: 'GET', path: lessonListPath(lectureId), header: USER });
+    } finally {
+      this.items = [];
+      this.savedAt = null;
+      this.notifyListeners();
+    }
+    const { reply, savedAt, keep } = kept;
     const envelope = readEnvelope(reply.body);
     if (envelope.status === false) {
       CommonFunctions.showSuccessToast(envelope.message ?? '');
@@ -51,11 +71,13 @@ export class Lessons extends ChangeNotifier {
       return;
     }
     this.items = this.buildLessonList(readStrictly(WHAT, () => lessonList.parse(envelope.data)));
+    this.savedAt = savedAt;
     this.notifyListeners();
+    await keep();
   }
 
-  /** One counted play; the reply is not inspected beyond being there. */
-  async updateWatchHistory(lessonId: bigint, courseId: bigint): Promise<void> {
+  /** The report of one counted play; the reply is not inspected beyond being there. */
+  private async reportNow(lessonId: bigint, courseId: bigint): Promise<void> {
     const reply = await callApi({
       method: 'POST',
       path: '/update_watch_history',
@@ -66,5 +88,30 @@ export class Lessons extends ChangeNotifier {
       ],
     });
     if (reply.body !== null) this.notifyListeners();
+  }
+
+  /**
+   * One counted play, reported after any plays still queued. Without a connection it is queued and
+   * counted at once in the shown and the saved lists; the queue sends it once the connection is back.
+   */
+  async updateWatchHistory(lessonId: bigint, courseId: bigint): Promise<void> {
+    const earlier = await sendQueuedPlays().catch(() => 0);
+    if (earlier === 0) {
+      try {
+        await this.reportNow(lessonId, courseId);
+        await countPlayInSavedLists(lessonId).catch(warnNotCounted);
+        return;
+      } catch (error) {
+        if (!isConnectionFailure(error) || !(await queuePlay(lessonId, courseId).catch(() => false)))
+          throw error;
+      }
+    } else if (!(await queuePlay(lessonId, courseId).catch(() => false))) {
+      throw new TransportFailure('The play could not be kept for later');
+    }
+    await countPlayInSavedLists(lessonId).catch(warnNotCounted);
+    for (const lesson of this.items.filter((item) => item.id === lessonId)) {
+      lesson.watchLessonCount = String(playCount(lesson.watchLessonCount) + 1);
+    }
+    this.notifyListeners();
   }
 }

@@ -11,7 +11,7 @@ export function isPlainAttachment(attachmentType: string | null): boolean {
 }
 
 /** Play counts are decimal digits; "" (or anything unreadable) counts as 0. */
-function playCount(text: string | null): number {
+export function playCount(text: string | null): number {
   const value = Number.parseInt(text ?? '', 10);
   return Number.isNaN(value) ? 0 : value;
 }

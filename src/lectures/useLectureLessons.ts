@@ -18,6 +18,8 @@ export interface LectureLessons {
   loading: boolean;
   /** The text of the last failed fetch, until a fetch completes. */
   failure: string | null;
+  /** When the shown lessons were saved, while they are a saved copy (no connection); else null. */
+  savedAt: number | null;
   /** Fetches again without the spinner: pull-to-refresh and "Try again". */
   refresh: () => void;
   /** The id of the lecture's course as `Courses` knows it, else the one the screen was given. */
@@ -60,6 +62,7 @@ export function useLectureLessons(screen: LectureScreenState): LectureLessons {
   const registry = useRegistry();
   const [loading, setLoading] = useState(true);
   const [failure, setFailure] = useState<string | null>(null);
+  const [savedAt, setSavedAt] = useState<number | null>(null);
   const activeCourseId = useRef<bigint | null>(null);
   const firstRun = useRef(true);
 
@@ -68,13 +71,15 @@ export function useLectureLessons(screen: LectureScreenState): LectureLessons {
   const fetchLectureLessons = useCallback(async () => {
     try {
       await registry.read(Lessons).fetchLessons(registry, screen.lectureId);
-      splitLessons([...registry.read(Lessons).items]);
       const course = registry.read(Courses).courses.find((candidate) => candidate.id === screen.courseId);
       activeCourseId.current = course?.id ?? null;
       setFailure(null);
     } catch (error) {
       setFailure(failureText(error));
     }
+    // Also after a failure: the rows are this lecture's own, or none.
+    splitLessons([...registry.read(Lessons).items]);
+    setSavedAt(registry.read(Lessons).savedAt);
     setLoading(false);
     screen.redraw();
   }, [registry, screen]);
@@ -88,7 +93,10 @@ export function useLectureLessons(screen: LectureScreenState): LectureLessons {
     firstRun.current = false;
   }, [registry, screen, fetchLectureLessons]);
 
+  // A play counted without a connection changes the remaining plays of a row.
+  useEffect(() => registry.read(Lessons).subscribe(() => screen.redraw()), [registry, screen]);
+
   const refresh = useCallback(() => void fetchLectureLessons(), [fetchLectureLessons]);
   const courseOfLecture = useCallback(() => activeCourseId.current ?? screen.courseId, [screen]);
-  return { loading, failure, refresh, activeCourseId: courseOfLecture };
+  return { loading, failure, savedAt, refresh, activeCourseId: courseOfLecture };
 }

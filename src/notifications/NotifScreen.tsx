@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import Notif from '../../assets/images/notif.svg';
 import { CommonFunctions } from '../backend/CommonFunctions';
+import { SavedListNotice } from '../offline/SavedListNotice';
 import { HomeAppbar } from '../shell/HomeAppbar';
 import { useRead, useRegistry } from '../shell/registryHooks';
 import { BLUE_GRADIENT, colors } from '../shell/theme';
@@ -27,23 +28,28 @@ export function NotifScreen() {
   const registry = useRegistry();
   const provider = useRead(NotificationProvider);
   const [notifications, setNotifications] = useState<readonly NotificationModel[]>([]);
+  const [savedAt, setSavedAt] = useState<number | null>(null);
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     let open = true;
     provider.fetchNotification(registry).then(
       () => {
-        if (open) setNotifications(provider.notifications);
+        if (!open) return;
+        setNotifications(provider.notifications);
+        setSavedAt(provider.savedAt);
       },
       () => CommonFunctions.showSuccessToastLong(LOAD_FAILED),
     );
     return () => {
       open = false;
     };
-  }, [provider, registry]);
+  }, [provider, registry, attempt]);
 
   return (
     <View style={styles.screen}>
       <HomeAppbar title="Notification" />
+      <SavedListNotice savedAt={savedAt} onRetry={() => setAttempt((count) => count + 1)} />
       <ScrollView contentContainerStyle={styles.body}>
         {notifications.map((notification) => (
           <NotificationCard key={String(notification.id)} notification={notification} />

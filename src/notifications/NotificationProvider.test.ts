@@ -74,7 +74,7 @@ test('the seeded announcements arrive in the backend order', async () => {
   });
 });
 
-describe('a reply with status false keeps the list and shows its message', () => {
+describe('a reply with status false shows its message and keeps the list, unless it signs out', () => {
   test.each([
     [
       'HTTP 200, authentication false',
@@ -98,7 +98,9 @@ describe('a reply with status false keeps the list and shows its message', () =>
     await provider().fetchNotification(registry);
 
     expect(toasts.slice(start).map((toast) => toast.message)).toEqual([body.message]);
-    expect(provider().notifications).toBe(before);
+    // A sign-out leaves nothing of the account behind.
+    if (signsOut) expect(provider().notifications).toEqual([]);
+    else expect(provider().notifications).toBe(before);
     expect(resetTo.mock.calls).toEqual(signsOut ? [['/user_type']] : []);
     expect(await new SharedPreferenceHelper().getAuthToken()).toEqual(signsOut ? null : expect.any(String));
   });

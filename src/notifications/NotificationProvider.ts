@@ -1,10 +1,11 @@
 import { z } from 'zod';
 
-import { callApi, USER } from '../backend/api';
+import { USER } from '../backend/api';
 import { CommonFunctions } from '../backend/CommonFunctions';
 import { readEnvelope } from '../backend/envelope';
 import { readStrictly } from '../backend/failures';
 import { forcedSignOut } from '../backend/forcedSignOut';
+import { fetchKept } from '../offline/savedReplies';
 import { ChangeNotifier } from '../shell/ChangeNotifier';
 import type { StateRegistry } from '../shell/StateRegistry';
 import { NotificationModel } from './NotificationModel';
@@ -19,6 +20,15 @@ export function buildNotificationList(items: unknown): NotificationModel[] {
 // The announcements the backend keeps for the user, in the backend's order.
 export class NotificationProvider extends ChangeNotifier {
   notifications: NotificationModel[] = [];
+  /** When the shown list was saved, while it is a saved copy (no connection); else null. */
+  savedAt: number | null = null;
+
+  /** Sign-out: nothing of the account stays in memory. */
+  forget(): void {
+    this.notifications = [];
+    this.savedAt = null;
+    this.notifyListeners();
+  }
 
   /**
    * A status false reply shows its message and keeps the list; with HTTP 401 or authentication false it
@@ -26,13 +36,16 @@ export class NotificationProvider extends ChangeNotifier {
    */
   async fetchNotification(context: StateRegistry): Promise<void> {
     try {
-      const { status, body } = await callApi({ method: 'GET', path: '/notification', header: USER });
+      const kept = await fetchKept({ method: 'GET', path: '/notification', header: USER });
+      const { status, body } = kept.reply;
       const envelope = readStrictly('The notification reply', () => readEnvelope(body));
       if (envelope.status !== false) {
         this.notifications = readStrictly('The notification list', () =>
           buildNotificationList(envelope.data),
         );
+        this.savedAt = kept.savedAt;
         this.notifyListeners();
+        await kept.keep();
         return;
       }
       if (envelope.message !== undefined) CommonFunctions.showSuccessToast(envelope.message);

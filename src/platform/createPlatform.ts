@@ -1,6 +1,7 @@
 import { appSettings } from './appSettings';
 import { backKey } from './backKey';
 import { content } from './content';
+import { database } from './database';
 import { device } from './device';
 import { downloads } from './downloads';
 import { fileOpener } from './fileOpener';
@@ -30,6 +31,7 @@ export function createPlatform(): Platform {
     downloads,
     files,
     content,
+    database,
     fileOpener,
     permissions,
     googleSignIn,

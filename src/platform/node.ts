@@ -1,5 +1,6 @@
 import { nodeBackKey } from './backKey/node';
 import { nodeContent } from './content/node';
+import { nodeDatabase } from './database/node';
 import { nodeDevice } from './device/node';
 import { nodeDownloads } from './downloads/node';
 import { nodeFileOpener } from './fileOpener/node';
@@ -35,6 +36,7 @@ export function createNodePlatform(
     downloads: nodeDownloads(),
     files: nodeFiles(),
     content: nodeContent(),
+    database: nodeDatabase(),
     fileOpener: nodeFileOpener(),
     permissions: nodePermissions(),
     googleSignIn: nodeGoogleSignIn(),

@@ -1,5 +1,6 @@
 import type { BackKeyPort } from './backKey/types';
 import type { ContentPort } from './content/types';
+import type { DatabasePort } from './database/types';
 import type { DevicePort } from './device/types';
 import type { DownloadsPort } from './downloads/types';
 import type { FileOpenerPort } from './fileOpener/types';
@@ -27,6 +28,7 @@ export interface Platform {
   downloads: DownloadsPort;
   files: FilesPort;
   content: ContentPort;
+  database: DatabasePort;
   fileOpener: FileOpenerPort;
   permissions: PermissionsPort;
   googleSignIn: GoogleSignInPort;

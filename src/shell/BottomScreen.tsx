@@ -6,6 +6,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
 
 import AboutIcon from '../../assets/images/about_ic.svg';
+import DownloadIcon from '../../assets/images/download.svg';
 import PasswordIcon from '../../assets/images/chng_pwd.svg';
 import HelpIcon from '../../assets/images/help_ic.svg';
 import LogoutIcon from '../../assets/images/logout.svg';
@@ -17,6 +18,7 @@ import { rootNavigation } from '../backend/navigationHandle';
 import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
 import { type HelpContacts, helpContacts, showHelpDialog } from '../info/helpSupport';
 import { useUpdateCheck } from '../info/useUpdateCheck';
+import { queuedPlayCount, sendQueuedPlays } from '../offline/playQueue';
 import { deleteSaveDirectory } from '../lectures/attachments/saveDirectory';
 import { AppText } from '../ui/AppText';
 import { openDialog } from '../ui/dialogs';
@@ -41,7 +43,25 @@ const ENTRIES: Entry[] = [
   { label: 'Logout', Icon: LogoutIcon },
   { label: 'About QUILO', Icon: AboutIcon },
   { label: 'Help & Support', Icon: HelpIcon },
+  { label: 'Downloads', Icon: DownloadIcon },
 ];
+
+/** Sends the plays counted without a connection; answers how many could not be sent. */
+async function unreportedPlays(): Promise<number> {
+  try {
+    return await sendQueuedPlays();
+  } catch {
+    return queuedPlayCount().catch(() => 0);
+  }
+}
+
+function signOutQuestion(unreported: number): string {
+  const plays =
+    unreported === 0
+      ? ''
+      : `${unreported === 1 ? '1 counted play has' : `${unreported} counted plays have`} not been reported yet and will be lost.\n`;
+  return `All downloaded data will be deleted.\n${plays}Would you like to proceed for logout?`;
+}
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -107,23 +127,26 @@ export function BottomScreen() {
 
   const signOut = () => void runSignOut(registry.read(Auth), setLoading);
 
-  const showSignOutDialog = () =>
+  const showSignOutDialog = async () => {
+    const unreported = await unreportedPlays();
     openDialog({
       title: 'Warning!',
-      message: 'All downloaded data will be deleted.\nWould you like to proceed for logout?',
+      message: signOutQuestion(unreported),
       actions: [
         { label: 'Yes', onPress: signOut, variant: 'filled' },
         { label: 'No', variant: 'outlined' },
       ],
       dismissible: false,
     });
+  };
 
   const actions = [
     () => navigation.push('EditProfileScreen'),
     () => navigation.push('EditPasswordScreen'),
-    showSignOutDialog,
+    () => void showSignOutDialog(),
     () => navigation.push('AboutUsScreen'),
     () => showHelpDialog(contacts),
+    () => navigation.push('DownloadsScreen'),
   ];
 
   const tap = (index: number) => {

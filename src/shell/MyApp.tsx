@@ -13,6 +13,7 @@ import { deleteLeftoverDecryptedCopy } from '../lectures/attachments/decryptedCo
 import { followResumedDownloads } from '../lectures/downloads/downloadMessages';
 import { IsolateDownloader } from '../lectures/downloads/IsolateDownloader';
 import { StateManager } from '../lectures/downloads/StateManager';
+import { reportPlaysWhenOnline } from '../offline/playQueue';
 import { installPlatform } from '../platform/current';
 import type { ResumedTask } from '../platform/downloads/types';
 import type { Platform } from '../platform/types';
@@ -111,6 +112,8 @@ export function MyApp({ platform, registry, resumedDownloads }: MyAppProps) {
     installPlatform(platform);
     platform.backKey.addHandler(goBackInRootStack);
     createProcessValues();
+    // Plays counted without a connection go out now and whenever it comes back.
+    reportPlaysWhenOnline();
     resumedDownloads?.then(followResumedDownloads, () => undefined);
     // A video left decrypted by a run that was killed while it played.
     deleteLeftoverDecryptedCopy().catch(() => undefined);

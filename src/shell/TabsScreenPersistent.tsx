@@ -16,6 +16,7 @@ import { CoursesScreen } from '../catalogue/CoursesScreen';
 import { HomeScreen } from '../catalogue/HomeScreen';
 import { ExamScreen } from '../exams/ExamScreen';
 import { AboutUsScreen } from '../info/AboutUsScreen';
+import { DownloadsScreen } from '../offline/DownloadsScreen';
 import { LectureScreen } from '../lectures/LectureScreen';
 import { AppText } from '../ui/AppText';
 import { PressableBox } from '../ui/PressableBox';
@@ -51,6 +52,7 @@ function tabStack(root: TabRoot) {
         <Stack.Screen name="EditProfileScreen" component={EditProfileScreen} />
         <Stack.Screen name="EditPasswordScreen" component={EditPasswordScreen} />
         <Stack.Screen name="AboutUsScreen" component={AboutUsScreen} />
+        <Stack.Screen name="DownloadsScreen" component={DownloadsScreen} />
       </Stack.Navigator>
     );
   };

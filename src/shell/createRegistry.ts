@@ -2,15 +2,35 @@ import { Auth } from '../backend/Auth';
 import { Courses } from '../catalogue/Courses';
 import { Exams } from '../exams/Exams';
 import { Lessons } from '../lectures/Lessons';
+import { lectureScreenValues } from '../lectures/lectureScreenValues';
 import { NotificationProvider } from '../notifications/NotificationProvider';
 import { StateRegistry } from './StateRegistry';
 
-// The five shared state objects, in their order; Courses and Lessons follow every change of Auth.
+// The five shared state objects, in their order; Courses and Lessons follow every change of Auth,
+// keeping their lists unless the change was a sign-out: one account's lists never reach another.
 export function createRegistry(): StateRegistry {
+  const auth = new Auth();
+  const notifications = new NotificationProvider();
+  auth.subscribe(() => {
+    if (!auth.signedOut) return;
+    notifications.forget();
+    lectureScreenValues.studentLessons = [];
+    lectureScreenValues.teacherLessons = [];
+  });
   return new StateRegistry()
-    .register(Auth, new Auth())
-    .registerDependent(Auth, Courses, () => new Courses(), Courses.copyOf)
-    .registerDependent(Auth, Lessons, () => new Lessons(), Lessons.copyOf)
+    .register(Auth, auth)
+    .registerDependent(
+      Auth,
+      Courses,
+      () => new Courses(),
+      (previous) => (auth.signedOut ? new Courses() : Courses.copyOf(previous)),
+    )
+    .registerDependent(
+      Auth,
+      Lessons,
+      () => new Lessons(),
+      (previous) => (auth.signedOut ? new Lessons() : Lessons.copyOf(previous)),
+    )
     .register(Exams, new Exams())
-    .register(NotificationProvider, new NotificationProvider());
+    .register(NotificationProvider, notifications);
 }

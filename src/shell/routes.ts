@@ -11,6 +11,7 @@ export type TabStackParamList = {
   EditProfileScreen: undefined;
   EditPasswordScreen: undefined;
   AboutUsScreen: undefined;
+  DownloadsScreen: undefined;
 };
 
 export type TabParamList = {

@@ -23,4 +23,5 @@ export const files = {
     if (info.isDirectory) new Directory(uri).delete();
     else new File(uri).delete();
   },
+  freeSpace: async () => Paths.availableDiskSpace,
 } satisfies FilesPort;

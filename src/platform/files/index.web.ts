@@ -37,4 +37,8 @@ export const files = {
   size: async (path) => (await opfsFile(path)).size,
   mkdir: createFolders,
   delete: opfsRemove,
+  freeSpace: async () => {
+    const { quota, usage } = await navigator.storage.estimate();
+    return quota === undefined ? null : quota - (usage ?? 0);
+  },
 } satisfies FilesPort;

@@ -1,5 +1,5 @@
 import { mkdtempSync } from 'node:fs';
-import { mkdir, rm, stat } from 'node:fs/promises';
+import { mkdir, rm, stat, statfs } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -37,5 +37,9 @@ export function nodeFiles() {
       await mkdir(target, { recursive: true });
     },
     delete: (target: string) => rm(target, { recursive: true, force: true }),
+    freeSpace: async () => {
+      const { bavail, bsize } = await statfs(rootDirectory());
+      return bavail * bsize;
+    },
   } satisfies FilesPort & { readonly root: string; setExternalAvailable(available: boolean): void };
 }

@@ -9,4 +9,6 @@ export interface FilesPort {
   mkdir(path: string): Promise<void>;
   /** Deletes a file or a directory with its contents; absent paths are fine. */
   delete(path: string): Promise<void>;
+  /** Bytes still free for the app's files; null when the platform does not say. */
+  freeSpace(): Promise<number | null>;
 }

@@ -4,4 +4,5 @@ import type { NetworkPort } from './types';
 
 export const network = {
   isConnected: async () => (await NetInfo.fetch()).isConnected === true,
+  onChange: (listener) => NetInfo.addEventListener((state) => listener(state.isConnected === true)),
 } satisfies NetworkPort;

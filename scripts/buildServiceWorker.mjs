@@ -1,0 +1,32 @@
+// Writes sw.js into the web build (dist/ unless a folder is named) after the export: it precaches the app shell and its hashed assets so that
+// the web build starts without a connection. It caches no API reply and no lesson file: those live
+// in the device database and the origin-private file system.
+import path from 'node:path';
+
+import { generateSW } from 'workbox-build';
+
+const webRoot = process.argv[2] ?? 'dist';
+
+const MAX_PRECACHED_BYTES = 16 * 1024 * 1024;
+
+const { count, size, warnings } = await generateSW({
+  globDirectory: webRoot,
+  globPatterns: ['**/*.{html,js,css,wasm,png,jpg,jpeg,gif,svg,ttf,woff,woff2,ico}'],
+  globIgnores: ['sw.js', '**/*.map'],
+  swDest: path.join(webRoot, 'sw.js'),
+  // Client-side routes are answered by the shell; the API and the test switches never are.
+  navigateFallback: '/index.html',
+  navigateFallbackDenylist: [/^\/api\//, /^\/__test\//],
+  // Metro names carry a content hash: those need no revision of their own.
+  dontCacheBustURLsMatching: /[.-][0-9a-f]{16,}\./,
+  maximumFileSizeToCacheInBytes: MAX_PRECACHED_BYTES,
+  // A new build takes over at once and deletes the caches of the old one.
+  skipWaiting: true,
+  clientsClaim: true,
+  cleanupOutdatedCaches: true,
+  inlineWorkboxRuntime: true,
+  mode: 'production',
+  sourcemap: false,
+});
+for (const warning of warnings) console.warn(warning);
+console.log(`Service worker: ${count} files precached, ${(size / 1048576).toFixed(1)} MiB`);

@@ -1,0 +1,267 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { CommonFunctions } from '../backend/CommonFunctions';
+import { failureText } from '../backend/failures';
+import { showDeleteDialog } from '../lectures/attachments/deleteDialog';
+import { WaitingDialog } from '../lectures/LectureScreen';
+import { lectureScreenValues } from '../lectures/lectureScreenValues';
+import { isBlocked } from '../lectures/lessonRowRules';
+import { useRowActions } from '../lectures/useRowActions';
+import { HomeAppbar } from '../shell/HomeAppbar';
+import { colors } from '../shell/theme';
+import { AppText } from '../ui/AppText';
+import { plainText } from '../ui/HtmlText';
+import { CentredProgress } from '../ui/CentredProgress';
+import { LoadFailure } from '../ui/LoadFailure';
+import { openDialog } from '../ui/dialogs';
+import { PressableBox } from '../ui/PressableBox';
+import {
+  deleteAllDownloads,
+  type DownloadedLecture,
+  type DownloadedLesson,
+  type DownloadsOverview,
+  downloadsOverview,
+  sizeText,
+} from './downloadedLessons';
+
+type SharedLists = Pick<typeof lectureScreenValues, 'studentLessons' | 'teacherLessons'>;
+
+// The row actions find a lesson in the shared lecture lists: a tap here puts its lecture's lists
+// there, and leaving the screen gives back those of the lecture screen that had them.
+function useSharedLists() {
+  const previous = useRef<SharedLists | null>(null);
+  useFocusEffect(
+    useCallback(
+      () => () => {
+        if (previous.current) Object.assign(lectureScreenValues, previous.current);
+        previous.current = null;
+      },
+      [],
+    ),
+  );
+  return useCallback((lecture: DownloadedLecture) => {
+    previous.current ??= {
+      studentLessons: lectureScreenValues.studentLessons,
+      teacherLessons: lectureScreenValues.teacherLessons,
+    };
+    lectureScreenValues.studentLessons = lecture.studentLessons;
+    lectureScreenValues.teacherLessons = lecture.teacherLessons;
+  }, []);
+}
+
+function FileRow({
+  file,
+  onOpen,
+  onDelete,
+}: {
+  file: DownloadedLesson;
+  onOpen: () => void;
+  onDelete: () => void;
+}) {
+  // As on the lecture screen, a video whose plays are used up does not open, offline or not.
+  const blocked = isBlocked(file.lesson);
+  const details = `${file.kind}, ${sizeText(file.bytes)}${blocked ? ', no plays left' : ''}`;
+  const title = plainText(file.title);
+  return (
+    <View style={styles.row}>
+      <PressableBox
+        label={`Open ${title}, ${details}`}
+        onPress={onOpen}
+        disabled={blocked}
+        style={() => styles.rowMain}
+      >
+        {() => (
+          <>
+            <AppText style={styles.rowTitle} numberOfLines={2}>
+              {title}
+            </AppText>
+            <AppText style={styles.rowDetails}>{details}</AppText>
+          </>
+        )}
+      </PressableBox>
+      <PressableBox label={`Delete ${title}`} onPress={onDelete} style={() => styles.deleteButton}>
+        {() => <AppText style={styles.deleteText}>Delete</AppText>}
+      </PressableBox>
+    </View>
+  );
+}
+
+function LectureGroup({
+  lecture,
+  shareLists,
+}: {
+  lecture: DownloadedLecture;
+  shareLists: (lecture: DownloadedLecture) => void;
+}) {
+  const { screen } = lecture;
+  const activeCourseId = useCallback(() => screen.courseId, [screen]);
+  const actions = useRowActions({ screen, activeCourseId, openExam: () => undefined });
+  return (
+    <View style={styles.lecture}>
+      <AppText style={styles.lectureTitle} accessibilityRole="header">
+        {plainText(lecture.lectureTitle)}
+      </AppText>
+      {lecture.files.map((file) => {
+        const place = { lesson: file.lesson, rows: file.rows, index: file.index, list: file.list };
+        return (
+          <FileRow
+            key={`${file.list}:${file.lesson.id}`}
+            file={file}
+            onOpen={() => {
+              shareLists(lecture);
+              actions.onTap(place);
+            }}
+            onDelete={() => {
+              shareLists(lecture);
+              screen.selectRow(file.list, file.index);
+              showDeleteDialog(
+                screen,
+                file.rows,
+                file.index,
+                file.lesson.title ?? '',
+                file.lesson.attachmentType ?? '',
+                file.list,
+              );
+            }}
+          />
+        );
+      })}
+      <WaitingDialog visible={actions.waiting} />
+    </View>
+  );
+}
+
+function byCourse(lectures: DownloadedLecture[]): [string, DownloadedLecture[]][] {
+  const courses = new Map<string, DownloadedLecture[]>();
+  for (const lecture of lectures)
+    courses.set(lecture.courseTitle, [...(courses.get(lecture.courseTitle) ?? []), lecture]);
+  return [...courses];
+}
+
+function confirmDeleteAll(overview: DownloadsOverview, reload: () => void): void {
+  openDialog({
+    title: 'Delete all downloads?',
+    message: `This frees ${sizeText(overview.usedBytes)} on this device.`,
+    dismissible: false,
+    actions: [
+      { label: 'No', variant: 'outlined' },
+      {
+        label: 'Yes',
+        variant: 'filled',
+        onPress: () => {
+          deleteAllDownloads(overview)
+            .then(() => CommonFunctions.showSuccessToast('All downloads deleted'))
+            .catch(() => CommonFunctions.showSuccessToast('The files could not be deleted'))
+            .finally(reload);
+        },
+      },
+    ],
+  });
+}
+
+function useOverview() {
+  const [overview, setOverview] = useState<DownloadsOverview | null>(null);
+  const [failure, setFailure] = useState<string | null>(null);
+  const reload = useCallback(() => {
+    downloadsOverview().then(
+      (next) => {
+        setOverview(next);
+        setFailure(null);
+      },
+      (error: unknown) => setFailure(`The downloads could not be listed. ${failureText(error)}`),
+    );
+  }, []);
+  useFocusEffect(reload);
+  // A file deleted through a lecture's dialog redraws that lecture's state.
+  useEffect(() => {
+    const stops = (overview?.lectures ?? []).map((lecture) => lecture.screen.subscribe(reload));
+    return () => stops.forEach((stop) => stop());
+  }, [overview, reload]);
+  return { overview, failure, reload };
+}
+
+/** Every downloaded lesson, by course and lecture: open or play it, delete one or all; works offline. */
+export function DownloadsScreen() {
+  const { overview, failure, reload } = useOverview();
+  const shareLists = useSharedLists();
+
+  let body;
+  if (failure !== null) body = <LoadFailure message={failure} onRetry={reload} />;
+  else if (overview === null) body = <CentredProgress label="Loading downloads" />;
+  else
+    body = (
+      <ScrollView contentContainerStyle={styles.content}>
+        <AppText style={styles.summary}>
+          {`Used: ${sizeText(overview.usedBytes)}`}
+          {overview.freeBytes === null ? '' : ` · Free: ${sizeText(overview.freeBytes)}`}
+        </AppText>
+        {overview.lectures.length === 0 ? (
+          <AppText style={styles.empty}>No downloaded lessons yet.</AppText>
+        ) : (
+          <PressableBox
+            label={`Delete all downloads, ${sizeText(overview.usedBytes)}`}
+            onPress={() => confirmDeleteAll(overview, reload)}
+            style={() => styles.deleteAll}
+          >
+            {() => <AppText style={styles.deleteAllText}>Delete all</AppText>}
+          </PressableBox>
+        )}
+        {byCourse(overview.lectures).map(([courseTitle, lectures]) => (
+          <View key={courseTitle} style={styles.course}>
+            <AppText style={styles.courseTitle} accessibilityRole="header">
+              {plainText(courseTitle)}
+            </AppText>
+            {lectures.map((lecture) => (
+              <LectureGroup
+                key={String(lecture.screen.lectureId)}
+                lecture={lecture}
+                shareLists={shareLists}
+              />
+            ))}
+          </View>
+        ))}
+      </ScrollView>
+    );
+
+  return (
+    <View style={styles.page}>
+      <HomeAppbar title="Downloads" isHome={false} />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { paddingHorizontal: 24, paddingBottom: 32 },
+  summary: { color: colors.darkSlate, fontSize: 14, marginTop: 20 },
+  empty: { color: colors.grey, fontSize: 14, marginTop: 24 },
+  deleteAll: {
+    alignSelf: 'flex-start',
+    borderWidth: 1,
+    borderColor: colors.errorRed,
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+    marginTop: 12,
+  },
+  deleteAllText: { color: colors.errorRed, fontSize: 14 },
+  course: { marginTop: 24 },
+  courseTitle: { color: colors.secondary, fontSize: 18, fontWeight: '600' },
+  lecture: { marginTop: 12 },
+  lectureTitle: { color: colors.darkSlate, fontSize: 15, fontWeight: '600', marginBottom: 4 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.lightGrey,
+    borderRadius: 10,
+    marginTop: 8,
+  },
+  rowMain: { flex: 1, paddingHorizontal: 12, paddingVertical: 10 },
+  rowTitle: { color: colors.secondary, fontSize: 14 },
+  rowDetails: { color: colors.grey, fontSize: 12, marginTop: 2 },
+  deleteButton: { paddingHorizontal: 14, paddingVertical: 12 },
+  deleteText: { color: colors.errorRed, fontSize: 13 },
+});

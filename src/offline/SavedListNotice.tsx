@@ -1,0 +1,37 @@
+import { format } from 'date-fns';
+import { StyleSheet, View } from 'react-native';
+
+import { colors } from '../shell/theme';
+import { AppText } from '../ui/AppText';
+import { PressableBox } from '../ui/PressableBox';
+
+/** The line under a list shown from its saved copy. */
+export function savedListText(savedAt: number): string {
+  return `Offline: showing the list saved on ${format(savedAt, 'd MMMM, yyyy')} at ${format(savedAt, 'HH:mm')}.`;
+}
+
+// Shown above a list while it is the saved copy: it is offline, since when, and a way to fetch again.
+export function SavedListNotice({ savedAt, onRetry }: { savedAt: number | null; onRetry: () => void }) {
+  if (savedAt === null) return null;
+  return (
+    <View style={styles.line} accessibilityLiveRegion="polite">
+      <AppText style={styles.text}>{savedListText(savedAt)}</AppText>
+      <PressableBox label="Try again" onPress={onRetry} style={() => styles.button}>
+        {() => <AppText style={styles.buttonText}>Try again</AppText>}
+      </PressableBox>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.lightGrey,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+  },
+  text: { flex: 1, color: colors.darkSlate, fontSize: 12 },
+  button: { paddingHorizontal: 8, paddingVertical: 4, marginLeft: 8 },
+  buttonText: { color: colors.cyan, fontSize: 13, fontWeight: '600' },
+});

@@ -1,0 +1,96 @@
+import { platform } from '../platform/current';
+import type { DatabasePort, SqlDatabase } from '../platform/database/types';
+import { failureText } from '../backend/failures';
+
+export const DATABASE_NAME = 'quilo-offline.db';
+
+// Each entry moves the schema one version on; a released entry is never edited, only followed.
+export const MIGRATIONS: readonly string[] = [
+  `CREATE TABLE saved_reply (
+     account TEXT NOT NULL,
+     path TEXT NOT NULL,
+     body TEXT NOT NULL,
+     saved_at INTEGER NOT NULL,
+     PRIMARY KEY (account, path)
+   );
+   CREATE TABLE counted_play (
+     id INTEGER PRIMARY KEY AUTOINCREMENT,
+     account TEXT NOT NULL,
+     lesson_id TEXT NOT NULL,
+     course_id TEXT NOT NULL,
+     played_at INTEGER NOT NULL
+   );
+   CREATE INDEX counted_play_account ON counted_play (account, id);`,
+];
+
+async function schemaVersion(db: SqlDatabase): Promise<number> {
+  const [row] = await db.all('PRAGMA user_version');
+  const version = row?.user_version;
+  return typeof version === 'number' ? version : 0;
+}
+
+async function migrate(db: SqlDatabase): Promise<void> {
+  const [check] = await db.all('PRAGMA quick_check');
+  if (check?.quick_check !== 'ok') throw new Error('The database file is damaged');
+  const version = await schemaVersion(db);
+  if (version > MIGRATIONS.length) throw new Error(`The database has the unknown version ${version}`);
+  for (let next = version; next < MIGRATIONS.length; next += 1) {
+    await db.transaction(async () => {
+      await db.exec(MIGRATIONS[next] ?? '');
+      // PRAGMA takes no parameters; the value is our own counter.
+      await db.exec(`PRAGMA user_version = ${next + 1}`);
+    });
+  }
+}
+
+async function openMigrated(port: DatabasePort): Promise<SqlDatabase> {
+  const db = await port.open(DATABASE_NAME);
+  try {
+    await migrate(db);
+    return db;
+  } catch (error) {
+    await db.close().catch(() => undefined);
+    throw error;
+  }
+}
+
+/** Opens the database at its newest version; one that cannot be opened or read is rebuilt empty. */
+export async function openDeviceDatabase(port: DatabasePort): Promise<SqlDatabase> {
+  try {
+    return await openMigrated(port);
+  } catch (error) {
+    // What it held can be fetched again: saved replies and the plays not yet reported are lost.
+    console.warn(`The offline database is rebuilt: ${failureText(error)}`);
+    await port.remove(DATABASE_NAME);
+    return openMigrated(port);
+  }
+}
+
+// One connection per platform, opened on first use; statements run one after another.
+const opened = new WeakMap<DatabasePort, { db: Promise<SqlDatabase>; queue: Promise<unknown> }>();
+
+function connection(port: DatabasePort) {
+  let entry = opened.get(port);
+  if (!entry) {
+    entry = { db: openDeviceDatabase(port), queue: Promise.resolve() };
+    opened.set(port, entry);
+  }
+  return entry;
+}
+
+/** Runs `work` on the device database after every earlier piece of work has finished. */
+export function withDatabase<T>(work: (db: SqlDatabase) => Promise<T>): Promise<T> {
+  const entry = connection(platform().database);
+  const result = entry.queue.then(async () => work(await entry.db));
+  entry.queue = result.catch(() => undefined);
+  return result;
+}
+
+/** Closes this platform's connection; the next use opens it again (a restart in tests). */
+export async function closeDeviceDatabase(port: DatabasePort): Promise<void> {
+  const entry = opened.get(port);
+  if (!entry) return;
+  opened.delete(port);
+  await entry.queue;
+  await (await entry.db).close();
+}

@@ -1,0 +1,275 @@
+import { writeFileSync } from 'node:fs';
+
+import { accountBackendPerTest, PUSH_TOKEN } from '../../test/accountBackend';
+import { DEMO_ACCOUNTS } from '../../test/backend';
+import { Auth } from '../backend/Auth';
+import { TransportFailure } from '../backend/failures';
+import { registerRootNavigation } from '../backend/navigationHandle';
+import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
+import { Courses } from '../catalogue/Courses';
+import { lessonFilePath } from '../lectures/attachments/lessonFileName';
+import { saveDirectoryPath } from '../lectures/attachments/saveDirectory';
+import { Lessons } from '../lectures/Lessons';
+import { NotificationProvider } from '../notifications/NotificationProvider';
+import { platform } from '../platform/current';
+import { nodeDatabase } from '../platform/database/node';
+import { nodeNetwork } from '../platform/network/node';
+import { createRegistry } from '../shell/createRegistry';
+import type { StateRegistry } from '../shell/StateRegistry';
+import { currentAccount } from './account';
+import { deleteAllDownloads, downloadsOverview } from './downloadedLessons';
+import { closeDeviceDatabase, DATABASE_NAME, openDeviceDatabase, withDatabase } from './deviceDatabase';
+import { queuedPlayCount, reportPlaysWhenOnline, sendQueuedPlays } from './playQueue';
+
+const DEVICE = ['14', 'Pixel 7', 'device-1'] as const;
+const KINDS_LECTURE = 1n;
+const SECOND_LECTURE = 2n;
+const PHYSICS = 1n;
+// "Introduction to kinematics": three plays allowed, none used in the seed.
+const COUNTED_VIDEO = 1n;
+
+const fixture = accountBackendPerTest();
+beforeAll(() => registerRootNavigation({ resetTo: () => undefined }));
+
+async function signIn(registry: StateRegistry, account: { email: string; password: string }) {
+  await registry.read(Auth).login(true, false, account.email, account.password, '', ...DEVICE);
+}
+
+/** Every request fails as it does without a connection; answers the way back. */
+function goOffline(): () => void {
+  const { http } = platform();
+  platform().http = {
+    fetch: async () => {
+      throw new TypeError('fetch failed');
+    },
+  };
+  return () => {
+    platform().http = http;
+  };
+}
+
+async function rowsOf(table: 'saved_reply' | 'counted_play', account: string): Promise<number> {
+  const [row] = await withDatabase((db) =>
+    db.all(`SELECT count(*) AS n FROM ${table} WHERE account = ?`, [account]),
+  );
+  return Number(row?.n);
+}
+
+async function watchedCount(lessonId: bigint): Promise<number> {
+  const counts = await fixture.backend.switches.watchCounts();
+  return counts.filter((entry) => BigInt(entry.lesson_id) === lessonId).reduce((sum, e) => sum + e.count, 0);
+}
+
+describe('saved replies', () => {
+  // Each list fetched online, then offline: the saved copy reads back as the fresh one did.
+  test.each([
+    [
+      'courses',
+      (r: StateRegistry) => r.read(Courses).fetchMyCourses(r),
+      (r: StateRegistry) => r.read(Courses).courses,
+    ],
+    [
+      'lectures',
+      (r: StateRegistry) => r.read(Courses).fetchCourseDetailById(PHYSICS),
+      (r: StateRegistry) => r.read(Courses).courseDetails,
+    ],
+    [
+      'lessons',
+      (r: StateRegistry) => r.read(Lessons).fetchLessons(r, KINDS_LECTURE),
+      (r: StateRegistry) => r.read(Lessons).items,
+    ],
+    [
+      'notifications',
+      (r: StateRegistry) => r.read(NotificationProvider).fetchNotification(r),
+      (r: StateRegistry) => r.read(NotificationProvider).notifications,
+    ],
+  ])('the saved %s read back equal the fresh ones', async (_what, fetch, list) => {
+    const registry = createRegistry();
+    await signIn(registry, DEMO_ACCOUNTS.email);
+    await fetch(registry);
+    const fresh = list(registry);
+    expect(fresh.length).toBeGreaterThan(0);
+    const online = goOffline();
+    const offline = createRegistry();
+    await fetch(offline);
+    expect(list(offline)).toEqual(fresh);
+    online();
+  });
+
+  test('offline, a list says when it was saved; online again it is fresh', async () => {
+    const registry = createRegistry();
+    await signIn(registry, DEMO_ACCOUNTS.email);
+    const before = Date.now();
+    await registry.read(Courses).fetchMyCourses(registry);
+    expect(registry.read(Courses).coursesSavedAt).toBeNull();
+    const online = goOffline();
+    await registry.read(Courses).fetchMyCourses(registry);
+    expect(registry.read(Courses).coursesSavedAt).toBeGreaterThanOrEqual(before);
+    online();
+    await registry.read(Courses).fetchMyCourses(registry);
+    expect(registry.read(Courses).coursesSavedAt).toBeNull();
+  });
+
+  test("another account's saved list is never returned, and sign-out empties every list", async () => {
+    const registry = createRegistry();
+    await signIn(registry, DEMO_ACCOUNTS.email);
+    await registry.read(Courses).fetchMyCourses(registry);
+    await registry.read(Lessons).fetchLessons(registry, KINDS_LECTURE);
+    await registry.read(NotificationProvider).fetchNotification(registry);
+    await registry.read(Auth).logout();
+    expect(registry.read(Courses).courses).toEqual([]);
+    expect(registry.read(Lessons).items).toEqual([]);
+    expect(registry.read(NotificationProvider).notifications).toEqual([]);
+
+    // The user type screen comes before the next sign-in.
+    await new SharedPreferenceHelper().setUserType();
+    await new SharedPreferenceHelper().setFirebaseToken(PUSH_TOKEN);
+    await signIn(registry, DEMO_ACCOUNTS.other);
+    const online = goOffline();
+    await expect(registry.read(Courses).fetchMyCourses(registry)).rejects.toThrow(TransportFailure);
+    await expect(registry.read(Lessons).fetchLessons(registry, KINDS_LECTURE)).rejects.toThrow(
+      TransportFailure,
+    );
+    expect(registry.read(Courses).courses).toEqual([]);
+    expect(registry.read(Lessons).items).toEqual([]);
+    online();
+    await registry.read(Courses).fetchMyCourses(registry);
+    expect(registry.read(Courses).courses.map((course) => course.title)).toEqual([
+      'Organic Chemistry Basics',
+    ]);
+  });
+
+  test("a refusal signs out and erases the account's rows", async () => {
+    const registry = createRegistry();
+    await signIn(registry, DEMO_ACCOUNTS.email);
+    const account = (await currentAccount()) ?? '';
+    await registry.read(Courses).fetchMyCourses(registry);
+    await registry.read(Lessons).fetchLessons(registry, KINDS_LECTURE);
+    expect(await rowsOf('saved_reply', account)).toBe(2);
+    await fixture.backend.switches.nextReply('/my_courses', {
+      status: 401,
+      body: { status: false, message: 'Your session has ended.', authentication: false },
+    });
+    await registry.read(Courses).fetchMyCourses(registry);
+    expect(await currentAccount()).toBeNull();
+    expect(await rowsOf('saved_reply', account)).toBe(0);
+  });
+
+  test("a lecture whose fetch fails shows its own saved lessons, or none, never another lecture's", async () => {
+    const registry = createRegistry();
+    await signIn(registry, DEMO_ACCOUNTS.email);
+    const lessons = registry.read(Lessons);
+    await lessons.fetchLessons(registry, KINDS_LECTURE);
+    const first = lessons.items;
+    await lessons.fetchLessons(registry, SECOND_LECTURE);
+    const online = goOffline();
+    await lessons.fetchLessons(registry, KINDS_LECTURE);
+    expect(lessons.items).toEqual(first);
+    await expect(lessons.fetchLessons(registry, 3n)).rejects.toThrow(TransportFailure);
+    expect(lessons.items).toEqual([]);
+    online();
+  });
+});
+
+describe('counted plays without a connection', () => {
+  test('are counted at once, survive a restart and reach the backend once each, oldest first', async () => {
+    const database = nodeDatabase();
+    platform().database = database;
+    const registry = createRegistry();
+    await signIn(registry, DEMO_ACCOUNTS.email);
+    await registry.read(Lessons).fetchLessons(registry, KINDS_LECTURE);
+    const watchedBefore = await watchedCount(COUNTED_VIDEO);
+    const online = goOffline();
+    const lessons = registry.read(Lessons);
+    await lessons.updateWatchHistory(COUNTED_VIDEO, PHYSICS);
+    await lessons.updateWatchHistory(COUNTED_VIDEO, PHYSICS);
+    expect(lessons.items.find((lesson) => lesson.id === COUNTED_VIDEO)?.watchLessonCount).toBe('2');
+    expect(await queuedPlayCount()).toBe(2);
+
+    // A restart: the same files, a new connection, the saved list already counts both plays.
+    await closeDeviceDatabase(database);
+    const network = nodeNetwork(false);
+    platform().database = nodeDatabase(database.folder);
+    platform().network = network;
+    const restarted = createRegistry();
+    await restarted.read(Lessons).fetchLessons(restarted, KINDS_LECTURE);
+    expect(restarted.read(Lessons).items.find((l) => l.id === COUNTED_VIDEO)?.watchLessonCount).toBe('2');
+    const stop = reportPlaysWhenOnline();
+    expect(await sendQueuedPlays()).toBe(2);
+
+    online();
+    const sent = new Promise<void>((resolve) => network.onChange(() => resolve()));
+    network.setConnected(true);
+    await sent;
+    // The change event started a send; a second call shares it or finds the queue empty.
+    expect(await sendQueuedPlays()).toBe(0);
+    expect(await sendQueuedPlays()).toBe(0);
+    expect(await watchedCount(COUNTED_VIDEO)).toBe(watchedBefore + 2);
+    stop();
+  });
+
+  test('a play whose send failed stays queued', async () => {
+    const registry = createRegistry();
+    await signIn(registry, DEMO_ACCOUNTS.email);
+    const online = goOffline();
+    await registry.read(Lessons).updateWatchHistory(COUNTED_VIDEO, PHYSICS);
+    online();
+    await fixture.backend.switches.nextReply('/update_watch_history', {
+      status: 500,
+      body: { status: false },
+    });
+    expect(await sendQueuedPlays()).toBe(1);
+    expect(await sendQueuedPlays()).toBe(0);
+  });
+});
+
+describe('the device database', () => {
+  test.each([
+    ['not a database', 'this is no SQLite file, only text '.repeat(200)],
+    ['empty', ''],
+  ])('a file that is %s is rebuilt empty at the newest version', async (_what, content) => {
+    const port = nodeDatabase();
+    writeFileSync(port.fileOf(DATABASE_NAME), content);
+    const db = await openDeviceDatabase(port);
+    expect(await db.all('SELECT count(*) AS n FROM saved_reply')).toEqual([{ n: 0 }]);
+    expect(await db.all('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    await db.close();
+  });
+});
+
+describe('the downloads view', () => {
+  test('lists the downloaded lessons of the saved lists with their sizes; delete all removes every one', async () => {
+    const registry = createRegistry();
+    await signIn(registry, DEMO_ACCOUNTS.email);
+    await registry.read(Courses).fetchMyCourses(registry);
+    await registry.read(Courses).fetchCourseDetailById(PHYSICS);
+    await registry.read(Lessons).fetchLessons(registry, KINDS_LECTURE);
+    const notes = registry.read(Lessons).items.find((lesson) => lesson.title === 'Lecture notes');
+    if (!notes) throw new Error('The seeded lecture has no lecture notes');
+    const directory = await saveDirectoryPath();
+    await platform().files.mkdir(directory);
+    const file = lessonFilePath(directory, {
+      title: notes.title,
+      lectureOrder: '1',
+      lessonId: notes.id,
+      userType: '3',
+      attachmentType: 'pdf',
+    });
+    writeFileSync(file, '%PDF-1.4 a page');
+
+    const overview = await downloadsOverview();
+    expect(
+      overview.lectures.map((lecture) => [
+        lecture.courseTitle,
+        lecture.lectureTitle,
+        lecture.files.map((f) => [f.title, f.kind, f.bytes]),
+      ]),
+    ).toEqual([['Physics for Engineers', 'Motion in one dimension', [['Lecture notes', 'PDF', 15]]]]);
+    expect(overview.usedBytes).toBe(15);
+    expect(overview.freeBytes).toBeGreaterThan(0);
+
+    await deleteAllDownloads(overview);
+    expect(await platform().files.exists(file)).toBe(false);
+    expect((await downloadsOverview()).lectures).toEqual([]);
+  });
+});

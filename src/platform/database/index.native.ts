@@ -1,0 +1,1 @@
+export { expoSqliteDatabase as database } from './expoSqlite';
