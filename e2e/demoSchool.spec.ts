@@ -13,7 +13,7 @@ import { loginWithEmail, signInWithEmail, toLoginScreen } from './signIn';
 const LECTURE = 'Lecture 01: Motion in one dimension';
 const WEB_BUILD = path.join(__dirname, '..', 'dist');
 
-const lessonRow = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const lessonRow = (page: Page, name: string) => page.getByRole('group', { name, exact: true });
 
 async function openDemoLecture(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Course' }).click();

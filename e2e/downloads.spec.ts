@@ -6,7 +6,7 @@ import { signInWithEmail } from './signIn';
 const PDF_LESSON = 'Lecture notes';
 const SAVED_PDF = 'Lecture notes_1_4_3.pdf';
 
-const lessonRow = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const lessonRow = (page: Page, name: string) => page.getByRole('group', { name, exact: true });
 
 // Signed in as the e-mail demo student, from the courses tab to the demo lecture.
 async function openDemoLecture(page: Page, url: string): Promise<void> {
@@ -104,8 +104,12 @@ test('a downloaded description opens as a page whose scripts do not run', async 
 
   const tab = await openInNewTab(page, row);
 
-  await expect(tab.getByRole('heading', { name: 'Injected description' })).toBeVisible();
-  expect(await tab.title()).not.toBe('script ran');
+  // The description is shown inside a sandboxed frame of the opened page.
+  await expect(
+    tab.frameLocator('iframe').getByRole('heading', { name: 'Injected description' }),
+  ).toBeVisible();
+  const titles = await Promise.all(tab.frames().map((frame) => frame.title()));
+  expect(titles).not.toContain('script ran');
   await snap(tab, 'downloads-4-description-opened');
 });
 

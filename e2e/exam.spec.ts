@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { apiClient } from '../server/testing/apiClient';
-import type { TestBackend, TestSwitches } from '../test/backend';
+import { servePageOneOpen } from './examPages';
 import { expect, snap, test } from './fixtures';
 import { loginWithEmail, toLoginScreen } from './signIn';
 
@@ -15,18 +14,6 @@ async function openDemoLecture(page: Page, url: string): Promise<void> {
   await page.getByRole('button', { name: 'Lecture 01: Motion in one dimension' }).click();
 }
 
-/** Page 1 of the demo exam as served, but open to answering (the seeded students have answered it). */
-async function servePageOneOpen(backend: { apiBaseUrl: string; switches: TestSwitches }): Promise<void> {
-  const { token } = await apiClient(backend as TestBackend).signInByEmail();
-  const reply = await apiClient(backend as TestBackend).get('/get_question_by_exam_id/?exam_id=1&page=1', {
-    token,
-  });
-  const data = reply.body.data as { question: Record<string, unknown> };
-  await backend.switches.nextReply('/get_question_by_exam_id/', {
-    body: { ...reply.body, data: { ...data, question: { ...data.question, ans: false } } },
-  });
-}
-
 test('an exam taken page by page, its answers kept by the backend', async ({ page, backend }) => {
   const sent: string[] = [];
   page.on('request', (request) => {
@@ -38,7 +25,7 @@ test('an exam taken page by page, its answers kept by the backend', async ({ pag
   await page.getByRole('button', { name: 'Kinematics check' }).click();
   await expect(page.getByText('Question - 1/3')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Previous' })).toHaveCount(0);
-  await page.getByRole('button', { name: 'Option C: Velocity' }).click();
+  await page.getByRole('radio', { name: 'Option C: Velocity' }).click();
   await snap(page, 'exam-page-1-chosen');
   await page.getByRole('button', { name: 'Submit' }).click();
   // The seeded answer stands; the backend's refusal reaches the user as the toast.
@@ -47,7 +34,7 @@ test('an exam taken page by page, its answers kept by the backend', async ({ pag
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(page.getByText('Question - 2/3')).toBeVisible();
   for (const option of ['Option A: m/s²', 'Option B: km/h²', 'Option D: N/kg']) {
-    await page.getByRole('button', { name: option }).click();
+    await page.getByRole('checkbox', { name: option }).click();
   }
   await snap(page, 'exam-page-2-chosen');
   await page.getByRole('button', { name: 'Submit' }).click();
@@ -80,7 +67,7 @@ test('an exam taken page by page, its answers kept by the backend', async ({ pag
   await page.getByRole('button', { name: 'Previous' }).click();
   await expect(page.getByText('Question - 2/3')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Submit' })).toBeDisabled();
-  await expect(page.getByRole('button', { name: 'Option A: m/s²' })).toBeDisabled();
+  await expect(page.getByRole('checkbox', { name: 'Option A: m/s²' })).toBeDisabled();
   await snap(page, 'exam-page-2-closed');
 
   // The browser's Back button is the system Back key: it asks, and "No" stays.

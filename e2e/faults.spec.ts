@@ -18,7 +18,7 @@ async function signIn(page: Page, url: string): Promise<string> {
   return ((await (await signedIn).json()) as { token: string }).token;
 }
 
-const lessonRow = (page: Page) => page.getByRole('button', { name: VIDEO_LESSON, exact: true });
+const lessonRow = (page: Page) => page.getByRole('group', { name: VIDEO_LESSON, exact: true });
 
 async function openDemoLecture(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Course' }).click();

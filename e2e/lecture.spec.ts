@@ -12,7 +12,7 @@ async function openFromCoursesTab(page: Page): Promise<void> {
   await expect(page.getByText('Lecture - 01')).toBeVisible();
 }
 
-const lessonRow = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const lessonRow = (page: Page, name: string) => page.getByRole('group', { name, exact: true });
 
 test('the demo lecture from the courses tab: kinds, sizes, plays, the blocked video and the teacher lessons', async ({
   page,

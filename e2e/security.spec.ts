@@ -1,6 +1,9 @@
 import type { Page } from '@playwright/test';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 
 import { DEMO_ACCOUNTS } from '../test/backend';
+import { HOSTILE_TITLES, storeLectureTitles } from '../test/hostileTitles';
 import { expect, snap, test } from './fixtures';
 import { loginWithEmail, signInWithEmail, toLoginScreen } from './signIn';
 
@@ -110,7 +113,7 @@ test('a whole session leaves no token, secret, password or code in the console o
   await checkStep('the e-mail sign-in');
 
   await openDemoLecture(page);
-  const row = page.getByRole('button', { name: VIDEO_LESSON, exact: true });
+  const row = page.getByRole('group', { name: VIDEO_LESSON, exact: true });
   await row.click();
   await expect(row.getByRole('button', { name: 'Delete' })).toBeVisible({ timeout: 30_000 });
   await row.click();
@@ -283,7 +286,7 @@ test('downloaded documents holding markup open without running it', async ({ pag
       body: HOSTILE_FILE,
       contentType: 'text/html',
     });
-    const row = page.getByRole('button', { name: title, exact: true });
+    const row = page.getByRole('group', { name: title, exact: true });
     await row.click();
     await expect(row.getByRole('button', { name: 'Delete' })).toBeVisible({ timeout: 30_000 });
     const tab = page.context().waitForEvent('page');
@@ -300,4 +303,93 @@ test('downloaded documents holding markup open without running it', async ({ pag
     `untrusted files (Chromium): ${opened.length} downloaded documents with markup opened; scripts executed ${ran === null ? 0 : 1}`,
   );
   expect(ran).toBeNull();
+});
+
+test('hostile lecture titles stored in the database: the app stays usable across a reload and signs out', async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(150_000);
+  const crashes: string[] = [];
+  page.on('pageerror', (error) => crashes.push(String(error)));
+  storeLectureTitles(
+    backend.dataDir,
+    HOSTILE_TITLES.map(([, title]) => title),
+  );
+  const texts = HOSTILE_TITLES.map(([, , text]) => text);
+  const allShown = async () => {
+    for (const text of texts)
+      await expect(page.getByText(text).filter({ visible: true }).first()).toBeVisible();
+  };
+
+  await signInWithEmail(page, backend.url);
+  await allShown();
+  await snap(page, 'security-hostile-titles-home');
+  await page.reload();
+  await allShown();
+
+  await page.getByRole('tab', { name: 'Course' }).click();
+  await page.getByRole('button', { name: 'Physics for Engineers' }).click();
+  await expect(page.getByRole('button', { name: /^Lecture 01: Newton's laws/ })).toBeVisible();
+  await snap(page, 'security-hostile-titles-lectures');
+
+  await openAccountEntry(page, 'Logout');
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByRole('radio', { name: 'University courses' })).toBeVisible();
+  console.info(
+    `untrusted titles (Chromium): ${HOSTILE_TITLES.length} hostile lecture titles in the database; page errors ${crashes.length}`,
+  );
+  expect(crashes).toEqual([]);
+});
+
+test('a downloaded description reaches no other host: pictures, backgrounds, prefetch and refresh stay home', async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(150_000);
+  const hits: string[] = [];
+  const tracker = createServer((request, response) => {
+    hits.push(request.url ?? '');
+    response.end('tracked');
+  });
+  await new Promise<void>((resolve) => tracker.listen(0, '127.0.0.1', resolve));
+  const at = `http://localhost:${(tracker.address() as AddressInfo).port}`;
+  const TRACKING_FILE =
+    `<html><head><meta http-equiv="refresh" content="0;url=${at}/refresh">` +
+    `<link rel="prefetch" href="${at}/prefetch"><link rel="stylesheet" href="${at}/sheet.css"></head>` +
+    `<body><h1>Tracking file</h1><img src="${at}/img.gif"><div style="background:url(${at}/background.gif)">x</div>` +
+    `<form action="${at}/form"><button>Send</button></form></body></html>`;
+  const listed = page.waitForResponse((response) => response.url().endsWith('/get_lession_list/1'));
+  await signInWithEmail(page, backend.url);
+  await openDemoLecture(page);
+  const { data } = (await (await listed).json()) as {
+    data: { lesson_title: string; lesson_attachment: string | null }[];
+  };
+  const attachment = data.find((lesson) => lesson.lesson_title === 'About this lecture')?.lesson_attachment;
+  await backend.switches.nextReply(new URL(attachment ?? '').pathname, {
+    body: TRACKING_FILE,
+    contentType: 'text/html',
+  });
+  const row = page.getByRole('button', { name: 'About this lecture', exact: true });
+  await row.click();
+  await expect(row.getByRole('button', { name: 'Delete' })).toBeVisible({ timeout: 30_000 });
+  const refused: string[] = [];
+  page.context().on('console', (message) => refused.push(message.text()));
+  const tab = page.context().waitForEvent('page');
+  await row.click();
+  const shownFile = await tab;
+  // Each attempt is refused by the sandbox or the policy, which say so; only then can no request be told from a late one.
+  for (const attempt of [/meta http-equiv='refresh'/, /\/prefetch'/, /\/img\.gif'/, /\/background\.gif'/]) {
+    await expect.poll(() => refused.some((line) => attempt.test(line)), { timeout: 30_000 }).toBe(true);
+  }
+  await expect(
+    shownFile.frameLocator('iframe').getByRole('heading', { name: 'Tracking file' }),
+  ).toBeVisible();
+  await snap(shownFile, 'security-description-policy');
+  await shownFile.close();
+  tracker.close();
+  console.info(
+    `untrusted files (Chromium): requests from a downloaded description to another host ${hits.length}`,
+  );
+  expect(hits).toEqual([]);
 });

@@ -24,7 +24,7 @@ test('a tour of the main screens', async ({ page, backend }) => {
 
   await page.getByRole('button', { name: 'Physics for Engineers' }).click();
   await page.getByRole('button', { name: 'Lecture 01: Motion in one dimension' }).click();
-  const video = page.getByRole('button', { name: 'Introduction to kinematics', exact: true });
+  const video = page.getByRole('group', { name: 'Introduction to kinematics', exact: true });
   await video.click();
   await expect(video.getByRole('button', { name: 'Delete' })).toBeVisible({ timeout: 30_000 });
   await expect(page.getByText('Download completed Introduction to kinematics')).toHaveCount(0, {

@@ -7,7 +7,7 @@ import { signInWithEmail } from './signIn';
 const VIDEO_LESSON = 'Introduction to kinematics';
 const WATERMARK = `${DEMO_ACCOUNTS.email.firstName} `;
 
-const lessonRow = (page: Page) => page.getByRole('button', { name: VIDEO_LESSON, exact: true });
+const lessonRow = (page: Page) => page.getByRole('group', { name: VIDEO_LESSON, exact: true });
 
 async function openDemoLecture(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Course' }).click();

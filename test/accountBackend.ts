@@ -1,3 +1,4 @@
+import { reportsSettled } from '../src/backend/SaveError';
 import { SharedPreferenceHelper } from '../src/backend/SharedPreferenceHelper';
 import { installPlatform } from '../src/platform/current';
 import { createNodePlatform } from '../src/platform/node';
@@ -7,8 +8,6 @@ import { startTestBackend, type ErrorLogRecord, type TestBackend } from './backe
 import { recordingHttp } from './recordingHttp';
 
 export const PUSH_TOKEN = 'push-token-of-this-device';
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export class AccountBackend {
   backend!: TestBackend;
@@ -23,12 +22,9 @@ export class AccountBackend {
   }
 
   /** Waits until `count` reports have arrived, then a little longer so that any extra one shows too. */
-  async reports(count: number): Promise<ErrorLogRecord[]> {
-    for (let waited = 0; waited < 2000; waited += 20) {
-      if ((await this.backend.switches.errorLogs()).length >= count) break;
-      await sleep(20);
-    }
-    await sleep(100);
+  /** Every error report the backend holds, once all that the app started are sent or dropped. */
+  async reports(): Promise<ErrorLogRecord[]> {
+    await reportsSettled();
     return this.backend.switches.errorLogs();
   }
 }

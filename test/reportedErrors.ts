@@ -1,13 +1,11 @@
+import { reportsSettled } from '../src/backend/SaveError';
 import type { TestBackend } from './backend';
 
-/** The error log as [name, text] pairs, once `count` reports have arrived: reports are sent and forgotten. */
-export async function reportedErrors(backend: TestBackend, count = 1): Promise<[string, string][]> {
-  const read = async () =>
-    (await backend.switches.errorLogs()).map((log): [string, string] => [log.error_name, log.exception_log]);
-  for (let tries = 0; tries < 50; tries += 1) {
-    const logs = await read();
-    if (logs.length >= count) return logs;
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-  return read();
+/** The error log as [name, text] pairs, once every report the app started is sent or dropped. */
+export async function reportedErrors(backend: TestBackend): Promise<[string, string][]> {
+  await reportsSettled();
+  return (await backend.switches.errorLogs()).map((log): [string, string] => [
+    log.error_name,
+    log.exception_log,
+  ]);
 }

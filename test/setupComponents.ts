@@ -5,3 +5,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('expo-video', () => jest.requireActual('./expoVideoMock'));
+
+// undici takes performance.markResourceTiming when it loads and calls it as a reply ends; the preset's
+// performance object has none, which threw a TypeError into whichever test ran at that moment.
+if (!('markResourceTiming' in performance)) {
+  Object.assign(performance, { markResourceTiming: () => undefined });
+}

@@ -1,9 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import icLogo from '../../assets/images/ic_logo.png';
 import { AppText } from '../ui/AppText';
+import { AppLink } from '../ui/AppLink';
 
 interface AccountCardProps {
   logoHeight: number;
@@ -34,9 +35,7 @@ export function AccountCard({ logoHeight, footer, onSignIn, children }: AccountC
         </View>
         <View style={styles.footer}>
           <AppText style={styles.footerText}>{footer}</AppText>
-          <Pressable accessibilityRole="link" accessibilityLabel="Sign In" onPress={onSignIn} hitSlop={8}>
-            <AppText style={[styles.footerText, styles.signIn]}> Sign In</AppText>
-          </Pressable>
+          <AppLink label=" Sign In" onPress={onSignIn} textStyle={[styles.footerText, styles.signIn]} />
         </View>
       </ScrollView>
     </LinearGradient>
@@ -57,7 +56,13 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 6,
   },
-  footer: { flexDirection: 'row', justifyContent: 'center', marginTop: 18 },
+  footer: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+    marginTop: 6,
+  },
   footerText: { color: '#FFFFFF', fontSize: 15 },
   signIn: { textDecorationLine: 'underline', fontWeight: '600' },
 });

@@ -1,12 +1,14 @@
-import { type ReactNode, type Ref, useState } from 'react';
-import { StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
+import { type ReactNode, useId, useRef, useState } from 'react';
+import { Pressable, StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 
-import { FONT_FAMILY } from '../shell/theme';
+import { colors, FONT_FAMILY } from '../shell/theme';
 import { AppText } from '../ui/AppText';
+import { webStates } from '../ui/webAccessibility';
 
 export const FOCUSED = '#375C76';
 export const IDLE = '#17B9DB';
-const READ_ONLY = '#9E9E9E';
+// Grey for read-only text and the empty field's label: it reads at 4.5:1 on white.
+const MUTED = '#757575';
 
 type InputProps = Pick<
   TextInputProps,
@@ -31,7 +33,7 @@ interface AccountFieldProps extends InputProps {
   icon: (colour: string) => ReactNode;
   trailing?: ReactNode;
   error?: string;
-  inputRef?: Ref<TextInput>;
+  inputRef?: (node: TextInput | null) => void;
   /** Shown in grey and not editable. */
   readOnly?: boolean;
   /** A thin outline in the field's colour instead of the shadow. */
@@ -51,15 +53,26 @@ export function AccountField({
   ...input
 }: AccountFieldProps) {
   const [focused, setFocused] = useState(false);
-  const colour = readOnly ? READ_ONLY : focused ? FOCUSED : IDLE;
+  const own = useRef<TextInput | null>(null);
+  const errorId = `field-error-${useId()}`;
+  const colour = readOnly ? MUTED : focused ? FOCUSED : IDLE;
   const risen = labelStyle === 'floating' && (focused || Boolean(input.value));
+  const keepRef = (node: TextInput | null) => {
+    own.current = node;
+    inputRef?.(node);
+  };
   return (
     <View style={styles.field}>
       {labelStyle === 'above' ? <AppText style={styles.labelAbove}>{label}</AppText> : null}
-      <View
+      {/* The whole box, icon and padding included, takes the focus; the field inside is what is announced. */}
+      <Pressable
+        accessible={false}
+        focusable={false}
+        onPress={() => own.current?.focus()}
         style={[
           styles.box,
-          outlined ? [styles.outlined, { borderColor: colour }] : focused ? styles.boxFocused : null,
+          outlined ? [styles.outlined, { borderColor: colour }] : null,
+          focused ? styles.boxFocused : null,
         ]}
       >
         {icon(colour)}
@@ -67,26 +80,32 @@ export function AccountField({
           {risen ? <AppText style={[styles.risenLabel, { color: colour }]}>{label}</AppText> : null}
           <TextInput
             {...input}
-            ref={inputRef}
+            ref={keepRef}
             accessibilityLabel={label}
+            accessibilityHint={error}
+            {...webStates({ invalid: Boolean(error), describedBy: error ? errorId : undefined })}
             editable={!readOnly}
             placeholder={labelStyle === 'floating' && !risen ? label : input.placeholder}
-            placeholderTextColor="#9E9E9E"
+            placeholderTextColor={MUTED}
             onFocus={() => setFocused(true)}
             onBlur={(event) => {
               setFocused(false);
               input.onBlur?.(event);
             }}
-            style={[styles.input, readOnly ? { color: READ_ONLY } : null]}
+            style={[styles.input, readOnly ? { color: MUTED } : null]}
           />
         </View>
         {trailing}
-      </View>
-      {error ? (
-        <AppText style={styles.error} numberOfLines={3}>
-          {error}
-        </AppText>
-      ) : null}
+      </Pressable>
+      {/* Always in place, so that a message appearing in it is announced. */}
+      <AppText
+        nativeID={errorId}
+        style={error ? styles.error : styles.noError}
+        numberOfLines={3}
+        accessibilityLiveRegion="polite"
+      >
+        {error ?? ''}
+      </AppText>
     </View>
   );
 }
@@ -109,7 +128,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 2,
   },
-  boxFocused: { borderColor: '#E3EEF3' },
+  // A ring of the focus colour: visible on the white page, and on any outline.
+  boxFocused: { borderWidth: 2, borderColor: FOCUSED, paddingHorizontal: 11 },
   outlined: { borderWidth: 1, shadowOpacity: 0, elevation: 0 },
   inputColumn: { flex: 1, marginLeft: 10, justifyContent: 'center' },
   risenLabel: { fontSize: 11, marginTop: 4 },
@@ -122,5 +142,6 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
     outlineColor: 'transparent',
   },
-  error: { color: '#F44336', fontSize: 12, marginTop: 4, marginLeft: 8 },
+  error: { color: colors.errorText, fontSize: 12, marginTop: 4, marginLeft: 8 },
+  noError: { height: 0 },
 });

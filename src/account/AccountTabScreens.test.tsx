@@ -86,7 +86,7 @@ async function open(
       <DialogHost />
     </RegistryProvider>,
   );
-  fireEvent.press(await screen.findByRole('button', { name: 'Open' }, { timeout: 5000 }));
+  fireEvent.press(await screen.findByRole('button', { name: 'Open' }));
 }
 
 const profileReply = {

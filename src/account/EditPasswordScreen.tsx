@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Auth } from '../backend/Auth';
 import { CommonFunctions } from '../backend/CommonFunctions';
@@ -11,6 +11,7 @@ import { useRead } from '../shell/registryHooks';
 import { colors } from '../shell/theme';
 import { Icon } from '../ui/Icon';
 import { OutlineButton } from '../ui/OutlineButton';
+import { PressableBox } from '../ui/PressableBox';
 import { AccountField } from './AccountField';
 import { validatePassword } from './validation';
 
@@ -30,14 +31,9 @@ const LABELS: Record<FieldName, string> = {
 
 function EyeButton({ field, hidden, onPress }: { field: string; hidden: boolean; onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${hidden ? 'Show' : 'Hide'} ${field}`}
-      hitSlop={8}
-      onPress={onPress}
-    >
+    <PressableBox label={`${hidden ? 'Show' : 'Hide'} ${field}`} onPress={onPress} style={() => styles.eye}>
       <Icon name={hidden ? 'eyeOff' : 'eye'} color={colors.cyan} />
-    </Pressable>
+    </PressableBox>
   );
 }
 
@@ -112,6 +108,7 @@ export function EditPasswordScreen() {
           autoCapitalize="none"
           autoComplete={name === 'current' ? 'current-password' : 'new-password'}
           error={fieldState.error?.message}
+          onSubmitEditing={name === 'confirm' ? () => void submit() : undefined}
         />
       )}
     />
@@ -131,6 +128,7 @@ export function EditPasswordScreen() {
 }
 
 const styles = StyleSheet.create({
+  eye: { alignItems: 'center', justifyContent: 'center' },
   page: { flex: 1, backgroundColor: colors.white },
   body: { paddingHorizontal: 24, paddingTop: 12, paddingBottom: 40 },
   buttonBox: { width: 240, height: 95, alignSelf: 'center', justifyContent: 'center' },

@@ -54,7 +54,7 @@ const validateAddress: Rule = (value) => value.length > 0 || 'Address cannot be 
 
 type FieldSpec = Pick<
   ComponentProps<typeof AccountField>,
-  'label' | 'icon' | 'readOnly' | 'keyboardType' | 'autoComplete' | 'returnKeyType'
+  'label' | 'icon' | 'readOnly' | 'keyboardType' | 'autoComplete' | 'returnKeyType' | 'onSubmitEditing'
 > & {
   name: keyof ProfileForm;
   validate: Rule;
@@ -146,7 +146,7 @@ function ProfileFormView({
         icon: tinted('email'),
         validate: validateFirstName,
         checkWhileTyping: true,
-        autoComplete: 'name-given',
+        autoComplete: 'given-name',
         returnKeyType: 'next',
       })}
       {formField({
@@ -154,7 +154,7 @@ function ProfileFormView({
         label: 'Last Name',
         icon: tinted('lock'),
         validate: validateLastName,
-        autoComplete: 'name-family',
+        autoComplete: 'family-name',
       })}
       {shownField('User Login Type', 'person', student ? 'University Course' : 'Online Course')}
       {shownField('Registered Email', 'email', user.email ?? '')}
@@ -165,9 +165,16 @@ function ProfileFormView({
         validate: validateMobile,
         keyboardType: 'number-pad',
         readOnly: student,
+        onSubmitEditing: () => void submit(),
       })}
       {userType === '2'
-        ? formField({ name: 'address', label: 'Address', icon: tinted('home'), validate: validateAddress })
+        ? formField({
+            name: 'address',
+            label: 'Address',
+            icon: tinted('home'),
+            validate: validateAddress,
+            onSubmitEditing: () => void submit(),
+          })
         : null}
       <View style={styles.buttonBox}>
         <OutlineButton
@@ -220,5 +227,5 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 24, paddingTop: 12, paddingBottom: 40, flexGrow: 1 },
   error: { textAlign: 'center', marginTop: 40, color: colors.darkSlate, fontSize: 16 },
   mobileIcon: { width: 24, height: 24 },
-  buttonBox: { width: 240, height: 95, alignSelf: 'center', justifyContent: 'center' },
+  buttonBox: { width: 240, maxWidth: '100%', height: 95, alignSelf: 'center', justifyContent: 'center' },
 });

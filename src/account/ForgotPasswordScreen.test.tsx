@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { collectToasts } from '../../test/appHarness';
 import { DEMO_ACCOUNTS } from '../../test/backend';
+import { behindDialog } from '../../test/behindDialog';
 import { openDialogs } from '../../test/openDialogs';
 import { openScreens, screenBackendPerTest } from '../../test/screenBackend';
 import { rootNavigationRef } from '../shell/MyApp';
@@ -48,5 +49,5 @@ test.each([
   await waitFor(() => expect(openDialogs().at(-1)?.message).toBe(message));
   expect(http.sent.find((request) => request.path === '/forgot_password')?.form).toEqual([['email', email]]);
   expect(rootNavigationRef.getCurrentRoute()?.name).toBe('/reset');
-  expect(screen.getByRole('button', { name: 'Reset Password' })).toBeTruthy();
+  expect(behindDialog('Reset Password').props.accessibilityRole).toBe('button');
 });

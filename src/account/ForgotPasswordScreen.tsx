@@ -2,11 +2,12 @@ import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { CustomAppBarTop } from '../shell/CustomAppBarTop';
 import type { RootStackParamList } from '../shell/routes';
 import { AppText } from '../ui/AppText';
+import { AppLink } from '../ui/AppLink';
 import { Icon } from '../ui/Icon';
 import { OutlineButton } from '../ui/OutlineButton';
 import { AccountField } from './AccountField';
@@ -64,6 +65,8 @@ export function ForgotPasswordScreen({ navigation }: Props) {
                 keyboardType="email-address"
                 autoCapitalize="none"
                 returnKeyType="done"
+                autoComplete="email"
+                onSubmitEditing={() => void _submit()}
                 value={value}
                 onChangeText={onChange}
                 onBlur={onBlur}
@@ -83,14 +86,11 @@ export function ForgotPasswordScreen({ navigation }: Props) {
         </View>
         <View style={styles.footer}>
           <AppText style={styles.footerText}>Want to go Back?</AppText>
-          <Pressable
-            accessibilityRole="link"
-            accessibilityLabel="Sign In"
+          <AppLink
+            label=" Sign In"
             onPress={() => navigation.push('/login')}
-            hitSlop={8}
-          >
-            <AppText style={[styles.footerText, styles.signIn]}> Sign In</AppText>
-          </Pressable>
+            textStyle={[styles.footerText, styles.signIn]}
+          />
         </View>
       </ScrollView>
     </View>

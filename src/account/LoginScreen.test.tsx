@@ -9,6 +9,7 @@ import {
   SUPPORT_INFO,
 } from '../../test/appHarness';
 import { DEMO_ACCOUNTS } from '../../test/backend';
+import { behindDialog } from '../../test/behindDialog';
 import { openDialogs } from '../../test/openDialogs';
 import { screenBackendPerTest } from '../../test/screenBackend';
 import { PrefKeys, SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
@@ -29,7 +30,7 @@ async function openLogin() {
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
 
 async function signedInAtHome() {
-  await waitFor(() => expect(rootRoutes()).toEqual(['/home']), { timeout: 5000 });
+  await waitFor(() => expect(rootRoutes()).toEqual(['/home']));
   await expect(new SharedPreferenceHelper().getAuthToken()).resolves.toMatch(/\S/);
 }
 
@@ -54,7 +55,7 @@ test('a wrong code shows the backend message and keeps the code stage', async ()
   type('OTP', '000000');
   fireEvent.press(screen.getByRole('button', { name: 'Login' }));
   await waitFor(() => expect(openDialogs().at(-1)?.message).toBe('The OTP you entered is invalid.'));
-  expect(screen.getByLabelText('OTP')).toBeTruthy();
+  expect(behindDialog('OTP')).toBeTruthy();
   expect(rootRoutes()).toEqual(['/user_type', '/login']);
 });
 
@@ -90,8 +91,8 @@ test('a refused sign-in shows the message and keeps what was typed', async () =>
   type('Password', 'wrong');
   fireEvent.press(screen.getByRole('button', { name: 'Login' }));
   await waitFor(() => expect(openDialogs().at(-1)?.message).toBe('Invalid email or password.'));
-  expect(screen.getByLabelText('Registered Email').props.value).toBe(DEMO_ACCOUNTS.email.email);
-  expect(screen.getByRole('button', { name: 'Login' })).toBeTruthy();
+  expect(behindDialog('Registered Email').props.value).toBe(DEMO_ACCOUNTS.email.email);
+  expect(behindDialog('Login').props.accessibilityRole).toBe('button');
 });
 
 test('"Resend OTP?" always sends the country code "+91"', async () => {

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ComponentProps, type ReactNode, useEffect, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import googleLogo from '../../assets/images/google.png';
 import mobilePicture from '../../assets/images/mobile.png';
@@ -15,10 +15,12 @@ import { platform } from '../platform/current';
 import { CustomAppBarTop } from '../shell/CustomAppBarTop';
 import { useRead } from '../shell/registryHooks';
 import type { RootStackParamList } from '../shell/routes';
+import { AppLink } from '../ui/AppLink';
 import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/Icon';
 import { OutlineButton } from '../ui/OutlineButton';
 import { PressableBox } from '../ui/PressableBox';
+import { Tab, TabList } from '../ui/Tabs';
 import { AccountField } from './AccountField';
 import { resendMobileOtp, UNCONFIRMED_EMAIL, verifyEmail } from './accountCalls';
 import { showCodeReply } from './showCodeReply';
@@ -59,34 +61,35 @@ const EMPTY_FORM: LoginForm = {
 type Props = NativeStackScreenProps<RootStackParamList, '/login'>;
 
 function TabPair({
+  name,
   labels,
   selected,
   onSelect,
 }: {
+  name: string;
   labels: [string, string];
   selected: 0 | 1;
   onSelect: (index: 0 | 1) => void;
 }) {
   return (
-    <View style={styles.tabs}>
+    <TabList label={name} style={styles.tabs}>
       {labels.map((label, index) => {
         const isSelected = index === selected;
         return (
-          <PressableBox
+          <Tab
             key={label}
-            role="tab"
             label={label}
             selected={isSelected}
             onPress={() => onSelect(index === 0 ? 0 : 1)}
-            style={() => [styles.tab, isSelected ? styles.tabSelected : null]}
+            style={() => styles.tabTarget}
           >
-            {() => (
+            <View style={[styles.tab, isSelected ? styles.tabSelected : null]}>
               <AppText style={[styles.tabText, { color: isSelected ? '#FFFFFF' : CYAN }]}>{label}</AppText>
-            )}
-          </PressableBox>
+            </View>
+          </Tab>
         );
       })}
-    </View>
+    </TabList>
   );
 }
 
@@ -102,26 +105,21 @@ function TextLink({
   underline?: boolean;
 }) {
   return (
-    <Pressable
-      accessibilityRole="link"
-      accessibilityLabel={label}
+    <AppLink
+      label={label}
       onPress={onPress}
-      hitSlop={8}
       style={styles.link}
-    >
-      <AppText style={[styles.linkText, { color: colour }, underline ? styles.underline : null]}>
-        {label}
-      </AppText>
-    </Pressable>
+      textStyle={[styles.linkText, { color: colour }, underline ? styles.underline : null]}
+    />
   );
 }
 
 function GoogleButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.google}>
+    <PressableBox label={label} onPress={onPress} style={() => styles.google}>
       <Image source={googleLogo} style={styles.googleLogo} resizeMode="contain" />
       <AppText style={styles.googleText}>{label}</AppText>
-    </Pressable>
+    </PressableBox>
   );
 }
 
@@ -327,6 +325,8 @@ export function LoginScreen({ navigation, route }: Props) {
         {
           secureTextEntry: true,
           returnKeyType: 'done',
+          autoComplete: 'current-password',
+          onSubmitEditing: () => void _submit(),
         },
       )}
       <TextLink label="Forgot Password?" colour={SLATE} onPress={() => navigation.push('/reset')} />
@@ -339,6 +339,7 @@ export function LoginScreen({ navigation, route }: Props) {
         Login
       </AppText>
       <TabPair
+        name="Sign in with"
         labels={['Mobile', 'Email']}
         selected={emailMode ? 1 : 0}
         onSelect={(index) => {
@@ -352,7 +353,12 @@ export function LoginScreen({ navigation, route }: Props) {
             'mobile',
             'Registered Mobile',
             (c) => <Image source={mobilePicture} style={styles.picture} tintColor={c} resizeMode="contain" />,
-            { keyboardType: 'number-pad', returnKeyType: 'done' },
+            {
+              keyboardType: 'number-pad',
+              returnKeyType: 'done',
+              autoComplete: 'tel',
+              onSubmitEditing: () => void _submit(),
+            },
           )
         : null}
       {codeStage ? (
@@ -366,6 +372,8 @@ export function LoginScreen({ navigation, route }: Props) {
             {
               keyboardType: 'number-pad',
               returnKeyType: 'done',
+              autoComplete: 'one-time-code',
+              onSubmitEditing: () => void _submit(),
             },
           )}
           <TextLink label="Resend OTP?" colour={CYAN} onPress={() => void _resend()} />
@@ -447,7 +455,7 @@ export function LoginScreen({ navigation, route }: Props) {
         (c) => (
           <Icon name="lock" color={c} />
         ),
-        { secureTextEntry: true },
+        { secureTextEntry: true, onSubmitEditing: () => void _sendVerificationCode() },
       )}
       <View style={styles.submit}>
         <OutlineButton
@@ -488,6 +496,7 @@ export function LoginScreen({ navigation, route }: Props) {
         {
           keyboardType: 'number-pad',
           maxLength: 6,
+          onSubmitEditing: () => void _confirmRegistration(),
         },
       )}
       <View style={styles.submit}>
@@ -506,6 +515,7 @@ export function LoginScreen({ navigation, route }: Props) {
   const onlineLayout = (
     <>
       <TabPair
+        name="Account"
         labels={['Login', 'Signup']}
         selected={loginTab ? 0 : 1}
         onSelect={(index) => {
@@ -534,9 +544,10 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 24, paddingVertical: 24 },
   title: { fontSize: 26, color: SLATE, fontWeight: '600', marginBottom: 18 },
-  tabs: { flexDirection: 'row', gap: 12, marginBottom: 8 },
+  // The pair shrinks rather than overflow a narrow (or zoomed) screen.
+  tabs: { flexDirection: 'row', gap: 12, marginBottom: 8, maxWidth: '100%' },
+  tabTarget: { width: 110, flexShrink: 1, justifyContent: 'center' },
   tab: {
-    width: 110,
     height: 45,
     borderWidth: 1.5,
     borderColor: CYAN,
@@ -548,13 +559,13 @@ const styles = StyleSheet.create({
   tabSelected: { backgroundColor: CYAN },
   tabText: { fontSize: 16, fontWeight: '600' },
   picture: { width: 22, height: 22 },
-  link: { alignSelf: 'flex-start', marginTop: 10, paddingVertical: 4 },
+  link: { alignSelf: 'flex-start', marginTop: 2 },
   linkText: { fontSize: 14 },
   underline: { textDecorationLine: 'underline' },
   submit: { marginTop: 24, marginBottom: 12, alignSelf: 'stretch' },
   centred: { alignSelf: 'center' },
-  google: { flexDirection: 'row', alignItems: 'center', marginTop: 16, paddingVertical: 8 },
+  google: { flexDirection: 'row', alignItems: 'center', marginTop: 16, paddingVertical: 8, flexShrink: 1 },
   googleLogo: { height: 30, width: 30, marginRight: 10 },
-  googleText: { color: '#757575', fontSize: 16 },
+  googleText: { color: '#757575', fontSize: 16, flexShrink: 1 },
   or: { color: '#757575', textDecorationLine: 'underline', marginVertical: 8 },
 });

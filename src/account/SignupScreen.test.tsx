@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { collectToasts, rootRoutes } from '../../test/appHarness';
 import { DEMO_ACCOUNTS } from '../../test/backend';
+import { behindDialog } from '../../test/behindDialog';
 import { openDialogs } from '../../test/openDialogs';
 import { openScreens, screenBackendPerTest } from '../../test/screenBackend';
 import { rootNavigationRef } from '../shell/MyApp';
@@ -44,7 +45,7 @@ test('a mobile registration hands over to the number verification, which signs i
     (await fixture.backend.switches.lastCode())?.code ?? '',
   );
   fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
-  await waitFor(() => expect(rootRoutes()).toEqual(['/home']), { timeout: 5000 });
+  await waitFor(() => expect(rootRoutes()).toEqual(['/home']));
 });
 
 async function registerByEmail(email: string) {
@@ -71,7 +72,7 @@ test('an address already registered is refused with the backend message', async 
   await registerByEmail(DEMO_ACCOUNTS.pending.email);
   await waitFor(() => expect(openDialogs().at(-1)?.message).toBe('This e-mail address already registered.'));
   expect(rootNavigationRef.getCurrentRoute()?.name).toBe('/signup');
-  expect(screen.getByRole('button', { name: 'Sign Up' })).toBeTruthy();
+  expect(behindDialog('Sign Up').props.accessibilityRole).toBe('button');
 });
 
 test.each([

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ComponentProps, useEffect, useState } from 'react';
 import { type Control, Controller, type FieldValues, type Path, useForm } from 'react-hook-form';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import facebookLogo from '../../assets/images/facebook.png';
 import googleLogo from '../../assets/images/google.png';
@@ -15,6 +15,7 @@ import { AppText } from '../ui/AppText';
 import { Icon, type IconName } from '../ui/Icon';
 import { OutlineButton } from '../ui/OutlineButton';
 import { PressableBox } from '../ui/PressableBox';
+import { Tab, TabList } from '../ui/Tabs';
 import { AccountCard } from './AccountCard';
 import { AccountField } from './AccountField';
 import { useDeviceDetails } from './useDeviceDetails';
@@ -93,14 +94,14 @@ const EMAIL_TEXT_FIELDS: readonly Omit<SignupFieldProps<EmailForm>, 'control'>[]
     label: 'First Name',
     icon: 'person',
     validate: validateFirstName,
-    options: { returnKeyType: 'next', autoComplete: 'name-given' },
+    options: { returnKeyType: 'next', autoComplete: 'given-name' },
   },
   {
     name: 'lastName',
     label: 'Last Name',
     icon: 'person',
     validate: validateLastName,
-    options: { returnKeyType: 'next', autoComplete: 'name-family' },
+    options: { returnKeyType: 'next', autoComplete: 'family-name' },
   },
   {
     name: 'email',
@@ -176,34 +177,32 @@ export function SignupScreen({ navigation }: Props) {
   };
 
   const segment = (label: string, selected: boolean, onPress: () => void) => (
-    <PressableBox
-      role="tab"
+    <Tab
       label={label}
       selected={selected}
       onPress={onPress}
       style={() => [styles.segment, selected ? styles.segmentSelected : null]}
     >
-      {() => <AppText style={[styles.segmentText, { color: selected ? '#FFFFFF' : SLATE }]}>{label}</AppText>}
-    </PressableBox>
+      <AppText style={[styles.segmentText, { color: selected ? '#FFFFFF' : SLATE }]}>{label}</AppText>
+    </Tab>
   );
 
   const eye = (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={passwordHidden ? 'Show password' : 'Hide password'}
+    <PressableBox
+      label={passwordHidden ? 'Show password' : 'Hide password'}
       onPress={() => setPasswordHidden((hidden) => !hidden)}
-      hitSlop={8}
+      style={() => styles.eye}
     >
       <Icon name={passwordHidden ? 'eyeOff' : 'eye'} color={SLATE} />
-    </Pressable>
+    </PressableBox>
   );
 
   return (
     <AccountCard logoHeight={50} footer="Already have an account?" onSignIn={() => navigation.push('/login')}>
-      <View style={styles.track}>
+      <TabList label="Sign up with" style={styles.track}>
         {segment('Email', emailMode, () => setEmailMode(true))}
         {segment('Mobile', !emailMode, () => setEmailMode(false))}
-      </View>
+      </TabList>
       <View style={styles.form}>
         {emailMode ? (
           <>
@@ -220,6 +219,8 @@ export function SignupScreen({ navigation }: Props) {
                 secureTextEntry: passwordHidden,
                 returnKeyType: 'done',
                 autoCapitalize: 'none',
+                autoComplete: 'new-password',
+                onSubmitEditing: () => void submitEmail(),
                 trailing: eye,
               }}
             />
@@ -232,7 +233,12 @@ export function SignupScreen({ navigation }: Props) {
             hint="Mobile"
             icon="mobile"
             validate={validateMobile}
-            options={{ keyboardType: 'number-pad', returnKeyType: 'done' }}
+            options={{
+              keyboardType: 'number-pad',
+              returnKeyType: 'done',
+              autoComplete: 'tel',
+              onSubmitEditing: () => void submitMobile(),
+            }}
           />
         )}
       </View>
@@ -245,9 +251,9 @@ export function SignupScreen({ navigation }: Props) {
         />
       </View>
       <View style={styles.social}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Sign up with Google" onPress={googleSignIn}>
+        <PressableBox label="Sign up with Google" onPress={googleSignIn} style={() => styles.centred}>
           <Image source={googleLogo} style={styles.google} resizeMode="contain" />
-        </Pressable>
+        </PressableBox>
         <Image
           source={facebookLogo}
           style={styles.facebook}
@@ -261,7 +267,16 @@ export function SignupScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   track: { flexDirection: 'row', backgroundColor: '#E0E0E0', borderRadius: 24, padding: 4, marginTop: 16 },
-  segment: { width: 110, paddingVertical: 10, borderRadius: 20, alignItems: 'center' },
+  segment: {
+    width: 110,
+    flexShrink: 1,
+    paddingVertical: 10,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  eye: { alignItems: 'center', justifyContent: 'center' },
+  centred: { alignItems: 'center', justifyContent: 'center' },
   segmentSelected: { backgroundColor: SLATE },
   segmentText: { fontSize: 15, fontWeight: '600' },
   form: { alignSelf: 'stretch', minHeight: 400, paddingTop: 8 },

@@ -48,7 +48,7 @@ test('Next leads on only with the university card selected, after storing the ty
   expect(rootRoutes()).toEqual(['/user_type']);
   await expect(new SharedPreferenceHelper().getUserType()).resolves.toBeNull();
   fireEvent.press(university());
-  expect(university().props.accessibilityState).toMatchObject({ selected: true });
+  expect(university().props.accessibilityState).toMatchObject({ checked: true });
   fireEvent.press(screen.getByRole('button', { name: 'Next' }));
   await waitFor(() => expect(rootRoutes()).toEqual(['/user_type', '/login']));
   await expect(new SharedPreferenceHelper().getUserType()).resolves.toBe('3');
@@ -66,5 +66,5 @@ test('the online card deselects the university card and announces the online cou
   expect(openDialogs()).toHaveLength(1);
   fireEvent.press(screen.getByRole('button', { name: 'OK' }));
   expect(openDialogs()).toHaveLength(0);
-  expect(university().props.accessibilityState).toMatchObject({ selected: false });
+  expect(university().props.accessibilityState).toMatchObject({ checked: false });
 });

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import icLogo from '../../assets/images/ic_logo.png';
@@ -10,6 +10,7 @@ import onlineCour from '../../assets/images/online_cour.png';
 import uniCour from '../../assets/images/uni_cour.png';
 import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
 import { Courses } from '../catalogue/Courses';
+import { ensurePushToken } from '../notifications/pushToken';
 import { platform } from '../platform/current';
 import { MyAppValues } from '../shell/appValues';
 import { navBarHeight } from '../shell/navBar';
@@ -20,20 +21,13 @@ import { BLUE_GRADIENT } from '../shell/theme';
 import { AppText } from '../ui/AppText';
 import { openDialog } from '../ui/dialogs';
 import { PressableBox } from '../ui/PressableBox';
+import { Radio, RadioGroup } from '../ui/Radio';
 
 const SLATE = '#375C76';
 const DEEP = '#1C2E3B';
 const CYAN = '#17B9DB';
 const HEADER_HEIGHT = 168;
 const BAR_HEIGHT = 80;
-
-/** Makes sure a push token is stored; one already stored is left as it is. */
-async function setToken(): Promise<void> {
-  const prefs = new SharedPreferenceHelper();
-  if ((await prefs.getFirebaseToken()) !== null) return;
-  const token = await platform().push.getToken();
-  if (token) await prefs.setFirebaseToken(token);
-}
 
 function _showMyDialog(): void {
   openDialog({
@@ -62,7 +56,7 @@ export function UserTypeScreen({ navigation }: Props) {
     // The next main tabs start on the home tab with the bar shown.
     MyAppValues.controller = new TabController(0);
     navBarHeight.value = BAR_HEIGHT;
-    setToken().catch(() => undefined);
+    ensurePushToken().catch(() => undefined);
     courses.getStaticInfoApi().catch(() => undefined);
   }, [courses]);
 
@@ -91,36 +85,37 @@ export function UserTypeScreen({ navigation }: Props) {
         <AppText style={styles.heading} accessibilityRole="header">
           Choose your user category
         </AppText>
-        <Pressable
-          accessibilityRole="radio"
-          accessibilityLabel="University courses"
-          accessibilityState={{ selected: university, checked: university }}
-          onPress={() => setUniversity((selected) => !selected)}
-          style={styles.cardSlot}
-        >
-          {university ? (
-            <LinearGradient colors={[SLATE, DEEP]} style={[styles.card, styles.cardSelected]}>
-              <Image source={uniCour} style={styles.picture} tintColor="#FFFFFF" resizeMode="contain" />
-            </LinearGradient>
-          ) : (
-            <View style={[styles.card, styles.cardUniversity]}>
-              <Image source={uniCour} style={styles.picture} resizeMode="contain" />
-            </View>
-          )}
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Online courses"
+        <RadioGroup label="Choose your user category">
+          <Radio
+            label="University courses"
+            checked={university}
+            onPress={() => setUniversity((selected) => !selected)}
+            style={styles.cardSlot}
+          >
+            {university ? (
+              <LinearGradient colors={[SLATE, DEEP]} style={[styles.card, styles.cardSelected]}>
+                <Image source={uniCour} style={styles.picture} tintColor="#FFFFFF" resizeMode="contain" />
+              </LinearGradient>
+            ) : (
+              <View style={[styles.card, styles.cardUniversity]}>
+                <Image source={uniCour} style={styles.picture} resizeMode="contain" />
+              </View>
+            )}
+          </Radio>
+        </RadioGroup>
+        {/* A button, not a choice: it only says that these courses come later. */}
+        <PressableBox
+          label="Online courses"
           onPress={() => {
             setUniversity(false);
             _showMyDialog();
           }}
-          style={styles.cardSlot}
+          style={() => styles.cardSlot}
         >
           <View style={[styles.card, styles.cardOnline]}>
             <Image source={onlineCour} style={styles.picture} resizeMode="contain" />
           </View>
-        </Pressable>
+        </PressableBox>
         <PressableBox
           label="Next"
           onPress={() => {

@@ -2,6 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { collectToasts, rootRoutes } from '../../test/appHarness';
 import { DEMO_ACCOUNTS } from '../../test/backend';
+import { behindDialog } from '../../test/behindDialog';
 import { openDialogs } from '../../test/openDialogs';
 import { openScreens, screenBackendPerTest } from '../../test/screenBackend';
 import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
@@ -49,7 +50,7 @@ test('a refused code shows the backend message whatever the status code', async 
   enterCode('000000');
   press('Verify');
   await waitFor(() => expect(openDialogs().at(-1)?.message).toBe('The verification code is invalid.'));
-  expect(screen.getByLabelText('Verification Code').props.value).toBe('000000');
+  expect(behindDialog('Verification Code').props.value).toBe('000000');
 });
 
 test('two resends stack three screens, and a verified number from the top one clears them all', async () => {
@@ -70,7 +71,7 @@ test('two resends stack three screens, and a verified number from the top one cl
   );
   enterCode(DEMO_ACCOUNTS.mobile.code);
   press('Verify');
-  await waitFor(() => expect(rootRoutes()).toEqual(['/home']), { timeout: 5000 });
+  await waitFor(() => expect(rootRoutes()).toEqual(['/home']));
   await expect(new SharedPreferenceHelper().getAuthToken()).resolves.toMatch(/\S/);
 });
 

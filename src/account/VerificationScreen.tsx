@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Auth } from '../backend/Auth';
 import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
@@ -11,6 +11,7 @@ import type { RootStackParamList } from '../shell/routes';
 import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/Icon';
 import { OutlineButton } from '../ui/OutlineButton';
+import { PressableBox } from '../ui/PressableBox';
 import { AccountCard } from './AccountCard';
 import { AccountField } from './AccountField';
 import { resendMobileOtp, resendVerificationCode, verifyEmail } from './accountCalls';
@@ -98,20 +99,17 @@ export function VerificationScreen({ navigation, route }: Props) {
             onChangeText={(text) => onChange(text.slice(0, 6))}
             onBlur={onBlur}
             inputRef={ref}
+            autoComplete="one-time-code"
+            onSubmitEditing={() => void _submit()}
             error={error?.message}
           />
         )}
       />
       <View style={styles.resend}>
         <AppText style={styles.resendText}>{"Didn't get OTP? "}</AppText>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Resend"
-          onPress={() => void _resend()}
-          hitSlop={8}
-        >
+        <PressableBox label="Resend" onPress={() => void _resend()} style={() => styles.resendBox}>
           <AppText style={[styles.resendText, styles.underline]}>Resend</AppText>
-        </Pressable>
+        </PressableBox>
       </View>
       <View style={styles.submit}>
         <OutlineButton label="Verify" colour={SLATE} busy={loading} onPress={() => void _submit()} />
@@ -122,7 +120,8 @@ export function VerificationScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   title: { fontSize: 18, color: SLATE, fontWeight: '600', marginTop: 16, textAlign: 'center' },
-  resend: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', marginTop: 14 },
+  resend: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', marginTop: 2 },
+  resendBox: { justifyContent: 'center' },
   resendText: { color: SLATE, fontSize: 14 },
   underline: { textDecorationLine: 'underline', fontWeight: '600' },
   submit: { alignSelf: 'stretch', marginTop: 20 },

@@ -1,7 +1,10 @@
 import { PUSH_TOKEN, accountBackendPerTest } from '../../test/accountBackend';
 import { DEMO_ACCOUNTS } from '../../test/backend';
 import { createRegistry } from '../shell/createRegistry';
-import { Auth } from './Auth';
+import { installPlatform } from '../platform/current';
+import { createNodePlatform } from '../platform/node';
+import { nodePush } from '../platform/push/node';
+import { Auth, NO_PUSH_TOKEN } from './Auth';
 import { HttpFailure, MessageFailure, TransportFailure } from './failures';
 import { forcedSignOut } from './forcedSignOut';
 import { registerRootNavigation } from './navigationHandle';
@@ -44,8 +47,8 @@ function sent(path: string) {
   return f.http.sent.filter((request) => request.path === path);
 }
 
-async function reportPairs(count: number): Promise<[string, string][]> {
-  return (await f.reports(count)).map((report) => [report.error_name, report.exception_log]);
+async function reportPairs(): Promise<[string, string][]> {
+  return (await f.reports()).map((report) => [report.error_name, report.exception_log]);
 }
 
 async function storedRecord(): Promise<Record<string, string>> {
@@ -209,7 +212,7 @@ describe('login', () => {
     expect(notified).not.toHaveBeenCalled();
     expect(auth.token).toBeNull();
     expect(storedKeys()).toEqual(NOTHING_SIGNED_IN);
-    expect((await f.reports(1)).map((report) => report.error_name)).toEqual(['login']);
+    expect((await f.reports()).map((report) => report.error_name)).toEqual(['login']);
   });
 
   test.each([
@@ -236,14 +239,14 @@ describe('login', () => {
     'fails on $case with the message, reported as the order says',
     async ({ email, password, kind, message, reports }) => {
       await expectFailure(new Auth().login(true, false, email, password, '', ...DEVICE), kind, message);
-      expect(await reportPairs(reports.length)).toEqual(reports);
+      expect(await reportPairs()).toEqual(reports);
     },
   );
 
   test('fails with "Auth Failed" on any other refusal, reported twice', async () => {
     await f.backend.switches.nextReply('/login', { status: 500, body: { status: false, message: 'Busy' } });
     await expectFailure(signInStudent(new Auth()), HttpFailure, 'Auth Failed');
-    expect(await reportPairs(2)).toEqual([
+    expect(await reportPairs()).toEqual([
       ['login', 'Auth Failed'],
       ['login', 'Auth Failed'],
     ]);
@@ -252,13 +255,40 @@ describe('login', () => {
   test('a reply that is not JSON fails and is reported once', async () => {
     await f.backend.switches.nextReply('/login', { status: 502, body: '<html>Bad gateway</html>' });
     await expectFailure(signInStudent(new Auth()), TransportFailure);
-    expect((await f.reports(1)).map((report) => report.error_name)).toEqual(['login']);
+    expect((await f.reports()).map((report) => report.error_name)).toEqual(['login']);
+  });
+});
+
+describe('a sign-in when push set-up failed at start (no stored push token)', () => {
+  function pushAnswering(token: string | null | Error) {
+    const push = nodePush({ token });
+    installPlatform(
+      createNodePlatform(
+        { apiBaseUrl: f.backend.apiBaseUrl, apiAccessToken: f.backend.accessToken },
+        { http: f.http, preferences: f.prefs, push },
+      ),
+    );
+    return push;
+  }
+
+  beforeEach(() => f.prefs.plain.remove('userPref.FirebaseToken'));
+
+  test('asks the push service again, then sends and keeps the token', async () => {
+    const push = pushAnswering('token-on-second-try');
+    await signInStudent(new Auth());
+    expect(push.state.tokenRequests).toBe(1);
+    expect(sent('/login')[0]?.form).toContainEqual(['device_token', 'token-on-second-try']);
+    expect(await new SharedPreferenceHelper().getFirebaseToken()).toBe('token-on-second-try');
   });
 
-  test('without a stored push token nothing is sent', async () => {
-    await f.prefs.plain.remove('userPref.FirebaseToken');
-    await expectFailure(signInStudent(new Auth()), TransportFailure);
-    expect(sent('/login')).toEqual([]);
+  test.each([
+    ['gives no token', null],
+    ['fails', new Error('SERVICE_NOT_AVAILABLE')],
+  ])('when the push service %s, nothing is sent and the student reads why', async (_case, token) => {
+    pushAnswering(token);
+    await expectFailure(signInStudent(new Auth()), MessageFailure, NO_PUSH_TOKEN);
+    await expectFailure(new Auth().verifyMobileOTP(MOBILE.phone, MOBILE.code, ...DEVICE), MessageFailure);
+    expect(f.http.sent.filter(({ path }) => path !== '/error_log')).toEqual([]);
   });
 });
 
@@ -268,7 +298,7 @@ describe('verifyMobileOTP', () => {
     const reply = await new Auth().verifyMobileOTP(MOBILE.phone, '000000', ...DEVICE);
     expect(reply).toEqual({ status: false, message: 'The OTP you entered is invalid.' });
     expect(storedKeys()).toEqual(NOTHING_SIGNED_IN);
-    expect(await f.reports(0)).toEqual([]);
+    expect(await f.reports()).toEqual([]);
   });
 
   test('a reply other than 200 fails with its message and is reported', async () => {
@@ -277,7 +307,7 @@ describe('verifyMobileOTP', () => {
       MessageFailure,
       'Please enter 6 digits valid OTP.',
     );
-    expect(await reportPairs(1)).toEqual([['VerifyOtp', 'Please enter 6 digits valid OTP.']]);
+    expect(await reportPairs()).toEqual([['VerifyOtp', 'Please enter 6 digits valid OTP.']]);
   });
 
   test('accepts a numeric user id and takes its text', async () => {
@@ -344,7 +374,7 @@ describe('registration', () => {
       kind,
       message,
     );
-    expect(await reportPairs(2)).toEqual([
+    expect(await reportPairs()).toEqual([
       ['registration', message],
       ['registration', message],
     ]);
@@ -376,7 +406,7 @@ describe('registrationMobileSocial', () => {
   test('a taken number completes normally with 400', async () => {
     const result = await new Auth().registrationMobileSocial(MOBILE.phone, 'device-1');
     expect(result).toEqual({ code: 400, message: 'This mobile number already registered.' });
-    expect(await f.reports(0)).toEqual([]);
+    expect(await f.reports()).toEqual([]);
   });
 
   test('any other refusal fails with "Register Failed", reported twice', async () => {
@@ -389,7 +419,7 @@ describe('registrationMobileSocial', () => {
       HttpFailure,
       'Register Failed',
     );
-    expect(await reportPairs(2)).toEqual([
+    expect(await reportPairs()).toEqual([
       ['registrationMobileSocial', 'Register Failed'],
       ['registrationMobileSocial', 'Register Failed'],
     ]);
@@ -449,7 +479,7 @@ describe('registerSocial', () => {
   test("the social login's failure is this operation's failure", async () => {
     const message = 'This account is not linked to this Google account.';
     await expectFailure(register(new Auth(), STUDENT.email, 'google-2'), MessageFailure, message);
-    expect(await reportPairs(3)).toEqual([
+    expect(await reportPairs()).toEqual([
       ['login', message],
       ['login', message],
       ['registerSocial', message],
@@ -459,7 +489,7 @@ describe('registerSocial', () => {
   test('any other refusal with HTTP 400 fails with the message, reported twice', async () => {
     const message = 'Please enter a valid e-mail address.';
     await expectFailure(register(new Auth(), 'not-an-address', 'google-3'), MessageFailure, message);
-    expect(await reportPairs(2)).toEqual([
+    expect(await reportPairs()).toEqual([
       ['registerSocial', message],
       ['registerSocial', message],
     ]);
@@ -524,7 +554,7 @@ describe('profile, password and sign-out', () => {
     expect(auth.token).toBeNull();
     expect(notified).toHaveBeenCalledTimes(2);
     expect(storedKeys()).toEqual([]);
-    expect(await f.reports(0)).toEqual([]);
+    expect(await f.reports()).toEqual([]);
   });
 
   test.each([
@@ -550,7 +580,7 @@ describe('profile, password and sign-out', () => {
     const auth = new Auth();
     await signInStudent(auth);
     await expectFailure(run(auth), kind, message);
-    expect((await f.reports(0)).filter((report) => report.error_name !== 'login')).toEqual([]);
+    expect((await f.reports()).filter((report) => report.error_name !== 'login')).toEqual([]);
   });
 
   test('an absent profile member is not sent', async () => {

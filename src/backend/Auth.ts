@@ -2,6 +2,7 @@ import { z } from 'zod';
 
 import { currentAccount } from '../offline/account';
 import { eraseAccount } from '../offline/savedReplies';
+import { ensurePushToken } from '../notifications/pushToken';
 import { ChangeNotifier } from '../shell/ChangeNotifier';
 import { type FormFields, NO_HEADER, PUBLIC, USER, callApi } from './api';
 import { type CodeResponse, codeResponse } from './CodeResponse';
@@ -55,10 +56,21 @@ const RELOADED = [
   'cityId',
 ] as const;
 
+export const NO_PUSH_TOKEN =
+  'Notifications could not be set up on this device, and signing in needs them. Check the connection and try again.';
+
+/** The push token sent with a sign-in: the stored one, or one asked for again when push set-up failed at start. */
+async function signInPushToken(): Promise<string> {
+  const token = await ensurePushToken().catch(() => null);
+  if (token === null) throw new MessageFailure(NO_PUSH_TOKEN);
+  return token;
+}
+
 /** The stored user type and push token, read at the start of each operation that sends them. */
-async function deviceValues(): Promise<{ userType: string | null; deviceToken: string | null }> {
+async function deviceValues(): Promise<{ userType: string | null; deviceToken: string }> {
   const prefs = new SharedPreferenceHelper();
-  return { userType: await prefs.getUserType(), deviceToken: await prefs.getFirebaseToken() };
+  const deviceToken = await signInPushToken();
+  return { userType: await prefs.getUserType(), deviceToken };
 }
 
 function toastMessage(envelope: Envelope): void {

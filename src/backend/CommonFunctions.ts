@@ -1,8 +1,9 @@
 import { platform } from '../platform/current';
+import { colors } from '../shell/theme';
 import { openDialog } from '../ui/dialogs';
 import { showToast } from '../ui/toast';
 
-export const ERROR_RED = '#F44336';
+export const ERROR_RED = colors.errorText;
 
 export class CommonFunctions {
   static showSuccessToast(message: string): void {

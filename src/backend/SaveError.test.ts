@@ -79,6 +79,6 @@ describe('saveErrorAPI', () => {
       new Auth().login(true, false, email, 'Wrong@123', '', '14', 'Pixel 7', 'device-1'),
     ).rejects.toThrow('Invalid email or password.');
     expect(await f.backend.switches.errorLogs()).toEqual([]);
-    expect(await f.reports(2)).toHaveLength(2);
+    expect(await f.reports()).toHaveLength(2);
   });
 });

@@ -32,7 +32,16 @@ export class SaveError {
   }
 }
 
+const sending = new Set<Promise<void>>();
+
 /** Fire and forget: the caller goes on at once. */
 export function reportFailure(errorName: string, exceptionLog: string): void {
-  void new SaveError().saveErrorAPI(errorName, exceptionLog);
+  const report = new SaveError().saveErrorAPI(errorName, exceptionLog);
+  sending.add(report);
+  void report.finally(() => sending.delete(report));
+}
+
+/** Resolves once every report started so far has been sent or dropped (what a test waits for). */
+export async function reportsSettled(): Promise<void> {
+  while (sending.size > 0) await Promise.all([...sending]);
 }

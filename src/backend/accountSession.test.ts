@@ -57,7 +57,7 @@ test('a whole session never writes a token, secret, password, code or the sign-i
     await auth.updateUserPassword(email.password, 'Newpass@123');
     await keep(auth);
     await auth.logout();
-    await f.reports(2);
+    await f.reports();
   });
 
   expect(lines.some((line) => line.includes('POST /login'))).toBe(true);

@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { nameStartingWith } from '../../test/names';
 import { jsonReply } from '../../test/screenHarness';
 import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
 import { installPlatform } from '../platform/current';
@@ -75,9 +76,6 @@ function fakeHttp(route: Route): HttpPort & { paths: string[] } {
   };
 }
 
-// The first render of a run also loads the screens' modules.
-const FIRST_RENDER = { timeout: 5000 };
-
 const Stack = createNativeStackNavigator<TabStackParamList>();
 
 function LectureStandIn() {
@@ -107,7 +105,7 @@ async function renderTab(root: 'HomeScreen' | 'CoursesScreen', http: HttpPort) {
 describe('the courses tab', () => {
   test('shows each course as a card with its expiry, language and lecture count', async () => {
     await renderTab('CoursesScreen', fakeHttp(backend));
-    expect(await screen.findByText('Expiry : 5 January, 2025', {}, FIRST_RENDER)).toBeTruthy();
+    expect(await screen.findByText('Expiry : 5 January, 2025')).toBeTruthy();
     expect(screen.getByText('Language - English')).toBeTruthy();
     expect(screen.getByText('Total Lectures - 3')).toBeTruthy();
     expect(screen.getByText('Expiry : 31 December, 2026')).toBeTruthy();
@@ -117,11 +115,19 @@ describe('the courses tab', () => {
   test('a card opens the lectures of its course, numbered, and the breadcrumb leads back', async () => {
     await renderTab('CoursesScreen', fakeHttp(backend));
     fireEvent.press(await screen.findByRole('button', { name: 'Physics for Engineers' }));
-    expect(await screen.findByRole('button', { name: 'Lecture 01: Motion in one dimension' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Lecture 09: Work, energy and power' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Lecture 10: Waves & oscillations' })).toBeTruthy();
+    expect(
+      await screen.findByRole('button', { name: nameStartingWith('Lecture 01: Motion in one dimension') }),
+    ).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: nameStartingWith('Lecture 09: Work, energy and power') }),
+    ).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: nameStartingWith('Lecture 10: Waves & oscillations') }),
+    ).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Lecture 10: Waves & oscillations' }));
+    fireEvent.press(
+      screen.getByRole('button', { name: nameStartingWith('Lecture 10: Waves & oscillations') }),
+    );
     expect(await screen.findByText('Lecture 13 of course 1, order 10')).toBeTruthy();
   });
 
@@ -164,7 +170,9 @@ describe('the home tab', () => {
     const http = fakeHttp(backend);
     await renderTab('HomeScreen', http);
     expect(screen.getByText('Recent Lectures')).toBeTruthy();
-    fireEvent.press(await screen.findByRole('button', { name: 'Lecture 01: Motion in one dimension' }));
+    fireEvent.press(
+      await screen.findByRole('button', { name: nameStartingWith('Lecture 01: Motion in one dimension') }),
+    );
     expect(await screen.findByText('Lecture 11 of course 1, order 1')).toBeTruthy();
     expect(http.paths).toEqual(expect.arrayContaining(['/get_info', '/my_courses', '/get_lectures_list/1']));
   });

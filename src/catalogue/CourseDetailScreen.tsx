@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { CommonFunctions } from '../backend/CommonFunctions';
 import { failureText } from '../backend/failures';
@@ -8,6 +8,7 @@ import { HomeAppbar } from '../shell/HomeAppbar';
 import { useRegistry } from '../shell/registryHooks';
 import type { TabStackParamList } from '../shell/routes';
 import { colors } from '../shell/theme';
+import { AppLink } from '../ui/AppLink';
 import { AppText } from '../ui/AppText';
 import { CentredProgress } from '../ui/CentredProgress';
 import { LoadFailure } from '../ui/LoadFailure';
@@ -20,10 +21,8 @@ type Props = NativeStackScreenProps<TabStackParamList, 'CourseDetailScreen'>;
 
 function Breadcrumb({ onCourses }: { onCourses: () => void }) {
   return (
-    <View style={styles.breadcrumb}>
-      <Pressable accessibilityRole="link" accessibilityLabel="Courses" onPress={onCourses}>
-        <AppText style={styles.link}>Courses</AppText>
-      </Pressable>
+    <View style={styles.breadcrumb} role="navigation" accessibilityLabel="Breadcrumb">
+      <AppLink label="Courses" onPress={onCourses} textStyle={styles.link} />
       <AppText style={styles.separator}> &gt; </AppText>
       <AppText style={styles.here}> Lectures </AppText>
     </View>
@@ -93,9 +92,11 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1, alignItems: 'center' },
   breadcrumb: {
-    width: 155,
-    height: 36,
-    marginTop: 32,
+    // Tall enough for the link's touch target; as wide as before, wider only when the text needs it.
+    minWidth: 155,
+    minHeight: 36,
+    paddingHorizontal: 8,
+    marginTop: 26,
     borderWidth: 1,
     borderColor: colors.cyan,
     borderRadius: 10,

@@ -5,11 +5,13 @@ import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { TabStackParamList } from '../shell/routes';
 import { colors } from '../shell/theme';
 import { AppText } from '../ui/AppText';
+import { PressableBox } from '../ui/PressableBox';
+import { WORD_GAP } from '../ui/webAccessibility';
 
 const LOADING = require('../../assets/images/loading_animated.gif');
 const LOGO = require('../../assets/images/ic_logo.png');
@@ -41,6 +43,8 @@ function CourseImage({ thumbnail }: { thumbnail: string | null }) {
       transition={300}
       onError={() => setFailed(true)}
       style={styles.image}
+      // The card's name says what the picture shows.
+      accessibilityLabel=""
       accessibilityIgnoresInvertColors
     />
   );
@@ -56,20 +60,19 @@ export function CourseListItem({
 }: CourseListItemProps) {
   const navigation = useNavigation<NativeStackNavigationProp<TabStackParamList>>();
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={title}
+    <PressableBox
+      label={`${title}, ${expiryLine(expiryDate)}, Language - ${language}, Total Lectures - ${totalLectures}`}
       onPress={() => navigation.push('CourseDetailScreen', { courseId: String(courseId) })}
-      style={styles.card}
+      style={() => styles.card}
     >
       <CourseImage thumbnail={thumbnail} />
       <View style={styles.texts}>
         <AppText style={styles.title}>{title}</AppText>
-        <AppText style={styles.expiry}>{expiryLine(expiryDate)}</AppText>
-        <AppText style={styles.detail}>{`Language - ${language}`}</AppText>
-        <AppText style={styles.detailLast}>{`Total Lectures - ${totalLectures}`}</AppText>
+        <AppText style={styles.expiry}>{`${WORD_GAP}${expiryLine(expiryDate)}`}</AppText>
+        <AppText style={styles.detail}>{`${WORD_GAP}Language - ${language}`}</AppText>
+        <AppText style={styles.detailLast}>{`${WORD_GAP}Total Lectures - ${totalLectures}`}</AppText>
       </View>
-    </Pressable>
+    </PressableBox>
   );
 }
 

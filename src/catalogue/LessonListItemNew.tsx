@@ -1,11 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { TabStackParamList } from '../shell/routes';
 import { BLUE_GRADIENT, colors } from '../shell/theme';
 import { GradientText } from '../ui/GradientText';
 import { HtmlText, plainText } from '../ui/HtmlText';
+import { PressableBox } from '../ui/PressableBox';
+import { WORD_GAP } from '../ui/webAccessibility';
 import { type CourseDetail, lectureNumber } from './CourseDetail';
 
 const TITLE_STYLE = { fontSize: 11, color: colors.darkSlate, fontWeight: '500' } as const;
@@ -28,27 +30,26 @@ export function LessonListItemNew({ lecture, courseId }: LessonListItemNewProps)
       lectureOrder: lecture.lectureOrder ?? '',
     });
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`Lecture ${number}: ${plainText(title)}`}
+    <PressableBox
+      label={`Lecture ${number}: ${plainText(title)}, ${lecture.courseTitle ?? ''}`}
       onPress={open}
-      style={styles.card}
+      style={() => styles.card}
     >
       <View style={styles.ring}>
-        <GradientText text={number} colors={BLUE_GRADIENT} style={styles.number} />
+        <GradientText text={`${number}${WORD_GAP}`} colors={BLUE_GRADIENT} style={styles.number} />
       </View>
       <View style={styles.texts}>
         <HtmlText html={title} baseStyle={TITLE_STYLE} />
         <View style={styles.course}>
           <GradientText
-            text={lecture.courseTitle ?? ''}
+            text={`${WORD_GAP}${lecture.courseTitle ?? ''}`}
             colors={BLUE_GRADIENT}
             style={styles.courseTitle}
             numberOfLines={1}
           />
         </View>
       </View>
-    </Pressable>
+    </PressableBox>
   );
 }
 

@@ -117,8 +117,9 @@ async function openExam(backend: ReturnType<typeof fakeBackend>) {
 
 afterEach(closeAllDialogs);
 
+// A single choice's options are radios, a multiple choice's check boxes.
 const option = (label: string, text: string) =>
-  screen.getByRole('button', { name: `Option ${label}: ${text}` });
+  screen.getByRole(/radio|checkbox/, { name: `Option ${label}: ${text}` });
 const button = (name: string) => screen.queryByRole('button', { name });
 const newToasts = (start: number) => toasts.slice(start).map((toast) => toast.message);
 
@@ -226,7 +227,7 @@ describe('answering', () => {
     fireEvent.press(option('C', 'Velocity'));
     fireEvent.press(button('Submit')!);
 
-    expect(screen.queryByRole('button', { name: 'Option C: Velocity', selected: true })).toBeNull();
+    expect(screen.queryByRole('radio', { name: 'Option C: Velocity', checked: true })).toBeNull();
     expect(newToasts(start)).toEqual([]);
     expect(backend.forms).toEqual([]);
   });
@@ -260,7 +261,7 @@ describe('moving between pages', () => {
     await screen.findByText('Question - 1/3');
 
     expect(backend.pageRequests).toEqual([1, 2, 1]);
-    expect(screen.queryByRole('button', { name: 'Option C: Velocity', selected: true })).toBeNull();
+    expect(screen.queryByRole('radio', { name: 'Option C: Velocity', checked: true })).toBeNull();
   });
 
   test('a failed first page offers to try again', async () => {
@@ -310,7 +311,7 @@ describe('leaving', () => {
 
     expect(screen.queryByText('Are you sure?')).toBeNull();
     expect(screen.getByText('Question - 1/3')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Option C: Velocity', selected: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: 'Option C: Velocity', checked: true })).toBeTruthy();
 
     pressBack();
     fireEvent.press(screen.getByRole('button', { name: 'Yes' }));

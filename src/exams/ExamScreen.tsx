@@ -171,6 +171,7 @@ export function ExamScreen({ navigation, route }: Props) {
             ) : (
               <OptionList
                 options={page?.options ?? []}
+                multiple={kind === 'multiple_choice'}
                 open={open}
                 isChosen={(index) =>
                   kind === 'multiple_choice' ? ansDefaultArray[index] === true : selected === index
@@ -217,17 +218,25 @@ function TextAnswerField({ value, onChange }: { value: string; onChange: (text: 
 
 interface OptionListProps {
   options: readonly QuestionOptions[];
+  /** Check boxes for a multiple choice, radios otherwise. */
+  multiple: boolean;
   open: boolean;
   isChosen: (index: number) => boolean;
   onChoose: (index: number) => void;
 }
 
-function OptionList({ options, open, isChosen, onChoose }: OptionListProps) {
+function OptionList({ options, multiple, open, isChosen, onChoose }: OptionListProps) {
   return (
-    <ScrollView nestedScrollEnabled>
+    <ScrollView
+      nestedScrollEnabled
+      accessibilityRole={multiple ? undefined : 'radiogroup'}
+      role={multiple ? 'group' : undefined}
+      accessibilityLabel="Give Your Answer"
+    >
       {options.map((option, index) => (
         <OptionRow
           key={index}
+          role={multiple ? 'checkbox' : 'radio'}
           label={optionLabel(index)}
           text={option.qoValue ?? ''}
           open={open}
@@ -240,6 +249,7 @@ function OptionList({ options, open, isChosen, onChoose }: OptionListProps) {
 }
 
 interface OptionRowProps {
+  role: 'radio' | 'checkbox';
   label: string;
   text: string;
   open: boolean;
@@ -247,14 +257,15 @@ interface OptionRowProps {
   onPress: () => void;
 }
 
-function OptionRow({ label, text, open, chosen, onPress }: OptionRowProps) {
+function OptionRow({ role, label, text, open, chosen, onPress }: OptionRowProps) {
   const looks = optionLooks(open, chosen);
   return (
     <PressableBox
+      role={role}
       label={`Option ${label}: ${text}`}
       onPress={onPress}
       disabled={!open}
-      selected={chosen}
+      checked={chosen}
       style={() => styles.optionRow}
     >
       {() => (

@@ -1,3 +1,4 @@
+import { until } from '../../test/timing';
 import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
 import { installPlatform } from '../platform/current';
 import { nodeDevice } from '../platform/device/node';
@@ -155,10 +156,9 @@ describe('the update check of one tab', () => {
     await storeInfo({ status: '1', android: '1.1.0' });
     await new UpdateCheck(0, new TabController(0)).getVersion();
     press('Skip');
-    await settle();
+    await until(async () => (await new SharedPreferenceHelper().getSkipValue()) === true, 'the skip stored');
     expect(openDialogs()).toEqual([]);
     expect(links.opened).toEqual([]);
-    await expect(new SharedPreferenceHelper().getSkipValue()).resolves.toBe(true);
 
     await storeInfo({ status: '2', android: '1.2.0' });
     const otherTab = new UpdateCheck(1, new TabController(1));
@@ -187,8 +187,7 @@ describe('tab changes', () => {
     expect(courses.answeredHere).toBe(true);
 
     tabs.jumpToTab(0);
-    await settle();
-    expect(openDialogs()).toEqual([]);
+    await until(() => openDialogs().length === 0, 'the dialog closed');
     expect(home.answeredHere).toBe(true);
     expect(links.opened).toHaveLength(1);
     stops.forEach((stop) => stop());
@@ -206,7 +205,7 @@ describe('tab changes', () => {
     await storeInfo({ status: '3', android: '1.0.0' });
     tabs.jumpToTab(1);
     tabs.jumpToTab(0);
-    await settle();
+    await until(() => openDialogs().length > 0, 'a dialog');
     expect(openDialogs().map((dialog) => dialog.title)).toEqual(['Maintanence Scheduled']);
     stop();
     expect(openDialogs()).toEqual([]);

@@ -19,6 +19,7 @@ import { openOrDecrypt } from './attachments/openOrDecrypt';
 import { DECRYPT_FAILED_MESSAGE } from './attachments/decryptFile';
 import { showDeleteDialog } from './attachments/deleteDialog';
 import { _initDownload } from './downloads/initDownload';
+import { nameStartingWith } from '../../test/names';
 import { LectureScreen } from './LectureScreen';
 import { type Lesson, lessonFromJson, lessonJson } from './Lesson';
 import { Lessons } from './Lessons';
@@ -146,18 +147,14 @@ async function openLecture({ order = '7', userType = '3' } = {}) {
       <DialogHost />
     </RegistryProvider>,
   );
-  await screen.findByText(`Lecture - ${order.padStart(2, '0')}`, undefined, { timeout: 5000 });
+  await screen.findByText(`Lecture - ${order.padStart(2, '0')}`);
 }
 
-const row = (name: string) => screen.getByRole('button', { name });
-// A row's own button is named by its text too; the control inside it is the one labelled so.
-const control = (rowName: string, label: string) => {
-  const found = within(row(rowName))
-    .getAllByRole('button', { name: label })
-    .find((node) => node.props.accessibilityLabel === label);
-  if (!found) throw new Error(`no control labelled ${label} in ${rowName}`);
-  return found;
-};
+// A row's button is named by its title first, then what the row shows (plays, size, progress).
+const rowName = nameStartingWith;
+const row = (title: string) => screen.getByRole('button', { name: rowName(title) });
+// The trailing control is the row button's sibling, named by its action and the lesson.
+const control = (title: string, action: string) => screen.getByRole('button', { name: `${action} ${title}` });
 const lastToast = () => toasts.at(-1)?.message;
 
 describe('the rows of a lecture', () => {
@@ -166,15 +163,19 @@ describe('the rows of a lecture', () => {
     expect(screen.getByText('Remaining Plays: 2')).toBeTruthy();
     expect(screen.getByText('Remaining Plays: 0')).toBeTruthy();
     expect(screen.getByText('Remaining Plays: 3')).toBeTruthy();
-    expect(screen.getAllByText('3.1 MB')).toHaveLength(2);
+    // A student row's size is part of its button's name; the caption under the icon is not read twice.
+    const shown = { includeHiddenElements: true };
+    expect(screen.getAllByText('3.1 MB', shown)).toHaveLength(2);
     // The teacher document hides its size; the student one shows it.
-    expect(screen.getAllByText('0.5 MB')).toHaveLength(1);
+    expect(screen.getAllByText('0.5 MB', shown)).toHaveLength(1);
+    expect(row('Lecture notes').props.accessibilityLabel).toBe('Lecture notes, 0.5 MB');
     expect(screen.getAllByRole('progressbar')).toHaveLength(1);
-    const labels = screen
+    const labels: string[] = screen
       .getAllByRole(/button|header/)
-      .map((node) => node.props.accessibilityLabel ?? node.props.children);
-    expect(labels.indexOf('For Teachers')).toBeLessThan(labels.indexOf('Teaching guide'));
-    expect(labels.indexOf('Kinematics check')).toBeLessThan(labels.indexOf('For Teachers'));
+      .map((node) => String(node.props.accessibilityLabel ?? node.props.children));
+    const place = (title: string) => labels.findIndex((label) => rowName(title).test(label));
+    expect(place('For Teachers')).toBeLessThan(place('Teaching guide'));
+    expect(place('Kinematics check')).toBeLessThan(place('For Teachers'));
     expect(row('Introduction to kinematics')).toBeTruthy();
   });
 
@@ -199,7 +200,7 @@ describe('the rows of a lecture', () => {
     expect(deleteDialog.mock.calls[0]?.slice(2)).toEqual([2, 'Lecture notes', 'pdf', 1]);
     expect(row('Lecture notes').props.accessibilityState).toMatchObject({ selected: true });
     // On the red mark the control turns white, or it would vanish into the red.
-    const caption = within(row('Lecture notes')).getByText('Delete');
+    const caption = within(control('Lecture notes', 'Delete')).getByText('Delete');
     expect(StyleSheet.flatten(caption.props.style).color).toBe(colors.white);
   });
 });
@@ -255,7 +256,9 @@ describe('tapping a row', () => {
   test('an online user’s exam is unattended, has no control and opens the exam screen', async () => {
     await openLecture({ userType: '2' });
     await screen.findByText('Unattended');
-    expect(within(row('Kinematics check')).queryByRole('progressbar')).toBeNull();
+    // Neither a progress circle nor a control: the row's name says only what it shows.
+    expect(row('Kinematics check').props.accessibilityLabel).toBe('Kinematics check, Unattended');
+    expect(screen.queryByRole('button', { name: /^(Download|Delete) Kinematics check$/ })).toBeNull();
     fireEvent.press(row('Kinematics check'));
     expect(await screen.findByText('ExamScreen {"courseId":"1","lectureId":"1","examId":"31"}')).toBeTruthy();
   });
@@ -313,7 +316,7 @@ describe('fetching', () => {
     await openLecture();
     expect(screen.getByText(/No connection to the server/)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(await screen.findByRole('button', { name: 'Lecture notes' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: rowName('Lecture notes') })).toBeTruthy();
     expect(screen.queryByText(/No connection to the server/)).toBeNull();
   });
 

@@ -6,7 +6,6 @@ import {
   Modal,
   Platform,
   FlatList,
-  Pressable,
   RefreshControl,
   StyleSheet,
   useWindowDimensions,
@@ -19,6 +18,7 @@ import { HomeAppbar } from '../shell/HomeAppbar';
 import type { TabStackParamList } from '../shell/routes';
 import { colors } from '../shell/theme';
 import { useNotified } from '../shell/useNotified';
+import { AppLink } from '../ui/AppLink';
 import { AppText } from '../ui/AppText';
 import { HtmlEngine } from '../ui/HtmlText';
 import { LoadFailure } from '../ui/LoadFailure';
@@ -57,11 +57,7 @@ function createScreenState({
 }
 
 function Link({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <Pressable accessibilityRole="link" accessibilityLabel={label.trim()} onPress={onPress} hitSlop={8}>
-      <AppText style={styles.link}>{label}</AppText>
-    </Pressable>
-  );
+  return <AppLink label={label} onPress={onPress} textStyle={styles.link} />;
 }
 
 function Breadcrumb({
@@ -74,7 +70,7 @@ function Breadcrumb({
   onRefresh: () => void;
 }) {
   return (
-    <View style={styles.breadcrumb}>
+    <View style={styles.breadcrumb} role="navigation" accessibilityLabel="Breadcrumb">
       <Link label="Courses" onPress={() => navigation.push('CoursesScreen')} />
       <AppText style={styles.crumb}> &gt; </AppText>
       <Link label=" Lectures " onPress={() => navigation.goBack()} />
@@ -221,6 +217,10 @@ export function LectureScreen(props: Props) {
   );
 }
 
+// Link and separator colours that read at 4.5:1 on white.
+const LINK_BLUE = '#1565C0';
+const CRUMB_GREY = '#616161';
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -235,17 +235,16 @@ const styles = StyleSheet.create({
     marginTop: 16,
     marginBottom: 12,
     paddingHorizontal: 12,
-    paddingVertical: 10,
   },
-  link: { fontSize: 14, color: '#1E88E5' },
-  crumb: { fontSize: 14, color: colors.grey },
+  link: { fontSize: 14, color: LINK_BLUE },
+  crumb: { fontSize: 14, color: CRUMB_GREY },
   current: { fontSize: 14, color: colors.secondary, fontWeight: '600' },
   refreshSlot: { marginLeft: 'auto' },
   listContent: { paddingBottom: 24 },
   // The heading's height comes from the list's sizes; its text sits at the bottom.
   headingBox: { justifyContent: 'flex-end', paddingBottom: 10, marginHorizontal: 16 },
   heading: { fontSize: 17, lineHeight: HEADING_LINE, fontWeight: '600', color: colors.secondary },
-  unopenable: { fontSize: 14, color: colors.errorRed, margin: 16 },
+  unopenable: { fontSize: 14, color: colors.errorText, margin: 16 },
   dialogLayer: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.45)',

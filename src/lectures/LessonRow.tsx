@@ -1,5 +1,5 @@
 import { memo, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import DeleteFileIcon from '../../assets/images/delete_file.svg';
 import DownloadIcon from '../../assets/images/download.svg';
@@ -8,6 +8,8 @@ import PdfIcon from '../../assets/images/pdf.svg';
 import VideoIcon from '../../assets/images/video.svg';
 import { colors, FONT_FAMILY } from '../shell/theme';
 import { AppText } from '../ui/AppText';
+import { PressableBox } from '../ui/PressableBox';
+import { WORD_GAP } from '../ui/webAccessibility';
 import { HtmlSource, HtmlText, hasMarkup, plainText } from '../ui/HtmlText';
 import type { FileTestCache } from './FileTestCache';
 import type { LectureScreenState } from './LectureScreenState';
@@ -16,9 +18,11 @@ import {
   type KeptProgress,
   type LessonIcon,
   lessonIcon,
+  progressLabel,
   rowProgress,
   rowSubtitle,
   settleFinishedDownload,
+  type TrailingControl,
   trailingControl,
 } from './lessonRowRules';
 import { ProgressCircle } from './ProgressCircle';
@@ -42,6 +46,8 @@ export interface LessonRowProps extends RowPlace {
 
 const ICONS: Record<LessonIcon, typeof VideoIcon> = { video: VideoIcon, exam: ExamIcon, pdf: PdfIcon };
 const ICON_SIZE = 24;
+// Below this width (a small phone, or a zoomed page) the row gives its room to the title.
+const COMPACT_WIDTH = 360;
 
 function useDownloaded({ cache, version, fileTest, lesson, rows, index, list }: LessonRowProps): boolean {
   const [answer, setAnswer] = useState(() => ({ downloaded: cache.lastKnown(lesson) }));
@@ -79,29 +85,48 @@ const Title = memo(function Title({ html, selected }: { html: string; selected: 
   return <HtmlSource html={html} />;
 });
 
-function Trailing(props: LessonRowProps & { downloaded: boolean; selected: boolean }) {
-  const { lesson, list, screen, downloaded, selected, studentDownloads, keptProgress } = props;
-  const { onDelete, onDownload } = props;
+/** What the row's trailing control shows, for the row's own name. */
+function trailingFacts(
+  props: LessonRowProps,
+  downloaded: boolean,
+): { control: TrailingControl; spoken: string | null } {
+  const { lesson, list, screen, studentDownloads, keptProgress } = props;
   const control = trailingControl({ lesson, list, userType: screen.userType, downloaded, studentDownloads });
+  switch (control.kind) {
+    case 'none':
+      return { control, spoken: null };
+    case 'delete':
+      return { control, spoken: 'Downloaded' };
+    case 'progress':
+      return { control, spoken: progressLabel(rowProgress(lesson, list, keptProgress)) };
+    case 'download':
+      return { control, spoken: control.size };
+  }
+}
+
+interface TrailingProps extends LessonRowProps {
+  control: TrailingControl;
+  selected: boolean;
+  title: string;
+}
+
+// Beside the row's own button, never inside it: a control within a control reaches no one.
+function Trailing(props: TrailingProps) {
+  const { lesson, list, control, selected, title, keptProgress, onDelete, onDownload } = props;
   const tint = selected ? colors.white : colors.secondary;
   switch (control.kind) {
     case 'none':
       return null;
     case 'delete':
       return (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Delete"
-          onPress={() => onDelete(props)}
-          style={styles.trailing}
-        >
+        <PressableBox label={`Delete ${title}`} onPress={() => onDelete(props)} style={() => styles.trailing}>
           <DeleteFileIcon
             width={ICON_SIZE}
             height={ICON_SIZE}
             color={selected ? colors.white : colors.errorRed}
           />
           <AppText style={[styles.caption, { color: tint }]}>Delete</AppText>
-        </Pressable>
+        </PressableBox>
       );
     case 'progress':
       return (
@@ -109,25 +134,32 @@ function Trailing(props: LessonRowProps & { downloaded: boolean; selected: boole
           <ProgressCircle progress={rowProgress(lesson, list, keptProgress)} color={tint} />
         </View>
       );
-    case 'download':
-      return (
-        <View style={styles.trailing}>
-          {control.startsDownload ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Download"
-              onPress={() => onDownload(props)}
-            >
-              <DownloadIcon width={ICON_SIZE} height={ICON_SIZE} color={tint} />
-            </Pressable>
-          ) : (
-            <DownloadIcon width={ICON_SIZE} height={ICON_SIZE} color={tint} />
-          )}
-          {control.size === null ? null : (
-            <AppText style={[styles.caption, { color: tint }]}>{control.size}</AppText>
-          )}
+    case 'download': {
+      const caption =
+        control.size === null ? null : (
+          <AppText style={[styles.caption, { color: tint }]}>{control.size}</AppText>
+        );
+      const icon = <DownloadIcon width={ICON_SIZE} height={ICON_SIZE} color={tint} />;
+      return control.startsDownload ? (
+        <PressableBox
+          label={`Download ${title}`}
+          onPress={() => onDownload(props)}
+          style={() => styles.trailing}
+        >
+          {icon}
+          {caption}
+        </PressableBox>
+      ) : (
+        <View
+          style={styles.trailing}
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+        >
+          {icon}
+          {caption}
         </View>
       );
+    }
   }
 }
 
@@ -136,31 +168,35 @@ function LessonRowView(props: LessonRowProps) {
   settleFinishedDownload(lesson);
   const downloaded = useDownloaded(props);
   const selected = isSelected(props);
+  const compact = useWindowDimensions().width < COMPACT_WIDTH;
   const subtitle = rowSubtitle(lesson, screen.userType);
   const title = lesson.title ?? '';
   const Kind = ICONS[lessonIcon(lesson)];
+  const { control, spoken } = trailingFacts(props, downloaded);
+  const name = [plainText(title), subtitle, spoken].filter((part) => part !== null).join(', ');
 
   return (
-    <Pressable
-      accessibilityRole="button"
+    <View
+      role="group"
       accessibilityLabel={plainText(title)}
-      accessibilityState={{ selected }}
-      onPress={() => onTap(props)}
-      style={[styles.row, { height }, selected ? styles.selected : null]}
+      style={[styles.row, compact ? styles.rowCompact : null, { height }, selected ? styles.selected : null]}
     >
-      <View style={styles.iconCircle}>
-        <Kind width={ICON_SIZE} height={ICON_SIZE} color={colors.secondary} />
-      </View>
-      <View style={styles.middle}>
-        <Title html={title} selected={selected} />
-        {subtitle === null ? null : (
-          <AppText style={[styles.subtitle, { color: selected ? colors.white : colors.black }]}>
-            {subtitle}
-          </AppText>
-        )}
-      </View>
-      <Trailing {...props} downloaded={downloaded} selected={selected} />
-    </Pressable>
+      <PressableBox label={name} selected={selected} onPress={() => onTap(props)} style={() => styles.main}>
+        <View style={[styles.iconCircle, compact ? styles.iconCompact : null]}>
+          <Kind width={ICON_SIZE} height={ICON_SIZE} color={colors.secondary} />
+        </View>
+        <View style={[styles.middle, compact ? styles.middleCompact : null]}>
+          <Title html={title} selected={selected} />
+          {subtitle === null ? null : (
+            <AppText style={[styles.subtitle, { color: selected ? colors.white : colors.black }]}>
+              {WORD_GAP}
+              {subtitle}
+            </AppText>
+          )}
+        </View>
+      </PressableBox>
+      <Trailing {...props} control={control} selected={selected} title={plainText(title)} />
+    </View>
   );
 }
 
@@ -186,6 +222,8 @@ const styles = StyleSheet.create({
     marginBottom: ROW_SPACING.gap,
     overflow: 'hidden',
   },
+  rowCompact: { marginHorizontal: 4, paddingHorizontal: 4 },
+  main: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   selected: { backgroundColor: colors.errorRed },
   iconCircle: {
     width: 42,
@@ -195,7 +233,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  iconCompact: { width: 30, height: 30 },
   middle: { flex: 1, marginHorizontal: 12 },
+  middleCompact: { marginHorizontal: 6 },
   title: TITLE_STYLE,
   subtitle: { fontSize: 12, lineHeight: SUBTITLE_LINE, marginTop: ROW_SPACING.subtitleGap },
   trailing: { alignItems: 'center', justifyContent: 'center', minWidth: 48 },

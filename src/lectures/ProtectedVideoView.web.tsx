@@ -7,8 +7,12 @@ const FILL = { position: 'absolute', top: 0, left: 0, width: '100%', height: '10
 // What it plays is the decrypted copy, so both are switched off.
 export function ProtectedVideoView(props: VideoViewProps) {
   const box = useRef<HTMLDivElement>(null);
+  const { accessibilityLabel } = props;
   useEffect(() => {
-    box.current?.querySelector('video')?.setAttribute('controlslist', 'nofullscreen nodownload');
+    const video = box.current?.querySelector('video');
+    video?.setAttribute('controlslist', 'nofullscreen nodownload');
+    // The player's element itself carries the name; the view's label does not reach it.
+    if (accessibilityLabel) video?.setAttribute('aria-label', accessibilityLabel);
   });
   return (
     <div ref={box} style={FILL} onContextMenu={(event) => event.preventDefault()}>

@@ -16,7 +16,9 @@ import type { RootStackParamList } from '../shell/routes';
 import { colors } from '../shell/theme';
 import { AppText } from '../ui/AppText';
 import { Marquee } from '../ui/Marquee';
+import { PressableBox } from '../ui/PressableBox';
 import { useSystemBack } from '../ui/useSystemBack';
+import { webStates } from '../ui/webAccessibility';
 import { lectureScreenValues } from './lectureScreenValues';
 import { ProtectedVideoView } from './ProtectedVideoView';
 import { Lessons } from './Lessons';
@@ -28,6 +30,7 @@ export const SPEEDS = ['1.0', '1.25', '1.50', '1.75', '2.0'] as const;
 const FIRST_CHECK_DELAY_MS = 1000;
 const CHECK_PERIOD_MS = 5000;
 const PLAYER_HEIGHT = 220;
+const SPEED_MENU = 'playback-speed-menu';
 
 const ignoreFailure = (promise: Promise<unknown>) => void promise.catch(() => undefined);
 
@@ -179,6 +182,7 @@ export function VideoScreen({ route, navigation }: Props) {
         <View style={fullScreen ? styles.fullScreenFrame : styles.embeddedFrame}>
           <ProtectedVideoView
             player={player}
+            accessibilityLabel="Lesson video"
             style={styles.video}
             contentFit={fullScreen ? 'contain' : 'cover'}
             nativeControls
@@ -190,14 +194,13 @@ export function VideoScreen({ route, navigation }: Props) {
             <Watermark text={watermark} fullScreen={fullScreen} direction="leftward" />
           </View>
           {fullScreen ? (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Close full screen"
+            <PressableBox
+              label="Close full screen"
               onPress={() => switchFullScreen(false, 'portraitUp')}
-              style={styles.closeButton}
+              style={() => [styles.closeButton, styles.centred]}
             >
               <Image source={closeIcon} style={styles.closeIcon} />
-            </Pressable>
+            </PressableBox>
           ) : (
             <EmbeddedControls
               speed={speed}
@@ -275,22 +278,12 @@ function EmbeddedControls({
   return (
     <View style={styles.topRight}>
       <View style={styles.iconRow}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Full screen"
-          onPress={onFullScreen}
-          hitSlop={8}
-        >
+        <PressableBox label="Full screen" onPress={onFullScreen} style={() => styles.centred}>
           <PlayerGlyph name="fullScreen" />
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Playback settings"
-          onPress={onSettings}
-          hitSlop={8}
-        >
+        </PressableBox>
+        <PressableBox label="Playback settings" onPress={onSettings} style={() => styles.centred}>
           <Image source={settingsIcon} style={styles.settingsIcon} />
-        </Pressable>
+        </PressableBox>
       </View>
       {speedSelectorShown ? <SpeedSelector speed={speed} onSpeed={onSpeed} /> : null}
     </View>
@@ -308,14 +301,16 @@ function SpeedSelector({ speed, onSpeed }: { speed: string; onSpeed: (speed: str
           accessibilityLabel="Playback speed"
           accessibilityValue={{ text: speed }}
           accessibilityState={{ expanded: open }}
+          {...webStates({ expanded: open, controls: SPEED_MENU })}
           onPress={() => setOpen((shown) => !shown)}
           style={styles.speedValue}
         >
           <AppText style={styles.speedLabel}>{speed} ▾</AppText>
         </Pressable>
       </View>
-      {open
-        ? SPEEDS.map((choice) => (
+      {open ? (
+        <View nativeID={SPEED_MENU} accessibilityRole="menu" accessibilityLabel="Playback speed">
+          {SPEEDS.map((choice) => (
             <Pressable
               key={choice}
               accessibilityRole="menuitem"
@@ -326,8 +321,9 @@ function SpeedSelector({ speed, onSpeed }: { speed: string; onSpeed: (speed: str
             >
               <AppText style={[styles.speedLabel, choice === speed && styles.speedChosen]}>{choice}</AppText>
             </Pressable>
-          ))
-        : null}
+          ))}
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -356,6 +352,7 @@ function PlayerGlyph({ name }: { name: 'fullScreen' | 'error' }) {
 }
 
 const styles = StyleSheet.create({
+  centred: { alignItems: 'center', justifyContent: 'center' },
   screen: { flex: 1, backgroundColor: colors.white },
   fullScreenBackground: { backgroundColor: colors.black },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },

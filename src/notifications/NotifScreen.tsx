@@ -12,9 +12,12 @@ import { useRead, useRegistry } from '../shell/registryHooks';
 import { BLUE_GRADIENT, colors } from '../shell/theme';
 import { AppText } from '../ui/AppText';
 import { GradientText } from '../ui/GradientText';
+import { PressableBox } from '../ui/PressableBox';
+import { WORD_GAP } from '../ui/webAccessibility';
 import type { NotificationModel } from './NotificationModel';
 import { NotificationProvider } from './NotificationProvider';
 
+const DATE_GREY = '#6B6B6B';
 const LOAD_FAILED = 'The notifications could not be loaded. Please try again later.';
 
 /** "2024-01-05 14:30:00" reads "2024-01-05 02:30 PM"; a time that cannot be read shows nothing. */
@@ -59,27 +62,38 @@ export function NotifScreen() {
   );
 }
 
+// The message shows on one line; a tap on the card shows all of it, and the screen reader reads all of it.
 function NotificationCard({ notification }: { notification: NotificationModel }) {
+  const [whole, setWhole] = useState(false);
+  const title = notification.pushTitle ?? '';
+  const message = notification.pushTextMessage ?? '';
+  const date = sentAt(notification.createdAt);
   return (
-    <View style={styles.card}>
+    <PressableBox
+      label={[title, message, date].filter((part) => part !== '').join('. ')}
+      hint={whole ? 'Shows the message on one line' : 'Shows the whole message'}
+      expanded={whole}
+      onPress={() => setWhole((shown) => !shown)}
+      style={() => styles.card}
+    >
       <View style={styles.iconBox}>
         <Notif width={25} height={25} color={colors.cyan} />
       </View>
       <View style={styles.texts}>
-        <AppText style={styles.title}>{notification.pushTitle ?? ''}</AppText>
+        <AppText style={styles.title}>{`${title}${WORD_GAP}`}</AppText>
         <View style={styles.message}>
           <GradientText
-            text={notification.pushTextMessage ?? ''}
+            text={`${message}${WORD_GAP}`}
             colors={BLUE_GRADIENT}
             style={styles.messageText}
-            numberOfLines={1}
+            numberOfLines={whole ? undefined : 1}
           />
         </View>
         <AppText style={styles.date} numberOfLines={1}>
-          {sentAt(notification.createdAt)}
+          {date}
         </AppText>
       </View>
-    </View>
+    </PressableBox>
   );
 }
 
@@ -105,5 +119,6 @@ const styles = StyleSheet.create({
   title: { color: colors.darkSlate, fontSize: 14, fontWeight: '500' },
   message: { alignSelf: 'stretch', marginTop: 3, marginBottom: 8 },
   messageText: { fontSize: 12 },
-  date: { color: colors.grey, fontSize: 10 },
+  // A grey that reads at 4.5:1 on the card's light grey.
+  date: { color: DATE_GREY, fontSize: 10 },
 });

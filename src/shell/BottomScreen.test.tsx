@@ -4,6 +4,7 @@ import path from 'node:path';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { SUPPORT_INFO } from '../../test/appHarness';
+import { behindDialog } from '../../test/behindDialog';
 import { closeAllDialogs } from '../../test/openDialogs';
 import { jsonReply } from '../../test/screenHarness';
 import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
@@ -64,7 +65,7 @@ async function openAccountTab(userType: string | null, logoutReachable = true): 
   act(() =>
     rootNavigationRef.reset({ index: 0, routes: [{ name: '/home', params: { screen: 'AccountTab' } }] }),
   );
-  await screen.findByRole('button', { name: 'Help & Support' }, { timeout: 5000 });
+  await screen.findByRole('button', { name: 'Help & Support' });
   return { links, files, fileAtLogout };
 }
 
@@ -87,7 +88,8 @@ describe('help and support', () => {
     expect(links.opened[0]).toMatch(
       /^mailto:[a-z]+%40quilo\.example\.com\?subject=Help%20%26%20Support&body=$/,
     );
-    expect(screen.getByRole('button', { name: 'Help & Support', selected: true })).toBeTruthy();
+    // The dialog stays open over the tab, which is out of the screen reader's reach meanwhile.
+    expect(behindDialog('Help & Support').props.accessibilityState).toMatchObject({ selected: true });
   });
 });
 
@@ -106,9 +108,7 @@ describe('signing out', () => {
     studGlobal.push('http://media/lesson-1');
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Yes' }));
-    await waitFor(() => expect(rootNavigationRef.getCurrentRoute()?.name).toBe('/user_type'), {
-      timeout: 5000,
-    });
+    await waitFor(() => expect(rootNavigationRef.getCurrentRoute()?.name).toBe('/user_type'));
     expect(fileAtLogout).toEqual([false]);
     expect(fs.existsSync(path.join(files.root, 'external', 'quilo'))).toBe(false);
     expect(rootNavigationRef.canGoBack()).toBe(false);
@@ -121,15 +121,9 @@ describe('signing out', () => {
     await openAccountTab('3', false);
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Yes' }));
-    expect(
-      await screen.findByText(
-        /You could not be signed out\. No connection to the server/,
-        {},
-        { timeout: 5000 },
-      ),
-    ).toBeTruthy();
+    expect(await screen.findByText(/You could not be signed out\. No connection to the server/)).toBeTruthy();
     expect(navBarHeight.value).toBe(80);
-    expect(screen.getByRole('tab', { name: 'Home' })).toBeTruthy();
+    expect(behindDialog('Home').props.accessibilityRole).toBe('tab');
     expect(rootNavigationRef.getCurrentRoute()?.name).toBe('BottomScreen');
     await expect(new SharedPreferenceHelper().getAuthToken()).resolves.toBe('token-1');
   });

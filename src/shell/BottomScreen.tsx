@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import type { SvgProps } from 'react-native-svg';
 
 import AboutIcon from '../../assets/images/about_ic.svg';
@@ -22,6 +22,7 @@ import { queuedPlayCount, sendQueuedPlays } from '../offline/playQueue';
 import { deleteSaveDirectory } from '../lectures/attachments/saveDirectory';
 import { AppText } from '../ui/AppText';
 import { openDialog } from '../ui/dialogs';
+import { PressableBox } from '../ui/PressableBox';
 import { studGlobal } from './globals';
 import { HomeAppbar } from './HomeAppbar';
 import { navBarHeight } from './navBar';
@@ -98,16 +99,15 @@ async function runSignOut(auth: Auth, setLoading: (loading: boolean) => void): P
 function EntryRow({ entry, selected, onPress }: { entry: Entry; selected: boolean; onPress: () => void }) {
   const { Icon, label } = entry;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
+    <PressableBox
+      label={label}
+      selected={selected}
       onPress={onPress}
-      style={[styles.entry, selected ? styles.entrySelected : null]}
+      style={() => [styles.entry, selected ? styles.entrySelected : null]}
     >
       <Icon width={24} height={24} color={selected ? colors.white : colors.cyan} />
       <AppText style={[styles.entryLabel, selected ? styles.entryLabelSelected : null]}>{label}</AppText>
-    </Pressable>
+    </PressableBox>
   );
 }
 
@@ -158,14 +158,17 @@ export function BottomScreen() {
     <View style={[styles.page, loading ? styles.ignoreTouches : null]}>
       <HomeAppbar title="Account" isHome={false} />
       <View style={styles.panel}>
-        {ENTRIES.map((entry, index) => (
-          <EntryRow
-            key={entry.label}
-            entry={entry}
-            selected={index === selectedEntry}
-            onPress={() => tap(index)}
-          />
-        ))}
+        {/* On a short (or zoomed) screen the entries scroll rather than fall off its end. */}
+        <ScrollView contentContainerStyle={styles.entries}>
+          {ENTRIES.map((entry, index) => (
+            <EntryRow
+              key={entry.label}
+              entry={entry}
+              selected={index === selectedEntry}
+              onPress={() => tap(index)}
+            />
+          ))}
+        </ScrollView>
         {loading ? (
           <View style={styles.busy}>
             <ActivityIndicator size="large" color={colors.darkSlate} accessibilityLabel="Signing out" />
@@ -185,9 +188,9 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     marginTop: 16,
-    paddingHorizontal: 24,
-    paddingTop: 24,
+    overflow: 'hidden',
   },
+  entries: { paddingHorizontal: 24, paddingVertical: 24 },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -197,7 +200,7 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   entrySelected: { backgroundColor: colors.cyan },
-  entryLabel: { color: colors.darkSlate, fontSize: 16, marginLeft: 16 },
+  entryLabel: { color: colors.darkSlate, fontSize: 16, marginLeft: 16, flexShrink: 1 },
   entryLabelSelected: { color: colors.white },
   busy: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 
-import { Image, Pressable, StyleSheet } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import icLogo from '../../assets/images/ic_logo.png';
-import BackHeader from '../../assets/images/back_header.svg';
+import { BackButton } from '../ui/BackButton';
 import { barGradient } from './barGradient';
 import { useStoredUserType } from './useStoredUserType';
 
@@ -31,15 +31,12 @@ export function CustomAppBarTop() {
         accessibilityLabel="QUILO"
       />
       {navigation.canGoBack() ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={12}
+        <BackButton
           onPress={() => navigation.goBack()}
-          style={[styles.back, { top: insets.top + 16 }]}
-        >
-          <BackHeader width={22} height={22} color="#FFFFFF" />
-        </Pressable>
+          color="#FFFFFF"
+          size={22}
+          style={[styles.back, { top: insets.top + 3 }]}
+        />
       ) : null}
     </LinearGradient>
   );
@@ -48,5 +45,5 @@ export function CustomAppBarTop() {
 const styles = StyleSheet.create({
   bar: { borderBottomLeftRadius: 24, borderBottomRightRadius: 24, alignItems: 'center', overflow: 'hidden' },
   logo: { marginTop: 20, width: 220, height: 74 },
-  back: { position: 'absolute', left: 16 },
+  back: { position: 'absolute', left: 3 },
 });

@@ -1,8 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import BackHeader from '../../assets/images/back_header.svg';
+import { BackButton } from '../ui/BackButton';
 
 export const APPBAR_TWO_HEIGHT = 50;
 const CYAN = '#00BDE0';
@@ -14,15 +14,7 @@ export function CustomAppBarTwo() {
   return (
     <View style={[styles.bar, { height: APPBAR_TWO_HEIGHT + insets.top, paddingTop: insets.top }]}>
       {navigation.canGoBack() ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={12}
-          onPress={() => navigation.goBack()}
-          style={styles.back}
-        >
-          <BackHeader width={22} height={22} color={CYAN} />
-        </Pressable>
+        <BackButton onPress={() => navigation.goBack()} color={CYAN} size={22} style={styles.back} />
       ) : null}
     </View>
   );
@@ -38,5 +30,5 @@ const styles = StyleSheet.create({
     shadowRadius: 1,
     shadowOffset: { width: 0, height: 0.5 },
   },
-  back: { marginLeft: 16, width: 32 },
+  back: { marginLeft: 3, alignSelf: 'flex-start' },
 });

@@ -2,15 +2,16 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import BackHeader from '../../assets/images/back_header.svg';
 import Notif from '../../assets/images/notif.svg';
 import { failureText } from '../backend/failures';
 import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
 import { readStoredUser } from '../backend/SignInRecord';
 import { AppText } from '../ui/AppText';
+import { BackButton } from '../ui/BackButton';
+import { PressableBox } from '../ui/PressableBox';
 import { barGradient } from './barGradient';
 import type { RootStackParamList } from './routes';
 
@@ -56,15 +57,7 @@ export function HomeAppbar({ title, isHome = false }: HomeAppbarProps) {
     >
       <View style={styles.row}>
         {showBack ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            hitSlop={12}
-            onPress={() => navigation.goBack()}
-            style={styles.back}
-          >
-            <BackHeader width={18} height={18} color="#FFFFFF" />
-          </Pressable>
+          <BackButton onPress={() => navigation.goBack()} color="#FFFFFF" size={18} style={styles.back} />
         ) : null}
         <View style={styles.middle}>
           {isHome ? (
@@ -81,14 +74,13 @@ export function HomeAppbar({ title, isHome = false }: HomeAppbarProps) {
           )}
         </View>
         {showBell ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Notifications"
-            hitSlop={12}
+          <PressableBox
+            label="Notifications"
             onPress={() => navigation.navigate('/notif')}
+            style={() => styles.bell}
           >
             <Notif width={25} height={25} color="#FFFFFF" />
-          </Pressable>
+          </PressableBox>
         ) : null}
       </View>
     </LinearGradient>
@@ -102,9 +94,11 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     overflow: 'hidden',
   },
-  row: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 20, marginBottom: 25 },
-  back: { marginRight: 12 },
-  middle: { flex: 1 },
+  // The back arrow and the bell sit on full touch targets; the row's margins leave room for their padding.
+  row: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 8, marginBottom: 13 },
+  back: { marginRight: 0 },
+  bell: { alignItems: 'center', justifyContent: 'center' },
+  middle: { flex: 1, marginLeft: 12 },
   hello: { color: '#FFFFFF', fontSize: 14 },
   title: { color: '#FFFFFF', fontSize: 24 },
 });

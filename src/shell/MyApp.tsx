@@ -18,6 +18,7 @@ import { installPlatform } from '../platform/current';
 import type { ResumedTask } from '../platform/downloads/types';
 import type { Platform } from '../platform/types';
 import { DialogHost } from '../ui/DialogHost';
+import { screenFrame, tabsFrame } from '../ui/ScreenFrame';
 import { ToastHost } from '../ui/ToastHost';
 import { MyAppValues } from './appValues';
 import { createRegistry } from './createRegistry';
@@ -82,9 +83,13 @@ function AppFrame() {
   useWatch(Auth);
   return (
     <NavigationContainer ref={rootNavigationRef} theme={theme} documentTitle={{ formatter: () => 'QUILO' }}>
-      <Root.Navigator initialRouteName="/splash" screenOptions={{ headerShown: false }}>
+      <Root.Navigator
+        initialRouteName="/splash"
+        screenOptions={{ headerShown: false }}
+        screenLayout={screenFrame}
+      >
         <Root.Screen name="/splash" component={SplashScreen} />
-        <Root.Screen name="/home" component={TabsScreenPersistent} />
+        <Root.Screen name="/home" component={TabsScreenPersistent} layout={tabsFrame} />
         <Root.Screen name="/user_type" component={UserTypeScreen} />
         <Root.Screen name="/login" component={LoginScreen} />
         <Root.Screen name="/signup" component={SignupScreen} />

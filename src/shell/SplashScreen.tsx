@@ -52,9 +52,27 @@ export function SplashScreen({ navigation }: Props) {
   }, [navigation, service]);
 
   return (
-    <View style={styles.page}>
-      <Image source={splashBg} contentFit="cover" style={StyleSheet.absoluteFill} accessible={false} />
-      <Image source={splashAnimation} contentFit="contain" style={styles.animation} accessible={false} />
+    // The pictures say nothing; the page as a whole tells the screen reader that the app is starting.
+    <View
+      style={styles.page}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="QUILO is starting"
+    >
+      <Image
+        source={splashBg}
+        contentFit="cover"
+        style={StyleSheet.absoluteFill}
+        accessible={false}
+        accessibilityLabel=""
+      />
+      <Image
+        source={splashAnimation}
+        contentFit="contain"
+        style={styles.animation}
+        accessible={false}
+        accessibilityLabel=""
+      />
     </View>
   );
 }

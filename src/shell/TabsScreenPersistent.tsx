@@ -19,7 +19,8 @@ import { AboutUsScreen } from '../info/AboutUsScreen';
 import { DownloadsScreen } from '../offline/DownloadsScreen';
 import { LectureScreen } from '../lectures/LectureScreen';
 import { AppText } from '../ui/AppText';
-import { PressableBox } from '../ui/PressableBox';
+import { screenFrame } from '../ui/ScreenFrame';
+import { Tab, TabList } from '../ui/Tabs';
 import { useSystemBack } from '../ui/useSystemBack';
 import { MyAppValues } from './appValues';
 import { BottomScreen } from './BottomScreen';
@@ -42,7 +43,11 @@ type TabRoot = 'HomeScreen' | 'CoursesScreen' | 'BottomScreen';
 function tabStack(root: TabRoot) {
   return function TabStack() {
     return (
-      <Stack.Navigator initialRouteName={root} screenOptions={{ headerShown: false }}>
+      <Stack.Navigator
+        initialRouteName={root}
+        screenOptions={{ headerShown: false }}
+        screenLayout={screenFrame}
+      >
         <Stack.Screen name="HomeScreen" component={HomeScreen} />
         <Stack.Screen name="CoursesScreen" component={CoursesScreen} />
         <Stack.Screen name="BottomScreen" component={BottomScreen} />
@@ -131,7 +136,8 @@ function TabBar({ state, navigation, controller, userType }: TabBarProps) {
   const shown = !keyboardShown && height > 0;
 
   return (
-    <View
+    <TabList
+      label="Main"
       style={[
         styles.bar,
         shown ? { height: height + insets.bottom, paddingBottom: 10 + insets.bottom } : styles.hidden,
@@ -139,9 +145,8 @@ function TabBar({ state, navigation, controller, userType }: TabBarProps) {
     >
       {shown
         ? TABS.map(({ name, label, Icon }, index) => (
-            <PressableBox
+            <Tab
               key={name}
-              role="tab"
               label={label}
               selected={index === state.index}
               onPress={() => onTap(index)}
@@ -159,10 +164,10 @@ function TabBar({ state, navigation, controller, userType }: TabBarProps) {
                   </>
                 )
               }
-            </PressableBox>
+            </Tab>
           ))
         : null}
-    </View>
+    </TabList>
   );
 }
 

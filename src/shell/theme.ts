@@ -5,6 +5,8 @@ export const colors = {
   white: '#FFFFFF',
   black: '#000000',
   errorRed: '#F44336',
+  /** Red for text: reads at 4.5:1 on white, where errorRed does not. */
+  errorText: '#D32F2F',
   grey: '#9E9E9E',
   darkSlate: '#375C76',
   cyan: '#00BDE0',

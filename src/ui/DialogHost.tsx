@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { platform } from '../platform/current';
@@ -6,7 +6,10 @@ import { navBarHeight } from '../shell/navBar';
 import { colors } from '../shell/theme';
 import { useNotified } from '../shell/useNotified';
 import { AppText } from './AppText';
+import { AppLink } from './AppLink';
 import { Icon } from './Icon';
+import { PressableBox } from './PressableBox';
+import { takeFocus, webStates } from './webAccessibility';
 import {
   closeDialog,
   type DialogAction,
@@ -16,28 +19,37 @@ import {
 } from './dialogs';
 
 function Links({ links, centred }: { links: DialogLink[] | undefined; centred?: boolean }) {
-  return links?.map((link) => (
-    <Pressable
-      key={link.label}
-      onPress={link.onPress}
-      accessibilityRole="link"
-      accessibilityLabel={link.label}
-      style={[styles.linkBox, link.icon ? styles.linkRow : null]}
-    >
-      {link.icon ? (
+  return links?.map((link) =>
+    link.icon ? (
+      <PressableBox
+        key={link.label}
+        role="link"
+        label={link.label}
+        onPress={link.onPress}
+        style={() => [styles.linkBox, styles.linkRow]}
+      >
         <View style={styles.linkIcon}>
           <Icon name={link.icon} color={colors.cyan} size={22} />
         </View>
-      ) : null}
-      <AppText
-        numberOfLines={link.maxLines}
-        ellipsizeMode="tail"
-        style={[styles.link, link.icon ? styles.linkBesideIcon : null, centred ? styles.centred : null]}
-      >
-        {link.label}
-      </AppText>
-    </Pressable>
-  ));
+        <AppText
+          numberOfLines={link.maxLines}
+          ellipsizeMode="tail"
+          style={[styles.link, styles.linkBesideIcon]}
+        >
+          {link.label}
+        </AppText>
+      </PressableBox>
+    ) : (
+      <AppLink
+        key={link.label}
+        label={link.label}
+        onPress={link.onPress}
+        maxLines={link.maxLines}
+        style={styles.linkBox}
+        textStyle={[styles.link, centred ? styles.centred : null]}
+      />
+    ),
+  );
 }
 
 function ActionButton({
@@ -51,11 +63,10 @@ function ActionButton({
 }) {
   const variant = action.variant ?? 'text';
   return (
-    <Pressable
+    <PressableBox
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={action.label}
-      style={[
+      label={action.label}
+      style={() => [
         styles.action,
         stacked ? styles.stackedAction : null,
         buttonStyles[variant],
@@ -72,7 +83,7 @@ function ActionButton({
       >
         {action.label}
       </AppText>
-    </Pressable>
+    </PressableBox>
   );
 }
 
@@ -83,20 +94,39 @@ function DialogBox({ dialog }: { dialog: OpenDialog }) {
   };
   const centred = dialog.messageAlign === 'center';
   const stacked = dialog.stackedActions === true;
+  const box = useRef<View>(null);
+  // The keyboard and the screen reader start inside the dialog and go back where they were after it.
+  useEffect(() => takeFocus(box.current), []);
+  const titleId = `dialog-title-${dialog.id}`;
+  const messageId = `dialog-message-${dialog.id}`;
   return (
-    <View style={styles.box} accessibilityRole="alert">
+    <View
+      ref={box}
+      style={styles.box}
+      role="alertdialog"
+      {...webStates({
+        modal: true,
+        labelledBy: dialog.title ? titleId : undefined,
+        describedBy: dialog.message ? messageId : undefined,
+      })}
+    >
       {dialog.icon ? (
         <View style={styles.icon}>
           <Icon name={dialog.icon} color={colors.darkSlate} size={40} />
         </View>
       ) : null}
       {dialog.title ? (
-        <AppText style={[styles.title, centred ? styles.centred : null]} accessibilityRole="header">
+        <AppText
+          nativeID={titleId}
+          style={[styles.title, centred ? styles.centred : null]}
+          accessibilityRole="header"
+        >
           {dialog.title}
         </AppText>
       ) : null}
       {dialog.message !== undefined ? (
         <AppText
+          nativeID={messageId}
           numberOfLines={dialog.messageLines}
           ellipsizeMode="tail"
           style={[
@@ -150,7 +180,7 @@ export function DialogHost() {
         accessibilityLabel="Close dialog"
         accessibilityRole="button"
       />
-      <DialogBox dialog={dialog} />
+      <DialogBox key={dialog.id} dialog={dialog} />
     </View>
   );
   if (overTabs) return layer;
@@ -169,13 +199,21 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: '600', color: colors.black, marginBottom: 12 },
   message: { fontSize: 16, color: colors.black, marginBottom: 8 },
   // The padding sits on the box, so that a text cut to its lines shows nothing of the next one.
-  linkBox: { paddingVertical: 6 },
-  link: { fontSize: 15, color: '#1E88E5', textDecorationLine: 'underline' },
+  linkBox: { paddingVertical: 6, alignItems: 'flex-start' },
+  // Darker than the usual link blue, so that it reads at 4.5:1 on white.
+  link: { fontSize: 15, color: '#1565C0', textDecorationLine: 'underline' },
   linkRow: { flexDirection: 'row', alignItems: 'center' },
   linkIcon: { width: 22, height: 22, flexShrink: 0 },
   linkBesideIcon: { flexShrink: 1, marginLeft: 10 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },
-  action: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 6, marginLeft: 8 },
+  action: {
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 6,
+    marginLeft: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   stackedActions: { marginTop: 12 },
   stackedAction: { marginLeft: 0, marginTop: 8, alignItems: 'center', paddingVertical: 12 },
   rounded: { borderRadius: 30, paddingHorizontal: 24 },

@@ -1,22 +1,17 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Linking, StyleSheet } from 'react-native';
+import { IMGElement } from '@native-html/render';
+import { Image, Linking, StyleSheet } from 'react-native';
 
-import { hasMarkup, HtmlText, isUnsafeAttribute, plainText } from './HtmlText';
+import { installPlatform } from '../platform/current';
+import { createNodePlatform } from '../platform/node';
+import { HOSTILE_TITLES } from '../../test/hostileTitles';
+import { hasMarkup, HtmlText } from './HtmlText';
+
+const BACKEND = 'https://api.quilo.example.com';
+
+beforeEach(() => installPlatform(createNodePlatform({ apiBaseUrl: `${BACKEND}/api/v1` })));
 
 describe('HTML from the backend', () => {
-  test.each([
-    ['onclick', 'steal()', true],
-    ['ONLOAD', 'steal()', true],
-    ['href', 'javascript:steal()', true],
-    ['href', ' \tJavaScript:steal()', true],
-    ['src', 'vbscript:steal()', true],
-    ['href', 'https://quilo.example.com', false],
-    ['title', 'javascript: a talk', false],
-    ['class', 'note', false],
-  ])('%s="%s" is dropped: %s', (name, value, unsafe) => {
-    expect(isUnsafeAttribute(name, value)).toBe(unsafe);
-  });
-
   test('is shown without its scripts, and its links do nothing', () => {
     const openURL = jest.spyOn(Linking, 'openURL');
     render(
@@ -31,6 +26,24 @@ describe('HTML from the backend', () => {
     expect(screen.queryByText(/steal/)).toBeNull();
     fireEvent.press(screen.getByText('more'));
     expect(openURL).not.toHaveBeenCalled();
+  });
+
+  test.each(HOSTILE_TITLES)('%s is shown as its text', (_case, html, text) => {
+    render(<HtmlText html={html} baseStyle={{ fontSize: 10 }} numberOfLines={1} />);
+    expect(screen.getByText(text, { exact: false })).toBeTruthy();
+  });
+
+  test('pictures load only from the backend', () => {
+    // Only the address matters here; the picture itself never arrives.
+    jest.spyOn(Image, 'getSize').mockImplementation(() => undefined);
+    render(
+      <HtmlText
+        html={`<img src="https://tracker.example.net/p.gif" alt="Tracker"><img src="/media/figure.png" alt="Figure" width="40" height="30">`}
+        baseStyle={{ fontSize: 10 }}
+      />,
+    );
+    const sources = screen.UNSAFE_queryAllByType(IMGElement).map(({ props }) => props.source.uri);
+    expect(sources).toEqual([`${BACKEND}/media/figure.png`]);
   });
 
   // A text without markup is drawn as plain text, which must read exactly as the renderer would show it.
@@ -54,9 +67,5 @@ describe('HTML from the backend', () => {
       fontStyle: 'italic',
     });
     expect(screen.getByText(/&/)).toBeTruthy();
-  });
-
-  test('a label reads the text of the markup', () => {
-    expect(plainText('<b>Waves</b> &amp;\n <i>oscillations</i>')).toBe('Waves & oscillations');
   });
 });

@@ -1,20 +1,27 @@
-import type { ReactNode } from 'react';
-import { useWindowDimensions } from 'react-native';
 import {
-  defaultFallbackFonts,
   defaultSystemFonts,
   type DomVisitorCallbacks,
   type MixedStyleDeclaration,
   RenderHTMLConfigProvider,
   RenderHTMLSource,
   type RenderersProps,
-  type TRenderEngineConfig,
   TRenderEngineProvider,
-} from 'react-native-render-html';
+  isDomElement,
+  type Node,
+  useAmbientTRenderEngine,
+} from '@native-html/render';
+import { createContext, type ReactNode, useCallback, useContext, useMemo } from 'react';
+import { type TextStyle, useWindowDimensions } from 'react-native';
 
+import { platform } from '../platform/current';
 import { FONT_FAMILY } from '../shell/theme';
+import { AppText } from './AppText';
+import { ErrorBoundary } from './ErrorBoundary';
+import { exceedsTree, isAllowedImage, plainText, sanitiseAttributes } from './htmlSanitizer';
 
-// Markup from the backend is shown, never run: no scripts or embedded pages, no event handlers, no script links.
+export { hasMarkup, plainText } from './htmlSanitizer';
+
+// Markup from the backend is shown, never run: no scripts or embedded pages, no forms.
 const IGNORED_TAGS = [
   'script',
   'style',
@@ -27,107 +34,109 @@ const IGNORED_TAGS = [
   'textarea',
   'select',
 ];
-const SCRIPT_URL = /^[\s\u0000-\u001f]*(javascript|vbscript):/i;
-const URL_ATTRIBUTES = new Set(['href', 'src', 'srcset', 'action', 'formaction', 'xlink:href']);
 
-export function isUnsafeAttribute(name: string, value: string): boolean {
-  const lower = name.toLowerCase();
-  return lower.startsWith('on') || (URL_ATTRIBUTES.has(lower) && SCRIPT_URL.test(value));
-}
-
-const DOM_VISITORS: DomVisitorCallbacks = {
-  onElement(element) {
-    element.attribs = Object.fromEntries(
-      Object.entries(element.attribs).filter(([name, value]) => !isUnsafeAttribute(name, value)),
-    );
-  },
-};
-
-// The renderer recurses once per level of nesting: markup nested deeper than this (a hostile or broken
-// text) would overflow the stack and take the screen down, so it is shown as its plain text.
+// The renderer recurses once per level of nesting and spends about 0.2 ms per element: markup nested
+// deeper or larger than this (a hostile or broken text) is shown as its plain text instead.
 const MAX_NESTING = 64;
-const VOID_TAGS = new Set([
-  'area',
-  'base',
-  'br',
-  'col',
-  'embed',
-  'hr',
-  'img',
-  'input',
-  'link',
-  'meta',
-  'source',
-  'track',
-  'wbr',
-]);
-const TAG = /<(\/?)([a-zA-Z][\w:-]*)[^>]*?(\/?)>/g;
-
-function nestingDepth(html: string): number {
-  let depth = 0;
-  let deepest = 0;
-  for (const [, closing, name = '', selfClosing] of html.matchAll(TAG)) {
-    if (closing) depth = Math.max(0, depth - 1);
-    else if (!selfClosing && !VOID_TAGS.has(name.toLowerCase())) deepest = Math.max(deepest, (depth += 1));
-  }
-  return deepest;
-}
-
-/** The markup to render: as it is, or its text when it is nested too deep to render. */
-export function renderableMarkup(html: string): string {
-  if (nestingDepth(html) <= MAX_NESTING) return html;
-  return plainText(html).replace(/&/g, '&amp;').replace(/</g, '&lt;');
-}
+const MAX_ELEMENTS = 1_000;
+const MAX_MARKUP_LENGTH = 50_000;
 
 // Links inside the text do nothing when tapped.
 const RENDERERS_PROPS: Partial<RenderersProps> = { a: { onPress: () => undefined } };
 const SYSTEM_FONTS = [...defaultSystemFonts, FONT_FAMILY];
 const TAGS_STYLES = { body: { margin: 0, padding: 0 } };
 
-// The renderer's own defaults, given by hand: React 19 ignores the defaultProps it sets them with,
-// and without them <b>, <i> and headings look like plain text and em sizes are lost.
-const ENGINE_DEFAULTS: Partial<TRenderEngineConfig> = {
-  enableUserAgentStyles: true,
-  enableCSSInlineProcessing: true,
-  emSize: 14,
-  htmlParserOptions: { decodeEntities: true },
-  fallbackFonts: defaultFallbackFonts,
-  ignoredStyles: [],
-};
+type HtmlStyle = MixedStyleDeclaration & TextStyle;
 
 interface HtmlEngineProps {
   /** The style of the body; everything else keeps the renderer's defaults. */
-  baseStyle: MixedStyleDeclaration;
+  baseStyle: HtmlStyle;
   /** Cuts each text to this many lines with an ellipsis. */
   numberOfLines?: number;
   children: ReactNode;
 }
 
+interface PlainStyle {
+  baseStyle: HtmlStyle;
+  numberOfLines?: number;
+  /** Relative pictures load from here, and pictures load from nowhere else. */
+  backendOrigin: string;
+}
+
+// How the texts below an engine look when they are shown plain.
+const PlainStyleContext = createContext<PlainStyle>({ baseStyle: {}, backendOrigin: 'http://invalid' });
+
 /** One render engine for every HtmlSource below it, all in one style: building an engine is costly. */
 export function HtmlEngine({ baseStyle, numberOfLines, children }: HtmlEngineProps) {
+  const backendOrigin = new URL(platform().settings.apiBaseUrl).origin;
+  const visitors = useMemo<DomVisitorCallbacks>(
+    () => ({ onElement: (element) => sanitiseAttributes(element, backendOrigin) }),
+    [backendOrigin],
+  );
+  // A picture from elsewhere is left out whole: without its address it would load the backend's root.
+  const ignoreNode = useCallback(
+    (node: Node) =>
+      isDomElement(node) && node.name === 'img' && !isAllowedImage(node.attribs?.src ?? '', backendOrigin),
+    [backendOrigin],
+  );
+  const plain = useMemo(
+    () => ({ baseStyle, numberOfLines, backendOrigin }),
+    [baseStyle, numberOfLines, backendOrigin],
+  );
   return (
     <TRenderEngineProvider
-      {...ENGINE_DEFAULTS}
       baseStyle={baseStyle}
       tagsStyles={TAGS_STYLES}
       systemFonts={SYSTEM_FONTS}
       ignoredDomTags={IGNORED_TAGS}
-      domVisitors={DOM_VISITORS}
+      domVisitors={visitors}
+      ignoreDomNode={ignoreNode}
     >
       <RenderHTMLConfigProvider
         renderersProps={RENDERERS_PROPS}
         defaultTextProps={numberOfLines === undefined ? undefined : { numberOfLines, ellipsizeMode: 'tail' }}
       >
-        {children}
+        <PlainStyleContext.Provider value={plain}>{children}</PlainStyleContext.Provider>
       </RenderHTMLConfigProvider>
     </TRenderEngineProvider>
   );
 }
 
-/** Markup shown by the engine of the HtmlEngine above it. */
-export function HtmlSource({ html }: { html: string }) {
+/** The text of the markup in the engine's style, without the renderer. */
+function PlainHtml({ html }: { html: string }) {
+  const { baseStyle, numberOfLines } = useContext(PlainStyleContext);
+  return (
+    <AppText style={baseStyle} numberOfLines={numberOfLines}>
+      {plainText(html)}
+    </AppText>
+  );
+}
+
+function ParsedHtml({ html }: { html: string }) {
+  const engine = useAmbientTRenderEngine();
+  const { backendOrigin } = useContext(PlainStyleContext);
   const { width } = useWindowDimensions();
-  return <RenderHTMLSource source={{ html: renderableMarkup(html) }} contentWidth={width} />;
+  const source = useMemo(() => {
+    if (html.length > MAX_MARKUP_LENGTH) return null;
+    // Measured on what the renderer will draw: the parser's idea of nesting, not the text's.
+    const dom = engine.parseDocument(html);
+    return exceedsTree(dom, MAX_NESTING, MAX_ELEMENTS) ? null : { dom, baseUrl: backendOrigin };
+  }, [engine, html, backendOrigin]);
+  if (source === null) return <PlainHtml html={html} />;
+  return <RenderHTMLSource source={source} contentWidth={width} />;
+}
+
+function reportDrawFailure(error: unknown): void {
+  console.warn(`A text was shown plain: ${error instanceof Error ? error.message : String(error)}`);
+}
+
+/** Markup shown by the engine of the HtmlEngine above it; as its plain text when it cannot be drawn. */
+export function HtmlSource({ html }: { html: string }) {
+  return (
+    <ErrorBoundary resetKey={html} fallback={() => <PlainHtml html={html} />} onError={reportDrawFailure}>
+      <ParsedHtml html={html} />
+    </ErrorBoundary>
+  );
 }
 
 export function HtmlText({ html, ...style }: Omit<HtmlEngineProps, 'children'> & { html: string }) {
@@ -136,33 +145,4 @@ export function HtmlText({ html, ...style }: Omit<HtmlEngineProps, 'children'> &
       <HtmlSource html={html} />
     </HtmlEngine>
   );
-}
-
-const ENTITIES: Record<string, string> = {
-  amp: '&',
-  lt: '<',
-  gt: '>',
-  quot: '"',
-  apos: "'",
-  nbsp: ' ',
-  '#39': "'",
-};
-
-/** The text of a short piece of markup, for labels read out by screen readers. */
-export function plainText(html: string): string {
-  return html
-    .replace(/<(script|style)\b[\s\S]*?<\/\1\s*>/gi, '')
-    .replace(/<[^>]*>/g, '')
-    .replace(/&(amp|lt|gt|quot|apos|nbsp|#39);/g, (_entity, name: string) => ENTITIES[name] ?? '')
-    .replace(/\s+/g, ' ')
-    .trim();
-}
-
-// Texts whose markup plainText() reads exactly as the renderer shows them: no tags, no other entities,
-// no non-breaking spaces (which the renderer keeps and plainText() folds).
-const MARKUP = /[<\u00a0]|&(?!(?:amp|lt|gt|quot|apos|#39);)/;
-
-/** Whether a text needs the HTML renderer, or reads the same as plainText(). */
-export function hasMarkup(html: string): boolean {
-  return MARKUP.test(html);
 }

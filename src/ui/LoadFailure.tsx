@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../shell/theme';
 import { AppText } from './AppText';
+import { PressableBox } from './PressableBox';
 
 interface LoadFailureProps {
   message: string;
@@ -13,14 +14,9 @@ export function LoadFailure({ message, onRetry }: LoadFailureProps) {
   return (
     <View style={styles.box} accessibilityRole="alert">
       <AppText style={styles.message}>{message}</AppText>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Try again"
-        onPress={onRetry}
-        style={styles.button}
-      >
+      <PressableBox label="Try again" onPress={onRetry} style={() => styles.button}>
         <AppText style={styles.buttonText}>Try again</AppText>
-      </Pressable>
+      </PressableBox>
     </View>
   );
 }
@@ -34,6 +30,8 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingHorizontal: 20,
     paddingVertical: 8,
+    justifyContent: 'center',
   },
-  buttonText: { color: colors.cyan, fontSize: 14 },
+  // The cyan of the outline is too light for text; the theme's dark slate reads on white.
+  buttonText: { color: colors.darkSlate, fontSize: 14 },
 });

@@ -81,3 +81,12 @@ export function subscribeDialogs(listener: DialogListener): () => void {
     listeners.delete(listener);
   };
 }
+
+/** What the newest open dialog covers: nothing, the screen (the tab bar stays usable) or the whole app. */
+export type DialogCover = 'none' | 'screen' | 'app';
+
+export function dialogCover(open: readonly OpenDialog[]): DialogCover {
+  const newest = open[open.length - 1];
+  if (!newest) return 'none';
+  return newest.keepTabBarUsable === true ? 'screen' : 'app';
+}

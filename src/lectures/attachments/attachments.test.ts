@@ -2,6 +2,7 @@ import { rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { aLesson, aScreen, recordToasts, resetDownloadState } from '../../../test/downloadFixtures';
+import { until } from '../../../test/timing';
 import { SharedPreferenceHelper } from '../../backend/SharedPreferenceHelper';
 import { installPlatform } from '../../platform/current';
 import { nodeDevice } from '../../platform/device/node';
@@ -196,7 +197,8 @@ describe('opening and deleting a downloaded file', () => {
 
     showDeleteDialog(screen, [lesson], 0, 'Intro', 'pdf', 1);
     answer(label);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Both answers end by clearing the selection.
+    await until(() => screen.selectedList === -1 && screen.selectedIndex === -1, 'the selection cleared');
 
     expect(toasts.messages()).toEqual(messages);
     await expect(files.exists(file)).resolves.toBe(present && label === 'No');
@@ -235,7 +237,7 @@ describe('opening and deleting a downloaded file', () => {
     hashmapsize.set(1257n, 1257);
 
     const signedOut = deleteSaveDirectory();
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await until(() => cancelAll.mock.calls.length === 1, 'the downloads asked to stop');
     await expect(files.exists(screen.saveDirectory)).resolves.toBe(true);
     stopped();
     await signedOut;

@@ -1,4 +1,5 @@
 import { startTestBackend, type TestBackend } from '../../../test/backend';
+import { reportedErrors } from '../../../test/reportedErrors';
 import {
   aLesson,
   aScreen,
@@ -347,10 +348,8 @@ describe('the HEAD check of a video', () => {
     ]);
     expect(bookkeeping()).toMatchObject({ studGlobal: [], hashmapsize: [], records: [], downloadList: [] });
     expect(screen.redraws).toBe(1);
-    const logged = async () =>
-      (await backend.switches.errorLogs()).map((log) => [log.error_name, log.exception_log]);
-    for (let tries = 0; tries < 50 && (await logged()).length === 0; tries += 1)
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(await logged()).toEqual([['Download', expect.stringMatching(/^_checkUrl :Error: /)]]);
+    expect(await reportedErrors(backend)).toEqual([
+      ['Download', expect.stringMatching(/^_checkUrl :Error: /)],
+    ]);
   });
 });

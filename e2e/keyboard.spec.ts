@@ -1,0 +1,127 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { DEMO_ACCOUNTS } from '../test/backend';
+import { servePageOneOpen } from './examPages';
+import { expect, test } from './fixtures';
+
+// Journeys made with the keyboard alone: Tab to a control, then Enter or Space as its role wants.
+
+const SPLASH_MS = 20_000;
+const MAX_TABS = 60;
+const DEMO_LECTURE = 'Lecture 01: Motion in one dimension';
+
+const isFocused = (target: Locator) => target.evaluate((element) => element === document.activeElement);
+
+/** Presses Tab until the target has the focus; fails when it never comes. */
+async function tabTo(page: Page, target: Locator): Promise<void> {
+  await expect(target).toBeVisible();
+  for (let presses = 0; presses < MAX_TABS; presses += 1) {
+    if (await isFocused(target)) return;
+    await page.keyboard.press('Tab');
+  }
+  await expect(target).toBeFocused();
+}
+
+async function press(page: Page, target: Locator, key: 'Enter' | ' '): Promise<void> {
+  await tabTo(page, target);
+  await page.keyboard.press(key === ' ' ? 'Space' : key);
+}
+
+async function typeInto(page: Page, field: Locator, text: string): Promise<void> {
+  await tabTo(page, field);
+  await page.keyboard.type(text);
+}
+
+/** From a first start to the login screen of the university type. */
+async function toLogin(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  const university = page.getByRole('radio', { name: 'University courses' });
+  await expect(university).toBeVisible({ timeout: SPLASH_MS });
+  await press(page, university, ' ');
+  await expect(page.getByRole('radio', { name: 'University courses', checked: true })).toBeVisible();
+  await press(page, page.getByRole('button', { name: 'Next' }), 'Enter');
+  await expect(page.getByRole('button', { name: 'Send OTP' })).toBeVisible();
+}
+
+/** E-mail tab, address, password, Enter in the password field. */
+async function signInByEmail(page: Page, url: string): Promise<void> {
+  await toLogin(page, url);
+  await press(page, page.getByRole('tab', { name: 'Email' }), ' ');
+  await expect(page.getByRole('tab', { name: 'Email', selected: true })).toBeVisible();
+  await typeInto(page, page.getByRole('textbox', { name: 'Registered Email' }), DEMO_ACCOUNTS.email.email);
+  await typeInto(page, page.getByRole('textbox', { name: 'Password' }), DEMO_ACCOUNTS.email.password);
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Hello,')).toBeVisible({ timeout: 15_000 });
+}
+
+test('sign-in by mobile code, Enter in each last field', async ({ page, backend }) => {
+  await toLogin(page, backend.url);
+  await typeInto(page, page.getByRole('textbox', { name: 'Registered Mobile' }), DEMO_ACCOUNTS.mobile.phone);
+  await page.keyboard.press('Enter');
+  // The code field takes the focus as it appears.
+  const code = page.getByRole('textbox', { name: 'OTP' });
+  await expect(code).toBeFocused();
+  await page.keyboard.type(DEMO_ACCOUNTS.mobile.code);
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Hello,')).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(DEMO_ACCOUNTS.mobile.firstName, { exact: true })).toBeVisible();
+});
+
+test('sign-in by e-mail and password, Enter in the password field', async ({ page, backend }) => {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/v1/login')) sent.push(request.method());
+  });
+  await signInByEmail(page, backend.url);
+  expect(sent).toEqual(['POST']);
+});
+
+test('the update dialog holds the focus, and Enter on "Skip" closes it', async ({ page, backend }) => {
+  await backend.switches.setStaticInfo({ is_force_update: '1', android_app_version: '1.1.0' });
+  await signInByEmail(page, backend.url);
+  const text = page.getByText('A new version for the application is available!');
+  await expect(text).toBeVisible();
+  // The screen behind is out of the Tab order: a round of Tab presses never reaches its bell.
+  const bell = page.getByRole('button', { name: 'Notifications' });
+  for (let presses = 0; presses < 12; presses += 1) {
+    await page.keyboard.press('Tab');
+    expect(await isFocused(bell)).toBe(false);
+  }
+  await press(page, page.getByRole('link', { name: 'Skip' }), 'Enter');
+  await expect(text).toHaveCount(0);
+  await press(page, bell, 'Enter');
+  await expect(page.getByRole('heading', { name: 'Notification' })).toBeVisible();
+});
+
+test('an exam answered and submitted from the keyboard', async ({ page, backend }) => {
+  await page.goto(backend.url);
+  await expect(page.getByRole('radio', { name: 'University courses' })).toBeVisible({ timeout: SPLASH_MS });
+  // The online-course variant, whose exam lessons open the exam screen.
+  await page.evaluate(() => localStorage.setItem('userPref.UserType', JSON.stringify('2')));
+  await page.reload();
+  await signInByEmail(page, backend.url);
+  await page.evaluate(() => localStorage.setItem('userPref.UserType', JSON.stringify('2')));
+  await servePageOneOpen(backend);
+  await press(page, page.getByRole('button', { name: DEMO_LECTURE }), 'Enter');
+  await press(page, page.getByRole('button', { name: /^Kinematics check/ }), 'Enter');
+  await expect(page.getByText('Question - 1/3')).toBeVisible();
+  await press(page, page.getByRole('radio', { name: 'Option C: Velocity' }), ' ');
+  await expect(page.getByRole('radio', { name: 'Option C: Velocity', checked: true })).toBeVisible();
+  const submitted = page.waitForRequest((request) => request.url().endsWith('/submit_question_answer'));
+  await press(page, page.getByRole('button', { name: 'Submit' }), 'Enter');
+  await submitted;
+  await expect(page.getByText('You have already answered this question.')).toBeVisible();
+});
+
+test('a download deleted from the keyboard', async ({ page, backend }) => {
+  await signInByEmail(page, backend.url);
+  await press(page, page.getByRole('button', { name: DEMO_LECTURE }), 'Enter');
+  await press(page, page.getByRole('button', { name: /^Lecture notes/ }), 'Enter');
+  const remove = page.getByRole('button', { name: 'Delete Lecture notes' });
+  await expect(remove).toBeVisible({ timeout: 30_000 });
+  await press(page, remove, 'Enter');
+  await expect(page.getByText('Are you sure you want to delete file?')).toBeVisible();
+  await press(page, page.getByRole('button', { name: 'Yes' }), 'Enter');
+  await expect(page.getByText('File deleted successfully')).toBeVisible();
+  await expect(remove).toHaveCount(0);
+});

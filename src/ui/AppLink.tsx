@@ -1,0 +1,27 @@
+import { type StyleProp, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+
+import { AppText } from './AppText';
+import { PressableBox } from './PressableBox';
+
+interface AppLinkProps {
+  label: string;
+  onPress: () => void;
+  /** The text's colour, size and decoration. */
+  textStyle?: StyleProp<TextStyle>;
+  style?: StyleProp<ViewStyle>;
+  /** Longer labels are cut with an ellipsis. */
+  maxLines?: number;
+}
+
+// A text link: Enter opens it in the browser too, and its box is a full touch target around the text.
+export function AppLink({ label, onPress, textStyle, style, maxLines }: AppLinkProps) {
+  return (
+    <PressableBox role="link" label={label.trim()} onPress={onPress} style={() => [styles.box, style]}>
+      <AppText style={textStyle} numberOfLines={maxLines} ellipsizeMode="tail">
+        {label}
+      </AppText>
+    </PressableBox>
+  );
+}
+
+const styles = StyleSheet.create({ box: { justifyContent: 'center', minWidth: 0 } });

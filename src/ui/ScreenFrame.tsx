@@ -1,0 +1,49 @@
+import { useIsFocused } from '@react-navigation/native';
+import { type ReactNode, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { type DialogCover, dialogCover, subscribeDialogs } from './dialogs';
+import { type ScreenNavigation, screenBoundary } from './ScreenBoundary';
+import { hiddenProps } from './webAccessibility';
+
+function useDialogCover(): DialogCover {
+  const [cover, setCover] = useState<DialogCover>('none');
+  useEffect(() => subscribeDialogs((open) => setCover(dialogCover(open))), []);
+  return cover;
+}
+
+interface ScreenFrameProps {
+  children: ReactNode;
+  /** A frame around a whole tab navigator: a dialog over one tab's screen leaves its tab bar usable. */
+  holdsTabBar?: boolean;
+}
+
+// Screens beneath the shown one (other tabs, the stack below) and screens behind a dialog stay in the
+// page: they are taken out of the screen reader's reach and, in the browser, out of the Tab order.
+export function ScreenFrame({ children, holdsTabBar = false }: ScreenFrameProps) {
+  const focused = useIsFocused();
+  const cover = useDialogCover();
+  const covered = cover === 'app' || (cover === 'screen' && !holdsTabBar);
+  return (
+    <View style={styles.frame} {...hiddenProps(!focused || covered)}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ frame: { flex: 1 } });
+
+interface LayoutProps {
+  navigation: ScreenNavigation;
+  children: ReactNode;
+}
+
+/** A navigator's `screenLayout`: hidden when not shown, and a way back if the screen fails to draw. */
+export function screenFrame(props: LayoutProps) {
+  return <ScreenFrame>{screenBoundary(props)}</ScreenFrame>;
+}
+
+/** The `layout` of the screen that holds the main tabs. */
+export function tabsFrame(props: LayoutProps) {
+  return <ScreenFrame holdsTabBar>{screenBoundary(props)}</ScreenFrame>;
+}

@@ -1,0 +1,46 @@
+import { AccessibilityInfo, findNodeHandle, type View } from 'react-native';
+
+// Android: TalkBack reads roles and states from accessibilityState, so the browser's extras are empty here.
+
+export type PressRole = 'button' | 'link' | 'tab' | 'radio' | 'checkbox' | 'imagebutton';
+
+export interface WebStates {
+  selected?: boolean;
+  checked?: boolean;
+  invalid?: boolean;
+  /** The id (nativeID) of the text that describes the element. */
+  describedBy?: string;
+  /** The id (nativeID) of the text that names the element. */
+  labelledBy?: string;
+  modal?: boolean;
+  expanded?: boolean;
+  /** The id (nativeID) of the element that this one shows or hides. */
+  controls?: string;
+}
+
+export type WebProps = Record<never, never>;
+
+export function webStates(_states: WebStates): WebProps {
+  return {};
+}
+
+export function keyActivation(_role: PressRole, _onPress: () => void): WebProps {
+  return {};
+}
+
+/** Out of reach of the screen reader while hidden. */
+export function hiddenProps(hidden: boolean) {
+  return hidden
+    ? ({ importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true } as const)
+    : ({ importantForAccessibility: 'auto', accessibilityElementsHidden: false } as const);
+}
+
+/** Moves the screen reader onto a newly shown element; answers how to give the focus back (nothing to do here). */
+export function takeFocus(view: View | null): () => void {
+  const node = view ? findNodeHandle(view) : null;
+  if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
+  return () => undefined;
+}
+
+/** Ends a text that a following text block continues; nothing here, where texts never run together. */
+export const WORD_GAP = '';
