@@ -1,3 +1,4 @@
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -8,5 +9,17 @@ config.resolver.assetExts = [...config.resolver.assetExts.filter((ext) => ext !=
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 // The local backend and its tests are not part of the app bundle.
 config.resolver.blockList = [/\/server\/.*/, /\/e2e\/.*/, /\/bench\/.*/];
+
+// zod's `z.locales` carries the messages of some fifty languages (about a tenth of the web bundle);
+// the app reads its replies with the default English ones and names no other, so only those ship.
+const ZOD_ENTRIES = /[\\/]node_modules[\\/]zod[\\/]v4[\\/](classic[\\/]external|core[\\/]index)\.js$/;
+const ENGLISH_ONLY = path.join(__dirname, 'src', 'zodEnglishLocale.ts');
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === '../locales/index.js' && ZOD_ENTRIES.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: ENGLISH_ONLY };
+  }
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;

@@ -42,17 +42,19 @@ export async function browserDecryptBenchmark(
   if (loaded !== browserVideo.encryptedBytes) throw new Error(`The page holds ${loaded} bytes of the input`);
   const benchmark: Benchmark = {
     name: 'decrypt 256 MiB in Chromium: web adapter / node:crypto in memory',
-    targets: { ratio: 3 },
+    targets: { ratio: 2, peakRssAboveIdleMiB: 128 },
     reset: async () => {
       await decryptor.reset();
       await resetPeaks(await rendererPids());
       await freshStart([], browserVideo.file);
     },
     ours: {
-      run: async () => ({
-        ms: await decryptor.decrypt(content.key, content.iv),
-        peakRssKiB: await highestPeakKiB(await rendererPids()),
-      }),
+      run: async () => {
+        // Just after the reset the peak is the page's size idle, with its workers started.
+        const idleRssKiB = await highestPeakKiB(await rendererPids());
+        const ms = await decryptor.decrypt(content.key, content.iv);
+        return { ms, idleRssKiB, peakRssKiB: await highestPeakKiB(await rendererPids()) };
+      },
       check: async () => {
         const sha = await decryptor.outputSha256();
         if (sha !== browserVideo.plainSha256) throw new Error(`The page decrypted to SHA-256 ${sha}`);

@@ -9,20 +9,25 @@ function hex(text: string): string {
   return Buffer.from(text, 'utf8').toString('hex');
 }
 
-/** The decryptor through the Node adapter against openssl, on the same 1 GiB lesson file. */
-export function decryptBenchmark(runner: ChildRunner, scratch: string, data: BenchData): Benchmark {
+/**
+ * The decryptor through the Node adapter on a 1 GiB lesson file, against openssl decrypting the
+ * same file and against dd only copying it (1 MiB reads and writes: the floor for any decryptor).
+ */
+export function decryptBenchmarks(runner: ChildRunner, scratch: string, data: BenchData): Benchmark[] {
   const { largeVideo, content } = data;
   const ours = path.join(scratch, 'decrypted-ours.mp4');
-  const theirs = path.join(scratch, 'decrypted-openssl.mp4');
-  return {
+  const theirs = path.join(scratch, 'decrypted-anchor.mp4');
+  const reset = () => freshStart([ours, theirs], largeVideo.file);
+  const oursSide = {
+    run: () =>
+      selfTimedChild(runner, 'bench/children/decrypt.ts', [largeVideo.file, ours, content.key, content.iv]),
+    check: () => expectSha256(ours, largeVideo.plainSha256, 'our decrypted file'),
+  };
+  const openssl: Benchmark = {
     name: 'decrypt 1 GiB: Node adapter / openssl',
     targets: { ratio: 0.9, peakRssMiB: 128 },
-    reset: () => freshStart([ours, theirs], largeVideo.file),
-    ours: {
-      run: () =>
-        selfTimedChild(runner, 'bench/children/decrypt.ts', [largeVideo.file, ours, content.key, content.iv]),
-      check: () => expectSha256(ours, largeVideo.plainSha256, 'our decrypted file'),
-    },
+    reset,
+    ours: oursSide,
     anchor: {
       run: () =>
         timedTool(
@@ -45,4 +50,15 @@ export function decryptBenchmark(runner: ChildRunner, scratch: string, data: Ben
       check: () => expectSha256(theirs, largeVideo.plainSha256, "openssl's decrypted file"),
     },
   };
+  const dd: Benchmark = {
+    name: 'decrypt 1 GiB: Node adapter / dd bs=1M copying it',
+    targets: { ratio: 1, peakRssMiB: 128 },
+    reset,
+    ours: oursSide,
+    anchor: {
+      run: () => timedTool('dd', [`if=${largeVideo.file}`, `of=${theirs}`, 'bs=1M', 'status=none'], scratch),
+      check: () => expectSha256(theirs, largeVideo.encryptedSha256, "dd's copy"),
+    },
+  };
+  return [openssl, dd];
 }

@@ -20,7 +20,7 @@ export function downloadBenchmark(
   const theirs = path.join(scratch, 'downloaded-curl');
   return {
     name: 'download 1 GiB: Node adapter / curl',
-    targets: { ratio: 1.3, peakRssMiB: 160 },
+    targets: { ratio: 1.1, peakRssMiB: 160 },
     reset: async () => {
       await freshStart([savedDir, theirs], largeVideo.file);
       await mkdir(savedDir);

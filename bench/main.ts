@@ -16,14 +16,17 @@ import {
 import { type BenchBrowser, launchBrowser } from './benchBrowser';
 import { browserDecryptBenchmark } from './browserDecryptBenchmark';
 import { compileChildren } from './compile';
-import { decryptBenchmark } from './decryptBenchmark';
+import { decryptBenchmarks } from './decryptBenchmark';
 import { downloadBenchmark } from './downloadBenchmark';
+import { firstLoadBenchmarks } from './firstLoadBenchmark';
+import { hermesReaderBenchmark } from './hermes';
 import { lectureScreenBenchmark } from './lectureScreenBenchmark';
 import { offlineBenchmark, type SavedLecture } from './offlineBenchmark';
 import type { ChildRunner } from './processes';
 import { readerBenchmark } from './readerBenchmark';
-import { type Benchmark, type BenchResult, measure } from './rotation';
-import { resultTable } from './resultTable';
+import { type RowResult, resultsJson, resultTable } from './resultTable';
+import { type Benchmark, measure } from './rotation';
+import { measureScore, type Score } from './score';
 
 const ROOT = path.resolve(__dirname, '..');
 const CHILDREN = ['decrypt', 'download', 'readers', 'memoryDecrypt', 'offline'].map(
@@ -36,6 +39,8 @@ function log(line: string): void {
 
 interface Context {
   scratch: string;
+  /** The web build the backend serves (a copy of the run's own). */
+  webRoot: string;
   runner: ChildRunner;
   data: BenchData;
   backend: RunningBackend;
@@ -43,15 +48,19 @@ interface Context {
   browser(): Promise<BrowserContext>;
 }
 
-/** The benchmarks of one row of the table, and what to stop once they have run. */
+/**
+ * The benchmarks of one row (a name on the command line), any scores printed beside them, and
+ * what to stop once they have run. A new row is one more entry in ROWS.
+ */
 interface Row {
   benchmarks: Benchmark[];
+  scores?: Score[];
   close?(): Promise<void>;
 }
 
 // In the order of the table: the road from a tap on a lesson to a playing video, then the screens.
 const ROWS: Record<string, (context: Context) => Promise<Row>> = {
-  decrypt: async ({ runner, scratch, data }) => ({ benchmarks: [decryptBenchmark(runner, scratch, data)] }),
+  decrypt: async ({ runner, scratch, data }) => ({ benchmarks: decryptBenchmarks(runner, scratch, data) }),
   'browser-decrypt': async ({ runner, data, browser }) => {
     const row = await browserDecryptBenchmark(ROOT, runner, await browser(), data);
     return { benchmarks: [row.benchmark], close: row.close };
@@ -68,6 +77,7 @@ const ROWS: Record<string, (context: Context) => Promise<Row>> = {
       benchmarks: [
         readerBenchmark(runner, replyFile, lessons, false),
         readerBenchmark(runner, replyFile, lessons, true),
+        await hermesReaderBenchmark(ROOT, scratch, replyFile, lessons),
       ],
     };
   },
@@ -94,6 +104,7 @@ const ROWS: Record<string, (context: Context) => Promise<Row>> = {
     const row = await lectureScreenBenchmark(ROOT, await browser(), backend, token, data);
     return { benchmarks: [row.benchmark], close: row.close };
   },
+  'first-load': ({ backend, webRoot }) => firstLoadBenchmarks(backend.url, webRoot),
 };
 
 /** Starts the browser on first use only. */
@@ -140,15 +151,19 @@ async function main(): Promise<void> {
   const data = await prepareData(ROOT, dataDir);
   const backend = await startBackend(ROOT, dataDir, webRoot);
   const browser = lazyBrowser(path.join(scratch, 'browser-profile'));
-  const results: BenchResult[] = [];
+  const results: RowResult[] = [];
   try {
     const token = await signIn(backend, DEMO_API_ACCESS_TOKEN);
     for (const makeRow of rows) {
-      const row = await makeRow({ scratch, runner, data, backend, token, browser: browser.get });
+      const row = await makeRow({ scratch, webRoot, runner, data, backend, token, browser: browser.get });
       try {
         for (const benchmark of row.benchmarks) {
           log(benchmark.name);
           results.push(await measure(benchmark, rounds(), log));
+        }
+        for (const score of row.scores ?? []) {
+          log(score.name);
+          results.push(await measureScore(score, log));
         }
       } finally {
         await row.close?.();
@@ -160,7 +175,7 @@ async function main(): Promise<void> {
   }
   const met = results.filter((result) => result.met).length;
   process.stdout.write(`${resultTable(results)}\n${met} of ${results.length} targets met.\n`);
-  await writeFile(path.join(ROOT, 'bench', 'results.json'), `${JSON.stringify(results, null, 2)}\n`);
+  await writeFile(path.join(ROOT, 'bench', 'results.json'), resultsJson(results));
 }
 
 main().catch((error: unknown) => {

@@ -8,6 +8,10 @@ import type { ChildReport } from './children/report';
 export interface Run {
   ms: number;
   peakRssKiB: number | null;
+  /** For a benchmark measured in bytes: the bytes of this run. */
+  bytes?: number;
+  /** The memory of the same process idle, just before the run, in KiB. */
+  idleRssKiB?: number | null;
   /** Shown in the progress lines, e.g. a time to a first step. */
   detail?: string;
 }

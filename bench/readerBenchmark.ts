@@ -19,7 +19,7 @@ export function readerBenchmark(
   });
   return {
     name: `read ${lessons.toLocaleString('en')} lessons${jitless ? ' (jitless)' : ''}: strict reader / JSON.parse`,
-    targets: { ratio: jitless ? 5 : 3 },
+    targets: { ratio: jitless ? 2.5 : 1.5 },
     reset: () => freshStart([], replyFile),
     ours: side('ours'),
     anchor: side('anchor'),

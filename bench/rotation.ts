@@ -1,6 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { open, rm } from 'node:fs/promises';
 
+import { median } from './median';
 import type { Run } from './processes';
 
 export interface Side {
@@ -14,10 +15,17 @@ export interface Targets {
   ratio: number;
   /** Highest peak resident memory of ours. */
   peakRssMiB?: number;
+  /** Highest rise of ours' peak memory above the same process idle (`Run.idleRssKiB`). */
+  peakRssAboveIdleMiB?: number;
 }
+
+/** What a benchmark's runs measure: time (`Run.ms`) or bytes (`Run.bytes`). */
+export type Unit = 'ms' | 'bytes';
 
 export interface Benchmark {
   name: string;
+  /** `ms` unless named. */
+  unit?: Unit;
   targets: Targets;
   ours: Side;
   anchor: Side;
@@ -27,27 +35,42 @@ export interface Benchmark {
 
 export interface BenchResult {
   name: string;
-  oursMedianMs: number;
-  anchorMedianMs: number;
+  unit: Unit;
+  oursMedian: number;
+  anchorMedian: number;
   /** Median of the per-round ratios: each round pairs two runs made moments apart. */
   ratio: number;
   peakRssMiB: number | null;
   anchorPeakRssMiB: number | null;
+  /** The highest memory of ours' process idle, just before its runs, where the target asks for it. */
+  idleRssMiB: number | null;
   rounds: number;
-  targets: { ratio: number; peakRssMiB: number | null };
+  targets: { ratio: number; peakRssMiB: number | null; peakRssAboveIdleMiB: number | null };
   met: boolean;
 }
 
-export function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  const upper = sorted[middle] ?? Number.NaN;
-  return sorted.length % 2 === 1 ? upper : ((sorted[middle - 1] ?? Number.NaN) + upper) / 2;
+function highestMiB(kibs: (number | null | undefined)[]): number | null {
+  const known = kibs.flatMap((kib) => (kib === null || kib === undefined ? [] : [kib]));
+  return known.length === 0 ? null : Math.max(...known) / 1024;
 }
 
-function peakMiB(runs: Run[]): number | null {
-  const known = runs.flatMap((run) => (run.peakRssKiB === null ? [] : [run.peakRssKiB]));
-  return known.length === 0 ? null : Math.max(...known) / 1024;
+function figure(run: Run, unit: Unit): number {
+  if (unit === 'ms') return run.ms;
+  if (run.bytes === undefined) throw new Error('A run measured in bytes reported none');
+  return run.bytes;
+}
+
+function shownFigure(run: Run, unit: Unit): string {
+  return unit === 'ms' ? `${run.ms.toFixed(1)} ms` : `${figure(run, unit).toLocaleString('en')} bytes`;
+}
+
+function memoryMet(targets: Targets, peak: number | null, idle: number | null): boolean {
+  const under = (limit: number | undefined, value: number | null) =>
+    limit === undefined || (value !== null && value <= limit);
+  return (
+    under(targets.peakRssMiB, peak) &&
+    under(targets.peakRssAboveIdleMiB, peak === null || idle === null ? null : peak - idle)
+  );
 }
 
 /** Removes the outputs, flushes the disk and reads the input once, so every run starts alike. */
@@ -67,8 +90,8 @@ async function readThrough(file: string): Promise<void> {
   }
 }
 
-function shown(run: Run): string {
-  return `${run.ms.toFixed(1)} ms${run.detail ? ` (${run.detail})` : ''}`;
+function shown(run: Run, unit: Unit): string {
+  return `${shownFigure(run, unit)}${run.detail ? ` (${run.detail})` : ''}`;
 }
 
 async function runSide(benchmark: Benchmark, side: Side, warmUp: boolean): Promise<Run> {
@@ -84,31 +107,41 @@ export async function measure(
   rounds: number,
   log: (line: string) => void,
 ): Promise<BenchResult> {
+  const unit = benchmark.unit ?? 'ms';
   const ours: Run[] = [];
   const anchor: Run[] = [];
   for (let round = 0; round <= rounds; round += 1) {
     const warmUp = round === 0;
     const mine = await runSide(benchmark, benchmark.ours, warmUp);
     const theirs = await runSide(benchmark, benchmark.anchor, warmUp);
-    log(`  ${warmUp ? 'warm-up' : `round ${round}`}: ours ${shown(mine)}, anchor ${shown(theirs)}`);
+    log(
+      `  ${warmUp ? 'warm-up' : `round ${round}`}: ours ${shown(mine, unit)}, anchor ${shown(theirs, unit)}`,
+    );
     if (warmUp) continue;
     ours.push(mine);
     anchor.push(theirs);
   }
-  const ratio = median(ours.map((run, i) => run.ms / (anchor[i]?.ms ?? Number.NaN)));
-  const peakRssMiB = peakMiB(ours);
+  const of = (runs: Run[]) => runs.map((run) => figure(run, unit));
+  const anchorFigures = of(anchor);
+  const ratio = median(of(ours).map((value, i) => value / (anchorFigures[i] ?? Number.NaN)));
+  const peakRssMiB = highestMiB(ours.map((run) => run.peakRssKiB));
+  const idleRssMiB = highestMiB(ours.map((run) => run.idleRssKiB));
   const { targets } = benchmark;
-  const memoryMet =
-    targets.peakRssMiB === undefined || (peakRssMiB !== null && peakRssMiB <= targets.peakRssMiB);
   return {
     name: benchmark.name,
-    oursMedianMs: median(ours.map((run) => run.ms)),
-    anchorMedianMs: median(anchor.map((run) => run.ms)),
+    unit,
+    oursMedian: median(of(ours)),
+    anchorMedian: median(anchorFigures),
     ratio,
     peakRssMiB,
-    anchorPeakRssMiB: peakMiB(anchor),
+    anchorPeakRssMiB: highestMiB(anchor.map((run) => run.peakRssKiB)),
+    idleRssMiB,
     rounds,
-    targets: { ratio: targets.ratio, peakRssMiB: targets.peakRssMiB ?? null },
-    met: ratio <= targets.ratio && memoryMet,
+    targets: {
+      ratio: targets.ratio,
+      peakRssMiB: targets.peakRssMiB ?? null,
+      peakRssAboveIdleMiB: targets.peakRssAboveIdleMiB ?? null,
+    },
+    met: ratio <= targets.ratio && memoryMet(targets, peakRssMiB, idleRssMiB),
   };
 }

@@ -59,13 +59,5 @@ export function ensureTools(names) {
 
 export function buildWeb(outputDir = 'dist') {
   console.log('Building the web app…');
-  const exported = run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
-    env: { ...process.env, EXPO_OFFLINE: '1' },
-  });
-  return exported === 0 ? buildServiceWorker(outputDir) : exported;
-}
-
-/** The web build's last step: the service worker that lets it start without a connection. */
-export function buildServiceWorker(outputDir) {
-  return run('node', [path.join(root, 'scripts', 'buildServiceWorker.mjs'), outputDir]);
+  return run('node', ['scripts/buildWeb.mjs', outputDir]);
 }

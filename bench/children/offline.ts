@@ -9,7 +9,7 @@ import { saveReply, savedReply } from '../../src/offline/savedReplies';
 import { installPlatform } from '../../src/platform/current';
 import { nodeDatabase } from '../../src/platform/database/node';
 import { createNodePlatform } from '../../src/platform/node';
-import { median } from '../rotation';
+import { median } from '../median';
 import { report, runChild } from './report';
 
 const WARM_UPS = 3;

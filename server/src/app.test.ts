@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { fetch } from 'undici';
 import { startTestBackend } from '../../test/backend';
 import { backendFixture } from '../testing/backendFixture';
@@ -133,6 +134,54 @@ describe('web build', () => {
       const api404 = await fetch(`${web.apiBaseUrl}/nothing_here`);
       expect(api404.status).toBe(404);
       expect(await api404.json()).toEqual({ status: false, message: 'Not found.' });
+    } finally {
+      await web.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  test('sends the compressed copy the browser accepts, and keeps only hashed names for a year', async () => {
+    const dataDir = mkdtempSync(path.join(os.tmpdir(), 'quilo-web-'));
+    const webRoot = path.join(dataDir, 'web');
+    mkdirSync(webRoot);
+    const script = 'console.log("a bundle");'.repeat(100);
+    const bundle = 'index-0123456789abcdef0123456789abcdef.js';
+    writeFileSync(path.join(webRoot, 'index.html'), '<html>app</html>');
+    writeFileSync(path.join(webRoot, bundle), script);
+    writeFileSync(path.join(webRoot, `${bundle}.br`), brotliCompressSync(script));
+    writeFileSync(path.join(webRoot, `${bundle}.gz`), gzipSync(script));
+    const web = await startTestBackend({ webRoot });
+    const year = 'public, max-age=31536000, immutable';
+    try {
+      const cases: [string, string, string | null, string][] = [
+        [`/${bundle}`, 'br, gzip', 'br', year],
+        [`/${bundle}`, 'gzip', 'gzip', year],
+        [`/${bundle}`, 'identity', null, year],
+        ['/', 'br', null, 'no-cache'],
+        ['/home/courses', 'gzip', null, 'no-cache'],
+      ];
+      const seen = await Promise.all(
+        cases.map(async ([p, accepted]) => {
+          const reply = await fetch(`${web.url}${p}`, { headers: { 'accept-encoding': accepted } });
+          const text = await reply.text();
+          return [
+            p,
+            accepted,
+            reply.headers.get('content-encoding'),
+            reply.headers.get('cache-control'),
+            text,
+          ];
+        }),
+      );
+      expect(seen).toEqual(
+        cases.map(([p, accepted, encoding, cache]) => [
+          p,
+          accepted,
+          encoding,
+          cache,
+          p === `/${bundle}` ? script : '<html>app</html>',
+        ]),
+      );
     } finally {
       await web.close();
       rmSync(dataDir, { recursive: true, force: true });

@@ -1,5 +1,5 @@
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
@@ -11,6 +11,26 @@ const PLACEHOLDER = `<!DOCTYPE html>
 <p>Run <code>npm run build:web</code>, then start the server again to use the app here.</p>
 </body></html>
 `;
+
+// The bundler names bundles and assets after a hash of their content (`index-<32 hex>.js`,
+// `splash_bg.<32 hex>.png`, `@2x` variants): such a name never changes content, so browsers may
+// keep it for a year. Everything else (index.html, metadata.json) is checked on every load.
+const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/;
+const PRECOMPRESSED = /\.(br|gz)$/;
+export const IMMUTABLE_CACHE = 'public, max-age=31536000, immutable';
+export const REVALIDATED_CACHE = 'no-cache';
+
+/** The cache life of a file of the build, by its name (a `.br` or `.gz` copy as its original). */
+export function cacheControlFor(filePath: string): string {
+  return HASHED_NAME.test(filePath.replace(PRECOMPRESSED, '')) ? IMMUTABLE_CACHE : REVALIDATED_CACHE;
+}
+
+/** Headers every page and asset of the app is sent with, whatever its cache life. */
+const APP_HEADERS: Readonly<Record<string, string>> = {};
+
+function setAppHeaders(reply: FastifyReply, filePath: string): void {
+  reply.headers({ ...APP_HEADERS, 'cache-control': cacheControlFor(filePath) });
+}
 
 function isAppPath(url: string): boolean {
   return !url.startsWith('/api/') && !url.startsWith('/__test/');
@@ -27,12 +47,24 @@ export function isolateCrossOrigin(app: FastifyInstance): void {
   });
 }
 
-/** Serves the app's web build at / with a fallback to index.html for its client-side routes. */
+/**
+ * Serves the app's web build at / with a fallback to index.html for its client-side routes. The
+ * build writes a Brotli and a gzip copy beside each file worth compressing; the one the browser
+ * accepts is sent, the plain file otherwise.
+ */
 export async function registerWeb(app: FastifyInstance, webRoot: string): Promise<void> {
   isolateCrossOrigin(app);
   const root = path.resolve(webRoot);
   const hasBuild = existsSync(path.join(root, 'index.html'));
-  if (hasBuild) await app.register(fastifyStatic, { root, wildcard: true, index: ['index.html'] });
+  if (hasBuild) {
+    await app.register(fastifyStatic, {
+      root,
+      wildcard: true,
+      index: ['index.html'],
+      preCompressed: true,
+      setHeaders: setAppHeaders,
+    });
+  }
   app.setNotFoundHandler((request, reply) => {
     const getting = request.method === 'GET' || request.method === 'HEAD';
     if (getting && isAppPath(request.url)) {

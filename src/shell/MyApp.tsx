@@ -6,23 +6,13 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { EditPasswordScreen } from '../account/EditPasswordScreen';
-import { EditProfileScreen } from '../account/EditProfileScreen';
-import { ForgotPasswordScreen } from '../account/ForgotPasswordScreen';
-import { LoginScreen } from '../account/LoginScreen';
-import { SignupScreen } from '../account/SignupScreen';
-import { UserTypeScreen } from '../account/UserTypeScreen';
-import { VerificationScreen } from '../account/VerificationScreen';
 import { Auth } from '../backend/Auth';
 import { registerRootNavigation } from '../backend/navigationHandle';
-import { CoursesScreen } from '../catalogue/CoursesScreen';
 import { registerVideoScreenOpener } from '../lectures/attachments/videoNavigation';
 import { deleteLeftoverDecryptedCopy } from '../lectures/attachments/decryptedCopy';
 import { followResumedDownloads } from '../lectures/downloads/downloadMessages';
 import { IsolateDownloader } from '../lectures/downloads/IsolateDownloader';
 import { StateManager } from '../lectures/downloads/StateManager';
-import { VideoScreen } from '../lectures/VideoScreen';
-import { NotifScreen } from '../notifications/NotifScreen';
 import { reportPlaysWhenOnline } from '../offline/playQueue';
 import { installPlatform } from '../platform/current';
 import type { ResumedTask } from '../platform/downloads/types';
@@ -33,12 +23,24 @@ import { ToastHost } from '../ui/ToastHost';
 import { MyAppValues } from './appValues';
 import { createRegistry } from './createRegistry';
 import { RegistryProvider, useWatch } from './registryHooks';
+import {
+  CoursesScreen,
+  EditPasswordScreen,
+  EditProfileScreen,
+  ForgotPasswordScreen,
+  LoginScreen,
+  NotifScreen,
+  SignupScreen,
+  TabsScreenPersistent,
+  UserTypeScreen,
+  VerificationScreen,
+  VideoScreen,
+} from './rootScreens';
 import type { RootStackParamList } from './routes';
 import type { StateRegistry } from './StateRegistry';
 import { SplashScreen } from './SplashScreen';
 import { TabController } from './TabController';
 import { colors } from './theme';
-import { TabsScreenPersistent } from './TabsScreenPersistent';
 
 const Root = createNativeStackNavigator<RootStackParamList>();
 export const rootNavigationRef = createNavigationContainerRef<RootStackParamList>();
