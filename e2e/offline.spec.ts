@@ -13,10 +13,10 @@ const SPLASH_MS = 20_000;
 // The offline start needs the service worker that the other tests block.
 test.use({ serviceWorkers: 'allow' });
 
-const lessonRow = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const lessonRow = (page: Page, name: string) => page.getByRole('group', { name, exact: true });
 // The lecture screen stays in the page under the video screen, hidden from assistive technology.
 const rowBeneath = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true, includeHidden: true });
+  page.getByRole('group', { name, exact: true, includeHidden: true });
 
 async function openLecture(page: Page, lecture: string): Promise<void> {
   await page.getByRole('tab', { name: 'Course' }).click();
