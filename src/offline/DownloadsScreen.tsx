@@ -240,6 +240,7 @@ const styles = StyleSheet.create({
   empty: { color: colors.grey, fontSize: 14, marginTop: 24 },
   deleteAll: {
     alignSelf: 'flex-start',
+    justifyContent: 'center',
     borderWidth: 1,
     borderColor: colors.errorRed,
     borderRadius: 8,
