@@ -370,7 +370,7 @@ test('a downloaded description reaches no other host: pictures, backgrounds, pre
     body: TRACKING_FILE,
     contentType: 'text/html',
   });
-  const row = page.getByRole('button', { name: 'About this lecture', exact: true });
+  const row = page.getByRole('group', { name: 'About this lecture', exact: true });
   await row.click();
   await expect(row.getByRole('button', { name: 'Delete' })).toBeVisible({ timeout: 30_000 });
   const refused: string[] = [];
