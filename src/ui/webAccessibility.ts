@@ -2,21 +2,9 @@ import { AccessibilityInfo, findNodeHandle, type View } from 'react-native';
 
 // Android: TalkBack reads roles and states from accessibilityState, so the browser's extras are empty here.
 
-export type PressRole = 'button' | 'link' | 'tab' | 'radio' | 'checkbox' | 'imagebutton';
+import type { PressRole, WebStates } from './webStates';
 
-export interface WebStates {
-  selected?: boolean;
-  checked?: boolean;
-  invalid?: boolean;
-  /** The id (nativeID) of the text that describes the element. */
-  describedBy?: string;
-  /** The id (nativeID) of the text that names the element. */
-  labelledBy?: string;
-  modal?: boolean;
-  expanded?: boolean;
-  /** The id (nativeID) of the element that this one shows or hides. */
-  controls?: string;
-}
+export type { PressRole, WebStates };
 
 export type WebProps = Record<never, never>;
 

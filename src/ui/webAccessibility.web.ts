@@ -4,19 +4,9 @@ import type { View } from 'react-native';
 // react-native-web passes aria attributes and `inert` through, but drops accessibilityState (all but
 // disabled) and leaves a link role's Enter, and a tab's or radio's Space, to the browser, which does nothing.
 
-export type PressRole = 'button' | 'link' | 'tab' | 'radio' | 'checkbox' | 'imagebutton';
+import type { PressRole, WebStates } from './webStates';
 
-export interface WebStates {
-  selected?: boolean;
-  checked?: boolean;
-  invalid?: boolean;
-  describedBy?: string;
-  labelledBy?: string;
-  modal?: boolean;
-  expanded?: boolean;
-  /** The id (nativeID) of the element that this one shows or hides. */
-  controls?: string;
-}
+export type { PressRole, WebStates };
 
 export type WebProps = Record<string, unknown>;
 
