@@ -1,7 +1,7 @@
 import { type ReactNode, useId, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 
-import { colors, FONT_FAMILY } from '../shell/theme';
+import { colors, FONT_FAMILY } from '../core/theme';
 import { AppText } from '../ui/AppText';
 import { webStates } from '../ui/webAccessibility';
 

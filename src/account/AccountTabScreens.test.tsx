@@ -10,7 +10,7 @@ import { installPlatform, platform } from '../platform/current';
 import type { HttpPort } from '../platform/http/types';
 import { createNodePlatform } from '../platform/node';
 import { createRegistry } from '../shell/createRegistry';
-import { RegistryProvider } from '../shell/registryHooks';
+import { RegistryProvider } from '../core/registryHooks';
 import { DialogHost } from '../ui/DialogHost';
 import { subscribeToasts, type Toast } from '../ui/toast';
 import { EditPasswordScreen } from './EditPasswordScreen';

@@ -13,7 +13,7 @@ import { type HelpContacts, helpContacts, showHelpDialog } from '../info/helpSup
 import type { StaticInfo } from '../info/StaticInfo';
 import { platform } from '../platform/current';
 import { CustomAppBarTop } from '../shell/CustomAppBarTop';
-import { useRead } from '../shell/registryHooks';
+import { useRead } from '../core/registryHooks';
 import type { RootStackParamList } from '../shell/routes';
 import { AppLink } from '../ui/AppLink';
 import { AppText } from '../ui/AppText';

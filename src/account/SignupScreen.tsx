@@ -9,7 +9,7 @@ import { Auth } from '../backend/Auth';
 import { CommonFunctions } from '../backend/CommonFunctions';
 import { failureText, HttpFailure } from '../backend/failures';
 import { platform } from '../platform/current';
-import { useRead } from '../shell/registryHooks';
+import { useRead } from '../core/registryHooks';
 import type { RootStackParamList } from '../shell/routes';
 import { AppText } from '../ui/AppText';
 import { Icon, type IconName } from '../ui/Icon';

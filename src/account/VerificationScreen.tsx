@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { Auth } from '../backend/Auth';
 import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
 import type { UserModel } from '../backend/UserModel';
-import { useRead } from '../shell/registryHooks';
+import { useRead } from '../core/registryHooks';
 import type { RootStackParamList } from '../shell/routes';
 import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/Icon';

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { currentAccount } from '../offline/account';
 import { eraseAccount } from '../offline/savedReplies';
 import { ensurePushToken } from '../notifications/pushToken';
-import { ChangeNotifier } from '../shell/ChangeNotifier';
+import { ChangeNotifier } from '../core/ChangeNotifier';
 import { type FormFields, NO_HEADER, PUBLIC, USER, callApi } from './api';
 import { type CodeResponse, codeResponse } from './CodeResponse';
 import { CommonFunctions } from './CommonFunctions';

@@ -1,4 +1,4 @@
-import type { StateRegistry } from '../shell/StateRegistry';
+import type { StateRegistry } from '../core/StateRegistry';
 import { Auth } from './Auth';
 import { rootNavigation } from './navigationHandle';
 

@@ -10,7 +10,7 @@ import { installPlatform } from '../platform/current';
 import type { HttpPort } from '../platform/http/types';
 import { createNodePlatform } from '../platform/node';
 import { createRegistry } from '../shell/createRegistry';
-import { RegistryProvider } from '../shell/registryHooks';
+import { RegistryProvider } from '../core/registryHooks';
 import type { TabStackParamList } from '../shell/routes';
 import { CourseDetailScreen } from './CourseDetailScreen';
 import { CoursesScreen } from './CoursesScreen';

@@ -8,7 +8,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { TabStackParamList } from '../shell/routes';
-import { colors } from '../shell/theme';
+import { colors } from '../core/theme';
 import { AppText } from '../ui/AppText';
 import { PressableBox } from '../ui/PressableBox';
 import { WORD_GAP } from '../ui/webAccessibility';

@@ -7,8 +7,8 @@ import { failureText, readStrictly, TransportFailure } from '../backend/failures
 import { forcedSignOut } from '../backend/forcedSignOut';
 import { getStaticInfoApi } from '../info/getStaticInfoApi';
 import { fetchKept } from '../offline/savedReplies';
-import { ChangeNotifier } from '../shell/ChangeNotifier';
-import type { StateRegistry } from '../shell/StateRegistry';
+import { ChangeNotifier } from '../core/ChangeNotifier';
+import type { StateRegistry } from '../core/StateRegistry';
 import { type Course, courseFromJson } from './Course';
 import { type CourseDetail, courseDetailFromJson } from './CourseDetail';
 

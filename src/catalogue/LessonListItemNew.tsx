@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
 import type { TabStackParamList } from '../shell/routes';
-import { BLUE_GRADIENT, colors } from '../shell/theme';
+import { BLUE_GRADIENT, colors } from '../core/theme';
 import { GradientText } from '../ui/GradientText';
 import { HtmlText, plainText } from '../ui/HtmlText';
 import { PressableBox } from '../ui/PressableBox';

@@ -7,7 +7,7 @@ import { jsonReply, launcher, signedInWith } from '../../test/screenHarness';
 import { nodeBackKey } from '../platform/backKey/node';
 
 import { createRegistry } from '../shell/createRegistry';
-import { RegistryProvider } from '../shell/registryHooks';
+import { RegistryProvider } from '../core/registryHooks';
 import type { TabStackParamList } from '../shell/routes';
 import { DialogHost } from '../ui/DialogHost';
 import { subscribeToasts, type Toast } from '../ui/toast';

@@ -14,9 +14,9 @@ import {
 import { Auth } from '../backend/Auth';
 import { CommonFunctions } from '../backend/CommonFunctions';
 import { HomeAppbar } from '../shell/HomeAppbar';
-import { useRead } from '../shell/registryHooks';
+import { useRead } from '../core/registryHooks';
 import type { TabStackParamList } from '../shell/routes';
-import { colors } from '../shell/theme';
+import { colors } from '../core/theme';
 import { AppText } from '../ui/AppText';
 import { openDialog } from '../ui/dialogs';
 import { LoadFailure } from '../ui/LoadFailure';

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { callApi, USER } from '../backend/api';
 import { CommonFunctions } from '../backend/CommonFunctions';
 import { readStrictly } from '../backend/failures';
-import { ChangeNotifier } from '../shell/ChangeNotifier';
+import { ChangeNotifier } from '../core/ChangeNotifier';
 import { Exam } from './Exam';
 import { Question } from './Question';
 import { QuestionOptions } from './QuestionOptions';

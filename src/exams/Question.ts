@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { decimalId } from '../lectures/Lesson';
+import { decimalId } from '../core/ids';
 
 const optionalText = z.string().nullish();
 

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
 import { HomeAppbar } from '../shell/HomeAppbar';
-import { colors } from '../shell/theme';
+import { colors } from '../core/theme';
 import { HtmlText } from '../ui/HtmlText';
 
 const BODY_STYLE = {

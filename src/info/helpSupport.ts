@@ -1,5 +1,5 @@
 import { platform } from '../platform/current';
-import { colors } from '../shell/theme';
+import { colors } from '../core/theme';
 import { type DialogLink, openDialog } from '../ui/dialogs';
 import type { StaticInfo } from './StaticInfo';
 

@@ -1,6 +1,6 @@
 import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
 import { platform } from '../platform/current';
-import type { ChangeNotifier } from '../shell/ChangeNotifier';
+import type { ChangeNotifier } from '../core/ChangeNotifier';
 import { openDialog } from '../ui/dialogs';
 import { getExtendedVersionNumber } from './getExtendedVersionNumber';
 import { openPlayStore } from './openPlayStore';

@@ -16,8 +16,8 @@ import { MyAppValues } from '../shell/appValues';
 import { hashmapsizeDownloaderlist, studGlobal } from '../shell/globals';
 import { HomeAppbar } from '../shell/HomeAppbar';
 import type { TabStackParamList } from '../shell/routes';
-import { colors } from '../shell/theme';
-import { useNotified } from '../shell/useNotified';
+import { colors } from '../core/theme';
+import { useNotified } from '../core/useNotified';
 import { AppLink } from '../ui/AppLink';
 import { AppText } from '../ui/AppText';
 import { HtmlEngine } from '../ui/HtmlText';
@@ -25,7 +25,8 @@ import { LoadFailure } from '../ui/LoadFailure';
 import { SavedListNotice } from '../offline/SavedListNotice';
 import { FileTestCache } from './FileTestCache';
 import { LectureScreenState } from './LectureScreenState';
-import { decimalId, type Lesson } from './Lesson';
+import { decimalId } from '../core/ids';
+import type { Lesson } from './Lesson';
 import {
   HEADING_LINE,
   lessonItemKey,

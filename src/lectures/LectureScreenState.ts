@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../shell/ChangeNotifier';
+import { ChangeNotifier } from '../core/ChangeNotifier';
 
 /** The row lists as the row actions name them: 1 for the student list, 2 for the teacher list. */
 export type ListNumber = 1 | 2;

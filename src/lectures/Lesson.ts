@@ -1,11 +1,5 @@
 import { z } from 'zod';
 
-// Backend ids arrive as decimal digit texts; bigint keeps 64-bit values exact.
-export const decimalId = z
-  .string()
-  .regex(/^[0-9]+$/, 'expected decimal digits')
-  .transform((digits) => BigInt(digits));
-
 const DIGITS = /^[0-9]+$/;
 
 // The texts of one element of the lesson list reply: each a string, null or absent. The last three

@@ -6,7 +6,7 @@ import DownloadIcon from '../../assets/images/download.svg';
 import ExamIcon from '../../assets/images/exam.svg';
 import PdfIcon from '../../assets/images/pdf.svg';
 import VideoIcon from '../../assets/images/video.svg';
-import { colors, FONT_FAMILY } from '../shell/theme';
+import { colors, FONT_FAMILY } from '../core/theme';
 import { AppText } from '../ui/AppText';
 import { PressableBox } from '../ui/PressableBox';
 import { WORD_GAP } from '../ui/webAccessibility';

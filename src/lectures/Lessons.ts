@@ -7,8 +7,8 @@ import { failureText, readStrictly, TransportFailure } from '../backend/failures
 import { forcedSignOut } from '../backend/forcedSignOut';
 import { countPlayInSavedLists, queuePlay, sendQueuedPlays } from '../offline/playQueue';
 import { fetchKept, isConnectionFailure, type KeptReply } from '../offline/savedReplies';
-import { ChangeNotifier } from '../shell/ChangeNotifier';
-import type { StateRegistry } from '../shell/StateRegistry';
+import { ChangeNotifier } from '../core/ChangeNotifier';
+import type { StateRegistry } from '../core/StateRegistry';
 import { type Lesson, lessonFromJson, lessonJson } from './Lesson';
 import { lessonListPath } from './lessonPaths';
 import { playCount } from './lessonRowRules';

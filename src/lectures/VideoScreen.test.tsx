@@ -14,7 +14,7 @@ import { nodeBackKey } from '../platform/backKey/node';
 import { createNodePlatform } from '../platform/node';
 import { nodeWindow } from '../platform/window/node';
 import { createRegistry } from '../shell/createRegistry';
-import { RegistryProvider } from '../shell/registryHooks';
+import { RegistryProvider } from '../core/registryHooks';
 import type { RootStackParamList } from '../shell/routes';
 import { lectureScreenValues } from './lectureScreenValues';
 import { VideoScreen } from './VideoScreen';

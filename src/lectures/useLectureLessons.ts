@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { failureText } from '../backend/failures';
 import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
 import { Courses } from '../catalogue/Courses';
-import { useRegistry } from '../shell/registryHooks';
+import { useRegistry } from '../core/registryHooks';
 import { readContentSecret } from './attachments/contentSecret';
 import { createAppDirectory, prepareSaveDirectory } from './attachments/saveDirectory';
 import { _bindBackgroundIsolate } from './downloads/downloadMessages';

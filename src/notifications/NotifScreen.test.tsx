@@ -8,7 +8,7 @@ import { jsonReply, launcher, signedInWith } from '../../test/screenHarness';
 import { registerRootNavigation } from '../backend/navigationHandle';
 import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
 import { createRegistry } from '../shell/createRegistry';
-import { RegistryProvider } from '../shell/registryHooks';
+import { RegistryProvider } from '../core/registryHooks';
 import type { RootStackParamList } from '../shell/routes';
 import { subscribeToasts, type Toast } from '../ui/toast';
 import { NotifScreen } from './NotifScreen';

@@ -6,7 +6,7 @@ import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
 import { installPlatform } from '../platform/current';
 import { createNodePlatform } from '../platform/node';
 import { createRegistry } from '../shell/createRegistry';
-import type { StateRegistry } from '../shell/StateRegistry';
+import type { StateRegistry } from '../core/StateRegistry';
 import { subscribeToasts, type Toast } from '../ui/toast';
 import { NotificationProvider } from './NotificationProvider';
 

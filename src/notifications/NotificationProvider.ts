@@ -6,8 +6,8 @@ import { readEnvelope } from '../backend/envelope';
 import { readStrictly } from '../backend/failures';
 import { forcedSignOut } from '../backend/forcedSignOut';
 import { fetchKept } from '../offline/savedReplies';
-import { ChangeNotifier } from '../shell/ChangeNotifier';
-import type { StateRegistry } from '../shell/StateRegistry';
+import { ChangeNotifier } from '../core/ChangeNotifier';
+import type { StateRegistry } from '../core/StateRegistry';
 import { NotificationModel } from './NotificationModel';
 
 export function buildNotificationList(items: unknown): NotificationModel[] {

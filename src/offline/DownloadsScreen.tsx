@@ -10,7 +10,7 @@ import { lectureScreenValues } from '../lectures/lectureScreenValues';
 import { isBlocked } from '../lectures/lessonRowRules';
 import { useRowActions } from '../lectures/useRowActions';
 import { HomeAppbar } from '../shell/HomeAppbar';
-import { colors } from '../shell/theme';
+import { colors } from '../core/theme';
 import { AppText } from '../ui/AppText';
 import { plainText } from '../ui/HtmlText';
 import { CentredProgress } from '../ui/CentredProgress';

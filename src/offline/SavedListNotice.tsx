@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../shell/theme';
+import { colors } from '../core/theme';
 import { AppText } from '../ui/AppText';
 import { PressableBox } from '../ui/PressableBox';
 

@@ -15,7 +15,7 @@ import { platform } from '../platform/current';
 import { nodeDatabase } from '../platform/database/node';
 import { nodeNetwork } from '../platform/network/node';
 import { createRegistry } from '../shell/createRegistry';
-import type { StateRegistry } from '../shell/StateRegistry';
+import type { StateRegistry } from '../core/StateRegistry';
 import { currentAccount } from './account';
 import { deleteAllDownloads, downloadsOverview } from './downloadedLessons';
 import { closeDeviceDatabase, DATABASE_NAME, openDeviceDatabase, withDatabase } from './deviceDatabase';

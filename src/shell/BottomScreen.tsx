@@ -26,9 +26,9 @@ import { PressableBox } from '../ui/PressableBox';
 import { studGlobal } from './globals';
 import { HomeAppbar } from './HomeAppbar';
 import { navBarHeight } from './navBar';
-import { useRegistry } from './registryHooks';
+import { useRegistry } from '../core/registryHooks';
 import type { TabStackParamList } from './routes';
-import { colors } from './theme';
+import { colors } from '../core/theme';
 
 const ACCOUNT_TAB = 2;
 const SIGN_OUT_PAUSE_MS = 1000;

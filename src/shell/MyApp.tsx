@@ -22,7 +22,7 @@ import { screenFrame, tabsFrame } from '../ui/ScreenFrame';
 import { ToastHost } from '../ui/ToastHost';
 import { MyAppValues } from './appValues';
 import { createRegistry } from './createRegistry';
-import { RegistryProvider, useWatch } from './registryHooks';
+import { RegistryProvider, useWatch } from '../core/registryHooks';
 import {
   CoursesScreen,
   EditPasswordScreen,
@@ -37,10 +37,10 @@ import {
   VideoScreen,
 } from './rootScreens';
 import type { RootStackParamList } from './routes';
-import type { StateRegistry } from './StateRegistry';
+import type { StateRegistry } from '../core/StateRegistry';
 import { SplashScreen } from './SplashScreen';
 import { TabController } from './TabController';
-import { colors } from './theme';
+import { colors } from '../core/theme';
 
 const Root = createNativeStackNavigator<RootStackParamList>();
 export const rootNavigationRef = createNavigationContainerRef<RootStackParamList>();

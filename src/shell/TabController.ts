@@ -1,4 +1,4 @@
-import { ChangeNotifier } from './ChangeNotifier';
+import { ChangeNotifier } from '../core/ChangeNotifier';
 
 // The main tabs' controller: its index is the selected tab (0 home, 1 courses, 2 account).
 export class TabController extends ChangeNotifier {

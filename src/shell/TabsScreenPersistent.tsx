@@ -27,7 +27,7 @@ import { BottomScreen } from './BottomScreen';
 import { navBarHeight } from './navBar';
 import type { TabParamList, TabStackParamList } from './routes';
 import type { TabController } from './TabController';
-import { useNotified } from './useNotified';
+import { useNotified } from '../core/useNotified';
 import { useStoredUserType } from './useStoredUserType';
 
 const Tabs = createBottomTabNavigator<TabParamList>();

@@ -4,7 +4,7 @@ import { Exams } from '../exams/Exams';
 import { Lessons } from '../lectures/Lessons';
 import { lectureScreenValues } from '../lectures/lectureScreenValues';
 import { NotificationProvider } from '../notifications/NotificationProvider';
-import { StateRegistry } from './StateRegistry';
+import { StateRegistry } from '../core/StateRegistry';
 
 // The five shared state objects, in their order; Courses and Lessons follow every change of Auth,
 // keeping their lists unless the change was a sign-out: one account's lists never reach another.

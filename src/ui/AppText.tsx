@@ -1,6 +1,6 @@
 import { StyleSheet, Text, type TextProps } from 'react-native';
 
-import { FONT_FAMILY } from '../shell/theme';
+import { FONT_FAMILY } from '../core/theme';
 
 // The app's text: every screen writes in the theme's font family.
 export function AppText({ style, ...props }: TextProps) {

@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
-import { colors } from '../shell/theme';
+import { colors } from '../core/theme';
 
 // A screen's body while its first load runs.
 export function CentredProgress({ label = 'Loading' }: { label?: string }) {

@@ -3,8 +3,8 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { platform } from '../platform/current';
 import { navBarHeight } from '../shell/navBar';
-import { colors } from '../shell/theme';
-import { useNotified } from '../shell/useNotified';
+import { colors } from '../core/theme';
+import { useNotified } from '../core/useNotified';
 import { AppText } from './AppText';
 import { AppLink } from './AppLink';
 import { Icon } from './Icon';

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { FONT_FAMILY } from '../shell/theme';
+import { FONT_FAMILY } from '../core/theme';
 import type { GradientTextProps } from './gradientTextProps';
 
 // The browser paints the gradient through the glyphs itself (a masked view would show only the mask there).

@@ -14,7 +14,7 @@ import { createContext, type ReactNode, useCallback, useContext, useMemo } from 
 import { type TextStyle, useWindowDimensions } from 'react-native';
 
 import { platform } from '../platform/current';
-import { FONT_FAMILY } from '../shell/theme';
+import { FONT_FAMILY } from '../core/theme';
 import { AppText } from './AppText';
 import { ErrorBoundary } from './ErrorBoundary';
 import { exceedsTree, isAllowedImage, plainText, sanitiseAttributes } from './htmlSanitizer';

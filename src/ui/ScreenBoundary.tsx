@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../shell/theme';
+import { colors } from '../core/theme';
 import { AppText } from './AppText';
 import { ErrorBoundary } from './ErrorBoundary';
 import { OutlineButton } from './OutlineButton';

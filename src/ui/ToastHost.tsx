@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../shell/theme';
+import { colors } from '../core/theme';
 import { AppText } from './AppText';
 import { dismissToast, subscribeToasts, type Toast, TOAST_DURATION_MS } from './toast';
 

@@ -7,7 +7,7 @@ import { getStaticInfoApi } from '../../src/info/getStaticInfoApi';
 import { Lessons } from '../../src/lectures/Lessons';
 import { NotificationProvider } from '../../src/notifications/NotificationProvider';
 import { createRegistry } from '../../src/shell/createRegistry';
-import type { StateRegistry } from '../../src/shell/StateRegistry';
+import type { StateRegistry } from '../../src/core/StateRegistry';
 import { accountBackendPerTest } from '../accountBackend';
 import { DEMO_ACCOUNTS, type NextReply } from '../backend';
 import { BAD_REPLIES } from './badReplies';

@@ -2,7 +2,7 @@ import { z } from 'zod';
 
 import { platform } from '../../platform/current';
 import { MyAppValues } from '../../shell/appValues';
-import { ValueNotifier } from '../../shell/ChangeNotifier';
+import { ValueNotifier } from '../../core/ChangeNotifier';
 import { hashmapsize, hashmapsizeDownloaderlist, studGlobal } from '../../shell/globals';
 import { DownloadModel } from './DownloadModel';
 import { DOWNLOAD_SETTINGS } from './downloadSettings';

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { aCourse, aLecture } from '../../test/catalogueFixtures';
 import { Auth } from '../backend/Auth';
 import { Courses } from '../catalogue/Courses';
-import { createRegistry } from './createRegistry';
+import { createRegistry } from '../shell/createRegistry';
 import { RegistryProvider, useWatch } from './registryHooks';
 
 function CourseCount() {
