@@ -1,5 +1,7 @@
 // A promise left to run (`void task()`) or a failure dropped (`.catch(() => undefined)`) is a
-// decision; the comment beside it says why nobody needs to hear of the outcome.
+// decision; the comment beside it says why nobody needs to hear of the outcome. A handler written
+// `() => void task()` is the one form that needs no comment: it only keeps the promise from the
+// caller, which ignores what a handler returns.
 
 function isEmptyHandler(node) {
   if (!node || (node.type !== 'ArrowFunctionExpression' && node.type !== 'FunctionExpression')) return false;
@@ -8,16 +10,14 @@ function isEmptyHandler(node) {
   return body.type === 'Identifier' && body.name === 'undefined';
 }
 
+// `.catch(() => undefined)` or `.then(use, () => undefined)`.
 function isDroppedFailure(call) {
   const callee = call.callee;
-  return (
-    callee.type === 'MemberExpression' &&
-    !callee.computed &&
-    callee.property.type === 'Identifier' &&
-    callee.property.name === 'catch' &&
-    call.arguments.length === 1 &&
-    isEmptyHandler(call.arguments[0])
-  );
+  if (callee.type !== 'MemberExpression' || callee.computed || callee.property.type !== 'Identifier')
+    return false;
+  const method = callee.property.name;
+  if (method === 'catch') return call.arguments.length === 1 && isEmptyHandler(call.arguments[0]);
+  return method === 'then' && call.arguments.length === 2 && isEmptyHandler(call.arguments[1]);
 }
 
 /** @type {import('eslint').Rule.RuleModule} */
@@ -38,16 +38,30 @@ module.exports = {
       for (let line = comment.loc.start.line; line <= comment.loc.end.line; line += 1)
         commentedLines.add(line);
     }
-    // The reason sits on the line above the expression or on one of its own lines.
+    // Last lines of the statements whose discard was explained: a run of discards shares one reason.
+    const explainedEnds = new Set();
+    const statementOf = (node) => {
+      let statement = node.parent;
+      while (statement && !/(Statement|Declaration)$/.test(statement.type)) statement = statement.parent;
+      return statement;
+    };
+    // The reason sits on the line above the expression, on one of its own lines, or on the line
+    // above the statement that holds it (a helper whose whole body is the discard).
     function explained(node) {
-      for (let line = node.loc.start.line - 1; line <= node.loc.end.line; line += 1) {
-        if (commentedLines.has(line)) return true;
+      const statement = statementOf(node);
+      const above = (statement ?? node).loc.start.line - 1;
+      let found = commentedLines.has(above) || explainedEnds.has(above);
+      for (let line = node.loc.start.line - 1; line <= node.loc.end.line && !found; line += 1) {
+        found = commentedLines.has(line);
       }
-      return false;
+      if (found && statement) explainedEnds.add(statement.loc.end.line);
+      return found;
     }
     return {
       UnaryExpression(node) {
-        if (node.operator === 'void' && node.argument.type !== 'Literal' && !explained(node)) {
+        if (node.operator !== 'void' || node.argument.type === 'Literal') return;
+        const handlerBody = node.parent.type === 'ArrowFunctionExpression' && node.parent.body === node;
+        if (!handlerBody && !explained(node)) {
           context.report({ node, messageId: 'voided' });
         }
       },

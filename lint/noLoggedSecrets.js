@@ -56,6 +56,11 @@ function* namesIn(node) {
         yield* namesIn(node.property);
       }
       return;
+    case 'Property':
+      // A shorthand `{ token }` holds one name twice.
+      if (!node.shorthand) yield* node.computed ? namesIn(node.key) : [node.key];
+      yield* namesIn(node.value);
+      return;
     default:
       for (const [field, value] of Object.entries(node)) {
         if (field === 'parent' || field === 'loc' || field === 'range') continue;

@@ -105,9 +105,11 @@ export class UpdateCheck {
       return;
     }
     if (this.versionAccepted) {
+      // getVersion never fails: a check that cannot run shows nothing.
       void this.getVersion();
     } else if (this.dialogShown) {
       this.closeDialog();
+      // getVersion never fails: a check that cannot run shows nothing.
       void this.getVersion();
     }
   }
@@ -133,6 +135,7 @@ export class UpdateCheck {
       return;
     }
     this.closeDialog();
+    // A store page that cannot open leaves the dialog closed, as a link nothing takes does.
     void openPlayStore(this.packageId);
   }
 

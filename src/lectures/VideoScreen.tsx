@@ -32,6 +32,8 @@ const CHECK_PERIOD_MS = 5000;
 const PLAYER_HEIGHT = 220;
 const SPEED_MENU = 'playback-speed-menu';
 
+// Window calls are best effort (a browser refuses some); Lessons queues a play it cannot send;
+// a decrypted copy left behind is deleted at the next start.
 const ignoreFailure = (promise: Promise<unknown>) => void promise.catch(() => undefined);
 
 function applySpeed(player: VideoPlayer, speed: string): void {

@@ -75,6 +75,7 @@ function useVideoStart(screen: LectureScreenState) {
       timer.current = setInterval(() => {
         if (!screen.tickCountdown()) return;
         stopCountdown();
+        // decrypt logs a failure and shows its own dialog.
         void decrypt(title, index, list);
       }, TICK_MS);
     },
@@ -154,6 +155,7 @@ export function useRowActions({ screen, activeCourseId, openExam }: RowActionsIn
   const onDelete = useCallback(
     (place: RowPlace) => {
       const { lesson, rows, index, list } = place;
+      // Fails only with the file system, and then there is nothing to delete.
       void fileTest(place).then((downloaded) => {
         if (!downloaded) return;
         screen.selectRow(list, index);

@@ -57,6 +57,7 @@ export async function setUpPush(service: NotificationService): Promise<void> {
   await push.setForegroundPresentation({ alert: true, badge: true, sound: true });
   push.onMessageOpenedApp((message) => console.info('Push message opened the app', message.messageId));
   push.onForegroundMessage((message) => {
+    // The handler logs what it could not show; the listener cannot wait for it.
     void firebaseMessagingForegroundHandler(message, service);
   });
 }

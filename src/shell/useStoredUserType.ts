@@ -7,6 +7,7 @@ export function useStoredUserType(): string | null {
   const [userType, setUserType] = useState<string | null>('3');
   useEffect(() => {
     let open = true;
+    // An unreadable type keeps the default "3".
     new SharedPreferenceHelper().getUserType().then(
       (stored) => {
         if (open) setUserType(stored);

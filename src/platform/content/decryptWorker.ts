@@ -180,7 +180,8 @@ export function decryptWorkerMain(scope: DecryptWorkerScope): void {
         offset += length;
         index += 1;
         running += 1;
-        decipher(job.key, pieceIv, bytes, length, last)
+        // The chain ends in pump, which catches its own failures: it always settles.
+        void decipher(job.key, pieceIv, bytes, length, last)
           .then(
             ({ plain, buffer }) => {
               output.write(new Uint8Array(plain), { at });
