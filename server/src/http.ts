@@ -29,15 +29,6 @@ export function ok(
   return { ...reply, ...extra };
 }
 
-export function refuse(
-  reply: FastifyReply,
-  statusCode: number,
-  message: string,
-  extra: Record<string, unknown> = {},
-) {
-  return reply.code(statusCode).send({ status: false, message, ...extra });
-}
-
 export interface FieldRule {
   optional?: boolean;
   max?: number;

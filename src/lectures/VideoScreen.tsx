@@ -26,7 +26,7 @@ import { checkPosition, NOT_WATCHED } from './videoWatch';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/video'>;
 
-export const SPEEDS = ['1.0', '1.25', '1.50', '1.75', '2.0'] as const;
+const SPEEDS = ['1.0', '1.25', '1.50', '1.75', '2.0'] as const;
 const FIRST_CHECK_DELAY_MS = 1000;
 const CHECK_PERIOD_MS = 5000;
 const PLAYER_HEIGHT = 220;

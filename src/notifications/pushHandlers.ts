@@ -8,7 +8,7 @@ import {
 } from './NotificationService';
 
 /** A push received in front: a copy on the high-importance channel, then the service notification over it. */
-export async function firebaseMessagingForegroundHandler(
+async function firebaseMessagingForegroundHandler(
   message: PushMessage,
   service: NotificationService,
 ): Promise<void> {
@@ -33,7 +33,7 @@ function _handleMessage(message: PushMessage): void {
 }
 
 /** The message that opened the app from a closed state, then every later one. */
-export async function setupInteractedMessage(): Promise<void> {
+async function setupInteractedMessage(): Promise<void> {
   const { push } = platform();
   const initial = await push.getInitialMessage();
   if (initial) _handleMessage(initial);

@@ -5,7 +5,7 @@ import { failureText } from '../backend/failures';
 export const DATABASE_NAME = 'quilo-offline.db';
 
 // Each entry moves the schema one version on; a released entry is never edited, only followed.
-export const MIGRATIONS: readonly string[] = [
+const MIGRATIONS: readonly string[] = [
   `CREATE TABLE saved_reply (
      account TEXT NOT NULL,
      path TEXT NOT NULL,

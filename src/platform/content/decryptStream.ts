@@ -18,7 +18,7 @@ export interface PieceDecipher {
   ): Promise<Uint8Array<ArrayBuffer>[]> | Uint8Array<ArrayBuffer>[];
 }
 
-export interface SourceFile {
+interface SourceFile {
   readonly size: number;
   /** Reads the next bytes into `into`; answers how many, 0 at the end. */
   read(into: Uint8Array): Promise<number>;

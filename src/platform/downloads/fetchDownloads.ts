@@ -28,7 +28,7 @@ export interface TransferStorage<Piece extends Uint8Array = Uint8Array<ArrayBuff
 }
 
 /** One HTTP reply as the service reads it: the status, its headers, then the body in pieces. */
-export interface TransferReply<Piece extends Uint8Array = Uint8Array<ArrayBuffer>> {
+interface TransferReply<Piece extends Uint8Array = Uint8Array<ArrayBuffer>> {
   status: number;
   header(name: string): string | null;
   body: AsyncIterable<Piece> | null;
