@@ -1,5 +1,3 @@
-import type { FastifyReply } from 'fastify';
-
 /** A refusal whose message is meant for the user; the error handler turns it into an envelope. */
 export class ClientError extends Error {
   readonly statusCode: number;
