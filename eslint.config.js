@@ -72,8 +72,8 @@ const LAYER_ZONES = [
   {
     target: './src/platform',
     from: './src',
-    except: ['./platform'],
-    message: 'The platform layer knows nothing of the app.',
+    except: ['./platform', './core'],
+    message: 'The platform layer knows nothing of the app (src/core excepted, which every layer may use).',
   },
   { target: './src', from: './server', message: 'The app talks to the backend over HTTP only.' },
   {
