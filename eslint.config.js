@@ -47,13 +47,21 @@ const REACT_NATIVE_UI = {
     'expo-linear-gradient',
     'expo-video',
   ],
-  message: 'Backend access and the shared primitives draw nothing: the UI asks them, they announce.',
+  message:
+    'Backend access, state objects and the shared primitives draw nothing: the UI asks them, they announce.',
 };
 
 /** One no-restricted-imports entry per folder: a later block replaces an earlier one's list. */
 function restrictImports(...patterns) {
   return { 'no-restricted-imports': ['error', { patterns }] };
 }
+
+const STATE_OBJECTS = [
+  './src/catalogue/Courses.ts',
+  './src/lectures/Lessons.ts',
+  './src/exams/Exams.ts',
+  './src/notifications/NotificationProvider.ts',
+];
 
 // Resolved paths, so relative imports are caught whatever their depth.
 const LAYER_ZONES = [
@@ -68,6 +76,11 @@ const LAYER_ZONES = [
     from: ['./src/ui', './src/shell'],
     message:
       'Backend access reaches the UI through the notices port and the shell through the navigation handle.',
+  },
+  {
+    target: STATE_OBJECTS,
+    from: ['./src/ui', './src/shell'],
+    message: 'State objects ask for toasts and dialogs through the notices port and never reach the shell.',
   },
   {
     target: './src/platform',
@@ -120,7 +133,7 @@ module.exports = defineConfig([
     rules: restrictImports(ADAPTERS, DEVICE_LIBRARIES),
   },
   {
-    files: ['src/backend/**', 'src/core/**'],
+    files: ['src/backend/**', 'src/core/**', ...STATE_OBJECTS.map((file) => file.slice(2))],
     rules: restrictImports(ADAPTERS, DEVICE_LIBRARIES, REACT_NATIVE_UI),
   },
   {
