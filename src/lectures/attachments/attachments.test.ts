@@ -303,17 +303,14 @@ describe('the content secret', () => {
     expect(parseContentSecret(stored)).toEqual(secret);
   });
 
-  test('the screen keeps the stored key and IV as they are', async () => {
+  test('the stored key and IV are read as they are', async () => {
     await new SharedPreferenceHelper().setSecretKey(
       encode('["0123456789abcdef0123456789abcdef","fedcba9876543210"]'),
     );
-    const screen = aScreen();
 
-    await readContentSecret(screen);
-
-    expect([screen.contentKey, screen.contentIv]).toEqual([
-      '0123456789abcdef0123456789abcdef',
-      'fedcba9876543210',
-    ]);
+    await expect(readContentSecret()).resolves.toEqual({
+      key: '0123456789abcdef0123456789abcdef',
+      iv: 'fedcba9876543210',
+    });
   });
 });
