@@ -52,6 +52,20 @@ export async function readyRunner(): Promise<void> {
   MyAppValues.downloader = await IsolateDownloader.getInstance();
 }
 
+/** Records a download of the lesson as under way, as a start does once the service has taken it. */
+export function recordRunningDownload(lesson: Lesson, list: ListNumber, taskId = 'task-running'): string {
+  downloadBook.recordStart(taskId, {
+    url: lesson.videoUrl ?? lesson.lessonAttachment ?? '',
+    unid: `0,${lesson.id},${lesson.courseId},${lesson.percent}`,
+    list: String(list),
+    title: lesson.title ?? '',
+    taskKey: BigInt(`${lesson.courseId}${lesson.id}`),
+    attachmentType: lesson.attachmentType ?? '',
+    lessonId: String(lesson.id),
+  });
+  return taskId;
+}
+
 /**
  * What a lesson's row shows at its end, by the rules the row draws with: "download", "delete",
  * "none", or the progress circle's text ("45.0%"); and whether a tap would be ignored.
