@@ -70,7 +70,11 @@ export function recordRunningDownload(lesson: Lesson, list: ListNumber, taskId =
  * What a lesson's row shows at its end, by the rules the row draws with: "download", "delete",
  * "none", or the progress circle's text ("45.0%"); and whether a tap would be ignored.
  */
-export function rowShows(lesson: Lesson, list: ListNumber, downloaded = false): { shows: string; tap: string } {
+export function rowShows(
+  lesson: Lesson,
+  list: ListNumber,
+  downloaded = false,
+): { shows: string; tap: string } {
   downloadBook.settleFinishedDownload(lesson);
   const control = trailingControl({
     lesson,

@@ -68,7 +68,9 @@ export async function isFileDownloaded(
   attachmentType: string,
 ): Promise<boolean> {
   const lesson = rows[index];
-  return lesson !== undefined && (await lessonFileState(screen, lesson, title, attachmentType)) === 'downloaded';
+  return (
+    lesson !== undefined && (await lessonFileState(screen, lesson, title, attachmentType)) === 'downloaded'
+  );
 }
 
 /**

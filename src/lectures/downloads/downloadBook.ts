@@ -285,8 +285,11 @@ export class DownloadBook extends ChangeNotifier {
 
   // A finished or failed teacher download gets its row back as well, so it turns to "Delete" by itself.
   private resetRowsOf(model: DownloadModel): void {
-    for (const lesson of [...this.lessonsOf(this.lists.student, model), ...this.lessonsOf(this.lists.teacher, model)])
-      this.resetRow(lesson);
+    const lessons = [
+      ...this.lessonsOf(this.lists.student, model),
+      ...this.lessonsOf(this.lists.teacher, model),
+    ];
+    for (const lesson of lessons) this.resetRow(lesson);
   }
 
   private resetRow(lesson: Lesson): void {
