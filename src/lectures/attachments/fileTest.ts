@@ -36,13 +36,13 @@ export function downloadPath(
 }
 
 /** What a lesson's file is: complete, absent, short while a download is recorded, or a short leftover. */
-export type LessonFileState = 'downloaded' | 'absent' | 'writing' | 'leftover';
+type LessonFileState = 'downloaded' | 'absent' | 'writing' | 'leftover';
 
 /**
  * A protected video counts as downloaded when its size matches the lesson's `fileSize`; one that
  * does not may still be written while any download is recorded, and is otherwise a leftover.
  */
-export async function lessonFileState(
+async function lessonFileState(
   screen: LectureScreenState,
   lesson: Lesson,
   title: string,

@@ -1,12 +1,12 @@
 import { ReceivePort, SendPort } from './ports';
 
-export const SendPortType = { init: 'init' } as const;
+const SendPortType = { init: 'init' } as const;
 
-export interface IsolateDownloaderOption {
+interface IsolateDownloaderOption {
   jobCount: number;
 }
 
-export interface SendPortData {
+interface SendPortData {
   type: (typeof SendPortType)[keyof typeof SendPortType];
   data: IsolateDownloaderOption;
 }
@@ -17,7 +17,7 @@ const JOB_COUNT = 15;
  * The worker's routine: hands its own send port to the runner, which is the answer every download
  * start waits for. Nothing enqueues work on the worker, so what it is sent afterwards is dropped.
  */
-export function _downloadIsolateRoutine(runnerPort: SendPort<unknown>): void {
+function _downloadIsolateRoutine(runnerPort: SendPort<unknown>): void {
   const port = new ReceivePort<unknown>();
   runnerPort.send(port.sendPort);
   port.close();

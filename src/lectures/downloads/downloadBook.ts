@@ -35,7 +35,7 @@ function removeWhere<T>(entries: T[], drop: (entry: T) => boolean): void {
 // Every piece of download bookkeeping of the process, and the download fields of the lesson records
 // on the lecture screen's lists. Read through the members; changed only through the methods, each of
 // which announces to the subscribers once it is done.
-export class DownloadBook extends ChangeNotifier {
+class DownloadBook extends ChangeNotifier {
   private readonly videos: string[] = [];
   private readonly keys = new Map<bigint, number>();
   private readonly started: DownloadModel[] = [];

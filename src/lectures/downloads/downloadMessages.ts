@@ -8,7 +8,7 @@ import { DOWNLOADER_PORT_NAME, downloadCallback, isDownloadMessage, PROGRESS_STE
 import { IsolateNameServer, ReceivePort } from './ports';
 
 /** One progress report [task id, status, percent] from the download service, on the UI thread. */
-export function handleDownloadMessage(message: unknown): void {
+function handleDownloadMessage(message: unknown): void {
   if (!isDownloadMessage(message)) return;
   const [taskId, status, percent] = message;
   const model = downloadBook.modelOf(taskId);
