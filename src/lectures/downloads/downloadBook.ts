@@ -29,7 +29,10 @@ function downloadOf(lesson: Lesson): LessonDownload {
 }
 
 function removeWhere<T>(entries: T[], drop: (entry: T) => boolean): void {
-  for (let i = entries.length - 1; i >= 0; i -= 1) if (drop(entries[i] as T)) entries.splice(i, 1);
+  for (let i = entries.length - 1; i >= 0; i -= 1) {
+    const entry = entries[i];
+    if (entry !== undefined && drop(entry)) entries.splice(i, 1);
+  }
 }
 
 // Every piece of download bookkeeping of the process, and the download fields of the lesson records
