@@ -18,17 +18,15 @@ import type { RootStackParamList } from '../shell/routes';
 import { AppLink } from '../ui/AppLink';
 import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/Icon';
-import { OutlineButton } from '../ui/OutlineButton';
+import { Button } from '../ui/Button';
 import { PressableBox } from '../ui/PressableBox';
 import { Tab, TabList } from '../ui/Tabs';
 import { AccountField } from './AccountField';
 import { resendMobileOtp, UNCONFIRMED_EMAIL, verifyEmail } from './accountCalls';
 import { showCodeReply } from './showCodeReply';
 import { readyDevice, useDeviceDetails } from './useDeviceDetails';
+import { colors } from '../core/theme';
 
-const CYAN = '#17B9DB';
-const BRIGHT_CYAN = '#00BDE0';
-const SLATE = '#375C76';
 const RESEND_COUNTRY_CODE = '+91';
 const REGISTRATION_DEVICE_ID = '123233223432432';
 
@@ -84,7 +82,9 @@ function TabPair({
             style={() => styles.tabTarget}
           >
             <View style={[styles.tab, isSelected ? styles.tabSelected : null]}>
-              <AppText style={[styles.tabText, { color: isSelected ? '#FFFFFF' : CYAN }]}>{label}</AppText>
+              <AppText style={[styles.tabText, { color: isSelected ? colors.white : colors.sky }]}>
+                {label}
+              </AppText>
             </View>
           </Tab>
         );
@@ -329,7 +329,11 @@ export function LoginScreen({ navigation, route }: Props) {
           onSubmitEditing: () => void _submit(),
         },
       )}
-      <TextLink label="Forgot Password?" colour={SLATE} onPress={() => navigation.push('/reset')} />
+      <TextLink
+        label="Forgot Password?"
+        colour={colors.darkSlate}
+        onPress={() => navigation.push('/reset')}
+      />
     </>
   );
 
@@ -376,22 +380,22 @@ export function LoginScreen({ navigation, route }: Props) {
               onSubmitEditing: () => void _submit(),
             },
           )}
-          <TextLink label="Resend OTP?" colour={CYAN} onPress={() => void _resend()} />
+          <TextLink label="Resend OTP?" colour={colors.sky} onPress={() => void _resend()} />
         </>
       ) : null}
       {emailMode ? emailFields : null}
       <View style={styles.submit}>
-        <OutlineButton
+        <Button
           label={mobileEntry ? 'Send OTP' : 'Login'}
           width={emailMode ? 150 : 180}
-          colour={CYAN}
-          pressedFill={BRIGHT_CYAN}
+          colour={colors.sky}
+          pressedFill={colors.cyan}
           busy={busy}
           onPress={() => void _submit()}
         />
       </View>
       <View style={styles.centred}>
-        <TextLink label="Need a Help?" colour={SLATE} onPress={() => showHelpDialog(help)} />
+        <TextLink label="Need a Help?" colour={colors.darkSlate} onPress={() => showHelpDialog(help)} />
       </View>
     </>
   );
@@ -400,11 +404,11 @@ export function LoginScreen({ navigation, route }: Props) {
     <>
       {emailFields}
       <View style={styles.submit}>
-        <OutlineButton
+        <Button
           label="Login"
           width={150}
-          colour={CYAN}
-          pressedFill={BRIGHT_CYAN}
+          colour={colors.sky}
+          pressedFill={colors.cyan}
           busy={busy}
           onPress={() => void _submit()}
         />
@@ -458,11 +462,11 @@ export function LoginScreen({ navigation, route }: Props) {
         { secureTextEntry: true, onSubmitEditing: () => void _sendVerificationCode() },
       )}
       <View style={styles.submit}>
-        <OutlineButton
+        <Button
           label="Send Verification Code"
           width={270}
-          colour={CYAN}
-          pressedFill={BRIGHT_CYAN}
+          colour={colors.sky}
+          pressedFill={colors.cyan}
           busy={busy}
           onPress={() => void _sendVerificationCode()}
         />
@@ -500,11 +504,11 @@ export function LoginScreen({ navigation, route }: Props) {
         },
       )}
       <View style={styles.submit}>
-        <OutlineButton
+        <Button
           label="Next"
           width={150}
-          colour={CYAN}
-          pressedFill={BRIGHT_CYAN}
+          colour={colors.sky}
+          pressedFill={colors.cyan}
           busy={busy}
           onPress={() => void _confirmRegistration()}
         />
@@ -541,22 +545,22 @@ export function LoginScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.white },
   body: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 24, paddingVertical: 24 },
-  title: { fontSize: 26, color: SLATE, fontWeight: '600', marginBottom: 18 },
+  title: { fontSize: 26, color: colors.darkSlate, fontWeight: '600', marginBottom: 18 },
   // The pair shrinks rather than overflow a narrow (or zoomed) screen.
   tabs: { flexDirection: 'row', gap: 12, marginBottom: 8, maxWidth: '100%' },
   tabTarget: { width: 110, flexShrink: 1, justifyContent: 'center' },
   tab: {
     height: 45,
     borderWidth: 1.5,
-    borderColor: CYAN,
+    borderColor: colors.sky,
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
   },
-  tabSelected: { backgroundColor: CYAN },
+  tabSelected: { backgroundColor: colors.sky },
   tabText: { fontSize: 16, fontWeight: '600' },
   picture: { width: 22, height: 22 },
   link: { alignSelf: 'flex-start', marginTop: 2 },
@@ -566,6 +570,6 @@ const styles = StyleSheet.create({
   centred: { alignSelf: 'center' },
   google: { flexDirection: 'row', alignItems: 'center', marginTop: 16, paddingVertical: 8, flexShrink: 1 },
   googleLogo: { height: 30, width: 30, marginRight: 10 },
-  googleText: { color: '#757575', fontSize: 16, flexShrink: 1 },
-  or: { color: '#757575', textDecorationLine: 'underline', marginVertical: 8 },
+  googleText: { color: colors.mutedText, fontSize: 16, flexShrink: 1 },
+  or: { color: colors.mutedText, textDecorationLine: 'underline', marginVertical: 8 },
 });
