@@ -21,7 +21,9 @@ export const colors = {
   paleGrey: '#E0E0E0',
   /** Secondary text: hints, captions, the Google buttons. */
   mutedText: '#757575',
+  /** Reads at 4.5:1 on the notification card's light grey. */
   dateText: '#6B6B6B',
+  /** The lecture breadcrumb's separators: 4.5:1 on white. */
   crumbText: '#616161',
   detailText: '#959595',
   /** Darker than the usual link blue, so that it reads at 4.5:1 on white. */

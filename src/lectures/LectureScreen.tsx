@@ -218,8 +218,6 @@ export function LectureScreen(props: Props) {
   );
 }
 
-// Link and separator colours that read at 4.5:1 on white.
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },

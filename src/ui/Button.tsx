@@ -27,8 +27,8 @@ interface ButtonProps {
    * plain: a text in a box that `style` and `textStyle` draw.
    */
   variant?: 'outline' | 'plain';
-  /** Width of an outline button; unset, it takes its text's width. */
-  width?: DimensionValue | null;
+  /** Width of an outline button. */
+  width?: DimensionValue;
   /** Text and outline at rest; the progress circle's colour. */
   colour?: string;
   /** The outline button's fill while held down. */
@@ -68,7 +68,7 @@ export function Button({
         outline
           ? [
               styles.outline,
-              width === null ? null : { width },
+              { width },
               {
                 borderColor: pressed ? pressedFill : colour,
                 backgroundColor: pressed ? pressedFill : colors.white,
