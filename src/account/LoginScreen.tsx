@@ -33,19 +33,9 @@ export function LoginScreen({ navigation, route }: Props) {
   const { control, setFocus } = form;
   const [userType, setUserType] = useState<string | null>('3');
   const [stage, setStage] = useState<LoginStage>(givenEmail === undefined ? 'mobile' : 'email');
-  const [busy, setBusy] = useState(false);
   const [help, setHelp] = useState<HelpContacts>({ email: '', phone: '' });
-  const [savedEmail, setSavedEmail] = useState('');
-  const actions = useLoginActions({
-    navigation,
-    form,
-    stage,
-    setStage,
-    userType,
-    setBusy,
-    savedEmail,
-    setSavedEmail,
-  });
+  const actions = useLoginActions({ navigation, form, stage, setStage, userType });
+  const { busy } = actions;
   const submit = () => void actions._submit();
 
   useEffect(() => {

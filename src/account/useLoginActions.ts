@@ -1,4 +1,5 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useState } from 'react';
 import type { UseFormReturn } from 'react-hook-form';
 
 import { Auth } from '../backend/Auth';
@@ -24,12 +25,11 @@ interface LoginActionsInput {
   stage: LoginStage;
   setStage: (stage: LoginStage) => void;
   userType: string | null;
-  setBusy: (busy: boolean) => void;
-  savedEmail: string;
-  setSavedEmail: (email: string) => void;
 }
 
 export interface LoginActions {
+  /** A sign-in or registration call is running. */
+  busy: boolean;
   _submit: () => Promise<void>;
   _resend: () => Promise<void>;
   _handleSignIn: () => Promise<void>;
@@ -44,12 +44,11 @@ export function useLoginActions({
   stage,
   setStage,
   userType,
-  setBusy,
-  savedEmail,
-  setSavedEmail,
 }: LoginActionsInput): LoginActions {
   const auth = useRead(Auth);
   const device = useDeviceDetails();
+  const [busy, setBusy] = useState(false);
+  const [savedEmail, setSavedEmail] = useState('');
   // Every type but the university one signs in by e-mail only.
   const emailMode = userType !== '3' || stage === 'email';
 
@@ -157,5 +156,5 @@ export function useLoginActions({
     setBusy(false);
   });
 
-  return { _submit, _resend, _handleSignIn, _sendVerificationCode, _confirmRegistration };
+  return { busy, _submit, _resend, _handleSignIn, _sendVerificationCode, _confirmRegistration };
 }
