@@ -10,7 +10,7 @@ import { HomeAppbar } from '../shell/HomeAppbar';
 import { useRead } from '../core/registryHooks';
 import { colors } from '../core/theme';
 import { Icon } from '../ui/Icon';
-import { OutlineButton } from '../ui/OutlineButton';
+import { Button } from '../ui/Button';
 import { PressableBox } from '../ui/PressableBox';
 import { AccountField } from './AccountField';
 import { validatePassword } from './validation';
@@ -122,7 +122,7 @@ export function EditPasswordScreen() {
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         {(['current', 'next', 'confirm'] as const).map(field)}
         <View style={styles.buttonBox}>
-          <OutlineButton label="Update" busy={loading} onPress={() => void submit()} colour={colors.cyan} />
+          <Button label="Update" busy={loading} onPress={() => void submit()} colour={colors.cyan} />
         </View>
       </ScrollView>
     </View>

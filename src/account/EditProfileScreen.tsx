@@ -13,7 +13,7 @@ import { useRead } from '../core/registryHooks';
 import { colors } from '../core/theme';
 import { AppText } from '../ui/AppText';
 import { Icon, type IconName } from '../ui/Icon';
-import { OutlineButton } from '../ui/OutlineButton';
+import { Button } from '../ui/Button';
 import { AccountField } from './AccountField';
 import { diallingCode } from './diallingCode';
 import { type Rule, validateFirstName, validateLastName, validateMobile } from './validation';
@@ -178,12 +178,7 @@ function ProfileFormView({
           })
         : null}
       <View style={styles.buttonBox}>
-        <OutlineButton
-          label="Update Profile"
-          busy={loading}
-          onPress={() => void submit()}
-          colour={colors.cyan}
-        />
+        <Button label="Update Profile" busy={loading} onPress={() => void submit()} colour={colors.cyan} />
       </View>
     </View>
   );

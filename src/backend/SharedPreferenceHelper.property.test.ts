@@ -38,15 +38,17 @@ function decoded(raw: string | null): unknown {
 
 const prefs = new SharedPreferenceHelper();
 
+// Each stored value reads only as its own JSON type: the update-skip flag never as the text "false".
 describe.each([
-  { key: PrefKeys.authToken, read: prefs.getAuthToken },
-  { key: PrefKeys.userId, read: prefs.getUserId },
-  { key: PrefKeys.secretKey, read: prefs.getSecretKey },
-  { key: PrefKeys.userType, read: prefs.getUserType },
-  { key: PrefKeys.firebaseToken, read: prefs.getFirebaseToken },
-  { key: PrefKeys.userData, read: prefs.getUserData },
-])('$key', ({ key, read }) => {
-  test('reads a stored JSON text as that text and anything else as absent', async () => {
+  { key: PrefKeys.authToken, read: prefs.getAuthToken, type: 'string' },
+  { key: PrefKeys.userId, read: prefs.getUserId, type: 'string' },
+  { key: PrefKeys.secretKey, read: prefs.getSecretKey, type: 'string' },
+  { key: PrefKeys.userType, read: prefs.getUserType, type: 'string' },
+  { key: PrefKeys.firebaseToken, read: prefs.getFirebaseToken, type: 'string' },
+  { key: PrefKeys.userData, read: prefs.getUserData, type: 'string' },
+  { key: PrefKeys.isSkip, read: () => prefs.getSkipValue(), type: 'boolean' },
+])('$key', ({ key, read, type }) => {
+  test(`reads a stored JSON ${type} as that value and anything else as absent`, async () => {
     await checkReader({
       name: `SharedPreferenceHelper ${key}`,
       inputs: storedRaw,
@@ -56,25 +58,9 @@ describe.each([
       },
       expected: (raw) => {
         const value = decoded(raw);
-        return { value: typeof value === 'string' ? value : null };
+        return { value: typeof value === type ? value : null };
       },
       failures: [],
     });
-  });
-});
-
-test('the update-skip flag reads only a stored boolean, never the text "false"', async () => {
-  await checkReader({
-    name: `SharedPreferenceHelper ${PrefKeys.isSkip}`,
-    inputs: storedRaw,
-    read: async (raw) => {
-      await storeRaw(PrefKeys.isSkip, raw);
-      return prefs.getSkipValue();
-    },
-    expected: (raw) => {
-      const value = decoded(raw);
-      return { value: typeof value === 'boolean' ? value : null };
-    },
-    failures: [],
   });
 });

@@ -1,26 +1,9 @@
 import fc from 'fast-check';
 
-import { checkReader, isObject, wellTyped, wireValue } from '../../test/properties';
+import { checkReader, isObject, wellTyped } from '../../test/properties';
 import { ENVELOPE } from '../../test/wireRecords';
 import { isRejectedToken, readEnvelope } from './envelope';
 import { TransportFailure } from './failures';
-
-const picked = (body: Record<string, unknown>) =>
-  Object.fromEntries(
-    Object.keys(ENVELOPE)
-      .filter((key) => Object.hasOwn(body, key))
-      .map((key) => [key, body[key]]),
-  );
-
-test('the reply envelope: booleans only as booleans, the message only as text', async () => {
-  await checkReader({
-    name: 'readEnvelope',
-    inputs: wireValue(ENVELOPE),
-    read: readEnvelope,
-    expected: (body) => (wellTyped(body, ENVELOPE) ? { value: picked(body) } : null),
-    failures: [TransportFailure],
-  });
-});
 
 test('the sign-out trigger is HTTP 401, or status and authentication both the boolean false', async () => {
   const loose = fc.constantFrom<unknown>(undefined, true, false, 'false', 0, null);

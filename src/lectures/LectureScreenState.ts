@@ -7,13 +7,8 @@ export type ListNumber = 1 | 2;
 // `redraw()` asks the screen to draw its rows again.
 export class LectureScreenState extends ChangeNotifier {
   userType = '3';
-  contentKey = '';
-  contentIv = '';
   /** "" until the download directory has been created. */
   saveDirectory = '';
-  /** The decrypted copy of the video being prepared. */
-  decryptedPath = '';
-  lastStartedLessonId: bigint | null = null;
   /** Seconds left before a video start decrypts. */
   countdown = 10;
   /** The row picked for deletion: list 0 student, 1 teacher; -1 none. */

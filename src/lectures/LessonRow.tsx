@@ -21,10 +21,10 @@ import {
   progressLabel,
   rowProgress,
   rowSubtitle,
-  settleFinishedDownload,
   type TrailingControl,
   trailingControl,
 } from './lessonRowRules';
+import { downloadBook } from './downloads/downloadBook';
 import { ProgressCircle } from './ProgressCircle';
 
 export type RowPlace = Omit<LessonRowItem, 'kind'>;
@@ -169,7 +169,7 @@ function Trailing(props: TrailingProps) {
 
 function LessonRowView(props: LessonRowProps) {
   const { lesson, screen, height, onTap } = props;
-  settleFinishedDownload(lesson);
+  downloadBook.settleFinishedDownload(lesson);
   const downloaded = useDownloaded(props);
   const selected = isSelected(props);
   const compact = useWindowDimensions().width < COMPACT_WIDTH;
@@ -218,7 +218,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#EFF1F4',
+    backgroundColor: colors.rowBackground,
     borderRadius: 10,
     paddingHorizontal: 12,
     paddingVertical: ROW_SPACING.padding,

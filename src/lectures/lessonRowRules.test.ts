@@ -1,4 +1,5 @@
 import type { Lesson } from './Lesson';
+import { downloadBook } from './downloads/downloadBook';
 import {
   isBlocked,
   lectureLabel,
@@ -8,7 +9,6 @@ import {
   rowProgress,
   rowSubtitle,
   rowTap,
-  settleFinishedDownload,
   trailingControl,
 } from './lessonRowRules';
 
@@ -216,7 +216,7 @@ describe('download progress', () => {
     ['0.0', false, false],
   ])('percent %p with the flag %p leaves the flag %p', (percent, before, after) => {
     const row = lesson({ percent, isDownloading: before });
-    settleFinishedDownload(row);
+    downloadBook.settleFinishedDownload(row);
     expect(row.isDownloading).toBe(after);
   });
 

@@ -6,7 +6,7 @@ import { CommonFunctions } from '../backend/CommonFunctions';
 import { failureText } from '../backend/failures';
 import { showDeleteDialog } from '../lectures/attachments/deleteDialog';
 import { WaitingDialog } from '../lectures/LectureScreen';
-import { lectureScreenValues } from '../lectures/lectureScreenValues';
+import { downloadBook } from '../lectures/downloads/downloadBook';
 import { isBlocked } from '../lectures/lessonRowRules';
 import { useRowActions } from '../lectures/useRowActions';
 import { HomeAppbar } from '../shell/HomeAppbar';
@@ -16,6 +16,7 @@ import { plainText } from '../ui/HtmlText';
 import { CentredProgress } from '../ui/CentredProgress';
 import { LoadFailure } from '../ui/LoadFailure';
 import { openDialog } from '../ui/dialogs';
+import { Button } from '../ui/Button';
 import { PressableBox } from '../ui/PressableBox';
 import {
   deleteAllDownloads,
@@ -26,7 +27,7 @@ import {
   sizeText,
 } from './downloadedLessons';
 
-type SharedLists = Pick<typeof lectureScreenValues, 'studentLessons' | 'teacherLessons'>;
+type SharedLists = Pick<typeof downloadBook, 'studentLessons' | 'teacherLessons'>;
 
 // The row actions find a lesson in the shared lecture lists: a tap here puts its lecture's lists
 // there, and leaving the screen gives back those of the lecture screen that had them.
@@ -35,7 +36,9 @@ function useSharedLists() {
   useFocusEffect(
     useCallback(
       () => () => {
-        if (previous.current) Object.assign(lectureScreenValues, previous.current);
+        if (previous.current) {
+          downloadBook.setLectureLessons(previous.current.studentLessons, previous.current.teacherLessons);
+        }
         previous.current = null;
       },
       [],
@@ -43,11 +46,10 @@ function useSharedLists() {
   );
   return useCallback((lecture: DownloadedLecture) => {
     previous.current ??= {
-      studentLessons: lectureScreenValues.studentLessons,
-      teacherLessons: lectureScreenValues.teacherLessons,
+      studentLessons: downloadBook.studentLessons,
+      teacherLessons: downloadBook.teacherLessons,
     };
-    lectureScreenValues.studentLessons = lecture.studentLessons;
-    lectureScreenValues.teacherLessons = lecture.teacherLessons;
+    downloadBook.setLectureLessons(lecture.studentLessons, lecture.teacherLessons);
   }, []);
 }
 
@@ -81,9 +83,14 @@ function FileRow({
           </>
         )}
       </PressableBox>
-      <PressableBox label={`Delete ${title}`} onPress={onDelete} style={() => styles.deleteButton}>
-        {() => <AppText style={styles.deleteText}>Delete</AppText>}
-      </PressableBox>
+      <Button
+        variant="plain"
+        label={`Delete ${title}`}
+        text="Delete"
+        onPress={onDelete}
+        style={styles.deleteButton}
+        textStyle={styles.deleteText}
+      />
     </View>
   );
 }
@@ -200,13 +207,14 @@ export function DownloadsScreen() {
         {overview.lectures.length === 0 ? (
           <AppText style={styles.empty}>No downloaded lessons yet.</AppText>
         ) : (
-          <PressableBox
+          <Button
+            variant="plain"
             label={`Delete all downloads, ${sizeText(overview.usedBytes)}`}
+            text="Delete all"
             onPress={() => confirmDeleteAll(overview, reload)}
-            style={() => styles.deleteAll}
-          >
-            {() => <AppText style={styles.deleteAllText}>Delete all</AppText>}
-          </PressableBox>
+            style={styles.deleteAll}
+            textStyle={styles.deleteAllText}
+          />
         )}
         {byCourse(overview.lectures).map(([courseTitle, lectures]) => (
           <View key={courseTitle} style={styles.course}>

@@ -14,6 +14,7 @@ import { BackButton } from '../ui/BackButton';
 import { PressableBox } from '../ui/PressableBox';
 import { barGradient } from './barGradient';
 import type { RootStackParamList } from './routes';
+import { colors } from '../core/theme';
 
 export const HOME_APPBAR_HEIGHT = 138;
 const TAB_ROOT_TITLES = ['Courses', 'Account'];
@@ -57,7 +58,12 @@ export function HomeAppbar({ title, isHome = false }: HomeAppbarProps) {
     >
       <View style={styles.row}>
         {showBack ? (
-          <BackButton onPress={() => navigation.goBack()} color="#FFFFFF" size={18} style={styles.back} />
+          <BackButton
+            onPress={() => navigation.goBack()}
+            color={colors.white}
+            size={18}
+            style={styles.back}
+          />
         ) : null}
         <View style={styles.middle}>
           {isHome ? (
@@ -79,7 +85,7 @@ export function HomeAppbar({ title, isHome = false }: HomeAppbarProps) {
             onPress={() => navigation.navigate('/notif')}
             style={() => styles.bell}
           >
-            <Notif width={25} height={25} color="#FFFFFF" />
+            <Notif width={25} height={25} color={colors.white} />
           </PressableBox>
         ) : null}
       </View>
@@ -99,6 +105,6 @@ const styles = StyleSheet.create({
   back: { marginRight: 0 },
   bell: { alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1, marginLeft: 12 },
-  hello: { color: '#FFFFFF', fontSize: 14 },
-  title: { color: '#FFFFFF', fontSize: 24 },
+  hello: { color: colors.white, fontSize: 14 },
+  title: { color: colors.white, fontSize: 24 },
 });
