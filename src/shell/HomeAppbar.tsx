@@ -16,7 +16,7 @@ import { barGradient } from './barGradient';
 import type { RootStackParamList } from './routes';
 import { colors } from '../core/theme';
 
-export const HOME_APPBAR_HEIGHT = 138;
+const HOME_APPBAR_HEIGHT = 138;
 const TAB_ROOT_TITLES = ['Courses', 'Account'];
 
 interface HomeAppbarProps {

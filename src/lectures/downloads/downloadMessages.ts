@@ -19,6 +19,7 @@ function handleDownloadMessage(message: unknown): void {
     downloadBook.complete(model, percent);
     if (model.list === '1') CommonFunctions.showSuccessToast(`Download completed ${model.titel}`);
   } else if (status === DownloadStatus.failed) {
+    // The failure is shown just below; a task the service has already dropped needs no removing.
     platform()
       .downloads.remove(taskId, false)
       .catch(() => undefined);
