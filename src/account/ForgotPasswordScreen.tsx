@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { CustomAppBarTop } from '../shell/CustomAppBarTop';
+import { CustomAppBarTop } from '../ui/CustomAppBarTop';
 import type { RootStackParamList } from '../shell/routes';
 import { AppText } from '../ui/AppText';
 import { AppLink } from '../ui/AppLink';

@@ -8,7 +8,7 @@ import { colors } from '../core/theme';
 import { type HelpContacts, helpContacts, showHelpDialog } from '../info/helpSupport';
 import type { StaticInfo } from '../info/StaticInfo';
 import { platform } from '../platform/current';
-import { CustomAppBarTop } from '../shell/CustomAppBarTop';
+import { CustomAppBarTop } from '../ui/CustomAppBarTop';
 import type { RootStackParamList } from '../shell/routes';
 import { AppText } from '../ui/AppText';
 import {

@@ -12,7 +12,7 @@ import {
   View,
 } from 'react-native';
 
-import { HomeAppbar } from '../shell/HomeAppbar';
+import { HomeAppbar } from '../ui/HomeAppbar';
 import type { TabStackParamList } from '../shell/routes';
 import { colors } from '../core/theme';
 import { useNotified } from '../core/useNotified';

@@ -10,7 +10,7 @@ import { Auth } from '../backend/Auth';
 import { platform } from '../platform/current';
 import type { PlayableFile } from '../platform/content/types';
 import type { AllowedOrientations } from '../platform/window/types';
-import { CustomAppBarTwo } from '../shell/CustomAppBarTwo';
+import { CustomAppBarTwo } from '../ui/CustomAppBarTwo';
 import { useRegistry } from '../core/registryHooks';
 import type { RootStackParamList } from '../shell/routes';
 import { colors } from '../core/theme';

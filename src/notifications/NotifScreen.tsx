@@ -7,7 +7,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import Notif from '../../assets/images/notif.svg';
 import { CommonFunctions } from '../backend/CommonFunctions';
 import { SavedListNotice } from '../offline/SavedListNotice';
-import { HomeAppbar } from '../shell/HomeAppbar';
+import { HomeAppbar } from '../ui/HomeAppbar';
 import { useRead, useRegistry } from '../core/registryHooks';
 import { BLUE_GRADIENT, colors } from '../core/theme';
 import { AppText } from '../ui/AppText';

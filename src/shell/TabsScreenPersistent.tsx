@@ -23,12 +23,12 @@ import { screenFrame } from '../ui/ScreenFrame';
 import { Tab, TabList } from '../ui/Tabs';
 import { useSystemBack } from '../ui/useSystemBack';
 import { MyAppValues } from './appValues';
-import { BottomScreen } from './BottomScreen';
+import { BottomScreen } from '../account/BottomScreen';
 import { navBarHeight } from './navBar';
 import type { TabParamList, TabStackParamList } from './routes';
 import type { TabController } from './TabController';
 import { useNotified } from '../core/useNotified';
-import { useStoredUserType } from './useStoredUserType';
+import { useStoredUserType } from '../account/useStoredUserType';
 import { colors } from '../core/theme';
 
 const Tabs = createBottomTabNavigator<TabParamList>();

@@ -6,9 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import icLogo from '../../assets/images/ic_logo.png';
 import { colors } from '../core/theme';
-import { BackButton } from '../ui/BackButton';
+import { BackButton } from './BackButton';
 import { barGradient } from './barGradient';
-import { useStoredUserType } from './useStoredUserType';
+import { useStoredUserType } from '../account/useStoredUserType';
 
 const APPBAR_TOP_HEIGHT = 168;
 

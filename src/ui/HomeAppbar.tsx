@@ -9,11 +9,11 @@ import Notif from '../../assets/images/notif.svg';
 import { failureText } from '../backend/failures';
 import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
 import { readStoredUser } from '../backend/SignInRecord';
-import { AppText } from '../ui/AppText';
-import { BackButton } from '../ui/BackButton';
-import { PressableBox } from '../ui/PressableBox';
+import { AppText } from './AppText';
+import { BackButton } from './BackButton';
+import { PressableBox } from './PressableBox';
 import { barGradient } from './barGradient';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../shell/routes';
 import { colors } from '../core/theme';
 
 const HOME_APPBAR_HEIGHT = 138;

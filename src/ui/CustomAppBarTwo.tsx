@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BackButton } from '../ui/BackButton';
+import { BackButton } from './BackButton';
 import { colors } from '../core/theme';
 
 const APPBAR_TWO_HEIGHT = 50;
