@@ -10,7 +10,7 @@ import { CommonFunctions } from '../backend/CommonFunctions';
 import { failureText, HttpFailure } from '../backend/failures';
 import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
 import { type HelpContacts, helpContacts, showHelpDialog } from '../info/helpSupport';
-import type { StaticInfo } from '../info/StaticInfo';
+import type { StaticInfo } from '../backend/StaticInfo';
 import { platform } from '../platform/current';
 import { CustomAppBarTop } from '../shell/CustomAppBarTop';
 import { useRead } from '../core/registryHooks';

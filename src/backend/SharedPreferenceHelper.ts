@@ -1,12 +1,7 @@
 import { platform } from '../platform/current';
 import { isProtectedKey } from '../platform/preferences/protectedKeys';
 import type { KeyValueStore } from '../platform/preferences/types';
-import {
-  type StaticInfo,
-  staticInfoFromReply,
-  staticInfoFromStored,
-  staticInfoToStored,
-} from '../info/StaticInfo';
+import { type StaticInfo, staticInfoFromReply, staticInfoFromStored, staticInfoToStored } from './StaticInfo';
 
 export const PrefKeys = {
   authToken: 'userPref.AuthToken',

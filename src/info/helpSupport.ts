@@ -1,7 +1,7 @@
 import { platform } from '../platform/current';
 import { colors } from '../core/theme';
 import { type DialogLink, openDialog } from '../ui/dialogs';
-import type { StaticInfo } from './StaticInfo';
+import type { StaticInfo } from '../backend/StaticInfo';
 
 export interface HelpContacts {
   email: string;

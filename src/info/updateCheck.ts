@@ -1,10 +1,10 @@
 import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
 import { platform } from '../platform/current';
 import type { ChangeNotifier } from '../core/ChangeNotifier';
-import { openDialog } from '../ui/dialogs';
+import { notices } from '../core/notices';
 import { getExtendedVersionNumber } from './getExtendedVersionNumber';
 import { openPlayStore } from './openPlayStore';
-import type { StaticInfo } from './StaticInfo';
+import type { StaticInfo } from '../backend/StaticInfo';
 
 /** Set when any tab's update dialog is answered; never reset while the process lives. */
 export const updatePromptAnswered = { value: false };
@@ -77,7 +77,7 @@ export class UpdateCheck {
     if (this.tabs.index !== this.tab) return;
     const maintenance = this.statusCode === '3';
     const offersUpdate = this.statusCode === '1' || this.statusCode === '2';
-    this.closeOpenDialog = openDialog({
+    this.closeOpenDialog = notices().openDialog({
       title: maintenance ? 'Maintanence Scheduled' : 'Alert!',
       message: maintenance ? maintenanceMessage : UPDATE_TEXT,
       messageAlign: maintenance ? 'center' : 'left',
