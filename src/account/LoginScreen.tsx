@@ -25,6 +25,7 @@ import { AccountField } from './AccountField';
 import { resendMobileOtp, UNCONFIRMED_EMAIL, verifyEmail } from './accountCalls';
 import { showCodeReply } from './showCodeReply';
 import { readyDevice, useDeviceDetails } from './useDeviceDetails';
+import { type UserType, UserTypes } from '../backend/userType';
 
 const CYAN = '#17B9DB';
 const BRIGHT_CYAN = '#00BDE0';
@@ -130,7 +131,7 @@ export function LoginScreen({ navigation, route }: Props) {
   const { control, handleSubmit, getValues, setFocus } = useForm<LoginForm>({
     defaultValues: { ...EMPTY_FORM, email: givenEmail ?? '' },
   });
-  const [userType, setUserType] = useState<string | null>('3');
+  const [userType, setUserType] = useState<UserType | null>(UserTypes.university);
   const [emailMode, setEmailMode] = useState(givenEmail !== undefined);
   const [mobileEntry, setMobileEntry] = useState(givenEmail === undefined);
   const [codeStage, setCodeStage] = useState(false);
@@ -153,7 +154,7 @@ export function LoginScreen({ navigation, route }: Props) {
       if (!open) return;
       setUserType(type);
       // Every type but the university one signs in by e-mail, with or without stored contacts.
-      if (type !== '3') setEmailMode(true);
+      if (type !== UserTypes.university) setEmailMode(true);
       setHelp(helpContacts(info, type));
     };
     getSelectedUserType().catch(() => undefined);
@@ -524,9 +525,9 @@ export function LoginScreen({ navigation, route }: Props) {
           setCodeStage(false);
         }}
       />
-      {userType === '2' && loginTab ? onlineLogin : null}
-      {userType === '2' && signupTab ? onlineSignup : null}
-      {userType === '2' && !loginTab && !signupTab && signupCodeStage ? onlineConfirm : null}
+      {userType === UserTypes.online && loginTab ? onlineLogin : null}
+      {userType === UserTypes.online && signupTab ? onlineSignup : null}
+      {userType === UserTypes.online && !loginTab && !signupTab && signupCodeStage ? onlineConfirm : null}
     </>
   );
 
@@ -534,7 +535,7 @@ export function LoginScreen({ navigation, route }: Props) {
     <View style={styles.page}>
       <CustomAppBarTop />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        {userType === '3' ? universityLayout : onlineLayout}
+        {userType === UserTypes.university ? universityLayout : onlineLayout}
       </ScrollView>
     </View>
   );

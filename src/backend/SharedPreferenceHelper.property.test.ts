@@ -6,6 +6,7 @@ import { createNodePlatform } from '../platform/node';
 import { nodePreferences } from '../platform/preferences/node';
 import { isProtectedKey } from '../platform/preferences/protectedKeys';
 import { PrefKeys, SharedPreferenceHelper } from './SharedPreferenceHelper';
+import { UserTypes } from './userType';
 
 const stores = nodePreferences();
 
@@ -38,14 +39,15 @@ function decoded(raw: string | null): unknown {
 
 const prefs = new SharedPreferenceHelper();
 
-describe.each([
+describe.each<{ key: string; read: () => Promise<string | null>; only?: readonly string[] }>([
   { key: PrefKeys.authToken, read: prefs.getAuthToken },
   { key: PrefKeys.userId, read: prefs.getUserId },
   { key: PrefKeys.secretKey, read: prefs.getSecretKey },
-  { key: PrefKeys.userType, read: prefs.getUserType },
+  // Only the texts that name a user type.
+  { key: PrefKeys.userType, read: prefs.getUserType, only: Object.values(UserTypes) },
   { key: PrefKeys.firebaseToken, read: prefs.getFirebaseToken },
   { key: PrefKeys.userData, read: prefs.getUserData },
-])('$key', ({ key, read }) => {
+])('$key', ({ key, read, only }) => {
   test('reads a stored JSON text as that text and anything else as absent', async () => {
     await checkReader({
       name: `SharedPreferenceHelper ${key}`,
@@ -56,7 +58,8 @@ describe.each([
       },
       expected: (raw) => {
         const value = decoded(raw);
-        return { value: typeof value === 'string' ? value : null };
+        const kept = typeof value === 'string' && (only === undefined || only.includes(value));
+        return { value: kept ? value : null };
       },
       failures: [],
     });

@@ -14,6 +14,22 @@ export type TabSelection = Pick<ChangeNotifier, 'subscribe'> & { readonly index:
 
 export const UPDATE_TEXT = 'A new version for the application is available!';
 
+/** What the stored status code ("is_force_update") asks for; an unknown code is an update without skip. */
+export type UpdateStatus = 'skippableUpdate' | 'demandedUpdate' | 'maintenance' | 'unknown';
+
+export function readUpdateStatus(code: string): UpdateStatus {
+  switch (code) {
+    case '1':
+      return 'skippableUpdate';
+    case '2':
+      return 'demandedUpdate';
+    case '3':
+      return 'maintenance';
+    default:
+      return 'unknown';
+  }
+}
+
 async function storedStaticInfo(): Promise<StaticInfo | null> {
   try {
     return await new SharedPreferenceHelper().getStaticInfo();
@@ -35,7 +51,7 @@ function versionsDue(announced: string, installed: string): boolean | null {
  * its tab is the selected one, so an unanswered dialog follows the user from tab to tab.
  */
 export class UpdateCheck {
-  statusCode = '1';
+  status: UpdateStatus = 'skippableUpdate';
   packageId = '';
   versionAccepted = false;
   answeredHere = false;
@@ -55,8 +71,8 @@ export class UpdateCheck {
       if (!info) return;
       const { packageName, versionName } = await platform().device.getPackageInfo();
       this.packageId = packageName;
-      this.statusCode = info.is_force_update;
-      if (this.statusCode === '3') {
+      this.status = readUpdateStatus(info.is_force_update);
+      if (this.status === 'maintenance') {
         this.showUpdateDialog(info.maintenance_message);
         return;
       }
@@ -75,8 +91,8 @@ export class UpdateCheck {
     this.dialogShown = true;
     this.closeDialog();
     if (this.tabs.index !== this.tab) return;
-    const maintenance = this.statusCode === '3';
-    const offersUpdate = this.statusCode === '1' || this.statusCode === '2';
+    const maintenance = this.status === 'maintenance';
+    const offersUpdate = this.status === 'skippableUpdate' || this.status === 'demandedUpdate';
     this.closeOpenDialog = notices().openDialog({
       title: maintenance ? 'Maintanence Scheduled' : 'Alert!',
       message: maintenance ? maintenanceMessage : UPDATE_TEXT,
@@ -89,7 +105,8 @@ export class UpdateCheck {
         },
       ],
       stackedActions: true,
-      footerLinks: this.statusCode === '1' ? [{ label: 'Skip', onPress: () => void this.skip() }] : undefined,
+      footerLinks:
+        this.status === 'skippableUpdate' ? [{ label: 'Skip', onPress: () => void this.skip() }] : undefined,
       dismissible: false,
       keepTabBarUsable: true,
     });
@@ -128,7 +145,7 @@ export class UpdateCheck {
 
   private answerMainButton(): void {
     this.answer();
-    if (this.statusCode === '3') {
+    if (this.status === 'maintenance') {
       platform().links.exitApp();
       return;
     }

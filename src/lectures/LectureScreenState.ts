@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../core/ChangeNotifier';
+import { type UserType, UserTypes } from '../backend/userType';
 
 /** The row lists as the row actions name them: 1 for the student list, 2 for the teacher list. */
 export type ListNumber = 1 | 2;
@@ -6,7 +7,7 @@ export type ListNumber = 1 | 2;
 // The state of one lecture screen that its rows, the download start and the file handling work on.
 // `redraw()` asks the screen to draw its rows again.
 export class LectureScreenState extends ChangeNotifier {
-  userType = '3';
+  userType: UserType = UserTypes.university;
   contentKey = '';
   contentIv = '';
   /** "" until the download directory has been created. */

@@ -1,3 +1,4 @@
+import type { UserType } from '../backend/userType';
 import type { Lesson } from './Lesson';
 import {
   isBlocked,
@@ -77,7 +78,7 @@ test.each([
 });
 
 describe('what a row shows', () => {
-  test.each([
+  test.each<[string, Lesson, UserType, ReturnType<typeof lessonIcon>, string | null]>([
     ['video', lesson(), '3', 'video', 'Remaining Plays: 2'],
     [
       'used-up video',
@@ -245,7 +246,7 @@ describe('download progress', () => {
   });
 });
 
-test.each([
+test.each<[string, Lesson, UserType, boolean, ReturnType<typeof rowTap>]>([
   ['an online user’s exam opens the exam screen', exam(), '2', false, 'exam'],
   ['an online user’s exam ignores a running flag', exam({ isDownloading: true }), '2', false, 'exam'],
   [

@@ -1,5 +1,6 @@
 import type { Lesson } from './Lesson';
 import type { ListNumber } from './LectureScreenState';
+import { type UserType, UserTypes } from '../backend/userType';
 
 // What a lesson row shows and does, decided from the record and the screen's state alone.
 
@@ -35,8 +36,8 @@ export function lectureLabel(order: string): string {
 }
 
 /** Exams open the exam screen only for online-course users; for others they are documents. */
-export function opensExam(lesson: Lesson, userType: string): boolean {
-  return userType === '2' && lesson.lessonType === 'exam';
+export function opensExam(lesson: Lesson, userType: UserType): boolean {
+  return userType === UserTypes.online && lesson.lessonType === 'exam';
 }
 
 export type LessonIcon = 'video' | 'exam' | 'pdf';
@@ -48,7 +49,7 @@ export function lessonIcon(lesson: Lesson): LessonIcon {
 }
 
 /** The line under the title, or null for none. */
-export function rowSubtitle(lesson: Lesson, userType: string): string | null {
+export function rowSubtitle(lesson: Lesson, userType: UserType): string | null {
   if (lesson.lessonType === 'video') return `Remaining Plays: ${remainingPlays(lesson)}`;
   if (opensExam(lesson, userType)) return 'Unattended';
   return null;
@@ -84,7 +85,7 @@ export function progressLabel(progress: number): string {
 export interface RowFacts {
   lesson: Lesson;
   list: ListNumber;
-  userType: string;
+  userType: UserType;
   /** The answer of the downloaded-file test. */
   downloaded: boolean;
   /** Video URLs of the student downloads under way. */
@@ -122,7 +123,7 @@ export function trailingControl(facts: RowFacts): TrailingControl {
 
 export type RowTap = 'exam' | 'ignore' | 'open' | 'play' | 'download';
 
-export function rowTap(lesson: Lesson, userType: string, downloaded: boolean): RowTap {
+export function rowTap(lesson: Lesson, userType: UserType, downloaded: boolean): RowTap {
   if (opensExam(lesson, userType)) return 'exam';
   if (lesson.isDownloading || isBlocked(lesson)) return 'ignore';
   if (downloaded) return isPlainAttachment(lesson.attachmentType) ? 'open' : 'play';

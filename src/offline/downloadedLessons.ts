@@ -16,6 +16,7 @@ import { removeFromStudGlobal } from '../shell/globals';
 import { platform } from '../platform/current';
 import { currentAccount } from './account';
 import { savedReply, savedRepliesUnder } from './savedReplies';
+import { type UserType, UserTypes } from '../backend/userType';
 
 const LECTURE_LIST_PATH = '/get_lectures_list/';
 const elements = z.array(z.unknown());
@@ -118,7 +119,7 @@ async function filesOf(screen: LectureScreenState, rows: Lesson[], list: ListNum
   return found;
 }
 
-async function screenFor(lecture: CourseDetail, directory: string, userType: string) {
+async function screenFor(lecture: CourseDetail, directory: string, userType: UserType) {
   const screen = new LectureScreenState(lecture.courseId, lecture.lectureId, lecture.lectureOrder ?? '');
   screen.saveDirectory = directory;
   screen.userType = userType;
@@ -134,7 +135,8 @@ export async function downloadsOverview(): Promise<DownloadsOverview> {
     .catch(() => null);
   if (account === null) return { lectures: [], usedBytes: 0, freeBytes };
   const directory = await saveDirectoryPath().catch(() => '');
-  const userType = (await new SharedPreferenceHelper().getUserType().catch(() => null)) ?? '3';
+  const userType =
+    (await new SharedPreferenceHelper().getUserType().catch(() => null)) ?? UserTypes.university;
   const lectures = await savedLectures(account);
   const courseTitles = await savedCourseTitles(account);
   const found: DownloadedLecture[] = [];

@@ -29,6 +29,7 @@ import type { TabParamList, TabStackParamList } from './routes';
 import type { TabController } from './TabController';
 import { useNotified } from '../core/useNotified';
 import { useStoredUserType } from './useStoredUserType';
+import { type UserType, UserTypes } from '../backend/userType';
 
 const Tabs = createBottomTabNavigator<TabParamList>();
 const Stack = createNativeStackNavigator<TabStackParamList>();
@@ -97,7 +98,7 @@ function tabStackOf(state: BottomTabBarProps['state'], index: number): { key: st
 
 interface TabBarProps extends BottomTabBarProps {
   controller: TabController;
-  userType: string | null;
+  userType: UserType | null;
 }
 
 function TabBar({ state, navigation, controller, userType }: TabBarProps) {
@@ -132,7 +133,7 @@ function TabBar({ state, navigation, controller, userType }: TabBarProps) {
     return true;
   });
 
-  const selectedColour = userType === '3' ? SLATE : CYAN;
+  const selectedColour = userType === UserTypes.university ? SLATE : CYAN;
   const shown = !keyboardShown && height > 0;
 
   return (

@@ -1,4 +1,5 @@
 import type { LinearGradientProps } from 'expo-linear-gradient';
+import { type UserType, UserTypes } from '../backend/userType';
 
 type Gradient = Pick<LinearGradientProps, 'colors' | 'start' | 'end'>;
 
@@ -6,6 +7,6 @@ const ONLINE: Gradient = { colors: ['#00A6D4', '#17B9DB'], start: { x: 0, y: 0.5
 const SLATE: Gradient = { colors: ['#375C76', '#1C2E3B'], start: { x: 0.5, y: 0 }, end: { x: 0.5, y: 1 } };
 
 /** The header fill: cyan from left to right for the user type "2", slate from top to bottom otherwise. */
-export function barGradient(userType: string | null): Gradient {
-  return userType === '2' ? ONLINE : SLATE;
+export function barGradient(userType: UserType | null): Gradient {
+  return userType === UserTypes.online ? ONLINE : SLATE;
 }
