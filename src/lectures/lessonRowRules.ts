@@ -1,5 +1,5 @@
 import type { Lesson } from './Lesson';
-import type { ListNumber } from './LectureScreenState';
+import { type ListNumber, ListNumbers } from './LectureScreenState';
 import { type UserType, UserTypes } from '../backend/userType';
 
 // What a lesson row shows and does, decided from the record and the screen's state alone.
@@ -73,7 +73,7 @@ function percentValue(percent: string): number {
 
 export function rowProgress(lesson: Lesson, list: ListNumber, kept: readonly KeptProgress[]): number {
   const value = percentValue(lesson.percent);
-  if (list === 2 || value !== 0) return value;
+  if (list === ListNumbers.teacher || value !== 0) return value;
   const key = `${lesson.courseId}${lesson.id}`;
   return kept.find((entry) => entry.Idun === key)?.progress ?? 0;
 }
@@ -102,14 +102,14 @@ export type TrailingControl =
 // A student row follows its video URL in the downloads under way; a lesson without one (a document)
 // follows its own flag, since several documents share the absent URL.
 function showsRunningDownload({ lesson, list, studentDownloads }: RowFacts): boolean {
-  if (list === 2 || !lesson.videoUrl) return lesson.isDownloading;
+  if (list === ListNumbers.teacher || !lesson.videoUrl) return lesson.isDownloading;
   return studentDownloads.includes(lesson.videoUrl);
 }
 
 function sizeUnderIcon(lesson: Lesson, list: ListNumber): string | null {
   const size = lesson.fileSize ?? '';
   if (size === '') return null;
-  if (list === 2 && lesson.attachmentType !== 'video') return null;
+  if (list === ListNumbers.teacher && lesson.attachmentType !== 'video') return null;
   return size;
 }
 
@@ -118,7 +118,11 @@ export function trailingControl(facts: RowFacts): TrailingControl {
   if (opensExam(lesson, userType)) return { kind: 'none' };
   if (downloaded) return { kind: 'delete' };
   if (showsRunningDownload(facts) || isBlocked(lesson)) return { kind: 'progress' };
-  return { kind: 'download', size: sizeUnderIcon(lesson, list), startsDownload: list === 2 };
+  return {
+    kind: 'download',
+    size: sizeUnderIcon(lesson, list),
+    startsDownload: list === ListNumbers.teacher,
+  };
 }
 
 export type RowTap = 'exam' | 'ignore' | 'open' | 'play' | 'download';

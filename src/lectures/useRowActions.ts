@@ -8,7 +8,7 @@ import { isFileDownloaded } from './attachments/fileTest';
 import { openOrDecrypt } from './attachments/openOrDecrypt';
 import { showDeleteDialog } from './attachments/deleteDialog';
 import { _initDownload } from './downloads/initDownload';
-import type { LectureScreenState, ListNumber } from './LectureScreenState';
+import { type LectureScreenState, type ListNumber, ListNumbers } from './LectureScreenState';
 import type { Lesson } from './Lesson';
 import type { RowPlace } from './LessonRow';
 import { opensExam, rowTap } from './lessonRowRules';
@@ -104,7 +104,7 @@ export function useRowActions({ screen, activeCourseId, openExam }: RowActionsIn
   const startDownload = useCallback(
     async ({ lesson, index, list }: RowPlace) => {
       lesson.isDownloading = true;
-      if (list === 1) lesson.percent = '0';
+      if (list === ListNumbers.student) lesson.percent = '0';
       screen.redraw();
       try {
         await _initDownload(screen, lesson, activeCourseId(), lesson.id, index, list);
@@ -118,7 +118,7 @@ export function useRowActions({ screen, activeCourseId, openExam }: RowActionsIn
 
   const download = useCallback(
     async (place: RowPlace) => {
-      if (place.list === 1 && !(await platform().network.isConnected())) {
+      if (place.list === ListNumbers.student && !(await platform().network.isConnected())) {
         CommonFunctions.showSuccessToast('No Internet Connection');
         return;
       }

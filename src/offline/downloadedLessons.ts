@@ -8,7 +8,7 @@ import { Courses } from '../catalogue/Courses';
 import { downloadPath, isFileDownloaded } from '../lectures/attachments/fileTest';
 import { saveDirectoryPath } from '../lectures/attachments/saveDirectory';
 import { readContentSecret } from '../lectures/attachments/contentSecret';
-import { LectureScreenState, type ListNumber } from '../lectures/LectureScreenState';
+import { LectureScreenState, type ListNumber, ListNumbers } from '../lectures/LectureScreenState';
 import type { Lesson } from '../lectures/Lesson';
 import { LESSON_LIST_PATH } from '../lectures/lessonPaths';
 import { Lessons } from '../lectures/Lessons';
@@ -148,8 +148,8 @@ export async function downloadsOverview(): Promise<DownloadsOverview> {
     const teacherLessons = lessons.filter((lesson) => lesson.lessonNotforStudent === '1');
     const screen = await screenFor(lecture, directory, userType);
     const files = [
-      ...(await filesOf(screen, studentLessons, 1)),
-      ...(await filesOf(screen, teacherLessons, 2)),
+      ...(await filesOf(screen, studentLessons, ListNumbers.student)),
+      ...(await filesOf(screen, teacherLessons, ListNumbers.teacher)),
     ];
     if (files.length === 0) continue;
     found.push({

@@ -172,7 +172,7 @@ describe('opening and deleting a downloaded file', () => {
     const screen = await screenWithSaveDirectory();
     lectureScreenValues.teacherLessons = [aLesson({ title: 'Guide', attachmentType: 'description' })];
 
-    await openOrDecrypt(screen, 'Guide', 0, 2);
+    await openOrDecrypt(screen, 'Guide', 0, '2');
 
     expect(opener.opened).toEqual([
       {
@@ -192,17 +192,17 @@ describe('opening and deleting a downloaded file', () => {
     lectureScreenValues.studentLessons = [lesson];
     const file = path.join(screen.saveDirectory, 'Intro_3_57_3.pdf');
     if (present) writeFileSync(file, 'x');
-    screen.selectedList = 0;
+    screen.selectedList = '1';
     screen.selectedIndex = 0;
 
-    showDeleteDialog(screen, [lesson], 0, 'Intro', 'pdf', 1);
+    showDeleteDialog(screen, [lesson], 0, 'Intro', 'pdf', '1');
     answer(label);
     // Both answers end by clearing the selection.
-    await until(() => screen.selectedList === -1 && screen.selectedIndex === -1, 'the selection cleared');
+    await until(() => screen.selectedList === null && screen.selectedIndex === -1, 'the selection cleared');
 
     expect(toasts.messages()).toEqual(messages);
     await expect(files.exists(file)).resolves.toBe(present && label === 'No');
-    expect([screen.selectedList, screen.selectedIndex]).toEqual([-1, -1]);
+    expect([screen.selectedList, screen.selectedIndex]).toEqual([null, -1]);
     expect(lesson.percent).toBe(label === 'Yes' ? '0.0' : '1.0');
   });
 

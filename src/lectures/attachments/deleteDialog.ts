@@ -2,7 +2,7 @@ import { CommonFunctions } from '../../backend/CommonFunctions';
 import { platform } from '../../platform/current';
 import { removeFromStudGlobal } from '../../shell/globals';
 import { openDialog } from '../../ui/dialogs';
-import type { LectureScreenState, ListNumber } from '../LectureScreenState';
+import { type LectureScreenState, type ListNumber, ListNumbers } from '../LectureScreenState';
 import type { Lesson } from '../Lesson';
 import { lectureScreenValues } from '../lectureScreenValues';
 import { downloadPath } from './fileTest';
@@ -22,7 +22,8 @@ async function deleteLessonFile(
 }
 
 function resetSelectedRow(screen: LectureScreenState, list: ListNumber): void {
-  const rows = list === 1 ? lectureScreenValues.studentLessons : lectureScreenValues.teacherLessons;
+  const rows =
+    list === ListNumbers.student ? lectureScreenValues.studentLessons : lectureScreenValues.teacherLessons;
   const selected = rows[screen.selectedIndex];
   if (selected) selected.percent = '0.0';
   screen.clearSelection();

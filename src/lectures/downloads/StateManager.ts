@@ -4,6 +4,7 @@ import { platform } from '../../platform/current';
 import { MyAppValues } from '../../shell/appValues';
 import { ValueNotifier } from '../../core/ChangeNotifier';
 import { hashmapsize, hashmapsizeDownloaderlist, studGlobal } from '../../shell/globals';
+import { type ListNumber, ListNumbers } from '../LectureScreenState';
 import { DownloadModel } from './DownloadModel';
 import { DOWNLOAD_SETTINGS } from './downloadSettings';
 
@@ -21,8 +22,7 @@ export interface DownloadStart {
   url: string;
   /** The information text of the record (`unid`). */
   unid: string;
-  /** "1" student list, "2" teacher list. */
-  list: string;
+  list: ListNumber;
   title: string;
   taskKey: bigint;
   attachmentType: string;
@@ -37,7 +37,7 @@ export interface DownloadStart {
 const TaskNote = z.object({
   url: z.string(),
   unid: z.string(),
-  list: z.string(),
+  list: z.enum([ListNumbers.student, ListNumbers.teacher]),
   title: z.string(),
   taskKey: z.string().regex(/^\d+$/),
   attachmentType: z.string(),

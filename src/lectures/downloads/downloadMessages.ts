@@ -4,6 +4,7 @@ import { platform } from '../../platform/current';
 import { DownloadStatus, type ResumedTask } from '../../platform/downloads/types';
 import { MyAppValues } from '../../shell/appValues';
 import { hashmapsize, hashmapsizeDownloaderlist, removeFromStudGlobal } from '../../shell/globals';
+import { ListNumbers } from '../LectureScreenState';
 import type { Lesson } from '../Lesson';
 import { lectureScreenValues } from '../lectureScreenValues';
 import type { DownloadModel } from './DownloadModel';
@@ -47,7 +48,7 @@ function onRunning(model: DownloadModel, taskId: string, percent: number): void 
   const text = progressText(percent);
   const value = progressValue(percent);
   const { studentLessons, teacherLessons, lectureScreenOpen } = lectureScreenValues;
-  if (model.list !== '1') {
+  if (model.list !== ListNumbers.student) {
     if (!lectureScreenOpen) return;
     manager.downloadProgress.value = null;
     for (const lesson of lessonsOf(teacherLessons, model)) {
@@ -79,7 +80,7 @@ function onRunning(model: DownloadModel, taskId: string, percent: number): void 
 function onComplete(model: DownloadModel, taskId: string, percent: number, redraw: Redraw): void {
   const manager = MyAppValues.manager;
   removeFromDownloadList(taskId);
-  if (model.list === '1') {
+  if (model.list === ListNumbers.student) {
     if (removeFromStudGlobal(model.url)) manager.downloadProgress.value = 1.0;
     forgetStudentDownload(model);
     CommonFunctions.showSuccessToast(`Download completed ${model.titel}`);
@@ -99,7 +100,7 @@ function onFailed(model: DownloadModel, taskId: string, redraw: Redraw): void {
   removeFromDownloadList(taskId);
   if (removeFromStudGlobal(model.url)) manager.downloadProgress.value = 1.0;
   CommonFunctions.showSuccessToast(`Failed to download ${model.titel}`);
-  if (model.list === '1') {
+  if (model.list === ListNumbers.student) {
     removeFromStudGlobal(model.url);
     forgetStudentDownload(model);
     redrawIfOpen(redraw);

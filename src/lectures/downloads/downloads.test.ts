@@ -124,7 +124,7 @@ describe('starting downloads and following their reports', () => {
   }
 
   test('a start records the task in every table, with the fixed settings', async () => {
-    await _initDownload(screen, student, 7n, 45n, 0, 1);
+    await _initDownload(screen, student, 7n, 45n, 0, '1');
 
     expect(downloads.enqueued).toEqual([
       expect.objectContaining({
@@ -171,7 +171,7 @@ describe('starting downloads and following their reports', () => {
   });
 
   test('a 100 % running report clears the row, and the complete report removes every trace of the task', async () => {
-    await _initDownload(screen, student, 7n, 45n, 0, 1);
+    await _initDownload(screen, student, 7n, 45n, 0, '1');
 
     await report('task-1', 2, 50);
     expect(student.percent).toBe('0.5');
@@ -196,7 +196,7 @@ describe('starting downloads and following their reports', () => {
   });
 
   test('a teacher download follows its task on the row and redraws it when complete, without a toast', async () => {
-    await _initDownload(screen, teacher, 7n, 46n, 0, 2);
+    await _initDownload(screen, teacher, 7n, 46n, 0, '2');
 
     await report('task-1', 2, 50);
     expect(teacher).toMatchObject({ percent: '0.5', isDownloading: true });
@@ -211,7 +211,7 @@ describe('starting downloads and following their reports', () => {
   });
 
   test.each([2, 3, 4])('a report of status %s for an unknown task changes nothing', async (status) => {
-    await _initDownload(screen, student, 7n, 45n, 0, 1);
+    await _initDownload(screen, student, 7n, 45n, 0, '1');
     const before = bookkeeping();
 
     await report('someone-else', status, 40);
@@ -222,8 +222,8 @@ describe('starting downloads and following their reports', () => {
   });
 
   test.each([
-    ['student', 1, () => student],
-    ['teacher', 2, () => teacher],
+    ['student', '1', () => student],
+    ['teacher', '2', () => teacher],
   ] as const)(
     'a failed %s download says so and gives the row its download control back',
     async (_list, list, lesson) => {
@@ -240,8 +240,8 @@ describe('starting downloads and following their reports', () => {
   );
 
   test('starting the same lesson twice keeps one entry for it in the download list', async () => {
-    await _initDownload(screen, student, 7n, 45n, 0, 1);
-    await _initDownload(screen, student, 7n, 45n, 0, 1);
+    await _initDownload(screen, student, 7n, 45n, 0, '1');
+    await _initDownload(screen, student, 7n, 45n, 0, '1');
 
     expect(MyAppValues.manager.downloadList.value.map((entry) => entry?.taskid)).toEqual(['task-2']);
   });
@@ -249,7 +249,7 @@ describe('starting downloads and following their reports', () => {
   test('a document is handed over at once and never listed as a student video', async () => {
     const pdf = aLesson({ courseId: 7n, id: 45n, lessonAttachment: 'http://127.0.0.1:9/notes.pdf' });
 
-    await _initDownload(screen, pdf, 7n, 45n, 2, 1);
+    await _initDownload(screen, pdf, 7n, 45n, 2, '1');
 
     expect(downloads.enqueued[0]).toMatchObject({
       url: 'http://127.0.0.1:9/notes.pdf',
@@ -260,7 +260,7 @@ describe('starting downloads and following their reports', () => {
 
   test('a start waits until the runner has answered once', async () => {
     MyAppValues.downloader = null;
-    const started = _initDownload(screen, aLesson(), 12n, 57n, 0, 1);
+    const started = _initDownload(screen, aLesson(), 12n, 57n, 0, '1');
     await new Promise((resolve) => setTimeout(resolve, 60));
     expect(downloads.port.enqueue).not.toHaveBeenCalled();
 
@@ -303,7 +303,7 @@ describe('the HEAD check of a video', () => {
     const missing = seededLesson(await seededLessons(), 'Video file missing (404)');
     lectureScreenValues.studentLessons = [missing];
 
-    await _initDownload(aScreen('/files/quilo'), missing, missing.courseId, missing.id, 0, 1);
+    await _initDownload(aScreen('/files/quilo'), missing, missing.courseId, missing.id, 0, '1');
 
     expect(toasts.messages()).toEqual([
       'Error - 404 \nVideo download failed for Video file missing (404) in Lecture - 03 .\nPlease inform administrator to check this lesson issue.',
@@ -335,7 +335,7 @@ describe('the HEAD check of a video', () => {
     const teacher = aLesson({ id: 58n, isDownloading: true, percent: '0.2' });
     lectureScreenValues.studentLessons = [running];
     lectureScreenValues.teacherLessons = [teacher];
-    await _initDownload(aScreen('/files/quilo'), teacher, 12n, 58n, 0, 2);
+    await _initDownload(aScreen('/files/quilo'), teacher, 12n, 58n, 0, '2');
     studGlobal.push('http://127.0.0.1:9/running');
     const screen = aScreen();
 

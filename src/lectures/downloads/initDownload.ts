@@ -5,7 +5,7 @@ import { MyAppValues } from '../../shell/appValues';
 import { removeFromStudGlobal, studGlobal } from '../../shell/globals';
 import { lessonFileName } from '../attachments/lessonFileName';
 import { DatabaseHelper } from '../DatabaseHelper';
-import type { ListNumber, LectureScreenState } from '../LectureScreenState';
+import { type LectureScreenState, type ListNumber, ListNumbers } from '../LectureScreenState';
 import type { Lesson } from '../Lesson';
 import { isPlainAttachment, paddedLectureOrder } from '../lessonRowRules';
 import { stopAllDownloads } from './stopAllDownloads';
@@ -68,13 +68,13 @@ export async function _initDownload(
   });
   const key = taskKey(courseId, lessonId);
   // Documents have no video URL; listing an empty one would mark every document as downloading.
-  const studentVideoUrl = list === 1 && lesson.videoUrl ? lesson.videoUrl : null;
+  const studentVideoUrl = list === ListNumbers.student && lesson.videoUrl ? lesson.videoUrl : null;
   if (studentVideoUrl) studGlobal.push(studentVideoUrl);
   const start = () =>
     manager.startDownloadingDownloader({
       url,
       unid: `${index},${lessonId},${courseId},${lesson.percent}`,
-      list: String(list),
+      list,
       title,
       taskKey: key,
       attachmentType: lesson.attachmentType ?? '',
