@@ -65,10 +65,10 @@ export class Lessons extends ChangeNotifier {
       this.notifyListeners();
     }
     const { reply, savedAt, keep } = kept;
+    const signOut = replySignOut(SIGN_OUT_RULES.lessonList, reply.status, () => forcedSignOut(context));
     const envelope = readEnvelope(reply.body);
     if (envelope.status === false) {
       CommonFunctions.showSuccessToast(envelope.message ?? '');
-      const signOut = replySignOut(SIGN_OUT_RULES.lessonList, reply.status, () => forcedSignOut(context));
       signOut.refused(envelope);
       await signOut.settled();
       return;

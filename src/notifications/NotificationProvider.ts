@@ -39,6 +39,7 @@ export class NotificationProvider extends ChangeNotifier {
     try {
       const kept = await fetchKept({ method: 'GET', path: '/notification', header: USER });
       const { status, body } = kept.reply;
+      const signOut = replySignOut(SIGN_OUT_RULES.notificationList, status, () => forcedSignOut(context));
       const envelope = readStrictly('The notification reply', () => readEnvelope(body));
       if (envelope.status !== false) {
         this.notifications = readStrictly('The notification list', () =>
@@ -50,7 +51,6 @@ export class NotificationProvider extends ChangeNotifier {
         return;
       }
       if (envelope.message !== undefined) CommonFunctions.showSuccessToast(envelope.message);
-      const signOut = replySignOut(SIGN_OUT_RULES.notificationList, status, () => forcedSignOut(context));
       signOut.refused(envelope);
       await signOut.settled();
     } catch (error) {
