@@ -1,7 +1,5 @@
 import type { ToastLength } from '../core/notices';
 
-export type { ToastLength } from '../core/notices';
-
 // Toasts queue here and a host on screen shows them one after another.
 export interface Toast {
   id: number;
