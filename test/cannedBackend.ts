@@ -16,6 +16,13 @@ export interface CannedReply {
   text: string;
 }
 
+/** A request as the stand-in backend received it. */
+export interface ReceivedRequest {
+  path: string;
+  authorization: string | null;
+  form: [name: string, value: string][];
+}
+
 // Statuses a body may come with (204, 205 and 304 carry none).
 const statuses = fc.oneof(
   fc.constantFrom(200, 401, 400, 403, 404, 500, 503),
@@ -54,6 +61,10 @@ export function decoded(reply: CannedReply): { body: unknown } | null {
   }
 }
 
+// Fresh pairs: the ones URLSearchParams hands out come from another realm than the test's.
+const formOf = (body: URLSearchParams): ReceivedRequest['form'] =>
+  [...body].map(([name, value]) => [name, value]);
+
 const TYPED_FAILURES = [MessageFailure, HttpFailure, TransportFailure];
 
 const REQUEST_LINE = /^(GET|POST|HEAD) \//;
@@ -76,14 +87,19 @@ function silenceRequestLines(): void {
 export function cannedBackend(overrides: Partial<Omit<Platform, 'settings'>> = {}) {
   silenceRequestLines();
   let reply: CannedReply = { status: 200, text: '{}' };
-  const authorizations: (string | null)[] = [];
+  const requests: ReceivedRequest[] = [];
   installPlatform(
     createNodePlatform(
       { apiBaseUrl: 'http://backend.test/api/v1' },
       {
         http: {
-          fetch: async (_input, init) => {
-            authorizations.push(new Headers(init?.headers).get('Authorization'));
+          fetch: async (input, init) => {
+            const body = init?.body;
+            requests.push({
+              path: new URL(String(input)).pathname,
+              authorization: new Headers(init?.headers).get('Authorization'),
+              form: body instanceof URLSearchParams ? formOf(body) : [],
+            });
             return new Response(reply.text, { status: reply.status });
           },
         },
@@ -106,7 +122,8 @@ export function cannedBackend(overrides: Partial<Omit<Platform, 'settings'>> = {
 
   return {
     registry,
-    authorizations,
+    /** Every request received so far, oldest first. */
+    requests,
     async observe(
       answer: CannedReply,
       run: () => Promise<unknown>,

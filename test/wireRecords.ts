@@ -11,6 +11,21 @@ export const ENVELOPE = {
   data: fields.anything,
 };
 
+/** The code check and resend reply. */
+export const USER_MODEL = {
+  message: fields.optionalText,
+  status: fields.optionalBoolean,
+  authentication: fields.optionalBoolean,
+};
+
+/** The forgotten-password reply. */
+export const UPDATE_USER_MODEL = {
+  message: fields.optionalText,
+  email_verification: fields.optionalText,
+  status: fields.optionalBoolean,
+  validity: fields.optionalBoolean,
+};
+
 export const COURSE = {
   course_id: fields.decimalId,
   course_title: fields.nullableText,

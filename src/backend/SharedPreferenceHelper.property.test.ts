@@ -39,16 +39,18 @@ function decoded(raw: string | null): unknown {
 
 const prefs = new SharedPreferenceHelper();
 
-describe.each<{ key: string; read: () => Promise<string | null>; only?: readonly string[] }>([
-  { key: PrefKeys.authToken, read: prefs.getAuthToken },
-  { key: PrefKeys.userId, read: prefs.getUserId },
-  { key: PrefKeys.secretKey, read: prefs.getSecretKey },
+// Each stored value reads only as its own JSON type: the update-skip flag never as the text "false".
+describe.each<{ key: string; read: () => Promise<unknown>; type: string; only?: readonly string[] }>([
+  { key: PrefKeys.authToken, read: prefs.getAuthToken, type: 'string' },
+  { key: PrefKeys.userId, read: prefs.getUserId, type: 'string' },
+  { key: PrefKeys.secretKey, read: prefs.getSecretKey, type: 'string' },
   // Only the texts that name a user type.
-  { key: PrefKeys.userType, read: prefs.getUserType, only: Object.values(UserTypes) },
-  { key: PrefKeys.firebaseToken, read: prefs.getFirebaseToken },
-  { key: PrefKeys.userData, read: prefs.getUserData },
-])('$key', ({ key, read, only }) => {
-  test('reads a stored JSON text as that text and anything else as absent', async () => {
+  { key: PrefKeys.userType, read: prefs.getUserType, type: 'string', only: Object.values(UserTypes) },
+  { key: PrefKeys.firebaseToken, read: prefs.getFirebaseToken, type: 'string' },
+  { key: PrefKeys.userData, read: prefs.getUserData, type: 'string' },
+  { key: PrefKeys.isSkip, read: () => prefs.getSkipValue(), type: 'boolean' },
+])('$key', ({ key, read, type, only }) => {
+  test(`reads a stored JSON ${type} as that value and anything else as absent`, async () => {
     await checkReader({
       name: `SharedPreferenceHelper ${key}`,
       inputs: storedRaw,
@@ -58,26 +60,10 @@ describe.each<{ key: string; read: () => Promise<string | null>; only?: readonly
       },
       expected: (raw) => {
         const value = decoded(raw);
-        const kept = typeof value === 'string' && (only === undefined || only.includes(value));
+        const kept = typeof value === type && (only === undefined || only.includes(String(value)));
         return { value: kept ? value : null };
       },
       failures: [],
     });
-  });
-});
-
-test('the update-skip flag reads only a stored boolean, never the text "false"', async () => {
-  await checkReader({
-    name: `SharedPreferenceHelper ${PrefKeys.isSkip}`,
-    inputs: storedRaw,
-    read: async (raw) => {
-      await storeRaw(PrefKeys.isSkip, raw);
-      return prefs.getSkipValue();
-    },
-    expected: (raw) => {
-      const value = decoded(raw);
-      return { value: typeof value === 'boolean' ? value : null };
-    },
-    failures: [],
   });
 });

@@ -36,7 +36,7 @@ test('start-up creates the high-importance channel and presents with alert, badg
     },
   ]);
   expect(push.state.presentation).toEqual({ alert: true, badge: true, sound: true });
-  expect(push.listenerCount()).toEqual({ foreground: 1, opened: 2 });
+  expect(push.listenerCount()).toEqual({ foreground: 1, opened: 1 });
 });
 
 test('when the push service cannot be set up, nothing else of the set-up runs', async () => {
@@ -103,13 +103,32 @@ describe('a push received in front', () => {
   });
 });
 
-test('an opening message changes nothing but the log', async () => {
-  const info = jest.spyOn(console, 'info').mockImplementation(() => undefined);
-  const { push, local, service } = setUp({ initialMessage: message(undefined, 'opened') });
-  await setUpPush(service);
-  await flush();
-  push.open(message({ title: 'Tapped', android: {} }));
-  expect(info).toHaveBeenCalledWith('Push message opened, type', 'announcement');
-  expect(local.shown).toEqual([]);
-  info.mockRestore();
+describe('opening messages change nothing but the log', () => {
+  const opening = message(undefined, 'opened');
+  const tapped = { ...message({ title: 'Tapped', android: {} }, 'tapped'), data: { type: 'exam' } };
+
+  test.each([
+    { case: 'the opening message, then a tap', initialMessage: opening, logged: ['announcement', 'exam'] },
+    { case: 'no opening message, then a tap', initialMessage: null, logged: ['exam'] },
+    {
+      case: 'an unreadable opening message, then a tap',
+      initialMessage: new Error('No push service'),
+      logged: ['exam'],
+    },
+  ])('$case', async ({ initialMessage, logged }) => {
+    const info = jest.spyOn(console, 'info').mockImplementation(() => undefined);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { push, local, service } = setUp({ initialMessage });
+    await setUpPush(service);
+    await flush();
+    push.open(tapped);
+    const types = info.mock.calls
+      .filter(([line]) => line === 'Push message opened, type')
+      .map(([, type]) => type);
+    expect(types).toEqual(logged);
+    expect(warn.mock.calls.length).toBe(initialMessage instanceof Error ? 1 : 0);
+    expect(local.shown).toEqual([]);
+    info.mockRestore();
+    warn.mockRestore();
+  });
 });

@@ -35,9 +35,13 @@ function _handleMessage(message: PushMessage): void {
 /** The message that opened the app from a closed state, then every later one. */
 export async function setupInteractedMessage(): Promise<void> {
   const { push } = platform();
-  const initial = await push.getInitialMessage();
-  if (initial) _handleMessage(initial);
-  push.onMessageOpenedApp(_handleMessage);
+  try {
+    const initial = await push.getInitialMessage();
+    if (initial) _handleMessage(initial);
+  } finally {
+    // Later taps are still logged when the opening message cannot be read.
+    push.onMessageOpenedApp(_handleMessage);
+  }
 }
 
 /** The start-up push set-up; when the push service cannot be set up, none of the rest runs. */
@@ -55,7 +59,6 @@ export async function setUpPush(service: NotificationService): Promise<void> {
     lights: false,
   });
   await push.setForegroundPresentation({ alert: true, badge: true, sound: true });
-  push.onMessageOpenedApp((message) => console.info('Push message opened the app', message.messageId));
   push.onForegroundMessage((message) => {
     void firebaseMessagingForegroundHandler(message, service);
   });

@@ -59,11 +59,6 @@ export const nodeDecryptParts: DecryptParts = {
   decipher: (key, iv) => streamingDecipher(createDecipheriv('aes-256-cbc', key, iv)),
 };
 
-/** The decryptor on Node's OpenSSL, for tests and the benchmark. */
-export function decryptFileNode(inputPath: string, outputPath: string, secretKey: string, secretIv: string) {
-  return decryptWith(nodeDecryptParts, { inputPath, outputPath, secretKey, secretIv });
-}
-
 export function nodeContent() {
   return {
     decrypt: (request) => decryptWith(nodeDecryptParts, request),

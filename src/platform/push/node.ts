@@ -6,7 +6,8 @@ export interface NodePushOptions {
   /** What getToken answers: a token, none, or a failure. */
   token?: string | null | Error;
   failInitialise?: boolean;
-  initialMessage?: PushMessage | null;
+  /** What getInitialMessage answers: a message, none, or a failure. */
+  initialMessage?: PushMessage | null | Error;
 }
 
 // Push for Jest: tests deliver messages with `receive` and `open`, and read what the app asked for.
@@ -44,6 +45,9 @@ export function nodePush(options: NodePushOptions = {}) {
     },
     onForegroundMessage: (listener: Listener) => subscribe(foreground, listener),
     onMessageOpenedApp: (listener: Listener) => subscribe(opened, listener),
-    getInitialMessage: async () => options.initialMessage ?? null,
+    getInitialMessage: async () => {
+      if (options.initialMessage instanceof Error) throw options.initialMessage;
+      return options.initialMessage ?? null;
+    },
   } satisfies PushPort & Record<string, unknown>;
 }
