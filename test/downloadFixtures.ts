@@ -1,12 +1,12 @@
+import { downloadBook } from '../src/lectures/downloads/downloadBook';
 import { IsolateDownloader } from '../src/lectures/downloads/IsolateDownloader';
-import { StateManager } from '../src/lectures/downloads/StateManager';
-import { LectureScreenState } from '../src/lectures/LectureScreenState';
+import { LectureScreenState, type ListNumber } from '../src/lectures/LectureScreenState';
 import type { Lesson } from '../src/lectures/Lesson';
 import { Lessons } from '../src/lectures/Lessons';
 import { lectureScreenValues } from '../src/lectures/lectureScreenValues';
+import { progressLabel, rowProgress, rowTap, trailingControl } from '../src/lectures/lessonRowRules';
 import { MyAppValues } from '../src/shell/appValues';
 import { createRegistry } from '../src/shell/createRegistry';
-import { hashmapsize, hashmapsizeDownloaderlist, studGlobal } from '../src/shell/globals';
 import { subscribeToasts, type Toast } from '../src/ui/toast';
 import { signInDemoStudent } from './session';
 
@@ -41,20 +41,53 @@ export function aScreen(saveDirectory = ''): LectureScreenState & { redraws: num
   return screen;
 }
 
-/** Empties the process-wide download bookkeeping and the lecture screen's lists. */
+/** Forgets every download and the lecture screen's lists, as a stopped process would. */
 export function resetDownloadState(): void {
-  studGlobal.length = 0;
-  hashmapsize.clear();
-  hashmapsizeDownloaderlist.length = 0;
-  MyAppValues.manager = new StateManager();
-  lectureScreenValues.studentLessons = [];
-  lectureScreenValues.teacherLessons = [];
+  downloadBook.forgetAll();
+  downloadBook.setLectureLessons([], []);
   lectureScreenValues.lectureScreenOpen = true;
 }
 
 export async function readyRunner(): Promise<void> {
   MyAppValues.downloader = await IsolateDownloader.getInstance();
-  while (!MyAppValues.downloader.isReady) await new Promise((resolve) => setTimeout(resolve, 5));
+}
+
+/** Records a download of the lesson as under way, as a start does once the service has taken it. */
+export function recordRunningDownload(lesson: Lesson, list: ListNumber, taskId = 'task-running'): string {
+  downloadBook.recordStart(taskId, {
+    url: lesson.videoUrl ?? lesson.lessonAttachment ?? '',
+    unid: `0,${lesson.id},${lesson.courseId},${lesson.percent}`,
+    list,
+    title: lesson.title ?? '',
+    taskKey: BigInt(`${lesson.courseId}${lesson.id}`),
+    attachmentType: lesson.attachmentType ?? '',
+    lessonId: String(lesson.id),
+  });
+  return taskId;
+}
+
+/**
+ * What a lesson's row shows at its end, by the rules the row draws with: "download", "delete",
+ * "none", or the progress circle's text ("45.0%"); and whether a tap would be ignored.
+ */
+export function rowShows(
+  lesson: Lesson,
+  list: ListNumber,
+  downloaded = false,
+): { shows: string; tap: string } {
+  downloadBook.settleFinishedDownload(lesson);
+  const control = trailingControl({
+    lesson,
+    list,
+    userType: '3',
+    downloaded,
+    studentDownloads: downloadBook.studGlobal,
+  });
+  const shows =
+    control.kind === 'progress'
+      ? progressLabel(rowProgress(lesson, list, downloadBook.hashmapsizeDownloaderlist))
+      : control.kind;
+  return { shows, tap: rowTap(lesson, '3', downloaded) };
 }
 
 /** The toasts shown from now on, oldest first. */

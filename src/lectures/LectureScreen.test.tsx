@@ -7,24 +7,26 @@ import { PrefKeys } from '../backend/SharedPreferenceHelper';
 import { installPlatform, platform } from '../platform/current';
 import { nodeNetwork } from '../platform/network/node';
 import { createNodePlatform } from '../platform/node';
-import { MyAppValues } from '../shell/appValues';
 import { createRegistry } from '../shell/createRegistry';
 import { RegistryProvider } from '../core/registryHooks';
 import { colors } from '../core/theme';
 import type { TabStackParamList } from '../shell/routes';
 import { DialogHost } from '../ui/DialogHost';
 import { subscribeToasts, type Toast } from '../ui/toast';
-import { isFileDownloaded } from './attachments/fileTest';
+import { isFileDownloaded, settleLessonFile } from './attachments/fileTest';
 import { openOrDecrypt } from './attachments/openOrDecrypt';
 import { DECRYPT_FAILED_MESSAGE } from './attachments/decryptFile';
 import { showDeleteDialog } from './attachments/deleteDialog';
+import { downloadBook } from './downloads/downloadBook';
+import { downloadCallback } from './downloads/downloadCallback';
 import { _initDownload } from './downloads/initDownload';
+import { recordRunningDownload } from '../../test/downloadFixtures';
 import { nameStartingWith } from '../../test/names';
 import { LectureScreen } from './LectureScreen';
 import { type Lesson, lessonFromJson, lessonJson } from './Lesson';
 import { Lessons } from './Lessons';
 
-jest.mock('./attachments/fileTest', () => ({ isFileDownloaded: jest.fn() }));
+jest.mock('./attachments/fileTest', () => ({ isFileDownloaded: jest.fn(), settleLessonFile: jest.fn() }));
 jest.mock('./attachments/openOrDecrypt', () => ({ openOrDecrypt: jest.fn() }));
 jest.mock('./attachments/deleteDialog', () => ({ showDeleteDialog: jest.fn() }));
 jest.mock('./attachments/saveDirectory', () => ({
@@ -33,7 +35,8 @@ jest.mock('./attachments/saveDirectory', () => ({
 }));
 jest.mock('./downloads/initDownload', () => ({ _initDownload: jest.fn(async () => undefined) }));
 
-const fileTest = jest.mocked(isFileDownloaded);
+const fileTest = jest.mocked(settleLessonFile);
+const fileAnswer = jest.mocked(isFileDownloaded);
 const decrypt = jest.mocked(openOrDecrypt);
 const deleteDialog = jest.mocked(showDeleteDialog);
 const initDownload = jest.mocked(_initDownload);
@@ -109,6 +112,7 @@ beforeEach(() => {
   installPlatform(createNodePlatform({ apiBaseUrl: 'http://127.0.0.1:9/api/v1' }, { network }));
   network.setConnected(true);
   fileTest.mockResolvedValue(false);
+  fileAnswer.mockResolvedValue(false);
   // A decryption that works closes the waiting dialog before the video screen opens.
   decrypt.mockImplementation(async (lectureScreen) => lectureScreen.closeWaitingDialog?.());
   fetchSteps = [kindsLecture()];
@@ -193,6 +197,7 @@ describe('the rows of a lecture', () => {
 
   test('a downloaded file offers Delete, which marks the row and opens the dialog', async () => {
     fileTest.mockImplementation(async (_screen, _url, _rows, _index, title) => title === 'Lecture notes');
+    fileAnswer.mockImplementation(async (_screen, _rows, _index, title) => title === 'Lecture notes');
     await openLecture();
     await screen.findByText('Delete');
     fireEvent.press(control('Lecture notes', 'Delete'));
@@ -223,34 +228,41 @@ describe('tapping a row', () => {
     expect(initDownload).not.toHaveBeenCalled();
   });
 
+  const startFirst = async (title: string) => {
+    fireEvent.press(row(title));
+    await waitFor(() => expect(initDownload).toHaveBeenCalledTimes(1));
+  };
   test.each([
-    [
-      'a download under way',
-      'Lecture notes',
-      (l: Lesson) => Object.assign(l, { isDownloading: true, percent: '0.4' }),
-    ],
-    ['a video without plays left', 'Solved examples', () => undefined],
+    ['a download under way', 'Lecture notes', startFirst],
+    ['a video without plays left', 'Solved examples', async () => undefined],
   ])('does nothing on %s', async (_name, title, prepare) => {
-    const lessons = kindsLecture();
-    lessons.forEach(prepare);
-    fetchSteps = [lessons];
     await openLecture();
+    await prepare(title);
+    const started = initDownload.mock.calls.length;
     fireEvent.press(row(title));
     await act(async () => undefined);
-    expect(initDownload).not.toHaveBeenCalled();
+    expect(initDownload).toHaveBeenCalledTimes(started);
     expect(decrypt).not.toHaveBeenCalled();
   });
 
-  test('a finished percent shows the teacher row as not downloading', async () => {
-    const lessons = kindsLecture();
-    Object.assign(lessons[5] ?? {}, { isDownloading: true, percent: '1.0' });
-    fetchSteps = [lessons];
+  test('a teacher download reported at 100 % gives the row its download control back', async () => {
     await openLecture();
     expect(screen.getAllByRole('progressbar')).toHaveLength(1);
     fireEvent.press(control('Classroom demonstration', 'Download'));
     await waitFor(() => expect(initDownload).toHaveBeenCalledTimes(1));
     const [, started, , , index, list] = initDownload.mock.calls[0] ?? [];
     expect([started?.title, index, list]).toEqual(['Classroom demonstration', 1, '2']);
+    expect(await screen.findAllByRole('progressbar')).toHaveLength(2);
+
+    const teacher = downloadBook.teacherLessons.find((l) => l.title === 'Classroom demonstration');
+    if (teacher) recordRunningDownload(teacher, '2');
+    await act(async () => {
+      downloadCallback('task-running', 2, 100);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+    await waitFor(() => expect(screen.getAllByRole('progressbar')).toHaveLength(1));
+    fireEvent.press(control('Classroom demonstration', 'Download'));
+    await waitFor(() => expect(initDownload).toHaveBeenCalledTimes(2));
   });
 
   test('an online user’s exam is unattended, has no control and opens the exam screen', async () => {
@@ -320,12 +332,18 @@ describe('fetching', () => {
     expect(screen.queryByText(/No connection to the server/)).toBeNull();
   });
 
-  test('a progress change tests each row once more, and only once', async () => {
+  test('a progress report tests each row once more, and only once', async () => {
     await openLecture();
-    await waitFor(() => expect(fileTest).toHaveBeenCalledTimes(6));
+    const notes = downloadBook.studentLessons.find((l) => l.title === 'Lecture notes');
+    await act(async () => {
+      if (notes) recordRunningDownload(notes, '1');
+    });
+    await waitFor(() => expect(fileTest).toHaveBeenCalledTimes(12));
+    await act(async () => undefined);
     const before = fileTest.mock.calls.length;
     await act(async () => {
-      MyAppValues.manager.downloadProgress.value = 0.5;
+      downloadCallback('task-running', 2, 50);
+      await new Promise((resolve) => setTimeout(resolve, 0));
     });
     await waitFor(() => expect(fileTest.mock.calls.length).toBe(before + 6));
     await act(async () => undefined);

@@ -12,8 +12,6 @@ import {
   View,
 } from 'react-native';
 
-import { MyAppValues } from '../shell/appValues';
-import { hashmapsizeDownloaderlist, studGlobal } from '../shell/globals';
 import { HomeAppbar } from '../shell/HomeAppbar';
 import type { TabStackParamList } from '../shell/routes';
 import { colors } from '../core/theme';
@@ -23,6 +21,7 @@ import { AppText } from '../ui/AppText';
 import { HtmlEngine } from '../ui/HtmlText';
 import { LoadFailure } from '../ui/LoadFailure';
 import { SavedListNotice } from '../offline/SavedListNotice';
+import { downloadBook } from './downloads/downloadBook';
 import { FileTestCache } from './FileTestCache';
 import { LectureScreenState } from './LectureScreenState';
 import { decimalId } from '../core/ids';
@@ -39,7 +38,6 @@ import {
 } from './lessonListLayout';
 import { LessonRow, TITLE_STYLE } from './LessonRow';
 import { lectureLabel } from './lessonRowRules';
-import { lectureScreenValues } from './lectureScreenValues';
 import { useLectureLessons } from './useLectureLessons';
 import { type RowActions, useRowActions } from './useRowActions';
 
@@ -106,7 +104,7 @@ interface LessonAreaProps {
 }
 
 function useLessonList() {
-  const { studentLessons, teacherLessons } = lectureScreenValues;
+  const { studentLessons, teacherLessons } = downloadBook;
   const list = useMemo(() => lessonList(studentLessons, teacherLessons), [studentLessons, teacherLessons]);
   const { fontScale } = useWindowDimensions();
   const sizes = useMemo(() => lessonListSizes(fontScale), [fontScale]);
@@ -123,11 +121,11 @@ function useLessonList() {
   };
 }
 
-// One scroll area for both lists, redrawn on every download progress change.
+// One scroll area for both lists, redrawn on every change of the downloads.
 function LessonArea({ screen, actions, onRefresh }: LessonAreaProps) {
-  const progress = useNotified(MyAppValues.manager.downloadProgress);
+  const downloads = useNotified(downloadBook);
   const [cache] = useState(() => new FileTestCache());
-  const version = `${screen.version}:${progress.version}`;
+  const version = `${screen.version}:${downloads.version}`;
   const { items, rowHeight, headingHeight, getItemLayout } = useLessonList();
 
   const renderItem = ({ item }: { item: LessonListItem }) =>
@@ -148,8 +146,8 @@ function LessonArea({ screen, actions, onRefresh }: LessonAreaProps) {
         version={version}
         cache={cache}
         fileTest={actions.fileTest}
-        studentDownloads={studGlobal}
-        keptProgress={hashmapsizeDownloaderlist}
+        studentDownloads={downloads.studGlobal}
+        keptProgress={downloads.hashmapsizeDownloaderlist}
         onTap={actions.onTap}
         onDelete={actions.onDelete}
         onDownload={actions.onDownload}

@@ -9,13 +9,8 @@ export type ListNumber = (typeof ListNumbers)[keyof typeof ListNumbers];
 // `redraw()` asks the screen to draw its rows again.
 export class LectureScreenState extends ChangeNotifier {
   userType: UserType = UserTypes.university;
-  contentKey = '';
-  contentIv = '';
   /** "" until the download directory has been created. */
   saveDirectory = '';
-  /** The decrypted copy of the video being prepared. */
-  decryptedPath = '';
-  lastStartedLessonId: bigint | null = null;
   /** Seconds left before a video start decrypts. */
   countdown = 10;
   /** The row picked for deletion; null and -1 when none is. */

@@ -93,10 +93,10 @@ export interface Lesson {
   attachmentType: string | null;
   lessonAttachment: string | null;
   lessonNotforStudent: string | null;
-  /** Screen state, never sent: a download of this lesson is believed to be running. */
-  isDownloading: boolean;
-  /** Screen state, never sent: download progress as a decimal fraction in text. */
-  percent: string;
+  /** Screen state, never sent, written by the download book: a download is believed to be running. */
+  readonly isDownloading: boolean;
+  /** Screen state, never sent, written by the download book: progress as a decimal fraction in text. */
+  readonly percent: string;
   maxVideoPlayCount: string | null;
   watchLessonCount: string | null;
   examId: string | null;

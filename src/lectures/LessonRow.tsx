@@ -21,10 +21,10 @@ import {
   progressLabel,
   rowProgress,
   rowSubtitle,
-  settleFinishedDownload,
   type TrailingControl,
   trailingControl,
 } from './lessonRowRules';
+import { downloadBook } from './downloads/downloadBook';
 import { ProgressCircle } from './ProgressCircle';
 
 export type RowPlace = Omit<LessonRowItem, 'kind'>;
@@ -165,7 +165,7 @@ function Trailing(props: TrailingProps) {
 
 function LessonRowView(props: LessonRowProps) {
   const { lesson, screen, height, onTap } = props;
-  settleFinishedDownload(lesson);
+  downloadBook.settleFinishedDownload(lesson);
   const downloaded = useDownloaded(props);
   const selected = isSelected(props);
   const compact = useWindowDimensions().width < COMPACT_WIDTH;

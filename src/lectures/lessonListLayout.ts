@@ -8,7 +8,7 @@ export interface LessonRowItem {
   kind: 'row';
   lesson: Lesson;
   /** The list the row belongs to, as the row actions are given it. */
-  rows: Lesson[];
+  rows: readonly Lesson[];
   index: number;
   list: ListNumber;
 }
@@ -17,7 +17,7 @@ export type LessonListItem = LessonRowItem | { kind: 'heading' };
 
 export const TEACHER_HEADING = 'For Teachers';
 
-function rowItems(rows: Lesson[], list: ListNumber): LessonRowItem[] {
+function rowItems(rows: readonly Lesson[], list: ListNumber): LessonRowItem[] {
   return rows.map((lesson, index) => ({ kind: 'row', lesson, rows, index, list }));
 }
 
@@ -27,7 +27,7 @@ export interface LessonList {
   headingIndex: number | null;
 }
 
-export function lessonList(student: Lesson[], teacher: Lesson[]): LessonList {
+export function lessonList(student: readonly Lesson[], teacher: readonly Lesson[]): LessonList {
   if (teacher.length === 0) return { items: rowItems(student, ListNumbers.student), headingIndex: null };
   return {
     items: [

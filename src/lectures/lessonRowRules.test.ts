@@ -1,5 +1,6 @@
 import type { UserType } from '../backend/userType';
 import type { Lesson } from './Lesson';
+import { downloadBook } from './downloads/downloadBook';
 import {
   isBlocked,
   lectureLabel,
@@ -9,7 +10,6 @@ import {
   rowProgress,
   rowSubtitle,
   rowTap,
-  settleFinishedDownload,
   trailingControl,
 } from './lessonRowRules';
 
@@ -217,7 +217,7 @@ describe('download progress', () => {
     ['0.0', false, false],
   ])('percent %p with the flag %p leaves the flag %p', (percent, before, after) => {
     const row = lesson({ percent, isDownloading: before });
-    settleFinishedDownload(row);
+    downloadBook.settleFinishedDownload(row);
     expect(row.isDownloading).toBe(after);
   });
 

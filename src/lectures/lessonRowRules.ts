@@ -55,11 +55,6 @@ export function rowSubtitle(lesson: Lesson, userType: UserType): string | null {
   return null;
 }
 
-/** A finished download is never shown as running. */
-export function settleFinishedDownload(lesson: Lesson): void {
-  if (lesson.percent === '1.0' || Number(lesson.percent) > 1) lesson.isDownloading = false;
-}
-
 /** The progress kept for a running download, found by its task key (course id digits, then lesson id digits). */
 export interface KeptProgress {
   Idun: string;

@@ -4,8 +4,8 @@ import { failureText } from '../backend/failures';
 import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
 import { Courses } from '../catalogue/Courses';
 import { useRegistry } from '../core/registryHooks';
-import { readContentSecret } from './attachments/contentSecret';
 import { createAppDirectory, prepareSaveDirectory } from './attachments/saveDirectory';
+import { downloadBook } from './downloads/downloadBook';
 import { _bindBackgroundIsolate } from './downloads/downloadMessages';
 import { ReceivePort } from './downloads/ports';
 import type { LectureScreenState } from './LectureScreenState';
@@ -27,8 +27,10 @@ export interface LectureLessons {
 }
 
 function splitLessons(items: readonly Lesson[]): void {
-  lectureScreenValues.studentLessons = items.filter((lesson) => lesson.lessonNotforStudent !== '1');
-  lectureScreenValues.teacherLessons = items.filter((lesson) => lesson.lessonNotforStudent === '1');
+  downloadBook.setLectureLessons(
+    items.filter((lesson) => lesson.lessonNotforStudent !== '1'),
+    items.filter((lesson) => lesson.lessonNotforStudent === '1'),
+  );
 }
 
 // The creation steps, in their order; disposal marks the screen closed.
@@ -42,10 +44,9 @@ function useCreation(screen: LectureScreenState): void {
       },
       () => undefined,
     );
-    void readContentSecret(screen);
     lectureScreenValues.lectureScreenOpen = true;
     // The binding outlives the screen until the next lecture screen replaces it.
-    _bindBackgroundIsolate(new ReceivePort<unknown>(), () => screen.redraw());
+    _bindBackgroundIsolate(new ReceivePort<unknown>());
     return () => {
       lectureScreenValues.lectureScreenOpen = false;
     };

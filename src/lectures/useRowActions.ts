@@ -4,9 +4,10 @@ import { CommonFunctions } from '../backend/CommonFunctions';
 import { failureText } from '../backend/failures';
 import { platform } from '../platform/current';
 import { DECRYPT_FAILED_MESSAGE } from './attachments/decryptFile';
-import { isFileDownloaded } from './attachments/fileTest';
+import { isFileDownloaded, settleLessonFile } from './attachments/fileTest';
 import { openOrDecrypt } from './attachments/openOrDecrypt';
 import { showDeleteDialog } from './attachments/deleteDialog';
+import { downloadBook } from './downloads/downloadBook';
 import { _initDownload } from './downloads/initDownload';
 import { type LectureScreenState, type ListNumber, ListNumbers } from './LectureScreenState';
 import type { Lesson } from './Lesson';
@@ -90,7 +91,7 @@ export function useRowActions({ screen, activeCourseId, openExam }: RowActionsIn
 
   const fileTest = useCallback(
     ({ lesson, rows, index }: RowPlace) =>
-      isFileDownloaded(
+      settleLessonFile(
         screen,
         lesson.videoUrl ?? '',
         rows,
@@ -103,8 +104,7 @@ export function useRowActions({ screen, activeCourseId, openExam }: RowActionsIn
 
   const startDownload = useCallback(
     async ({ lesson, index, list }: RowPlace) => {
-      lesson.isDownloading = true;
-      if (list === ListNumbers.student) lesson.percent = '0';
+      downloadBook.markRowDownloading(lesson, list);
       screen.redraw();
       try {
         await _initDownload(screen, lesson, activeCourseId(), lesson.id, index, list);
@@ -154,14 +154,16 @@ export function useRowActions({ screen, activeCourseId, openExam }: RowActionsIn
   const onDelete = useCallback(
     (place: RowPlace) => {
       const { lesson, rows, index, list } = place;
-      void fileTest(place).then((downloaded) => {
+      const title = lesson.title ?? '';
+      const attachmentType = lesson.attachmentType ?? '';
+      void isFileDownloaded(screen, rows, index, title, attachmentType).then((downloaded) => {
         if (!downloaded) return;
         screen.selectRow(list, index);
         screen.redraw();
-        showDeleteDialog(screen, rows, index, lesson.title ?? '', lesson.attachmentType ?? '', list);
+        showDeleteDialog(screen, rows, index, title, attachmentType, list);
       });
     },
-    [screen, fileTest],
+    [screen],
   );
 
   const onDownload = useCallback((place: RowPlace) => void startDownload(place), [startDownload]);

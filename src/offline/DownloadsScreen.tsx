@@ -6,7 +6,7 @@ import { CommonFunctions } from '../backend/CommonFunctions';
 import { failureText } from '../backend/failures';
 import { showDeleteDialog } from '../lectures/attachments/deleteDialog';
 import { WaitingDialog } from '../lectures/LectureScreen';
-import { lectureScreenValues } from '../lectures/lectureScreenValues';
+import { downloadBook } from '../lectures/downloads/downloadBook';
 import { isBlocked } from '../lectures/lessonRowRules';
 import { useRowActions } from '../lectures/useRowActions';
 import { HomeAppbar } from '../shell/HomeAppbar';
@@ -26,7 +26,7 @@ import {
   sizeText,
 } from './downloadedLessons';
 
-type SharedLists = Pick<typeof lectureScreenValues, 'studentLessons' | 'teacherLessons'>;
+type SharedLists = Pick<typeof downloadBook, 'studentLessons' | 'teacherLessons'>;
 
 // The row actions find a lesson in the shared lecture lists: a tap here puts its lecture's lists
 // there, and leaving the screen gives back those of the lecture screen that had them.
@@ -35,7 +35,9 @@ function useSharedLists() {
   useFocusEffect(
     useCallback(
       () => () => {
-        if (previous.current) Object.assign(lectureScreenValues, previous.current);
+        if (previous.current) {
+          downloadBook.setLectureLessons(previous.current.studentLessons, previous.current.teacherLessons);
+        }
         previous.current = null;
       },
       [],
@@ -43,11 +45,10 @@ function useSharedLists() {
   );
   return useCallback((lecture: DownloadedLecture) => {
     previous.current ??= {
-      studentLessons: lectureScreenValues.studentLessons,
-      teacherLessons: lectureScreenValues.teacherLessons,
+      studentLessons: downloadBook.studentLessons,
+      teacherLessons: downloadBook.teacherLessons,
     };
-    lectureScreenValues.studentLessons = lecture.studentLessons;
-    lectureScreenValues.teacherLessons = lecture.teacherLessons;
+    downloadBook.setLectureLessons(lecture.studentLessons, lecture.teacherLessons);
   }, []);
 }
 

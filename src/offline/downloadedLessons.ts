@@ -5,14 +5,13 @@ import { failureText } from '../backend/failures';
 import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
 import { type CourseDetail, courseDetailFromJson } from '../catalogue/CourseDetail';
 import { Courses } from '../catalogue/Courses';
-import { downloadPath, isFileDownloaded } from '../lectures/attachments/fileTest';
+import { downloadPath, settleLessonFile } from '../lectures/attachments/fileTest';
 import { saveDirectoryPath } from '../lectures/attachments/saveDirectory';
-import { readContentSecret } from '../lectures/attachments/contentSecret';
 import { LectureScreenState, type ListNumber, ListNumbers } from '../lectures/LectureScreenState';
 import type { Lesson } from '../lectures/Lesson';
 import { LESSON_LIST_PATH } from '../lectures/lessonPaths';
 import { Lessons } from '../lectures/Lessons';
-import { removeFromStudGlobal } from '../shell/globals';
+import { downloadBook } from '../lectures/downloads/downloadBook';
 import { platform } from '../platform/current';
 import { currentAccount } from './account';
 import { savedReply, savedRepliesUnder } from './savedReplies';
@@ -112,18 +111,17 @@ async function filesOf(screen: LectureScreenState, rows: Lesson[], list: ListNum
   for (const [index, lesson] of rows.entries()) {
     const title = lesson.title ?? '';
     const type = lesson.attachmentType ?? '';
-    if (!(await isFileDownloaded(screen, lesson.videoUrl ?? '', rows, index, title, type))) continue;
+    if (!(await settleLessonFile(screen, lesson.videoUrl ?? '', rows, index, title, type))) continue;
     const bytes = await platform().files.size(downloadPath(screen, lesson, title, type));
     found.push({ lesson, rows, index, list, title, kind: kindLabel(type), bytes });
   }
   return found;
 }
 
-async function screenFor(lecture: CourseDetail, directory: string, userType: UserType) {
+function screenFor(lecture: CourseDetail, directory: string, userType: UserType) {
   const screen = new LectureScreenState(lecture.courseId, lecture.lectureId, lecture.lectureOrder ?? '');
   screen.saveDirectory = directory;
   screen.userType = userType;
-  await readContentSecret(screen);
   return screen;
 }
 
@@ -146,7 +144,7 @@ export async function downloadsOverview(): Promise<DownloadsOverview> {
     const lessons = new Lessons().buildLessonList(readData('lesson list', body));
     const studentLessons = lessons.filter((lesson) => lesson.lessonNotforStudent !== '1');
     const teacherLessons = lessons.filter((lesson) => lesson.lessonNotforStudent === '1');
-    const screen = await screenFor(lecture, directory, userType);
+    const screen = screenFor(lecture, directory, userType);
     const files = [
       ...(await filesOf(screen, studentLessons, ListNumbers.student)),
       ...(await filesOf(screen, teacherLessons, ListNumbers.teacher)),
@@ -178,7 +176,7 @@ export async function deleteAllDownloads(overview: DownloadsOverview): Promise<v
       await files.delete(
         downloadPath(lecture.screen, file.lesson, file.lesson.title, file.lesson.attachmentType),
       );
-      removeFromStudGlobal(file.lesson.videoUrl);
+      downloadBook.removeFromStudGlobal(file.lesson.videoUrl);
     }
   }
 }

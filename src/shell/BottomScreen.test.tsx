@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { SUPPORT_INFO } from '../../test/appHarness';
 import { behindDialog } from '../../test/behindDialog';
+import { aLesson, rowShows } from '../../test/downloadFixtures';
 import { closeAllDialogs } from '../../test/openDialogs';
 import { jsonReply } from '../../test/screenHarness';
 import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
@@ -15,7 +16,7 @@ import type { HttpPort } from '../platform/http/types';
 import { nodeLinks } from '../platform/links/node';
 import { createNodePlatform } from '../platform/node';
 import type { Platform } from '../platform/types';
-import { studGlobal } from './globals';
+import { downloadBook } from '../lectures/downloads/downloadBook';
 import { MyApp, rootNavigationRef } from './MyApp';
 import { navBarHeight } from './navBar';
 
@@ -105,7 +106,8 @@ describe('signing out', () => {
 
   test('"Yes" deletes the downloads before the backend is told and leaves no way back', async () => {
     const { files, fileAtLogout } = await openAccountTab('3');
-    studGlobal.push('http://media/lesson-1');
+    const running = aLesson({ attachmentType: 'video', videoUrl: 'http://media/lesson-1' });
+    downloadBook.listStudentVideo('http://media/lesson-1');
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Yes' }));
     await waitFor(() => expect(rootNavigationRef.getCurrentRoute()?.name).toBe('/user_type'));
@@ -113,7 +115,7 @@ describe('signing out', () => {
     expect(fs.existsSync(path.join(files.root, 'external', 'quilo'))).toBe(false);
     expect(rootNavigationRef.canGoBack()).toBe(false);
     expect(rootNavigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['/user_type']);
-    expect(studGlobal).toEqual([]);
+    expect(rowShows(running, '1').shows).toBe('download');
     await expect(new SharedPreferenceHelper().getAuthToken()).resolves.toBeNull();
   });
 

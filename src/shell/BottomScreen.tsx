@@ -20,10 +20,10 @@ import { type HelpContacts, helpContacts, showHelpDialog } from '../info/helpSup
 import { useUpdateCheck } from '../info/useUpdateCheck';
 import { queuedPlayCount, sendQueuedPlays } from '../offline/playQueue';
 import { deleteSaveDirectory } from '../lectures/attachments/saveDirectory';
+import { downloadBook } from '../lectures/downloads/downloadBook';
 import { AppText } from '../ui/AppText';
 import { openDialog } from '../ui/dialogs';
 import { PressableBox } from '../ui/PressableBox';
-import { studGlobal } from './globals';
 import { HomeAppbar } from './HomeAppbar';
 import { navBarHeight } from './navBar';
 import { useRegistry } from '../core/registryHooks';
@@ -91,7 +91,7 @@ async function runSignOut(auth: Auth, setLoading: (loading: boolean) => void): P
     CommonFunctions.showErrorDialog(`You could not be signed out. ${failureText(error)}`);
     return;
   }
-  studGlobal.splice(0);
+  downloadBook.forgetStudentVideos();
   setLoading(false);
   rootNavigation()?.resetTo('/user_type');
 }

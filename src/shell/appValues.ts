@@ -4,22 +4,13 @@ import { TabController } from './TabController';
 
 // The root view's process-wide members (MyApp.manager, MyApp.downloader, MyApp.controller), kept in a
 // module of their own so that deep code can read them without importing the screens.
-// The manager is made on first use: StateManager reads MyAppValues itself, so making it while this
-// module loads would depend on which of the two modules is imported first.
-let manager: StateManager | null = null;
-
 export const MyAppValues: {
   manager: StateManager;
+  /** Set once the runner has answered; download starts await the runner themselves. */
   downloader: IsolateDownloader | null;
   controller: TabController;
 } = {
-  get manager(): StateManager {
-    manager ??= new StateManager();
-    return manager;
-  },
-  set manager(next: StateManager) {
-    manager = next;
-  },
+  manager: new StateManager(),
   downloader: null,
   controller: new TabController(0),
 };

@@ -2,7 +2,7 @@ import { Auth } from '../backend/Auth';
 import { Courses } from '../catalogue/Courses';
 import { Exams } from '../exams/Exams';
 import { Lessons } from '../lectures/Lessons';
-import { lectureScreenValues } from '../lectures/lectureScreenValues';
+import { downloadBook } from '../lectures/downloads/downloadBook';
 import { NotificationProvider } from '../notifications/NotificationProvider';
 import { StateRegistry } from '../core/StateRegistry';
 
@@ -14,8 +14,7 @@ export function createRegistry(): StateRegistry {
   auth.subscribe(() => {
     if (!auth.signedOut) return;
     notifications.forget();
-    lectureScreenValues.studentLessons = [];
-    lectureScreenValues.teacherLessons = [];
+    downloadBook.setLectureLessons([], []);
   });
   return new StateRegistry()
     .register(Auth, auth)

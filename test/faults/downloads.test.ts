@@ -2,18 +2,17 @@ import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { downloadBook } from '../../src/lectures/downloads/downloadBook';
 import { _bindBackgroundIsolate } from '../../src/lectures/downloads/downloadMessages';
 import { _initDownload } from '../../src/lectures/downloads/initDownload';
 import { ReceivePort } from '../../src/lectures/downloads/ports';
 import type { Lesson } from '../../src/lectures/Lesson';
-import { lectureScreenValues } from '../../src/lectures/lectureScreenValues';
 import { installPlatform } from '../../src/platform/current';
 import type { OpenTransfer } from '../../src/platform/downloads/fetchDownloads';
 import { nodeDownloads, nodeHttpTransfer } from '../../src/platform/downloads/node';
 import { nodeFiles } from '../../src/platform/files/node';
 import { nodeHttp } from '../../src/platform/http/node';
 import { createNodePlatform } from '../../src/platform/node';
-import { hashmapsizeDownloaderlist } from '../../src/shell/globals';
 import {
   aScreen,
   readyRunner,
@@ -77,9 +76,9 @@ const fileOf = (lesson: Lesson) => path.join(screen.saveDirectory, fileNameOf(sc
 
 /** Starts a lesson's download as its row does and waits until the service has finished with it. */
 async function download(lesson: Lesson): Promise<string> {
-  lectureScreenValues.studentLessons = [lesson];
+  downloadBook.setLectureLessons([lesson], []);
   await _initDownload(screen, lesson, lesson.courseId, lesson.id, 0, '1');
-  const task = hashmapsizeDownloaderlist.at(-1)?.taskid ?? '';
+  const task = downloadBook.hashmapsizeDownloaderlist.at(-1)?.taskid ?? '';
   const outcome = await service.settled(task);
   await sleep(20);
   return outcome;
@@ -109,7 +108,7 @@ beforeAll(async () => {
   await readyRunner();
   screen.saveDirectory = path.join(files.root, 'external', 'quilo');
   await files.mkdir(screen.saveDirectory);
-  _bindBackgroundIsolate(new ReceivePort<unknown>(), () => screen.redraw());
+  _bindBackgroundIsolate(new ReceivePort<unknown>());
   // Larger than what the sockets hold on the way, so that stopping the backend cuts the transfer.
   execFileSync(
     path.join('node_modules', '.bin', 'tsx'),

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import { isFileDownloaded } from '../../src/lectures/attachments/fileTest';
+import { settleLessonFile } from '../../src/lectures/attachments/fileTest';
 import { lessonFileName } from '../../src/lectures/attachments/lessonFileName';
 import type { LectureScreenState } from '../../src/lectures/LectureScreenState';
 import type { Lesson } from '../../src/lectures/Lesson';
@@ -20,7 +20,7 @@ export function fileNameOf(screen: LectureScreenState, lesson: Lesson): string {
 
 /** Whether the lecture screen would show the lesson as downloaded. */
 export function shownAsDownloaded(screen: LectureScreenState, lesson: Lesson): Promise<boolean> {
-  return isFileDownloaded(
+  return settleLessonFile(
     screen,
     lesson.videoUrl ?? '',
     [lesson],

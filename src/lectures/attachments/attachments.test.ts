@@ -1,7 +1,14 @@
 import { rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { aLesson, aScreen, recordToasts, resetDownloadState } from '../../../test/downloadFixtures';
+import {
+  aLesson,
+  aScreen,
+  recordRunningDownload,
+  recordToasts,
+  resetDownloadState,
+  rowShows,
+} from '../../../test/downloadFixtures';
 import { until } from '../../../test/timing';
 import { SharedPreferenceHelper } from '../../backend/SharedPreferenceHelper';
 import { installPlatform } from '../../platform/current';
@@ -11,13 +18,12 @@ import { nodeFileOpener } from '../../platform/fileOpener/node';
 import { nodeFiles } from '../../platform/files/node';
 import { createNodePlatform } from '../../platform/node';
 import { nodePermissions } from '../../platform/permissions/node';
-import { hashmapsize, studGlobal } from '../../shell/globals';
 import { type OpenDialog, subscribeDialogs } from '../../ui/dialogs';
-import { lectureScreenValues } from '../lectureScreenValues';
+import { downloadBook } from '../downloads/downloadBook';
 import { parseContentSecret, readContentSecret } from './contentSecret';
 import { decryptedCopyPath } from './decryptedCopy';
 import { showDeleteDialog } from './deleteDialog';
-import { isFileDownloaded } from './fileTest';
+import { isFileDownloaded, settleLessonFile } from './fileTest';
 import { lessonFileName } from './lessonFileName';
 import { openOrDecrypt } from './openOrDecrypt';
 import {
@@ -107,45 +113,50 @@ describe('the file test', () => {
     });
     const file = path.join(screen.saveDirectory, 'Intro_3_57_3');
     writeFileSync(file, Buffer.alloc(bytes));
-    studGlobal.push(VIDEO_URL);
-    const test = () => isFileDownloaded(screen, VIDEO_URL, [lesson], 0, 'Intro', 'video');
-    return { lesson, file, test };
+    // The row was tapped and its download started from the student list.
+    downloadBook.setLectureLessons([lesson], []);
+    downloadBook.markRowDownloading(lesson, '1');
+    downloadBook.listStudentVideo(VIDEO_URL);
+    const answer = () => isFileDownloaded(screen, [lesson], 0, 'Intro', 'video');
+    const test = () => settleLessonFile(screen, VIDEO_URL, [lesson], 0, 'Intro', 'video');
+    return { lesson, file, answer, test };
   }
 
-  test('12.7 MB with 13,000,000 bytes is complete', async () => {
-    const { lesson, file, test } = await videoOfSize(13_000_000);
-    lesson.isDownloading = true;
+  test('12.7 MB with 13,000,000 bytes is complete, and the row no longer waits for its download', async () => {
+    const { lesson, file, answer, test } = await videoOfSize(13_000_000);
 
+    await expect(answer()).resolves.toBe(true);
     await expect(test()).resolves.toBe(true);
-    expect(lesson.isDownloading).toBe(false);
-    expect(studGlobal).toEqual([]);
+    expect(rowShows(lesson, '1', true)).toEqual({ shows: 'delete', tap: 'play' });
+    await expect(files.exists(file)).resolves.toBe(true);
+    rmSync(file);
+    expect(rowShows(lesson, '1').shows).toBe('download');
+  });
+
+  test('12.7 MB with 12,000,000 bytes is shown as downloading while a download is recorded', async () => {
+    const { lesson, file, answer, test } = await videoOfSize(12_000_000);
+    recordRunningDownload(aLesson({ id: 99n }), '1');
+
+    await expect(answer()).resolves.toBe(false);
+    await expect(test()).resolves.toBe(false);
+    expect(rowShows(lesson, '1')).toEqual({ shows: '0.0%', tap: 'ignore' });
     await expect(files.exists(file)).resolves.toBe(true);
   });
 
-  test('12.7 MB with 12,000,000 bytes is kept as downloading while a download is recorded', async () => {
-    const { lesson, file, test } = await videoOfSize(12_000_000);
-    hashmapsize.set(1257n, 1257);
+  test('12.7 MB with 12,000,000 bytes is a leftover, deleted by the row’s test alone', async () => {
+    const { lesson, file, answer, test } = await videoOfSize(12_000_000);
 
-    await expect(test()).resolves.toBe(false);
-    expect(lesson.isDownloading).toBe(true);
+    await expect(answer()).resolves.toBe(false);
     await expect(files.exists(file)).resolves.toBe(true);
-    expect(studGlobal).toEqual([VIDEO_URL]);
-  });
-
-  test('12.7 MB with 12,000,000 bytes is a leftover and deleted when no download is recorded', async () => {
-    const { lesson, file, test } = await videoOfSize(12_000_000);
-    lesson.isDownloading = true;
-
     await expect(test()).resolves.toBe(false);
-    expect(lesson.isDownloading).toBe(false);
     await expect(files.exists(file)).resolves.toBe(false);
-    expect(studGlobal).toEqual([]);
+    expect(rowShows(lesson, '1')).toEqual({ shows: 'download', tap: 'download' });
   });
 
   test('a plain file counts by existence alone, and nothing counts without a save directory', async () => {
     const screen = await screenWithSaveDirectory();
     const pdf = aLesson();
-    const test = (onScreen: typeof screen) => isFileDownloaded(onScreen, '', [pdf], 0, 'Intro', 'pdf');
+    const test = (onScreen: typeof screen) => settleLessonFile(onScreen, '', [pdf], 0, 'Intro', 'pdf');
     await expect(test(screen)).resolves.toBe(false);
 
     writeFileSync(path.join(screen.saveDirectory, 'Intro_3_57_3.pdf'), 'x');
@@ -170,7 +181,7 @@ describe('opening and deleting a downloaded file', () => {
 
   test('a plain file opens with the file opener under its type', async () => {
     const screen = await screenWithSaveDirectory();
-    lectureScreenValues.teacherLessons = [aLesson({ title: 'Guide', attachmentType: 'description' })];
+    downloadBook.setLectureLessons([], [aLesson({ title: 'Guide', attachmentType: 'description' })]);
 
     await openOrDecrypt(screen, 'Guide', 0, '2');
 
@@ -189,7 +200,7 @@ describe('opening and deleting a downloaded file', () => {
   ] as const)('%s', async (_case, label, present, messages) => {
     const screen = await screenWithSaveDirectory();
     const lesson = aLesson({ percent: '1.0' });
-    lectureScreenValues.studentLessons = [lesson];
+    downloadBook.setLectureLessons([lesson], []);
     const file = path.join(screen.saveDirectory, 'Intro_3_57_3.pdf');
     if (present) writeFileSync(file, 'x');
     screen.selectedList = '1';
@@ -232,9 +243,9 @@ describe('opening and deleting a downloaded file', () => {
       ),
     );
     const running = aLesson({ isDownloading: true, percent: '0.3', videoUrl: VIDEO_URL });
-    lectureScreenValues.studentLessons = [running];
-    studGlobal.push(VIDEO_URL);
-    hashmapsize.set(1257n, 1257);
+    downloadBook.setLectureLessons([running], []);
+    downloadBook.listStudentVideo(VIDEO_URL);
+    recordRunningDownload(running, '1');
 
     const signedOut = deleteSaveDirectory();
     await until(() => cancelAll.mock.calls.length === 1, 'the downloads asked to stop');
@@ -243,8 +254,7 @@ describe('opening and deleting a downloaded file', () => {
     await signedOut;
 
     await expect(files.exists(screen.saveDirectory)).resolves.toBe(false);
-    expect([studGlobal, [...hashmapsize]]).toEqual([[], []]);
-    expect(running).toMatchObject({ isDownloading: false, percent: '0.0' });
+    expect(rowShows(running, '1')).toEqual({ shows: 'download', tap: 'download' });
   });
 });
 
@@ -303,17 +313,14 @@ describe('the content secret', () => {
     expect(parseContentSecret(stored)).toEqual(secret);
   });
 
-  test('the screen keeps the stored key and IV as they are', async () => {
+  test('the stored key and IV are read as they are', async () => {
     await new SharedPreferenceHelper().setSecretKey(
       encode('["0123456789abcdef0123456789abcdef","fedcba9876543210"]'),
     );
-    const screen = aScreen();
 
-    await readContentSecret(screen);
-
-    expect([screen.contentKey, screen.contentIv]).toEqual([
-      '0123456789abcdef0123456789abcdef',
-      'fedcba9876543210',
-    ]);
+    await expect(readContentSecret()).resolves.toEqual({
+      key: '0123456789abcdef0123456789abcdef',
+      iv: 'fedcba9876543210',
+    });
   });
 });

@@ -1,5 +1,4 @@
 import { SharedPreferenceHelper } from '../../backend/SharedPreferenceHelper';
-import type { LectureScreenState } from '../LectureScreenState';
 
 export interface ContentSecret {
   key: string;
@@ -30,13 +29,8 @@ export function parseContentSecret(stored: string | null): ContentSecret {
   }
 }
 
-/** Reads the stored secret; a screen given keeps the key and IV as the texts they are. */
-export async function readContentSecret(screen?: LectureScreenState): Promise<ContentSecret> {
+/** Reads the stored secret, each time it is needed: the key is kept in no screen's state. */
+export async function readContentSecret(): Promise<ContentSecret> {
   const stored = await new SharedPreferenceHelper().getSecretKey().catch(() => null);
-  const secret = parseContentSecret(stored);
-  if (screen) {
-    screen.contentKey = secret.key;
-    screen.contentIv = secret.iv;
-  }
-  return secret;
+  return parseContentSecret(stored);
 }

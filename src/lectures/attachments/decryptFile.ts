@@ -18,7 +18,6 @@ export async function decryptFile(inputPath: string): Promise<string> {
   const { files, content } = platform();
   await files.mkdir(await decryptedCopyFolder());
   const outputPath = await decryptedCopyPath();
-  lectureScreenValues.videoPath = outputPath;
   const { key, iv } = await readContentSecret();
   try {
     await content.decrypt({ inputPath, outputPath, secretKey: key, secretIv: iv });

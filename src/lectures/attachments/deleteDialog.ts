@@ -1,10 +1,9 @@
 import { CommonFunctions } from '../../backend/CommonFunctions';
 import { platform } from '../../platform/current';
-import { removeFromStudGlobal } from '../../shell/globals';
 import { openDialog } from '../../ui/dialogs';
 import { type LectureScreenState, type ListNumber, ListNumbers } from '../LectureScreenState';
 import type { Lesson } from '../Lesson';
-import { lectureScreenValues } from '../lectureScreenValues';
+import { downloadBook } from '../downloads/downloadBook';
 import { downloadPath } from './fileTest';
 
 async function deleteLessonFile(
@@ -17,15 +16,14 @@ async function deleteLessonFile(
   const path = downloadPath(screen, lesson, title, attachmentType);
   if (!(await files.exists(path))) return;
   await files.delete(path);
-  removeFromStudGlobal(lesson.videoUrl);
+  downloadBook.removeFromStudGlobal(lesson.videoUrl);
   CommonFunctions.showSuccessToast('File deleted successfully');
 }
 
 function resetSelectedRow(screen: LectureScreenState, list: ListNumber): void {
-  const rows =
-    list === ListNumbers.student ? lectureScreenValues.studentLessons : lectureScreenValues.teacherLessons;
+  const rows = list === ListNumbers.student ? downloadBook.studentLessons : downloadBook.teacherLessons;
   const selected = rows[screen.selectedIndex];
-  if (selected) selected.percent = '0.0';
+  if (selected) downloadBook.resetPercent(selected);
   screen.clearSelection();
   screen.redraw();
 }

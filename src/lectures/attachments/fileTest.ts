@@ -1,5 +1,5 @@
 import { platform } from '../../platform/current';
-import { hashmapsize, removeFromStudGlobal } from '../../shell/globals';
+import { downloadBook } from '../downloads/downloadBook';
 import type { LectureScreenState } from '../LectureScreenState';
 import type { Lesson } from '../Lesson';
 import { isPlainAttachment } from '../lessonRowRules';
@@ -35,12 +35,50 @@ export function downloadPath(
   });
 }
 
+/** What a lesson's file is: complete, absent, short while a download is recorded, or a short leftover. */
+type LessonFileState = 'downloaded' | 'absent' | 'writing' | 'leftover';
+
 /**
- * Whether the lesson's file counts as downloaded. A protected video counts when its size matches
- * the lesson's `fileSize`; one that does not is shown as downloading while any download is recorded,
- * and is otherwise a leftover of a failed download and deleted.
+ * A protected video counts as downloaded when its size matches the lesson's `fileSize`; one that
+ * does not may still be written while any download is recorded, and is otherwise a leftover.
  */
+async function lessonFileState(
+  screen: LectureScreenState,
+  lesson: Lesson,
+  title: string,
+  attachmentType: string,
+): Promise<LessonFileState> {
+  if (screen.saveDirectory === '') return 'absent';
+  const { files } = platform();
+  const path = downloadPath(screen, lesson, title, attachmentType);
+  if (!(await files.exists(path))) return 'absent';
+  if (isPlainAttachment(attachmentType)) return 'downloaded';
+  const recorded = recordedMegabytes(lesson.fileSize);
+  // Files take their name only once complete, so a lesson without a readable size trusts its file.
+  if (recorded === null || recorded === fileMegabytes(await files.size(path))) return 'downloaded';
+  return downloadBook.hashmapsize.size > 0 ? 'writing' : 'leftover';
+}
+
+/** Whether the lesson's file counts as downloaded; changes nothing. */
 export async function isFileDownloaded(
+  screen: LectureScreenState,
+  rows: readonly Lesson[],
+  index: number,
+  title: string,
+  attachmentType: string,
+): Promise<boolean> {
+  const lesson = rows[index];
+  return (
+    lesson !== undefined && (await lessonFileState(screen, lesson, title, attachmentType)) === 'downloaded'
+  );
+}
+
+/**
+ * The file test of a row: answers whether the lesson's file counts as downloaded, and brings the
+ * row's download in line with the file. A complete video is no longer downloading; a short one is
+ * shown as downloading while any download is recorded, and is otherwise deleted.
+ */
+export async function settleLessonFile(
   screen: LectureScreenState,
   videoUrl: string,
   rows: readonly Lesson[],
@@ -49,24 +87,21 @@ export async function isFileDownloaded(
   attachmentType: string,
 ): Promise<boolean> {
   const lesson = rows[index];
-  if (!lesson || screen.saveDirectory === '') return false;
-  const { files } = platform();
-  const path = downloadPath(screen, lesson, title, attachmentType);
-  if (isPlainAttachment(attachmentType)) return files.exists(path);
-  if (!(await files.exists(path))) return false;
-  const recorded = recordedMegabytes(lesson.fileSize);
-  // Files take their name only once complete, so a lesson without a readable size trusts its file.
-  if (recorded === null || recorded === fileMegabytes(await files.size(path))) {
-    if (videoUrl !== '') removeFromStudGlobal(videoUrl);
-    lesson.isDownloading = false;
-    return true;
+  if (!lesson) return false;
+  const state = await lessonFileState(screen, lesson, title, attachmentType);
+  if (isPlainAttachment(attachmentType)) return state === 'downloaded';
+  switch (state) {
+    case 'absent':
+      return false;
+    case 'downloaded':
+      downloadBook.settleCompleteFile(lesson, videoUrl);
+      return true;
+    case 'writing':
+      downloadBook.settleFileBeingWritten(lesson);
+      return false;
+    case 'leftover':
+      downloadBook.settleLeftoverFile(lesson, videoUrl);
+      await platform().files.delete(downloadPath(screen, lesson, title, attachmentType));
+      return false;
   }
-  if (hashmapsize.size > 0) {
-    lesson.isDownloading = true;
-    return false;
-  }
-  if (videoUrl !== '') removeFromStudGlobal(videoUrl);
-  lesson.isDownloading = false;
-  await files.delete(path);
-  return false;
 }

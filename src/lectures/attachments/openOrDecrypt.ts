@@ -1,6 +1,6 @@
 import { platform } from '../../platform/current';
 import { type LectureScreenState, type ListNumber, ListNumbers } from '../LectureScreenState';
-import { lectureScreenValues } from '../lectureScreenValues';
+import { downloadBook } from '../downloads/downloadBook';
 import { isPlainAttachment } from '../lessonRowRules';
 import { decryptFile } from './decryptFile';
 import { downloadPath } from './fileTest';
@@ -32,15 +32,15 @@ export async function openOrDecrypt(
   index: number,
   list: ListNumber,
 ): Promise<void> {
-  const lesson = (
-    list === ListNumbers.student ? lectureScreenValues.studentLessons : lectureScreenValues.teacherLessons
-  )[index];
+  const lesson = (list === ListNumbers.student ? downloadBook.studentLessons : downloadBook.teacherLessons)[
+    index
+  ];
   if (!lesson) return;
   if (isPlainAttachment(lesson.attachmentType)) {
     await openFile(downloadPath(screen, lesson, lesson.title, lesson.attachmentType));
     return;
   }
-  screen.decryptedPath = await decryptFile(downloadPath(screen, lesson, title, lesson.attachmentType));
+  await decryptFile(downloadPath(screen, lesson, title, lesson.attachmentType));
   screen.redraw();
   screen.closeWaitingDialog?.();
   openVideoScreen({ courseId: Number(screen.courseId), lessonId: Number(lesson.id) });

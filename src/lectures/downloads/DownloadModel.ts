@@ -28,8 +28,8 @@ export class DownloadModel implements DownloadModelFields {
   readonly titel: string;
   readonly attchmentType: string;
   readonly secId: string | null;
-  progress: number;
-  percent: string;
+  readonly progress: number;
+  readonly percent: string;
 
   constructor(fields: DownloadModelFields) {
     this.taskid = fields.taskid;

@@ -1,49 +1,26 @@
 import { ReceivePort, SendPort } from './ports';
 
-export const SendPortType = { init: 'init' } as const;
+const SendPortType = { init: 'init' } as const;
 
-export interface IsolateDownloaderOption {
+interface IsolateDownloaderOption {
   jobCount: number;
 }
 
-export interface SendPortData {
+interface SendPortData {
   type: (typeof SendPortType)[keyof typeof SendPortType];
   data: IsolateDownloaderOption;
 }
 
 const JOB_COUNT = 15;
 
-// The worker side: its own port, a queue and a map of running tasks. Nothing enqueues work on it
-// yet; its first answer is what tells the app the runner is ready.
-export class DownloadWorker {
-  _dqueue: string[] | null = null;
-  _workingMap: Map<string, string> | null = null;
-  jobCount = 0;
-
-  _initIsolateDownloader(option: IsolateDownloaderOption): void {
-    this.jobCount = option.jobCount;
-    this._dqueue = [];
-    this._workingMap = new Map();
-  }
-}
-
-function isSendPortData(message: unknown): message is SendPortData {
-  return (
-    typeof message === 'object' && message !== null && 'type' in message && message.type === SendPortType.init
-  );
-}
-
-/** The worker's routine: hands its own send port to the runner, then serves what arrives. */
-export function _downloadIsolateRoutine(
-  runnerPort: SendPort<unknown>,
-  worker = new DownloadWorker(),
-): DownloadWorker {
+/**
+ * The worker's routine: hands its own send port to the runner, which is the answer every download
+ * start waits for. Nothing enqueues work on the worker, so what it is sent afterwards is dropped.
+ */
+function _downloadIsolateRoutine(runnerPort: SendPort<unknown>): void {
   const port = new ReceivePort<unknown>();
   runnerPort.send(port.sendPort);
-  port.listen((message) => {
-    if (isSendPortData(message)) worker._initIsolateDownloader(message.data);
-  });
-  return worker;
+  port.close();
 }
 
 // The background runner, one per process; a download start waits until its worker has answered once.
@@ -52,10 +29,9 @@ export class IsolateDownloader {
 
   private readonly receivePort = new ReceivePort<unknown>();
   private workerPort: SendPort<unknown> | null = null;
-  _appendedTask = new Set<number>();
   _jobCount = JOB_COUNT;
-  worker: DownloadWorker | null = null;
 
+  /** The one runner, answered once its worker has answered. */
   static getInstance(): Promise<IsolateDownloader> {
     IsolateDownloader.instance ??= (async () => {
       const runner = new IsolateDownloader();
@@ -70,17 +46,24 @@ export class IsolateDownloader {
     return this.workerPort !== null;
   }
 
-  async init(): Promise<void> {
+  /** Starts the worker; answers once it has sent its port. */
+  init(): Promise<void> {
     this._jobCount = JOB_COUNT;
-    this.receivePort.listen((message) => this._listen(message));
-    this.worker = _downloadIsolateRoutine(this.receivePort.sendPort);
-    this._appendedTask = new Set();
+    const answered = new Promise<void>((resolve) => {
+      this.receivePort.listen((message) => {
+        if (this._listen(message)) resolve();
+      });
+    });
+    _downloadIsolateRoutine(this.receivePort.sendPort);
+    return answered;
   }
 
-  private _listen(message: unknown): void {
-    if (!(message instanceof SendPort)) return;
+  /** Answers whether the message was the worker's port. */
+  private _listen(message: unknown): boolean {
+    if (!(message instanceof SendPort)) return false;
     this.workerPort = message;
     const init: SendPortData = { type: SendPortType.init, data: { jobCount: this._jobCount } };
     message.send(init);
+    return true;
   }
 }

@@ -7,20 +7,20 @@ import {
   recordToasts,
   resetDownloadState,
   seededLesson,
+  rowShows,
   seededLessons,
 } from '../../../test/downloadFixtures';
 import { installPlatform } from '../../platform/current';
 import type { DownloadsPort, EnqueueRequest } from '../../platform/downloads/types';
 import { createNodePlatform } from '../../platform/node';
-import { MyAppValues } from '../../shell/appValues';
-import { hashmapsize, hashmapsizeDownloaderlist, studGlobal } from '../../shell/globals';
 import type { Lesson } from '../Lesson';
 import { lectureScreenValues } from '../lectureScreenValues';
+import { downloadBook } from './downloadBook';
 import { _bindBackgroundIsolate } from './downloadMessages';
 import { downloadCallback } from './downloadCallback';
 import { _checkUrl, _initDownload } from './initDownload';
 import { IsolateDownloader } from './IsolateDownloader';
-import { ReceivePort } from './ports';
+import { IsolateNameServer, ReceivePort } from './ports';
 import { matchesTask, progressText, taskKey } from './taskKey';
 
 const VIDEO_URL = 'http://127.0.0.1:9/lessons/45';
@@ -45,14 +45,9 @@ function nextTurn(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-function bookkeeping() {
-  return {
-    studGlobal: [...studGlobal],
-    hashmapsize: [...hashmapsize],
-    records: hashmapsizeDownloaderlist.map((model) => model.toJson()),
-    downloadList: MyAppValues.manager.downloadList.value.map((model) => model?.toJson()),
-    downloadProgress: MyAppValues.manager.downloadProgress.value,
-  };
+async function report(taskId: string, status: number, percent: number): Promise<void> {
+  downloadCallback(taskId, status, percent);
+  await nextTurn();
 }
 
 describe('task keys and progress texts', () => {
@@ -111,19 +106,13 @@ describe('starting downloads and following their reports', () => {
       videoUrl: `${VIDEO_URL}6`,
       isDownloading: true,
     });
-    lectureScreenValues.studentLessons = [student];
-    lectureScreenValues.teacherLessons = [teacher];
-    _bindBackgroundIsolate(new ReceivePort<unknown>(), () => screen.redraw());
+    downloadBook.setLectureLessons([student], [teacher]);
+    _bindBackgroundIsolate(new ReceivePort<unknown>());
   });
 
   afterEach(() => toasts.stop());
 
-  async function report(taskId: string, status: number, percent: number): Promise<void> {
-    downloadCallback(taskId, status, percent);
-    await nextTurn();
-  }
-
-  test('a start records the task in every table, with the fixed settings', async () => {
+  test('a start hands the task over with the fixed settings, and the row shows its progress', async () => {
     await _initDownload(screen, student, 7n, 45n, 0, '1');
 
     expect(downloads.enqueued).toEqual([
@@ -135,90 +124,90 @@ describe('starting downloads and following their reports', () => {
         headers: {},
       }),
     ]);
-    const record = hashmapsizeDownloaderlist[0]?.toJson();
-    expect(Object.keys(record ?? {})).toEqual([
-      'taskid',
-      'list',
-      'unid',
-      'Idun',
-      'titel',
-      'attchmentType',
-      'secId',
-      'progress',
-      'percent',
+    expect(rowShows(student, '1')).toEqual({ shows: '0.0%', tap: 'ignore' });
+    expect(downloadBook.hashmapsizeDownloaderlist.map((model) => model.toJson())).toEqual([
+      {
+        taskid: 'task-1',
+        list: '1',
+        unid: '0,45,7,0.0',
+        Idun: '745',
+        titel: 'Intro',
+        attchmentType: 'video',
+        secId: null,
+        progress: 0,
+        percent: '0.0',
+      },
     ]);
-    expect(bookkeeping()).toEqual({
-      studGlobal: [VIDEO_URL],
-      hashmapsize: [[745n, 745]],
-      records: [
-        {
-          taskid: 'task-1',
-          list: '1',
-          unid: '0,45,7,0.0',
-          Idun: '745',
-          titel: 'Intro',
-          attchmentType: 'video',
-          secId: null,
-          progress: 0,
-          percent: '0.0',
-        },
-      ],
-      downloadList: [expect.objectContaining({ taskid: 'task-1', secId: '45' })],
-      downloadProgress: null,
-    });
     expect(screen.courseId).toBe(7n);
-    expect(screen.lastStartedLessonId).toBe(45n);
   });
 
-  test('a 100 % running report clears the row, and the complete report removes every trace of the task', async () => {
+  test('a 100 % running report finishes the row, and the complete report leaves no trace of the task', async () => {
     await _initDownload(screen, student, 7n, 45n, 0, '1');
 
     await report('task-1', 2, 50);
-    expect(student.percent).toBe('0.5');
-    expect(MyAppValues.manager.downloadProgress.value).toBe(0.5);
-    expect(MyAppValues.manager.downloadList.value[0]?.progress).toBe(0.5);
+    expect(rowShows(student, '1')).toEqual({ shows: '50.0%', tap: 'ignore' });
 
     await report('task-1', 2, 100);
-    expect(student).toMatchObject({ percent: '1.0', isDownloading: false });
-    expect(MyAppValues.manager.downloadProgress.value).toBeNull();
-    expect(MyAppValues.manager.downloadList.value).toEqual([]);
+    expect(rowShows(student, '1')).toEqual({ shows: '100.0%', tap: 'download' });
 
     await report('task-1', 3, 100);
-    expect(bookkeeping()).toEqual({
-      studGlobal: [],
-      hashmapsize: [],
-      records: [],
-      downloadList: [],
-      downloadProgress: 1.0,
-    });
-    expect(student).toMatchObject({ percent: '0.0', isDownloading: false });
+    expect(rowShows(student, '1')).toEqual({ shows: 'download', tap: 'download' });
     expect(toasts.messages()).toEqual(['Download completed Intro']);
+    // A task that is forgotten is no longer followed.
+    await report('task-1', 2, 40);
+    expect(rowShows(student, '1').shows).toBe('download');
   });
 
-  test('a teacher download follows its task on the row and redraws it when complete, without a toast', async () => {
+  test('a lecture screen opened again shows the progress a running student download has reached', async () => {
+    await _initDownload(screen, student, 7n, 45n, 0, '1');
+    lectureScreenValues.lectureScreenOpen = false;
+    await report('task-1', 2, 30);
+
+    const fetchedAgain = aLesson({ courseId: 7n, id: 45n, attachmentType: 'video', videoUrl: VIDEO_URL });
+    downloadBook.setLectureLessons([fetchedAgain], []);
+    expect(rowShows(fetchedAgain, '1').shows).toBe('30.0%');
+  });
+
+  test('a teacher download follows its task on the row and is redrawn when complete, without a toast', async () => {
     await _initDownload(screen, teacher, 7n, 46n, 0, '2');
 
     await report('task-1', 2, 50);
-    expect(teacher).toMatchObject({ percent: '0.5', isDownloading: true });
-    expect(MyAppValues.manager.downloadProgress.value).toBe(0.5);
+    expect(rowShows(teacher, '2')).toEqual({ shows: '50.0%', tap: 'ignore' });
 
-    const before = screen.redraws;
+    let announced = 0;
+    const stop = downloadBook.subscribe(() => {
+      announced += 1;
+    });
     await report('task-1', 3, 100);
-    expect(teacher).toMatchObject({ percent: '0.0', isDownloading: false });
-    expect(screen.redraws).toBeGreaterThan(before);
-    expect(MyAppValues.manager.downloadList.value).toEqual([]);
+    stop();
+    expect(announced).toBeGreaterThan(0);
+    expect(rowShows(teacher, '2')).toEqual({ shows: 'download', tap: 'download' });
     expect(toasts.messages()).toEqual([]);
   });
 
   test.each([2, 3, 4])('a report of status %s for an unknown task changes nothing', async (status) => {
     await _initDownload(screen, student, 7n, 45n, 0, '1');
-    const before = bookkeeping();
 
     await report('someone-else', status, 40);
 
-    expect(bookkeeping()).toEqual(before);
-    expect(student).toMatchObject({ percent: '0.0', isDownloading: true });
+    expect(rowShows(student, '1')).toEqual({ shows: '0.0%', tap: 'ignore' });
     expect(toasts.messages()).toEqual([]);
+    expect(downloads.port.remove).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a missing percent', ['task-1', 2]],
+    ['a status in text', ['task-1', '2', 50]],
+    ['a percent with a fraction', ['task-1', 2, 50.5]],
+    ['a number for the task id', [1, 2, 50]],
+    ['no list at all', { taskId: 'task-1', status: 2, progress: 50 }],
+  ])('a port message with %s is ignored', async (_case, message) => {
+    await _initDownload(screen, student, 7n, 45n, 0, '1');
+
+    IsolateNameServer.lookupPortByName('downloader_send_port')?.send(message);
+    await nextTurn();
+
+    expect(rowShows(student, '1').shows).toBe('0.0%');
   });
 
   test.each([
@@ -232,22 +221,25 @@ describe('starting downloads and following their reports', () => {
       await report('task-1', 4, 30);
 
       expect(toasts.messages()).toEqual(['Failed to download Intro']);
-      expect(lesson()).toMatchObject({ isDownloading: false, percent: '0.0' });
-      expect(studGlobal).toEqual([]);
-      expect(MyAppValues.manager.downloadList.value).toEqual([]);
+      expect(rowShows(lesson(), list)).toEqual({ shows: 'download', tap: 'download' });
       expect(downloads.port.remove).toHaveBeenCalledWith('task-1', false);
     },
   );
 
-  test('starting the same lesson twice keeps one entry for it in the download list', async () => {
+  test('starting the same lesson twice follows the later task alone', async () => {
     await _initDownload(screen, student, 7n, 45n, 0, '1');
     await _initDownload(screen, student, 7n, 45n, 0, '1');
 
-    expect(MyAppValues.manager.downloadList.value.map((entry) => entry?.taskid)).toEqual(['task-2']);
+    expect(downloads.enqueued).toHaveLength(2);
+    expect(downloadBook.downloadList.map((entry) => entry?.taskid)).toEqual(['task-2']);
+    await report('task-2', 2, 60);
+    expect(rowShows(student, '1').shows).toBe('60.0%');
   });
 
-  test('a document is handed over at once and never listed as a student video', async () => {
+  test('a document is handed over at once, and the other documents do not show it as theirs', async () => {
     const pdf = aLesson({ courseId: 7n, id: 45n, lessonAttachment: 'http://127.0.0.1:9/notes.pdf' });
+    const otherPdf = aLesson({ courseId: 7n, id: 47n });
+    downloadBook.setLectureLessons([student, pdf, otherPdf], []);
 
     await _initDownload(screen, pdf, 7n, 45n, 2, '1');
 
@@ -255,20 +247,21 @@ describe('starting downloads and following their reports', () => {
       url: 'http://127.0.0.1:9/notes.pdf',
       fileName: 'Intro_3_45_3.pdf',
     });
-    expect(studGlobal).toEqual([]);
+    expect(rowShows(otherPdf, '1').shows).toBe('download');
   });
+});
 
-  test('a start waits until the runner has answered once', async () => {
-    MyAppValues.downloader = null;
-    const started = _initDownload(screen, aLesson(), 12n, 57n, 0, '1');
-    await new Promise((resolve) => setTimeout(resolve, 60));
-    expect(downloads.port.enqueue).not.toHaveBeenCalled();
-
-    await readyRunner();
-    await started;
-    expect(downloads.port.enqueue).toHaveBeenCalledTimes(1);
-    expect((await IsolateDownloader.getInstance()).worker?.jobCount).toBe(15);
+test('the runner is ready only once its worker has answered, which getInstance awaits', async () => {
+  const runner = new IsolateDownloader();
+  let answered = false;
+  const init = runner.init().then(() => {
+    answered = true;
   });
+  await Promise.resolve();
+  expect([answered, runner.isReady]).toEqual([false, false]);
+  await init;
+  expect(runner.isReady).toBe(true);
+  expect((await IsolateDownloader.getInstance()).isReady).toBe(true);
 });
 
 describe('the HEAD check of a video', () => {
@@ -301,14 +294,14 @@ describe('the HEAD check of a video', () => {
 
   test('a video whose URL answers 404 shows the long error toast and is not handed over', async () => {
     const missing = seededLesson(await seededLessons(), 'Video file missing (404)');
-    lectureScreenValues.studentLessons = [missing];
+    downloadBook.setLectureLessons([missing], []);
 
     await _initDownload(aScreen('/files/quilo'), missing, missing.courseId, missing.id, 0, '1');
 
     expect(toasts.messages()).toEqual([
       'Error - 404 \nVideo download failed for Video file missing (404) in Lecture - 03 .\nPlease inform administrator to check this lesson issue.',
     ]);
-    expect(studGlobal).toEqual([]);
+    expect(rowShows(missing, '1').shows).toBe('download');
     expect(downloads.port.enqueue).not.toHaveBeenCalled();
   });
 
@@ -333,21 +326,23 @@ describe('the HEAD check of a video', () => {
     );
     const running = aLesson({ isDownloading: true, percent: '0.4', videoUrl: 'http://127.0.0.1:9/running' });
     const teacher = aLesson({ id: 58n, isDownloading: true, percent: '0.2' });
-    lectureScreenValues.studentLessons = [running];
-    lectureScreenValues.teacherLessons = [teacher];
+    downloadBook.setLectureLessons([running], [teacher]);
+    _bindBackgroundIsolate(new ReceivePort<unknown>());
     await _initDownload(aScreen('/files/quilo'), teacher, 12n, 58n, 0, '2');
-    studGlobal.push('http://127.0.0.1:9/running');
+    downloadBook.listStudentVideo('http://127.0.0.1:9/running');
     const screen = aScreen();
 
     await expect(_checkUrl(screen, 'https://127.0.0.1:9/video')).resolves.toBe(400);
 
     expect(downloads.port.cancelAll).toHaveBeenCalled();
-    expect([running, teacher]).toEqual([
-      expect.objectContaining({ isDownloading: false, percent: '0.0' }),
-      expect.objectContaining({ isDownloading: false, percent: '0.0' }),
+    expect([rowShows(running, '1'), rowShows(teacher, '2')]).toEqual([
+      { shows: 'download', tap: 'download' },
+      { shows: 'download', tap: 'download' },
     ]);
-    expect(bookkeeping()).toMatchObject({ studGlobal: [], hashmapsize: [], records: [], downloadList: [] });
     expect(screen.redraws).toBe(1);
+    // The stopped task is forgotten: a late report of it changes nothing.
+    await report('task-1', 2, 50);
+    expect(rowShows(teacher, '2').shows).toBe('download');
     expect(await reportedErrors(backend)).toEqual([
       ['Download', expect.stringMatching(/^_checkUrl :Error: /)],
     ]);

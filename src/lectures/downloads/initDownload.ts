@@ -2,12 +2,12 @@ import { CommonFunctions } from '../../backend/CommonFunctions';
 import { reportFailure } from '../../backend/SaveError';
 import { platform } from '../../platform/current';
 import { MyAppValues } from '../../shell/appValues';
-import { removeFromStudGlobal, studGlobal } from '../../shell/globals';
 import { lessonFileName } from '../attachments/lessonFileName';
 import { DatabaseHelper } from '../DatabaseHelper';
 import { type LectureScreenState, type ListNumber, ListNumbers } from '../LectureScreenState';
 import type { Lesson } from '../Lesson';
 import { isPlainAttachment, paddedLectureOrder } from '../lessonRowRules';
+import { downloadBook } from './downloadBook';
 import { stopAllDownloads } from './stopAllDownloads';
 import { taskKey } from './taskKey';
 
@@ -39,7 +39,7 @@ export async function _checkUrl(state: LectureScreenState, url: string): Promise
   }
 }
 
-/** Starts one download from a lesson row; `list` is 1 for the student list, 2 for the teacher list. */
+/** Starts one download from a lesson row. */
 export async function _initDownload(
   state: LectureScreenState,
   lesson: Lesson,
@@ -50,12 +50,10 @@ export async function _initDownload(
 ): Promise<void> {
   const manager = MyAppValues.manager;
   const lessonIdText = String(lessonId);
-  manager.dropFromDownloadList((entry) => entry?.secId === lessonIdText);
-  manager.downloadProgress.value = 0.0;
+  downloadBook.beginDownload(lessonIdText);
   await DatabaseHelper.instance.lessonExists(lesson);
 
   const title = lesson.title ?? '';
-  state.lastStartedLessonId = lessonId;
   state.courseId = courseId;
   const plain = isPlainAttachment(lesson.attachmentType);
   const url = (plain ? lesson.lessonAttachment : lesson.videoUrl) ?? '';
@@ -69,7 +67,7 @@ export async function _initDownload(
   const key = taskKey(courseId, lessonId);
   // Documents have no video URL; listing an empty one would mark every document as downloading.
   const studentVideoUrl = list === ListNumbers.student && lesson.videoUrl ? lesson.videoUrl : null;
-  if (studentVideoUrl) studGlobal.push(studentVideoUrl);
+  if (studentVideoUrl) downloadBook.listStudentVideo(studentVideoUrl);
   const start = () =>
     manager.startDownloadingDownloader({
       url,
@@ -88,5 +86,5 @@ export async function _initDownload(
   const status = await _checkUrl(state, url);
   if (status === 200) return start();
   CommonFunctions.showSuccessToastLong(videoFailedText(status, title, state.lectureOrder));
-  removeFromStudGlobal(lesson.videoUrl);
+  downloadBook.removeFromStudGlobal(lesson.videoUrl);
 }

@@ -1,7 +1,5 @@
 import { platform } from '../../platform/current';
-import { MyAppValues } from '../../shell/appValues';
-import { hashmapsize, hashmapsizeDownloaderlist, studGlobal } from '../../shell/globals';
-import { lectureScreenValues } from '../lectureScreenValues';
+import { downloadBook } from './downloadBook';
 
 /**
  * Stops every download of the service and forgets them all: a stopped task never reports again, so
@@ -9,13 +7,6 @@ import { lectureScreenValues } from '../lectureScreenValues';
  * Answers once no task writes any more.
  */
 export async function stopAllDownloads(): Promise<void> {
-  studGlobal.length = 0;
-  hashmapsize.clear();
-  hashmapsizeDownloaderlist.length = 0;
-  MyAppValues.manager.dropFromDownloadList(() => true);
-  for (const lesson of [...lectureScreenValues.studentLessons, ...lectureScreenValues.teacherLessons]) {
-    lesson.isDownloading = false;
-    lesson.percent = '0.0';
-  }
+  downloadBook.forgetAll();
   await platform().downloads.cancelAll();
 }
