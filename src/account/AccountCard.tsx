@@ -5,6 +5,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import icLogo from '../../assets/images/ic_logo.png';
 import { AppText } from '../ui/AppText';
 import { AppLink } from '../ui/AppLink';
+import { colors } from '../core/theme';
 
 interface AccountCardProps {
   logoHeight: number;
@@ -18,7 +19,7 @@ interface AccountCardProps {
 export function AccountCard({ logoHeight, footer, onSignIn, children }: AccountCardProps) {
   return (
     <LinearGradient
-      colors={['#375C76', '#17B9DB']}
+      colors={[colors.darkSlate, colors.sky]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.page}
@@ -46,11 +47,11 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   scroll: { flexGrow: 1, justifyContent: 'center', padding: 20 },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 20,
     padding: 20,
     alignItems: 'center',
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOpacity: 0.2,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
@@ -63,6 +64,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: 6,
   },
-  footerText: { color: '#FFFFFF', fontSize: 15 },
+  footerText: { color: colors.white, fontSize: 15 },
   signIn: { textDecorationLine: 'underline', fontWeight: '600' },
 });

@@ -5,10 +5,9 @@ import { colors, FONT_FAMILY } from '../core/theme';
 import { AppText } from '../ui/AppText';
 import { webStates } from '../ui/webAccessibility';
 
-export const FOCUSED = '#375C76';
-export const IDLE = '#17B9DB';
+export const FOCUSED = colors.darkSlate;
+export const IDLE = colors.sky;
 // Grey for read-only text and the empty field's label: it reads at 4.5:1 on white.
-const MUTED = '#757575';
 
 type InputProps = Pick<
   TextInputProps,
@@ -55,7 +54,7 @@ export function AccountField({
   const [focused, setFocused] = useState(false);
   const own = useRef<TextInput | null>(null);
   const errorId = `field-error-${useId()}`;
-  const colour = readOnly ? MUTED : focused ? FOCUSED : IDLE;
+  const colour = readOnly ? colors.mutedText : focused ? FOCUSED : IDLE;
   const risen = labelStyle === 'floating' && (focused || Boolean(input.value));
   const keepRef = (node: TextInput | null) => {
     own.current = node;
@@ -86,13 +85,13 @@ export function AccountField({
             {...webStates({ invalid: Boolean(error), describedBy: error ? errorId : undefined })}
             editable={!readOnly}
             placeholder={labelStyle === 'floating' && !risen ? label : input.placeholder}
-            placeholderTextColor={MUTED}
+            placeholderTextColor={colors.mutedText}
             onFocus={() => setFocused(true)}
             onBlur={(event) => {
               setFocused(false);
               input.onBlur?.(event);
             }}
-            style={[styles.input, readOnly ? { color: MUTED } : null]}
+            style={[styles.input, readOnly ? { color: colors.mutedText } : null]}
           />
         </View>
         {trailing}
@@ -116,13 +115,13 @@ const styles = StyleSheet.create({
   box: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 10,
     borderWidth: 1,
     borderColor: 'transparent',
     paddingHorizontal: 12,
     minHeight: 52,
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOpacity: 0.08,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
@@ -136,7 +135,7 @@ const styles = StyleSheet.create({
   input: {
     fontFamily: FONT_FAMILY,
     fontSize: 16,
-    color: '#1C2E3B',
+    color: colors.deepSlate,
     paddingVertical: 8,
     outlineStyle: 'solid',
     outlineWidth: 0,

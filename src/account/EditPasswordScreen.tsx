@@ -6,11 +6,11 @@ import { Auth } from '../backend/Auth';
 import { CommonFunctions } from '../backend/CommonFunctions';
 import { failureText, HttpFailure } from '../backend/failures';
 import { rootNavigation } from '../backend/navigationHandle';
-import { HomeAppbar } from '../shell/HomeAppbar';
+import { HomeAppbar } from '../ui/HomeAppbar';
 import { useRead } from '../core/registryHooks';
 import { colors } from '../core/theme';
 import { Icon } from '../ui/Icon';
-import { OutlineButton } from '../ui/OutlineButton';
+import { Button } from '../ui/Button';
 import { PressableBox } from '../ui/PressableBox';
 import { AccountField } from './AccountField';
 import { validatePassword } from './validation';
@@ -120,7 +120,7 @@ export function EditPasswordScreen() {
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         {(['current', 'next', 'confirm'] as const).map(field)}
         <View style={styles.buttonBox}>
-          <OutlineButton label="Update" busy={loading} onPress={() => void submit()} colour={colors.cyan} />
+          <Button label="Update" busy={loading} onPress={() => void submit()} colour={colors.cyan} />
         </View>
       </ScrollView>
     </View>

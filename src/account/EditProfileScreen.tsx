@@ -6,14 +6,14 @@ import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-na
 import { Auth } from '../backend/Auth';
 import { CommonFunctions } from '../backend/CommonFunctions';
 import { failureText } from '../backend/failures';
-import { useStoredUserType } from '../shell/useStoredUserType';
+import { useStoredUserType } from './useStoredUserType';
 import type { User } from '../backend/User';
-import { HomeAppbar } from '../shell/HomeAppbar';
+import { HomeAppbar } from '../ui/HomeAppbar';
 import { useRead } from '../core/registryHooks';
 import { colors } from '../core/theme';
 import { AppText } from '../ui/AppText';
 import { Icon, type IconName } from '../ui/Icon';
-import { OutlineButton } from '../ui/OutlineButton';
+import { Button } from '../ui/Button';
 import { AccountField } from './AccountField';
 import { diallingCode } from './diallingCode';
 import { type Rule, validateFirstName, validateLastName, validateMobile } from './validation';
@@ -178,12 +178,7 @@ function ProfileFormView({
           })
         : null}
       <View style={styles.buttonBox}>
-        <OutlineButton
-          label="Update Profile"
-          busy={loading}
-          onPress={() => void submit()}
-          colour={colors.cyan}
-        />
+        <Button label="Update Profile" busy={loading} onPress={() => void submit()} colour={colors.cyan} />
       </View>
     </View>
   );

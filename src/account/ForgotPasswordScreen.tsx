@@ -4,18 +4,16 @@ import { useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { CustomAppBarTop } from '../shell/CustomAppBarTop';
+import { CustomAppBarTop } from '../ui/CustomAppBarTop';
 import type { RootStackParamList } from '../shell/routes';
 import { AppText } from '../ui/AppText';
 import { AppLink } from '../ui/AppLink';
 import { Icon } from '../ui/Icon';
-import { OutlineButton } from '../ui/OutlineButton';
+import { Button } from '../ui/Button';
 import { AccountField } from './AccountField';
 import { resendCode } from './accountCalls';
 import { showCodeReply } from './showCodeReply';
-
-const SLATE = '#375C76';
-const CYAN = '#17B9DB';
+import { colors } from '../core/theme';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/reset'>;
 
@@ -76,9 +74,9 @@ export function ForgotPasswordScreen({ navigation }: Props) {
           />
           <AppText style={styles.hint}>Provide your email address to reset password.</AppText>
           <View style={styles.submit}>
-            <OutlineButton
+            <Button
               label="Reset Password"
-              colour={CYAN}
+              colour={colors.sky}
               busy={loading}
               onPress={() => void _submit()}
             />
@@ -98,22 +96,22 @@ export function ForgotPasswordScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.white },
   body: { flexGrow: 1, padding: 24 },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 16,
     padding: 20,
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOpacity: 0.1,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 3 },
     elevation: 3,
   },
-  heading: { fontSize: 22, color: SLATE, fontWeight: '600', textAlign: 'center', marginBottom: 6 },
-  hint: { color: '#757575', fontSize: 13, marginTop: 10 },
+  heading: { fontSize: 22, color: colors.darkSlate, fontWeight: '600', textAlign: 'center', marginBottom: 6 },
+  hint: { color: colors.mutedText, fontSize: 13, marginTop: 10 },
   submit: { marginTop: 22 },
   footer: { flexDirection: 'row', justifyContent: 'center', marginTop: 20 },
-  footerText: { color: SLATE, fontSize: 15 },
+  footerText: { color: colors.darkSlate, fontSize: 15 },
   signIn: { textDecorationLine: 'underline', fontWeight: '600' },
 });

@@ -59,6 +59,20 @@ test('a wrong code shows the backend message and keeps the code stage', async ()
   expect(rootRoutes()).toEqual(['/user_type', '/login']);
 });
 
+test('the tabs leave the code stage: back on "Mobile" the number is asked again, as typed', async () => {
+  await openLogin();
+  type('Registered Mobile', DEMO_ACCOUNTS.mobile.phone);
+  fireEvent.press(screen.getByRole('button', { name: 'Send OTP' }));
+  await screen.findByLabelText('OTP');
+  fireEvent.press(screen.getByRole('tab', { name: 'Email' }));
+  expect(screen.getByRole('tab', { name: 'Email', selected: true })).toBeTruthy();
+  expect(screen.queryByLabelText('OTP')).toBeNull();
+  fireEvent.press(screen.getByRole('tab', { name: 'Mobile' }));
+  expect(screen.getByLabelText('Registered Mobile').props.value).toBe(DEMO_ACCOUNTS.mobile.phone);
+  expect(screen.getByRole('button', { name: 'Send OTP' })).toBeTruthy();
+  expect(screen.queryByLabelText('OTP')).toBeNull();
+});
+
 test('an e-mail address and password sign in', async () => {
   await openLogin();
   fireEvent.press(screen.getByRole('tab', { name: 'Email' }));

@@ -13,7 +13,7 @@ import { useRead } from '../core/registryHooks';
 import type { RootStackParamList } from '../shell/routes';
 import { AppText } from '../ui/AppText';
 import { Icon, type IconName } from '../ui/Icon';
-import { OutlineButton } from '../ui/OutlineButton';
+import { Button } from '../ui/Button';
 import { PressableBox } from '../ui/PressableBox';
 import { Tab, TabList } from '../ui/Tabs';
 import { AccountCard } from './AccountCard';
@@ -27,8 +27,8 @@ import {
   validateMobile,
   validatePassword,
 } from './validation';
+import { colors } from '../core/theme';
 
-const SLATE = '#375C76';
 const ALREADY_REGISTERED =
   'You have already registered. Please check your mail inbox to verify your email address.';
 const GOOGLE_SCOPES = ['email', 'https://www.googleapis.com/auth/contacts.readonly'];
@@ -183,7 +183,9 @@ export function SignupScreen({ navigation }: Props) {
       onPress={onPress}
       style={() => [styles.segment, selected ? styles.segmentSelected : null]}
     >
-      <AppText style={[styles.segmentText, { color: selected ? '#FFFFFF' : SLATE }]}>{label}</AppText>
+      <AppText style={[styles.segmentText, { color: selected ? colors.white : colors.darkSlate }]}>
+        {label}
+      </AppText>
     </Tab>
   );
 
@@ -193,7 +195,7 @@ export function SignupScreen({ navigation }: Props) {
       onPress={() => setPasswordHidden((hidden) => !hidden)}
       style={() => styles.eye}
     >
-      <Icon name={passwordHidden ? 'eyeOff' : 'eye'} color={SLATE} />
+      <Icon name={passwordHidden ? 'eyeOff' : 'eye'} color={colors.darkSlate} />
     </PressableBox>
   );
 
@@ -243,9 +245,9 @@ export function SignupScreen({ navigation }: Props) {
         )}
       </View>
       <View style={styles.submit}>
-        <OutlineButton
+        <Button
           label="Sign Up"
-          colour={SLATE}
+          colour={colors.darkSlate}
           busy={loading}
           onPress={() => void (emailMode ? submitEmail() : submitMobile())}
         />
@@ -266,7 +268,13 @@ export function SignupScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  track: { flexDirection: 'row', backgroundColor: '#E0E0E0', borderRadius: 24, padding: 4, marginTop: 16 },
+  track: {
+    flexDirection: 'row',
+    backgroundColor: colors.paleGrey,
+    borderRadius: 24,
+    padding: 4,
+    marginTop: 16,
+  },
   segment: {
     width: 110,
     flexShrink: 1,
@@ -277,7 +285,7 @@ const styles = StyleSheet.create({
   },
   eye: { alignItems: 'center', justifyContent: 'center' },
   centred: { alignItems: 'center', justifyContent: 'center' },
-  segmentSelected: { backgroundColor: SLATE },
+  segmentSelected: { backgroundColor: colors.darkSlate },
   segmentText: { fontSize: 15, fontWeight: '600' },
   form: { alignSelf: 'stretch', minHeight: 400, paddingTop: 8 },
   submit: { alignSelf: 'stretch', marginTop: 16 },

@@ -17,15 +17,13 @@ import { navBarHeight } from '../shell/navBar';
 import { useRead } from '../core/registryHooks';
 import type { RootStackParamList } from '../shell/routes';
 import { TabController } from '../shell/TabController';
-import { BLUE_GRADIENT } from '../core/theme';
+import { BLUE_GRADIENT, colors, SLATE_GRADIENT } from '../core/theme';
 import { AppText } from '../ui/AppText';
 import { openDialog } from '../ui/dialogs';
+import { Button } from '../ui/Button';
 import { PressableBox } from '../ui/PressableBox';
 import { Radio, RadioGroup } from '../ui/Radio';
 
-const SLATE = '#375C76';
-const DEEP = '#1C2E3B';
-const CYAN = '#17B9DB';
 const HEADER_HEIGHT = 168;
 const BAR_HEIGHT = 80;
 
@@ -76,7 +74,7 @@ export function UserTypeScreen({ navigation }: Props) {
         <Image
           source={icLogo}
           style={styles.logo}
-          tintColor="#FFFFFF"
+          tintColor={colors.white}
           resizeMode="contain"
           accessibilityLabel="QUILO"
         />
@@ -93,8 +91,13 @@ export function UserTypeScreen({ navigation }: Props) {
             style={styles.cardSlot}
           >
             {university ? (
-              <LinearGradient colors={[SLATE, DEEP]} style={[styles.card, styles.cardSelected]}>
-                <Image source={uniCour} style={styles.picture} tintColor="#FFFFFF" resizeMode="contain" />
+              <LinearGradient colors={SLATE_GRADIENT} style={[styles.card, styles.cardSelected]}>
+                <Image
+                  source={uniCour}
+                  style={styles.picture}
+                  tintColor={colors.white}
+                  resizeMode="contain"
+                />
               </LinearGradient>
             ) : (
               <View style={[styles.card, styles.cardUniversity]}>
@@ -116,20 +119,18 @@ export function UserTypeScreen({ navigation }: Props) {
             <Image source={onlineCour} style={styles.picture} resizeMode="contain" />
           </View>
         </PressableBox>
-        <PressableBox
+        <Button
+          variant="plain"
           label="Next"
           onPress={() => {
             if (university) void _submit();
           }}
-          style={(pressed) => [styles.next, { backgroundColor: pressed ? CYAN : '#FFFFFF' }]}
-        >
-          {(pressed) => (
-            <>
-              <AppText style={[styles.nextText, { color: pressed ? '#FFFFFF' : CYAN }]}>Next</AppText>
-              <Image source={nextArrow} style={styles.arrow} tintColor={pressed ? '#FFFFFF' : CYAN} />
-            </>
+          style={(pressed) => [styles.next, { backgroundColor: pressed ? colors.sky : colors.white }]}
+          textStyle={(pressed) => [styles.nextText, { color: pressed ? colors.white : colors.sky }]}
+          trailing={(pressed) => (
+            <Image source={nextArrow} style={styles.arrow} tintColor={pressed ? colors.white : colors.sky} />
           )}
-        </PressableBox>
+        />
       </ScrollView>
     </View>
   );
@@ -138,7 +139,7 @@ export function UserTypeScreen({ navigation }: Props) {
 const CARD = 150;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.white },
   header: {
     borderBottomLeftRadius: 24,
     borderBottomRightRadius: 24,
@@ -147,7 +148,7 @@ const styles = StyleSheet.create({
   },
   logo: { marginTop: 20, width: 220, height: 74 },
   body: { alignItems: 'center', paddingVertical: 28, paddingHorizontal: 24 },
-  heading: { fontSize: 20, color: SLATE, fontWeight: '600', marginBottom: 20 },
+  heading: { fontSize: 20, color: colors.darkSlate, fontWeight: '600', marginBottom: 20 },
   cardSlot: { marginBottom: 22 },
   card: {
     width: CARD,
@@ -157,15 +158,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderWidth: 3,
   },
-  cardUniversity: { backgroundColor: '#FFFFFF', borderColor: SLATE },
-  cardSelected: { borderColor: '#FFFFFF' },
-  cardOnline: { backgroundColor: '#FFFFFF', borderColor: CYAN },
+  cardUniversity: { backgroundColor: colors.white, borderColor: colors.darkSlate },
+  cardSelected: { borderColor: colors.white },
+  cardOnline: { backgroundColor: colors.white, borderColor: colors.sky },
   picture: { width: CARD * 0.55, height: CARD * 0.55 },
   next: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1.5,
-    borderColor: CYAN,
+    borderColor: colors.sky,
     borderRadius: 10,
     paddingVertical: 12,
     paddingHorizontal: 36,

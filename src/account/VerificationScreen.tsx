@@ -10,8 +10,7 @@ import { useRead } from '../core/registryHooks';
 import type { RootStackParamList } from '../shell/routes';
 import { AppText } from '../ui/AppText';
 import { Icon } from '../ui/Icon';
-import { OutlineButton } from '../ui/OutlineButton';
-import { PressableBox } from '../ui/PressableBox';
+import { Button } from '../ui/Button';
 import { AccountCard } from './AccountCard';
 import { AccountField } from './AccountField';
 import { resendMobileOtp, resendVerificationCode, verifyEmail } from './accountCalls';
@@ -19,8 +18,7 @@ import { diallingCode } from './diallingCode';
 import { showCodeReply } from './showCodeReply';
 import { readyDevice, useDeviceDetails } from './useDeviceDetails';
 import { validateCode } from './validation';
-
-const SLATE = '#375C76';
+import { colors } from '../core/theme';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/email_verification'>;
 
@@ -107,22 +105,26 @@ export function VerificationScreen({ navigation, route }: Props) {
       />
       <View style={styles.resend}>
         <AppText style={styles.resendText}>{"Didn't get OTP? "}</AppText>
-        <PressableBox label="Resend" onPress={() => void _resend()} style={() => styles.resendBox}>
-          <AppText style={[styles.resendText, styles.underline]}>Resend</AppText>
-        </PressableBox>
+        <Button
+          variant="plain"
+          label="Resend"
+          onPress={() => void _resend()}
+          style={styles.resendBox}
+          textStyle={[styles.resendText, styles.underline]}
+        />
       </View>
       <View style={styles.submit}>
-        <OutlineButton label="Verify" colour={SLATE} busy={loading} onPress={() => void _submit()} />
+        <Button label="Verify" colour={colors.darkSlate} busy={loading} onPress={() => void _submit()} />
       </View>
     </AccountCard>
   );
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 18, color: SLATE, fontWeight: '600', marginTop: 16, textAlign: 'center' },
+  title: { fontSize: 18, color: colors.darkSlate, fontWeight: '600', marginTop: 16, textAlign: 'center' },
   resend: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', marginTop: 2 },
   resendBox: { justifyContent: 'center' },
-  resendText: { color: SLATE, fontSize: 14 },
+  resendText: { color: colors.darkSlate, fontSize: 14 },
   underline: { textDecorationLine: 'underline', fontWeight: '600' },
   submit: { alignSelf: 'stretch', marginTop: 20 },
 });

@@ -4,7 +4,7 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { CommonFunctions } from '../backend/CommonFunctions';
 import { failureText } from '../backend/failures';
-import { HomeAppbar } from '../shell/HomeAppbar';
+import { HomeAppbar } from '../ui/HomeAppbar';
 import { useRegistry } from '../core/registryHooks';
 import type { TabStackParamList } from '../shell/routes';
 import { colors } from '../core/theme';

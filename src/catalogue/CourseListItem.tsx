@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.lightGrey,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#1E1E1E',
+    borderColor: colors.outlineDark,
     overflow: 'hidden',
     width: '100%',
   },
@@ -89,6 +89,6 @@ const styles = StyleSheet.create({
   texts: { paddingHorizontal: 16, paddingVertical: 10 },
   title: { color: colors.cyan, fontSize: 16, fontWeight: '600' },
   expiry: { color: colors.darkSlate, fontSize: 12, marginTop: 15 },
-  detail: { color: '#959595', fontSize: 12, marginTop: 5 },
-  detailLast: { color: '#959595', fontSize: 12 },
+  detail: { color: colors.detailText, fontSize: 12, marginTop: 5 },
+  detailLast: { color: colors.detailText, fontSize: 12 },
 });

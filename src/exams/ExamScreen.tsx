@@ -13,13 +13,14 @@ import {
 
 import { Auth } from '../backend/Auth';
 import { CommonFunctions } from '../backend/CommonFunctions';
-import { HomeAppbar } from '../shell/HomeAppbar';
+import { HomeAppbar } from '../ui/HomeAppbar';
 import { useRead } from '../core/registryHooks';
 import type { TabStackParamList } from '../shell/routes';
 import { colors } from '../core/theme';
 import { AppText } from '../ui/AppText';
 import { openDialog } from '../ui/dialogs';
 import { LoadFailure } from '../ui/LoadFailure';
+import { Button } from '../ui/Button';
 import { PressableBox } from '../ui/PressableBox';
 import { useSystemBack } from '../ui/useSystemBack';
 import type { Exam } from './Exam';
@@ -29,11 +30,6 @@ import type { Question } from './Question';
 import type { QuestionOptions } from './QuestionOptions';
 
 type Props = NativeStackScreenProps<TabStackParamList, 'ExamScreen'>;
-
-const { cyan: CYAN, darkSlate: SLATE, white: WHITE } = colors;
-const CYAN_BORDER = '#17B9DB';
-const GREEN = '#34A853';
-const GREY = '#757575';
 
 const PAGE_FAILED = 'The question could not be loaded. Please check your connection and try again.';
 const SIGN_IN_UNREADABLE = 'Your sign-in could not be read. Please sign in again.';
@@ -151,7 +147,7 @@ export function ExamScreen({ navigation, route }: Props) {
       <HomeAppbar title="Exams" isHome={false} />
       {loading ? (
         <View style={styles.centred}>
-          <ActivityIndicator color={CYAN} size="large" accessibilityLabel="Loading" />
+          <ActivityIndicator color={colors.cyan} size="large" accessibilityLabel="Loading" />
         </View>
       ) : loadFailed ? (
         <View style={styles.centred}>
@@ -198,8 +194,10 @@ export function ExamScreen({ navigation, route }: Props) {
 function TextAnswerField({ value, onChange }: { value: string; onChange: (text: string) => void }) {
   const [focused, setFocused] = useState(false);
   return (
-    <View style={[styles.textField, { borderColor: focused ? SLATE : CYAN_BORDER }]}>
-      <AppText style={[styles.textFieldLabel, { color: focused ? SLATE : CYAN_BORDER }]}>Text Answer</AppText>
+    <View style={[styles.textField, { borderColor: focused ? colors.darkSlate : colors.sky }]}>
+      <AppText style={[styles.textFieldLabel, { color: focused ? colors.darkSlate : colors.sky }]}>
+        Text Answer
+      </AppText>
       <TextInput
         accessibilityLabel="Text Answer"
         value={value}
@@ -285,9 +283,29 @@ function OptionRow({ role, label, text, open, chosen, onPress }: OptionRowProps)
 }
 
 function optionLooks(open: boolean, chosen: boolean) {
-  if (!open) return { fill: GREY, border: chosen ? GREEN : SLATE, label: WHITE, text: GREY, bold: false };
-  if (chosen) return { fill: GREEN, border: GREEN, label: WHITE, text: GREEN, bold: true };
-  return { fill: 'transparent', border: SLATE, label: SLATE, text: SLATE, bold: false };
+  if (!open)
+    return {
+      fill: colors.mutedText,
+      border: chosen ? colors.success : colors.darkSlate,
+      label: colors.white,
+      text: colors.mutedText,
+      bold: false,
+    };
+  if (chosen)
+    return {
+      fill: colors.success,
+      border: colors.success,
+      label: colors.white,
+      text: colors.success,
+      bold: true,
+    };
+  return {
+    fill: 'transparent',
+    border: colors.darkSlate,
+    label: colors.darkSlate,
+    text: colors.darkSlate,
+    bold: false,
+  };
 }
 
 interface ControlRowProps {
@@ -307,7 +325,7 @@ function ControlRow({ previous, next, open, submitting, onPrevious, onSubmit, on
       <View style={slot}>{previous ? <PageButton direction="previous" onPress={onPrevious} /> : null}</View>
       <View style={slot}>
         {submitting ? (
-          <ActivityIndicator color={GREEN} accessibilityLabel="Submitting" />
+          <ActivityIndicator color={colors.success} accessibilityLabel="Submitting" />
         ) : (
           <SubmitButton open={open} onPress={onSubmit} />
         )}
@@ -320,70 +338,69 @@ function ControlRow({ previous, next, open, submitting, onPrevious, onSubmit, on
 function pageButtonBox(pressed: boolean): ViewStyle {
   return {
     ...styles.control,
-    borderColor: CYAN_BORDER,
-    backgroundColor: pressed ? CYAN_BORDER : 'transparent',
+    borderColor: colors.sky,
+    backgroundColor: pressed ? colors.sky : 'transparent',
   };
 }
 
 function PageButton({ direction, onPress }: { direction: 'previous' | 'next'; onPress: () => void }) {
   const label = direction === 'previous' ? 'Previous' : 'Next';
+  const colour = (pressed: boolean) => (pressed ? colors.white : colors.cyan);
+  const arrow = (pressed: boolean) => (
+    <Image
+      source={direction === 'previous' ? previousArrow : nextArrow}
+      style={[styles.arrow, { tintColor: colour(pressed) }]}
+    />
+  );
   return (
-    <PressableBox label={label} onPress={onPress} style={pageButtonBox}>
-      {(pressed) => {
-        const colour = pressed ? WHITE : CYAN;
-        const arrow = (
-          <Image
-            source={direction === 'previous' ? previousArrow : nextArrow}
-            style={[styles.arrow, { tintColor: colour }]}
-          />
-        );
-        return (
-          <>
-            {direction === 'previous' ? arrow : null}
-            <AppText style={[styles.controlText, { color: colour }]}>{label}</AppText>
-            {direction === 'next' ? arrow : null}
-          </>
-        );
-      }}
-    </PressableBox>
+    <Button
+      variant="plain"
+      label={label}
+      onPress={onPress}
+      style={pageButtonBox}
+      textStyle={(pressed) => [styles.controlText, { color: colour(pressed) }]}
+      leading={direction === 'previous' ? arrow : undefined}
+      trailing={direction === 'next' ? arrow : undefined}
+    />
   );
 }
 
 function SubmitButton({ open, onPress }: { open: boolean; onPress: () => void }) {
   return (
-    <PressableBox
+    <Button
+      variant="plain"
       label="Submit"
       onPress={onPress}
       disabled={!open}
       style={(pressed) => ({
         ...styles.control,
-        borderColor: open ? GREEN : GREY,
-        backgroundColor: !open ? GREY : pressed ? GREEN : 'transparent',
+        borderColor: open ? colors.success : colors.mutedText,
+        backgroundColor: !open ? colors.mutedText : pressed ? colors.success : 'transparent',
       })}
-    >
-      {(pressed) => (
-        <AppText style={[styles.controlText, { color: open && !pressed ? GREEN : WHITE }]}>Submit</AppText>
-      )}
-    </PressableBox>
+      textStyle={(pressed) => [
+        styles.controlText,
+        { color: open && !pressed ? colors.success : colors.white },
+      ]}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: WHITE },
+  screen: { flex: 1, backgroundColor: colors.white },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   body: { paddingHorizontal: 24, paddingVertical: 32 },
   counter: {
     width: 120,
     height: 36,
     borderWidth: 1,
-    borderColor: CYAN,
+    borderColor: colors.cyan,
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  counterText: { color: SLATE, fontSize: 14 },
-  label: { color: CYAN, fontSize: 14, marginTop: 20, marginBottom: 8 },
-  questionTitle: { color: SLATE, fontSize: 14, fontWeight: '500' },
+  counterText: { color: colors.darkSlate, fontSize: 14 },
+  label: { color: colors.cyan, fontSize: 14, marginTop: 20, marginBottom: 8 },
+  questionTitle: { color: colors.darkSlate, fontSize: 14, fontWeight: '500' },
   answerArea: { height: 200 },
   textField: {
     flex: 1,
@@ -398,7 +415,7 @@ const styles = StyleSheet.create({
     top: -9,
     left: 10,
     paddingHorizontal: 4,
-    backgroundColor: WHITE,
+    backgroundColor: colors.white,
     fontSize: 12,
   },
   // The field's own border shows focus; no second outline inside it.
@@ -406,7 +423,7 @@ const styles = StyleSheet.create({
     flex: 1,
     fontSize: 14,
     lineHeight: 20,
-    color: SLATE,
+    color: colors.darkSlate,
     padding: 0,
     outlineStyle: 'solid',
     outlineWidth: 0,

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
-import { HomeAppbar } from '../shell/HomeAppbar';
+import { HomeAppbar } from '../ui/HomeAppbar';
 import { colors } from '../core/theme';
 import { HtmlText } from '../ui/HtmlText';
 

@@ -12,7 +12,7 @@ import {
   View,
 } from 'react-native';
 
-import { HomeAppbar } from '../shell/HomeAppbar';
+import { HomeAppbar } from '../ui/HomeAppbar';
 import type { TabStackParamList } from '../shell/routes';
 import { colors } from '../core/theme';
 import { useNotified } from '../core/useNotified';
@@ -216,10 +216,6 @@ export function LectureScreen(props: Props) {
   );
 }
 
-// Link and separator colours that read at 4.5:1 on white.
-const LINK_BLUE = '#1565C0';
-const CRUMB_GREY = '#616161';
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
@@ -228,15 +224,15 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: '#D6DCE2',
+    borderColor: colors.cardBorder,
     borderRadius: 8,
     marginHorizontal: 16,
     marginTop: 16,
     marginBottom: 12,
     paddingHorizontal: 12,
   },
-  link: { fontSize: 14, color: LINK_BLUE },
-  crumb: { fontSize: 14, color: CRUMB_GREY },
+  link: { fontSize: 14, color: colors.linkBlue },
+  crumb: { fontSize: 14, color: colors.crumbText },
   current: { fontSize: 14, color: colors.secondary, fontWeight: '600' },
   refreshSlot: { marginLeft: 'auto' },
   listContent: { paddingBottom: 24 },
@@ -246,7 +242,7 @@ const styles = StyleSheet.create({
   unopenable: { fontSize: 14, color: colors.errorText, margin: 16 },
   dialogLayer: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
   },

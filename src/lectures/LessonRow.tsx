@@ -214,7 +214,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#EFF1F4',
+    backgroundColor: colors.rowBackground,
     borderRadius: 10,
     paddingHorizontal: 12,
     paddingVertical: ROW_SPACING.padding,

@@ -3,6 +3,7 @@ import Svg, { Circle } from 'react-native-svg';
 
 import { AppText } from '../ui/AppText';
 import { progressLabel } from './lessonRowRules';
+import { colors } from '../core/theme';
 
 const RADIUS = 20;
 const LINE_WIDTH = 3;
@@ -21,7 +22,14 @@ export function ProgressCircle({ progress, color }: { progress: number; color: s
       accessibilityValue={{ min: 0, max: 100, now: Math.round(value * 100) }}
     >
       <Svg width={RADIUS * 2} height={RADIUS * 2} style={StyleSheet.absoluteFill}>
-        <Circle cx={RADIUS} cy={RADIUS} r={TRACK} stroke="#D6DCE2" strokeWidth={LINE_WIDTH} fill="none" />
+        <Circle
+          cx={RADIUS}
+          cy={RADIUS}
+          r={TRACK}
+          stroke={colors.cardBorder}
+          strokeWidth={LINE_WIDTH}
+          fill="none"
+        />
         <Circle
           cx={RADIUS}
           cy={RADIUS}
@@ -42,5 +50,5 @@ export function ProgressCircle({ progress, color }: { progress: number; color: s
 
 const styles = StyleSheet.create({
   box: { width: RADIUS * 2, height: RADIUS * 2, alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: 8, color: '#273546' },
+  label: { fontSize: 8, color: colors.secondary },
 });

@@ -10,7 +10,7 @@ import { Auth } from '../backend/Auth';
 import { platform } from '../platform/current';
 import type { PlayableFile } from '../platform/content/types';
 import type { AllowedOrientations } from '../platform/window/types';
-import { CustomAppBarTwo } from '../shell/CustomAppBarTwo';
+import { CustomAppBarTwo } from '../ui/CustomAppBarTwo';
 import { useRegistry } from '../core/registryHooks';
 import type { RootStackParamList } from '../shell/routes';
 import { colors } from '../core/theme';
@@ -380,7 +380,7 @@ const styles = StyleSheet.create({
   settingsIcon: { width: 26, height: 26 },
   closeButton: { position: 'absolute', top: 12, right: 12 },
   closeIcon: { width: 50, height: 50 },
-  speedBox: { marginTop: 6, backgroundColor: 'rgba(158, 158, 158, 0.9)', borderRadius: 4, padding: 6 },
+  speedBox: { marginTop: 6, backgroundColor: colors.speedBox, borderRadius: 4, padding: 6 },
   speedRow: { flexDirection: 'row', alignItems: 'center' },
   speedLabel: { color: colors.white, fontSize: 13 },
   speedValue: { paddingHorizontal: 6, paddingVertical: 2 },

@@ -7,7 +7,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import Notif from '../../assets/images/notif.svg';
 import { CommonFunctions } from '../backend/CommonFunctions';
 import { SavedListNotice } from '../offline/SavedListNotice';
-import { HomeAppbar } from '../shell/HomeAppbar';
+import { HomeAppbar } from '../ui/HomeAppbar';
 import { useRead, useRegistry } from '../core/registryHooks';
 import { BLUE_GRADIENT, colors } from '../core/theme';
 import { AppText } from '../ui/AppText';
@@ -17,7 +17,6 @@ import { WORD_GAP } from '../ui/webAccessibility';
 import type { NotificationModel } from './NotificationModel';
 import { NotificationProvider } from './NotificationProvider';
 
-const DATE_GREY = '#6B6B6B';
 const LOAD_FAILED = 'The notifications could not be loaded. Please try again later.';
 
 /** "2024-01-05 14:30:00" reads "2024-01-05 02:30 PM"; a time that cannot be read shows nothing. */
@@ -120,5 +119,5 @@ const styles = StyleSheet.create({
   message: { alignSelf: 'stretch', marginTop: 3, marginBottom: 8 },
   messageText: { fontSize: 12 },
   // A grey that reads at 4.5:1 on the card's light grey.
-  date: { color: DATE_GREY, fontSize: 10 },
+  date: { color: colors.dateText, fontSize: 10 },
 });

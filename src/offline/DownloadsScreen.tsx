@@ -9,13 +9,14 @@ import { WaitingDialog } from '../lectures/LectureScreen';
 import { downloadBook } from '../lectures/downloads/downloadBook';
 import { isBlocked } from '../lectures/lessonRowRules';
 import { useRowActions } from '../lectures/useRowActions';
-import { HomeAppbar } from '../shell/HomeAppbar';
+import { HomeAppbar } from '../ui/HomeAppbar';
 import { colors } from '../core/theme';
 import { AppText } from '../ui/AppText';
 import { plainText } from '../ui/HtmlText';
 import { CentredProgress } from '../ui/CentredProgress';
 import { LoadFailure } from '../ui/LoadFailure';
 import { openDialog } from '../ui/dialogs';
+import { Button } from '../ui/Button';
 import { PressableBox } from '../ui/PressableBox';
 import {
   deleteAllDownloads,
@@ -82,9 +83,14 @@ function FileRow({
           </>
         )}
       </PressableBox>
-      <PressableBox label={`Delete ${title}`} onPress={onDelete} style={() => styles.deleteButton}>
-        {() => <AppText style={styles.deleteText}>Delete</AppText>}
-      </PressableBox>
+      <Button
+        variant="plain"
+        label={`Delete ${title}`}
+        text="Delete"
+        onPress={onDelete}
+        style={styles.deleteButton}
+        textStyle={styles.deleteText}
+      />
     </View>
   );
 }
@@ -201,13 +207,14 @@ export function DownloadsScreen() {
         {overview.lectures.length === 0 ? (
           <AppText style={styles.empty}>No downloaded lessons yet.</AppText>
         ) : (
-          <PressableBox
+          <Button
+            variant="plain"
             label={`Delete all downloads, ${sizeText(overview.usedBytes)}`}
+            text="Delete all"
             onPress={() => confirmDeleteAll(overview, reload)}
-            style={() => styles.deleteAll}
-          >
-            {() => <AppText style={styles.deleteAllText}>Delete all</AppText>}
-          </PressableBox>
+            style={styles.deleteAll}
+            textStyle={styles.deleteAllText}
+          />
         )}
         {byCourse(overview.lectures).map(([courseTitle, lectures]) => (
           <View key={courseTitle} style={styles.course}>

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../core/theme';
 import { AppText } from '../ui/AppText';
-import { PressableBox } from '../ui/PressableBox';
+import { Button } from '../ui/Button';
 
 /** The line under a list shown from its saved copy. */
 export function savedListText(savedAt: number): string {
@@ -16,9 +16,13 @@ export function SavedListNotice({ savedAt, onRetry }: { savedAt: number | null; 
   return (
     <View style={styles.line} accessibilityLiveRegion="polite">
       <AppText style={styles.text}>{savedListText(savedAt)}</AppText>
-      <PressableBox label="Try again" onPress={onRetry} style={() => styles.button}>
-        {() => <AppText style={styles.buttonText}>Try again</AppText>}
-      </PressableBox>
+      <Button
+        variant="plain"
+        label="Try again"
+        onPress={onRetry}
+        style={styles.button}
+        textStyle={styles.buttonText}
+      />
     </View>
   );
 }

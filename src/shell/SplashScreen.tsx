@@ -10,6 +10,7 @@ import { NotificationService } from '../notifications/NotificationService';
 import { setUpPush } from '../notifications/pushHandlers';
 import { platform } from '../platform/current';
 import type { RootStackParamList } from './routes';
+import { colors } from '../core/theme';
 
 export const FIRST_WAIT_MS = 2000;
 export const SECOND_WAIT_MS = 8000;
@@ -78,6 +79,6 @@ export function SplashScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#17B9DB', alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: colors.sky, alignItems: 'center', justifyContent: 'center' },
   animation: { width: 220, height: 220 },
 });

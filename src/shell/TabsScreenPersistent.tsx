@@ -23,19 +23,18 @@ import { screenFrame } from '../ui/ScreenFrame';
 import { Tab, TabList } from '../ui/Tabs';
 import { useSystemBack } from '../ui/useSystemBack';
 import { MyAppValues } from './appValues';
-import { BottomScreen } from './BottomScreen';
+import { BottomScreen } from '../account/BottomScreen';
 import { navBarHeight } from './navBar';
 import type { TabParamList, TabStackParamList } from './routes';
 import type { TabController } from './TabController';
 import { useNotified } from '../core/useNotified';
-import { useStoredUserType } from './useStoredUserType';
+import { useStoredUserType } from '../account/useStoredUserType';
+import { colors } from '../core/theme';
 import { type UserType, UserTypes } from '../backend/userType';
 
 const Tabs = createBottomTabNavigator<TabParamList>();
 const Stack = createNativeStackNavigator<TabStackParamList>();
 
-const SLATE = '#375C76';
-const CYAN = '#00BDE0';
 const HOME_INDEX = 0;
 
 type TabRoot = 'HomeScreen' | 'CoursesScreen' | 'BottomScreen';
@@ -133,7 +132,7 @@ function TabBar({ state, navigation, controller, userType }: TabBarProps) {
     return true;
   });
 
-  const selectedColour = userType === UserTypes.university ? SLATE : CYAN;
+  const selectedColour = userType === UserTypes.university ? colors.darkSlate : colors.cyan;
   const shown = !keyboardShown && height > 0;
 
   return (
@@ -156,11 +155,11 @@ function TabBar({ state, navigation, controller, userType }: TabBarProps) {
               {() =>
                 index === state.index ? (
                   <View style={[styles.circle, { backgroundColor: selectedColour }]}>
-                    <Icon width={24} height={24} color="#FFFFFF" />
+                    <Icon width={24} height={24} color={colors.white} />
                   </View>
                 ) : (
                   <>
-                    <Icon width={20} height={24} color={SLATE} />
+                    <Icon width={20} height={24} color={colors.darkSlate} />
                     <AppText style={styles.label}>{label}</AppText>
                   </>
                 )
@@ -195,7 +194,7 @@ export function TabsScreenPersistent() {
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
-    backgroundColor: '#F5F5F5',
+    backgroundColor: colors.lightGrey,
     borderTopLeftRadius: 30,
     borderTopRightRadius: 30,
     paddingTop: 10,
@@ -205,5 +204,5 @@ const styles = StyleSheet.create({
   hidden: { height: 0, paddingTop: 0, paddingBottom: 0 },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   circle: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center' },
-  label: { color: SLATE, fontSize: 12, marginTop: 4 },
+  label: { color: colors.darkSlate, fontSize: 12, marginTop: 4 },
 });

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { type StyleProp, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 
 import { AppText } from './AppText';
@@ -11,12 +12,15 @@ interface AppLinkProps {
   style?: StyleProp<ViewStyle>;
   /** Longer labels are cut with an ellipsis. */
   maxLines?: number;
+  /** Drawn before the text, e.g. an icon. */
+  leading?: ReactNode;
 }
 
 // A text link: Enter opens it in the browser too, and its box is a full touch target around the text.
-export function AppLink({ label, onPress, textStyle, style, maxLines }: AppLinkProps) {
+export function AppLink({ label, onPress, textStyle, style, maxLines, leading }: AppLinkProps) {
   return (
     <PressableBox role="link" label={label.trim()} onPress={onPress} style={() => [styles.box, style]}>
+      {leading}
       <AppText style={textStyle} numberOfLines={maxLines} ellipsizeMode="tail">
         {label}
       </AppText>

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 
 import { platform } from '../platform/current';
 import { navBarHeight } from '../shell/navBar';
@@ -8,6 +8,7 @@ import { useNotified } from '../core/useNotified';
 import { AppText } from './AppText';
 import { AppLink } from './AppLink';
 import { Icon } from './Icon';
+import { Button } from './Button';
 import { PressableBox } from './PressableBox';
 import { takeFocus, webStates } from './webAccessibility';
 import {
@@ -21,24 +22,19 @@ import {
 function Links({ links, centred }: { links: DialogLink[] | undefined; centred?: boolean }) {
   return links?.map((link) =>
     link.icon ? (
-      <PressableBox
+      <AppLink
         key={link.label}
-        role="link"
         label={link.label}
         onPress={link.onPress}
-        style={() => [styles.linkBox, styles.linkRow]}
-      >
-        <View style={styles.linkIcon}>
-          <Icon name={link.icon} color={colors.cyan} size={22} />
-        </View>
-        <AppText
-          numberOfLines={link.maxLines}
-          ellipsizeMode="tail"
-          style={[styles.link, styles.linkBesideIcon]}
-        >
-          {link.label}
-        </AppText>
-      </PressableBox>
+        maxLines={link.maxLines}
+        style={[styles.linkBox, styles.linkRow]}
+        textStyle={[styles.link, styles.linkBesideIcon]}
+        leading={
+          <View style={styles.linkIcon}>
+            <Icon name={link.icon} color={colors.cyan} size={22} />
+          </View>
+        }
+      />
     ) : (
       <AppLink
         key={link.label}
@@ -63,27 +59,23 @@ function ActionButton({
 }) {
   const variant = action.variant ?? 'text';
   return (
-    <PressableBox
+    <Button
+      variant="plain"
       onPress={onPress}
       label={action.label}
-      style={() => [
+      style={[
         styles.action,
         stacked ? styles.stackedAction : null,
         buttonStyles[variant],
         action.fill ? { backgroundColor: action.fill } : null,
         action.rounded ? styles.rounded : null,
       ]}
-    >
-      <AppText
-        style={[
-          styles.actionText,
-          variant === 'filled' ? styles.filledText : null,
-          action.color ? { color: action.color } : null,
-        ]}
-      >
-        {action.label}
-      </AppText>
-    </PressableBox>
+      textStyle={[
+        styles.actionText,
+        variant === 'filled' ? styles.filledText : null,
+        action.color ? { color: action.color } : null,
+      ]}
+    />
   );
 }
 
@@ -174,12 +166,9 @@ export function DialogHost() {
   if (!dialog) return null;
   const layer = (
     <View style={[styles.layer, overTabs ? [styles.overlay, { bottom: tabBarHeight }] : null]}>
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        onPress={dismiss}
-        accessibilityLabel="Close dialog"
-        accessibilityRole="button"
-      />
+      <PressableBox label="Close dialog" onPress={dismiss} style={() => StyleSheet.absoluteFill}>
+        {null}
+      </PressableBox>
       <DialogBox key={dialog.id} dialog={dialog} />
     </View>
   );
@@ -193,7 +182,7 @@ export function DialogHost() {
 
 const styles = StyleSheet.create({
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 900 },
-  layer: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },
+  layer: { flex: 1, backgroundColor: colors.scrim, alignItems: 'center', justifyContent: 'center' },
   box: { backgroundColor: colors.white, borderRadius: 8, padding: 20, width: '84%', maxWidth: 420 },
   icon: { alignItems: 'center', marginBottom: 12 },
   title: { fontSize: 20, fontWeight: '600', color: colors.black, marginBottom: 12 },
@@ -201,8 +190,8 @@ const styles = StyleSheet.create({
   // The padding sits on the box, so that a text cut to its lines shows nothing of the next one.
   linkBox: { paddingVertical: 6, alignItems: 'flex-start' },
   // Darker than the usual link blue, so that it reads at 4.5:1 on white.
-  link: { fontSize: 15, color: '#1565C0', textDecorationLine: 'underline' },
-  linkRow: { flexDirection: 'row', alignItems: 'center' },
+  link: { fontSize: 15, color: colors.linkBlue, textDecorationLine: 'underline' },
+  linkRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-start' },
   linkIcon: { width: 22, height: 22, flexShrink: 0 },
   linkBesideIcon: { flexShrink: 1, marginLeft: 10 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 12 },

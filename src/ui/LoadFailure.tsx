@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../core/theme';
 import { AppText } from './AppText';
-import { PressableBox } from './PressableBox';
+import { Button } from './Button';
 
 interface LoadFailureProps {
   message: string;
@@ -14,9 +14,13 @@ export function LoadFailure({ message, onRetry }: LoadFailureProps) {
   return (
     <View style={styles.box} accessibilityRole="alert">
       <AppText style={styles.message}>{message}</AppText>
-      <PressableBox label="Try again" onPress={onRetry} style={() => styles.button}>
-        <AppText style={styles.buttonText}>Try again</AppText>
-      </PressableBox>
+      <Button
+        variant="plain"
+        label="Try again"
+        onPress={onRetry}
+        style={styles.button}
+        textStyle={styles.buttonText}
+      />
     </View>
   );
 }

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { colors } from '../core/theme';
 import { AppText } from './AppText';
 import { ErrorBoundary } from './ErrorBoundary';
-import { OutlineButton } from './OutlineButton';
+import { Button } from './Button';
 
 export const SCREEN_FAILED = 'This screen could not be shown.';
 
@@ -23,11 +23,11 @@ function ScreenFailure({ navigation, retry }: { navigation: ScreenNavigation; re
       <AppText style={styles.message}>{SCREEN_FAILED}</AppText>
       {navigation.canGoBack() ? (
         <View style={styles.action}>
-          <OutlineButton label="Go back" onPress={() => navigation.goBack()} width={200} />
+          <Button label="Go back" onPress={() => navigation.goBack()} width={200} />
         </View>
       ) : null}
       <View style={styles.action}>
-        <OutlineButton label="Try again" onPress={retry} width={200} />
+        <Button label="Try again" onPress={retry} width={200} />
       </View>
     </View>
   );

@@ -1,9 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { AccountField } from '../account/AccountField';
 import { AppLink } from './AppLink';
 import { BackButton } from './BackButton';
+import { Button } from './Button';
 import { MIN_TOUCH, PressableBox } from './PressableBox';
 import { Radio, RadioGroup } from './Radio';
 import { Tab, TabList } from './Tabs';
@@ -72,6 +73,39 @@ test('links and the back arrow are full-size touch targets', () => {
     const style = [control.props.style].flat(Infinity);
     expect(style).toContainEqual(expect.objectContaining({ minHeight: MIN_TOUCH, minWidth: MIN_TOUCH }));
   }
+});
+
+describe('the text button', () => {
+  test.each([
+    ['at rest', {}, { name: 'Login', text: 'Login', presses: 1 }],
+    ['naming more than it shows', { text: 'Delete' }, { name: 'Login', text: 'Delete', presses: 1 }],
+    ['disabled', { disabled: true }, { name: 'Login', text: 'Login', presses: 0 }],
+  ] as const)('%s', (_case, props, expected) => {
+    const onPress = jest.fn();
+    render(<Button label="Login" onPress={onPress} {...props} />);
+    const button = screen.getByRole('button', { name: expected.name });
+    expect(screen.getByText(expected.text)).toBeTruthy();
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(expected.presses);
+  });
+
+  test('while busy a progress circle stands in its place', () => {
+    render(<Button label="Login" onPress={() => undefined} busy />);
+    expect(screen.queryByRole('button', { name: 'Login' })).toBeNull();
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+  });
+
+  test('an outline button fills while a finger is down on it, and only then', () => {
+    render(<Button label="Login" onPress={() => undefined} colour="#17B9DB" pressedFill="#00BDE0" />);
+    const fill = () =>
+      StyleSheet.flatten(screen.getByRole('button', { name: 'Login' }).props.style).backgroundColor;
+    const textColour = () => StyleSheet.flatten(screen.getByText('Login').props.style).color;
+    expect([fill(), textColour()]).toEqual(['#FFFFFF', '#17B9DB']);
+    fireEvent(screen.getByRole('button', { name: 'Login' }), 'pressIn');
+    expect([fill(), textColour()]).toEqual(['#00BDE0', '#FFFFFF']);
+    fireEvent(screen.getByRole('button', { name: 'Login' }), 'pressOut');
+    expect([fill(), textColour()]).toEqual(['#FFFFFF', '#17B9DB']);
+  });
 });
 
 test('a field refused by its rule says why, in a message that is announced', () => {

@@ -2,10 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BackButton } from '../ui/BackButton';
+import { BackButton } from './BackButton';
+import { colors } from '../core/theme';
 
 export const APPBAR_TWO_HEIGHT = 50;
-const CYAN = '#00BDE0';
 
 // The thin plain bar of the video screen: a cyan back button and no title.
 export function CustomAppBarTwo() {
@@ -14,7 +14,7 @@ export function CustomAppBarTwo() {
   return (
     <View style={[styles.bar, { height: APPBAR_TWO_HEIGHT + insets.top, paddingTop: insets.top }]}>
       {navigation.canGoBack() ? (
-        <BackButton onPress={() => navigation.goBack()} color={CYAN} size={22} style={styles.back} />
+        <BackButton onPress={() => navigation.goBack()} color={colors.cyan} size={22} style={styles.back} />
       ) : null}
     </View>
   );
@@ -22,10 +22,10 @@ export function CustomAppBarTwo() {
 
 const styles = StyleSheet.create({
   bar: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     justifyContent: 'center',
     elevation: 0.3,
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOpacity: 0.05,
     shadowRadius: 1,
     shadowOffset: { width: 0, height: 0.5 },

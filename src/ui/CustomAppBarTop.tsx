@@ -5,9 +5,10 @@ import { Image, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import icLogo from '../../assets/images/ic_logo.png';
-import { BackButton } from '../ui/BackButton';
+import { colors } from '../core/theme';
+import { BackButton } from './BackButton';
 import { barGradient } from './barGradient';
-import { useStoredUserType } from './useStoredUserType';
+import { useStoredUserType } from '../account/useStoredUserType';
 
 export const APPBAR_TOP_HEIGHT = 168;
 
@@ -25,7 +26,7 @@ export function CustomAppBarTop() {
       <Image
         source={icLogo}
         style={styles.logo}
-        tintColor="#FFFFFF"
+        tintColor={colors.white}
         resizeMode="contain"
         accessibilityRole="image"
         accessibilityLabel="QUILO"
@@ -33,7 +34,7 @@ export function CustomAppBarTop() {
       {navigation.canGoBack() ? (
         <BackButton
           onPress={() => navigation.goBack()}
-          color="#FFFFFF"
+          color={colors.white}
           size={22}
           style={[styles.back, { top: insets.top + 3 }]}
         />

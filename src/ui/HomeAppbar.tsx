@@ -9,11 +9,12 @@ import Notif from '../../assets/images/notif.svg';
 import { failureText } from '../backend/failures';
 import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
 import { readStoredUser } from '../backend/SignInRecord';
-import { AppText } from '../ui/AppText';
-import { BackButton } from '../ui/BackButton';
-import { PressableBox } from '../ui/PressableBox';
+import { AppText } from './AppText';
+import { BackButton } from './BackButton';
+import { PressableBox } from './PressableBox';
 import { barGradient } from './barGradient';
-import type { RootStackParamList } from './routes';
+import type { RootStackParamList } from '../shell/routes';
+import { colors } from '../core/theme';
 import { type UserType, UserTypes } from '../backend/userType';
 
 export const HOME_APPBAR_HEIGHT = 138;
@@ -58,7 +59,12 @@ export function HomeAppbar({ title, isHome = false }: HomeAppbarProps) {
     >
       <View style={styles.row}>
         {showBack ? (
-          <BackButton onPress={() => navigation.goBack()} color="#FFFFFF" size={18} style={styles.back} />
+          <BackButton
+            onPress={() => navigation.goBack()}
+            color={colors.white}
+            size={18}
+            style={styles.back}
+          />
         ) : null}
         <View style={styles.middle}>
           {isHome ? (
@@ -80,7 +86,7 @@ export function HomeAppbar({ title, isHome = false }: HomeAppbarProps) {
             onPress={() => navigation.navigate('/notif')}
             style={() => styles.bell}
           >
-            <Notif width={25} height={25} color="#FFFFFF" />
+            <Notif width={25} height={25} color={colors.white} />
           </PressableBox>
         ) : null}
       </View>
@@ -100,6 +106,6 @@ const styles = StyleSheet.create({
   back: { marginRight: 0 },
   bell: { alignItems: 'center', justifyContent: 'center' },
   middle: { flex: 1, marginLeft: 12 },
-  hello: { color: '#FFFFFF', fontSize: 14 },
-  title: { color: '#FFFFFF', fontSize: 24 },
+  hello: { color: colors.white, fontSize: 14 },
+  title: { color: colors.white, fontSize: 24 },
 });

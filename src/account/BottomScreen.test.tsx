@@ -17,8 +17,8 @@ import { nodeLinks } from '../platform/links/node';
 import { createNodePlatform } from '../platform/node';
 import type { Platform } from '../platform/types';
 import { downloadBook } from '../lectures/downloads/downloadBook';
-import { MyApp, rootNavigationRef } from './MyApp';
-import { navBarHeight } from './navBar';
+import { MyApp, rootNavigationRef } from '../shell/MyApp';
+import { navBarHeight } from '../shell/navBar';
 
 const STATIC_INFO = { about_us: '<p>About</p>', is_force_update: '1', ...SUPPORT_INFO };
 

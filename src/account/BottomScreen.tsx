@@ -24,10 +24,10 @@ import { downloadBook } from '../lectures/downloads/downloadBook';
 import { AppText } from '../ui/AppText';
 import { openDialog } from '../ui/dialogs';
 import { PressableBox } from '../ui/PressableBox';
-import { HomeAppbar } from './HomeAppbar';
-import { navBarHeight } from './navBar';
+import { HomeAppbar } from '../ui/HomeAppbar';
+import { navBarHeight } from '../shell/navBar';
 import { useRegistry } from '../core/registryHooks';
-import type { TabStackParamList } from './routes';
+import type { TabStackParamList } from '../shell/routes';
 import { colors } from '../core/theme';
 
 const ACCOUNT_TAB = 2;

@@ -1,0 +1,161 @@
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import type { UseFormReturn } from 'react-hook-form';
+
+import { Auth } from '../backend/Auth';
+import { CommonFunctions } from '../backend/CommonFunctions';
+import { failureText, HttpFailure } from '../backend/failures';
+import { type UserType, UserTypes } from '../backend/userType';
+import { useRead } from '../core/registryHooks';
+import { platform } from '../platform/current';
+import type { RootStackParamList } from '../shell/routes';
+import { resendMobileOtp, UNCONFIRMED_EMAIL, verifyEmail } from './accountCalls';
+import type { LoginForm } from './LoginForms';
+import { showCodeReply } from './showCodeReply';
+import { readyDevice, useDeviceDetails } from './useDeviceDetails';
+
+const RESEND_COUNTRY_CODE = '+91';
+const REGISTRATION_DEVICE_ID = '123233223432432';
+
+/** Which form the login screen shows: one stage at a time. */
+export type LoginStage = 'mobile' | 'code' | 'email' | 'signup' | 'signupCode';
+
+interface LoginActionsInput {
+  navigation: NativeStackNavigationProp<RootStackParamList, '/login'>;
+  form: UseFormReturn<LoginForm>;
+  stage: LoginStage;
+  setStage: (stage: LoginStage) => void;
+  userType: UserType | null;
+}
+
+export interface LoginActions {
+  /** A sign-in or registration call is running. */
+  busy: boolean;
+  _submit: () => Promise<void>;
+  _resend: () => Promise<void>;
+  _handleSignIn: () => Promise<void>;
+  _sendVerificationCode: () => Promise<void>;
+  _confirmRegistration: () => Promise<void>;
+}
+
+// The login screen's calls: sign-in by each way, the code resend, Google and the online registration.
+export function useLoginActions({
+  navigation,
+  form: { handleSubmit, getValues },
+  stage,
+  setStage,
+  userType,
+}: LoginActionsInput): LoginActions {
+  const auth = useRead(Auth);
+  const device = useDeviceDetails();
+  const [busy, setBusy] = useState(false);
+  const [savedEmail, setSavedEmail] = useState('');
+  // Every type but the university one signs in by e-mail only.
+  const emailMode = userType !== UserTypes.university || stage === 'email';
+
+  const openHome = () => navigation.reset({ index: 0, routes: [{ name: '/home' }] });
+
+  const _failure = (error: unknown, address: string) => {
+    const text = failureText(error);
+    if (error instanceof HttpFailure) {
+      CommonFunctions.showErrorDialog('Auth failed');
+    } else if (text === UNCONFIRMED_EMAIL) {
+      CommonFunctions.showSuccessToast(text);
+      navigation.push('/email_verification', { v1: address, v2: emailMode ? 'true' : 'false', v3: false });
+    } else {
+      CommonFunctions.showErrorDialog(text);
+    }
+  };
+
+  const _signIn = async ({ email, password, mobile, code }: LoginForm) => {
+    const { osVersion, modelNumber } = readyDevice(device);
+    if (emailMode) {
+      await auth.login(true, false, email, password, '', osVersion, modelNumber, device.deviceId);
+      openHome();
+    } else if (stage === 'code') {
+      const model = await auth.verifyMobileOTP(mobile, code, osVersion, modelNumber, device.deviceId);
+      if (model.status === true) {
+        openHome();
+        if (model.message !== undefined) CommonFunctions.showSuccessToast(model.message);
+      } else {
+        CommonFunctions.showErrorDialog(model.message ?? '');
+      }
+    } else {
+      await auth.login(false, false, '', '', mobile, osVersion, modelNumber, device.deviceId);
+      setStage('code');
+    }
+  };
+
+  const _submit = handleSubmit(async (values) => {
+    const address = emailMode ? values.email : savedEmail;
+    setSavedEmail(address);
+    setBusy(true);
+    try {
+      await _signIn(values);
+    } catch (error) {
+      _failure(error, address);
+    } finally {
+      setBusy(false);
+    }
+  });
+
+  const _resend = () =>
+    showCodeReply(
+      () => resendMobileOtp(getValues('mobile'), userType, RESEND_COUNTRY_CODE),
+      () => undefined,
+      'Could not send code!',
+    );
+
+  const _handleSignIn = async () => {
+    setBusy(true);
+    try {
+      const account = await platform().googleSignIn.signIn();
+      if (!account) return;
+      const { osVersion, modelNumber } = readyDevice(device);
+      try {
+        await auth.registerSocial(
+          account.email,
+          account.id,
+          'google',
+          osVersion,
+          modelNumber,
+          device.deviceId,
+        );
+        openHome();
+      } catch (error) {
+        _failure(error, account.email);
+      }
+    } catch (error) {
+      console.info('Google sign-in did not complete:', failureText(error));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const _sendVerificationCode = handleSubmit(async ({ name, surname, signupEmail, signupPassword }) => {
+    setBusy(true);
+    try {
+      await auth.registration(name, surname, signupEmail, signupPassword, REGISTRATION_DEVICE_ID);
+      setStage('signupCode');
+    } catch (error) {
+      CommonFunctions.showErrorDialog(
+        error instanceof HttpFailure ? 'Registration failed' : failureText(error),
+      );
+    } finally {
+      setBusy(false);
+    }
+  });
+
+  // After a registration from the signup tab, the code that was mailed confirms the address.
+  const _confirmRegistration = handleSubmit(async ({ signupEmail, verificationCode }) => {
+    setBusy(true);
+    await showCodeReply(
+      () => verifyEmail(signupEmail, verificationCode),
+      () => setStage('email'),
+      'Could not verify email!',
+    );
+    setBusy(false);
+  });
+
+  return { busy, _submit, _resend, _handleSignIn, _sendVerificationCode, _confirmRegistration };
+}
