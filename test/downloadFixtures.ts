@@ -57,7 +57,7 @@ export function recordRunningDownload(lesson: Lesson, list: ListNumber, taskId =
   downloadBook.recordStart(taskId, {
     url: lesson.videoUrl ?? lesson.lessonAttachment ?? '',
     unid: `0,${lesson.id},${lesson.courseId},${lesson.percent}`,
-    list: String(list),
+    list,
     title: lesson.title ?? '',
     taskKey: BigInt(`${lesson.courseId}${lesson.id}`),
     attachmentType: lesson.attachmentType ?? '',

@@ -1,5 +1,8 @@
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 
+import { fillNotices } from '../src/core/notices';
+import { screenNotices } from '../src/ui/screenNotices';
+
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -11,3 +14,6 @@ jest.mock('expo-video', () => jest.requireActual('./expoVideoMock'));
 if (!('markResourceTiming' in performance)) {
   Object.assign(performance, { markResourceTiming: () => undefined });
 }
+
+// The composition root fills the notices port at start; tests that never build it get the same queues.
+fillNotices(screenNotices);

@@ -115,7 +115,7 @@ describe('signing out', () => {
     expect(fs.existsSync(path.join(files.root, 'external', 'quilo'))).toBe(false);
     expect(rootNavigationRef.canGoBack()).toBe(false);
     expect(rootNavigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['/user_type']);
-    expect(rowShows(running, 1).shows).toBe('download');
+    expect(rowShows(running, '1').shows).toBe('download');
     await expect(new SharedPreferenceHelper().getAuthToken()).resolves.toBeNull();
   });
 

@@ -17,6 +17,7 @@ import { Button } from '../ui/Button';
 import { AccountField } from './AccountField';
 import { diallingCode } from './diallingCode';
 import { type Rule, validateFirstName, validateLastName, validateMobile } from './validation';
+import { type UserType, UserTypes } from '../backend/userType';
 
 const MOBILE = require('../../assets/images/mobile.png');
 
@@ -30,12 +31,12 @@ interface ProfileForm {
 type Loaded = { state: 'loading' } | { state: 'failed' } | { state: 'ready'; user: User };
 
 /** The record sent for the update: empty links and biography, fixed place ids, no e-mail for students. */
-function profileUpdate(current: User, form: ProfileForm, userType: string | null): User {
+function profileUpdate(current: User, form: ProfileForm, userType: UserType | null): User {
   return {
     userId: current.userId,
     firstName: form.firstName,
     lastName: form.lastName,
-    email: userType === '3' ? '' : (current.email ?? ''),
+    email: userType === UserTypes.university ? '' : (current.email ?? ''),
     phone: form.mobile,
     role: '',
     facebook: '',
@@ -46,7 +47,7 @@ function profileUpdate(current: User, form: ProfileForm, userType: string | null
     countryId: 101,
     stateId: 12,
     cityId: 783,
-    address: userType === '2' ? form.address : '',
+    address: userType === UserTypes.online ? form.address : '',
   };
 }
 
@@ -82,13 +83,13 @@ function ProfileFormView({
   countryCode,
 }: {
   user: User;
-  userType: string | null;
+  userType: UserType | null;
   countryCode: string;
 }) {
   const auth = useRead(Auth);
   const navigation = useNavigation();
   const [loading, setLoading] = useState(false);
-  const student = userType === '3';
+  const student = userType === UserTypes.university;
   const { control, handleSubmit, trigger } = useForm<ProfileForm>({
     defaultValues: {
       firstName: user.firstName ?? '',
@@ -168,7 +169,7 @@ function ProfileFormView({
         readOnly: student,
         onSubmitEditing: () => void submit(),
       })}
-      {userType === '2'
+      {userType === UserTypes.online
         ? formField({
             name: 'address',
             label: 'Address',

@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
 import { colors } from '../core/theme';
 import { type HelpContacts, helpContacts, showHelpDialog } from '../info/helpSupport';
-import type { StaticInfo } from '../info/StaticInfo';
+import type { StaticInfo } from '../backend/StaticInfo';
 import { platform } from '../platform/current';
 import { CustomAppBarTop } from '../ui/CustomAppBarTop';
 import type { RootStackParamList } from '../shell/routes';
@@ -24,6 +24,7 @@ import {
   TextLink,
 } from './LoginForms';
 import { type LoginStage, useLoginActions } from './useLoginActions';
+import { type UserType, UserTypes } from '../backend/userType';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/login'>;
 
@@ -31,7 +32,7 @@ export function LoginScreen({ navigation, route }: Props) {
   const givenEmail = route.params?.email;
   const form = useForm<LoginForm>({ defaultValues: { ...EMPTY_FORM, email: givenEmail ?? '' } });
   const { control, setFocus } = form;
-  const [userType, setUserType] = useState<string | null>('3');
+  const [userType, setUserType] = useState<UserType | null>(UserTypes.university);
   const [stage, setStage] = useState<LoginStage>(givenEmail === undefined ? 'mobile' : 'email');
   const [help, setHelp] = useState<HelpContacts>({ email: '', phone: '' });
   const actions = useLoginActions({ navigation, form, stage, setStage, userType });
@@ -51,7 +52,7 @@ export function LoginScreen({ navigation, route }: Props) {
       if (!open) return;
       setUserType(type);
       // Every type but the university one signs in by e-mail, with or without stored contacts.
-      if (type !== '3') setStage('email');
+      if (type !== UserTypes.university) setStage('email');
       setHelp(helpContacts(info, type));
     };
     // Unread preferences leave the form at its first stage, without help contacts.
@@ -148,7 +149,7 @@ export function LoginScreen({ navigation, route }: Props) {
         selected={stage === 'email' ? 0 : 1}
         onSelect={(index) => setStage(index === 0 ? 'email' : 'signup')}
       />
-      {userType === '2' ? onlineForm() : null}
+      {userType === UserTypes.online ? onlineForm() : null}
     </>
   );
 
@@ -156,7 +157,7 @@ export function LoginScreen({ navigation, route }: Props) {
     <View style={styles.page}>
       <CustomAppBarTop />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        {userType === '3' ? universityLayout : onlineLayout}
+        {userType === UserTypes.university ? universityLayout : onlineLayout}
       </ScrollView>
     </View>
   );

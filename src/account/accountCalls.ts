@@ -2,6 +2,7 @@ import { callApi, type FormFields, PUBLIC } from '../backend/api';
 import { HttpFailure, readStrictly } from '../backend/failures';
 import { readUpdateUserModel, type UpdateUserModel } from '../backend/UpdateUserModel';
 import { readUserModel, type UserModel } from '../backend/UserModel';
+import type { UserType } from '../backend/userType';
 
 // The account calls that the sign-in screens make themselves, all with the public header.
 
@@ -21,7 +22,7 @@ async function resend(path: string, form: FormFields): Promise<UserModel> {
 
 export function resendMobileOtp(
   phone: string,
-  userType: string | null,
+  userType: UserType | null,
   countryCode: string,
 ): Promise<UserModel> {
   return resend('/resend_mobile_otp', [

@@ -5,6 +5,7 @@ import type { UseFormReturn } from 'react-hook-form';
 import { Auth } from '../backend/Auth';
 import { CommonFunctions } from '../backend/CommonFunctions';
 import { failureText, HttpFailure } from '../backend/failures';
+import { type UserType, UserTypes } from '../backend/userType';
 import { useRead } from '../core/registryHooks';
 import { platform } from '../platform/current';
 import type { RootStackParamList } from '../shell/routes';
@@ -24,7 +25,7 @@ interface LoginActionsInput {
   form: UseFormReturn<LoginForm>;
   stage: LoginStage;
   setStage: (stage: LoginStage) => void;
-  userType: string | null;
+  userType: UserType | null;
 }
 
 export interface LoginActions {
@@ -50,7 +51,7 @@ export function useLoginActions({
   const [busy, setBusy] = useState(false);
   const [savedEmail, setSavedEmail] = useState('');
   // Every type but the university one signs in by e-mail only.
-  const emailMode = userType !== '3' || stage === 'email';
+  const emailMode = userType !== UserTypes.university || stage === 'email';
 
   const openHome = () => navigation.reset({ index: 0, routes: [{ name: '/home' }] });
 

@@ -21,6 +21,7 @@ import {
 import { readSignInRecord, readStoredUser, writeSignInRecord } from './SignInRecord';
 import { type User, compactUser, initialUser, userToJson } from './User';
 import { type UserModel, readUserModel } from './UserModel';
+import type { UserType } from './userType';
 
 const AUTH_FAILED = 'Auth Failed';
 const REGISTER_FAILED = 'Register Failed';
@@ -67,7 +68,7 @@ async function signInPushToken(): Promise<string> {
 }
 
 /** The stored user type and push token, read at the start of each operation that sends them. */
-async function deviceValues(): Promise<{ userType: string | null; deviceToken: string }> {
+async function deviceValues(): Promise<{ userType: UserType | null; deviceToken: string }> {
   const prefs = new SharedPreferenceHelper();
   const deviceToken = await signInPushToken();
   return { userType: await prefs.getUserType(), deviceToken };

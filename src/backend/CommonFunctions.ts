@@ -1,22 +1,21 @@
-import { platform } from '../platform/current';
+import { notices } from '../core/notices';
 import { colors } from '../core/theme';
-import { openDialog } from '../ui/dialogs';
-import { showToast } from '../ui/toast';
+import { platform } from '../platform/current';
 
 export const ERROR_RED = colors.errorText;
 
 export class CommonFunctions {
   static showSuccessToast(message: string): void {
-    showToast(message, 'short');
+    notices().showToast(message, 'short');
   }
 
   static showSuccessToastLong(message: string): void {
-    showToast(message, 'long');
+    notices().showToast(message, 'long');
   }
 
   /** Returns at once; "Okay" or a tap outside closes the dialog. */
   static showErrorDialog(message: string): void {
-    openDialog({
+    notices().openDialog({
       title: 'An Error Occurred!',
       message,
       messageColor: ERROR_RED,

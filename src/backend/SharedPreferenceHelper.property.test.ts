@@ -6,6 +6,7 @@ import { createNodePlatform } from '../platform/node';
 import { nodePreferences } from '../platform/preferences/node';
 import { isProtectedKey } from '../platform/preferences/protectedKeys';
 import { PrefKeys, SharedPreferenceHelper } from './SharedPreferenceHelper';
+import { UserTypes } from './userType';
 
 const stores = nodePreferences();
 
@@ -39,15 +40,16 @@ function decoded(raw: string | null): unknown {
 const prefs = new SharedPreferenceHelper();
 
 // Each stored value reads only as its own JSON type: the update-skip flag never as the text "false".
-describe.each([
+describe.each<{ key: string; read: () => Promise<unknown>; type: string; only?: readonly string[] }>([
   { key: PrefKeys.authToken, read: prefs.getAuthToken, type: 'string' },
   { key: PrefKeys.userId, read: prefs.getUserId, type: 'string' },
   { key: PrefKeys.secretKey, read: prefs.getSecretKey, type: 'string' },
-  { key: PrefKeys.userType, read: prefs.getUserType, type: 'string' },
+  // Only the texts that name a user type.
+  { key: PrefKeys.userType, read: prefs.getUserType, type: 'string', only: Object.values(UserTypes) },
   { key: PrefKeys.firebaseToken, read: prefs.getFirebaseToken, type: 'string' },
   { key: PrefKeys.userData, read: prefs.getUserData, type: 'string' },
   { key: PrefKeys.isSkip, read: () => prefs.getSkipValue(), type: 'boolean' },
-])('$key', ({ key, read, type }) => {
+])('$key', ({ key, read, type, only }) => {
   test(`reads a stored JSON ${type} as that value and anything else as absent`, async () => {
     await checkReader({
       name: `SharedPreferenceHelper ${key}`,
@@ -58,7 +60,8 @@ describe.each([
       },
       expected: (raw) => {
         const value = decoded(raw);
-        return { value: typeof value === type ? value : null };
+        const kept = typeof value === type && (only === undefined || only.includes(String(value)));
+        return { value: kept ? value : null };
       },
       failures: [],
     });

@@ -108,6 +108,12 @@ describe('SharedPreferenceHelper', () => {
       read: () => prefs().getUserData(),
     },
     { case: 'undecodable "userData"', key: 'userData', raw: '{"user":', read: () => prefs().getUserData() },
+    {
+      case: 'a user type the app does not know',
+      key: 'userPref.UserType',
+      raw: '"1"',
+      read: () => prefs().getUserType(),
+    },
   ])('$case reads as absent', async ({ key, raw, read }) => {
     const store = PROTECTED.includes(key) ? stores.protected : stores.plain;
     await store.set(key, raw);

@@ -1,12 +1,8 @@
 import { platform } from '../platform/current';
 import { isProtectedKey } from '../platform/preferences/protectedKeys';
 import type { KeyValueStore } from '../platform/preferences/types';
-import {
-  type StaticInfo,
-  staticInfoFromReply,
-  staticInfoFromStored,
-  staticInfoToStored,
-} from '../info/StaticInfo';
+import { type StaticInfo, staticInfoFromReply, staticInfoFromStored, staticInfoToStored } from './StaticInfo';
+import { readUserType, UserTypes } from './userType';
 
 export const PrefKeys = {
   authToken: 'userPref.AuthToken',
@@ -57,8 +53,8 @@ export class SharedPreferenceHelper {
   getUserId = () => readText(PrefKeys.userId);
   setSecretKey = (secret: string) => writeJson(PrefKeys.secretKey, secret);
   getSecretKey = () => readText(PrefKeys.secretKey);
-  setUserType = () => writeJson(PrefKeys.userType, '3');
-  getUserType = () => readText(PrefKeys.userType);
+  setUserType = () => writeJson(PrefKeys.userType, UserTypes.university);
+  getUserType = async () => readUserType(await readText(PrefKeys.userType));
   setFirebaseToken = (token: string) => writeJson(PrefKeys.firebaseToken, token);
   getFirebaseToken = () => readText(PrefKeys.firebaseToken);
   setSkipValue = (skip: boolean) => writeJson(PrefKeys.isSkip, skip);

@@ -16,8 +16,3 @@ export type Envelope = z.infer<typeof EnvelopeSchema>;
 export function readEnvelope(body: unknown): Envelope {
   return readStrictly('The reply', () => EnvelopeSchema.parse(body));
 }
-
-/** The sign-out triggers: HTTP 401, or status false together with authentication false. */
-export function isRejectedToken(status: number, envelope: Envelope): boolean {
-  return status === 401 || (envelope.status === false && envelope.authentication === false);
-}

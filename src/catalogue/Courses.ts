@@ -5,6 +5,7 @@ import { CommonFunctions } from '../backend/CommonFunctions';
 import { type Envelope, readEnvelope } from '../backend/envelope';
 import { failureText, readStrictly, TransportFailure } from '../backend/failures';
 import { forcedSignOut } from '../backend/forcedSignOut';
+import { replySignOut, SIGN_OUT_RULES, type SignOutRule } from '../backend/signOutRules';
 import { getStaticInfoApi } from '../info/getStaticInfoApi';
 import { fetchKept } from '../offline/savedReplies';
 import { ChangeNotifier } from '../core/ChangeNotifier';
@@ -14,17 +15,13 @@ import { type CourseDetail, courseDetailFromJson } from './CourseDetail';
 
 const elements = z.array(z.unknown());
 
-// One reply signs the user out at most once, however many of its triggers hold.
-function signOutOnce(context: StateRegistry) {
-  let running: Promise<void> | null = null;
-  return {
-    trigger(): void {
-      running ??= forcedSignOut(context).catch((error: unknown) => {
-        console.warn(`Forced sign-out failed: ${failureText(error)}`);
-      });
-    },
-    finished: (): Promise<void> => running ?? Promise.resolve(),
-  };
+// A failed forced sign-out is noted; the fetch still completes as its reply says.
+function signOutFor(context: StateRegistry, rule: SignOutRule, httpStatus: number) {
+  return replySignOut(rule, httpStatus, () =>
+    forcedSignOut(context).catch((error: unknown) => {
+      console.warn(`Forced sign-out failed: ${failureText(error)}`);
+    }),
+  );
 }
 
 function isEmptyJson(body: unknown): boolean {
@@ -78,8 +75,7 @@ export class Courses extends ChangeNotifier {
   fetchTopCourses(context: StateRegistry): Promise<Course | null> {
     return noted('/my_courses', async () => {
       const { reply, savedAt, keep } = await fetchKept({ method: 'GET', path: '/my_courses', header: USER });
-      const signOut = signOutOnce(context);
-      if (reply.status === 401) signOut.trigger();
+      const signOut = signOutFor(context, SIGN_OUT_RULES.topCourses, reply.status);
       try {
         if (reply.body === null) return null;
         const envelope = readReply('The course list', reply.body);
@@ -94,10 +90,10 @@ export class Courses extends ChangeNotifier {
         if (envelope.message === undefined)
           throw new TransportFailure('The course list reply has no message');
         CommonFunctions.showSuccessToast(envelope.message);
-        if (envelope.authentication === false) signOut.trigger();
+        signOut.refused(envelope);
         return null;
       } finally {
-        await signOut.finished();
+        await signOut.settled();
       }
     });
   }
@@ -106,13 +102,12 @@ export class Courses extends ChangeNotifier {
   fetchMyCourses(context: StateRegistry): Promise<void> {
     return noted('/my_courses', async () => {
       const { reply, savedAt, keep } = await fetchKept({ method: 'GET', path: '/my_courses', header: USER });
-      const signOut = signOutOnce(context);
-      if (reply.status === 401) signOut.trigger();
+      const signOut = signOutFor(context, SIGN_OUT_RULES.myCourses, reply.status);
       try {
         const envelope = readReply('The course list', reply.body);
         if (envelope.status === false) {
           if (envelope.message !== undefined) CommonFunctions.showSuccessToast(envelope.message);
-          if (envelope.authentication === false) signOut.trigger();
+          signOut.refused(envelope);
           return;
         }
         this.courses = this.buildCourseList(envelope.data);
@@ -120,7 +115,7 @@ export class Courses extends ChangeNotifier {
         this.notifyListeners();
         await keep();
       } finally {
-        await signOut.finished();
+        await signOut.settled();
       }
     });
   }

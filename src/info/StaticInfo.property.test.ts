@@ -8,7 +8,12 @@ import {
   STATIC_TEXTS as TEXTS,
   STATIC_VERSIONS as VERSIONS,
 } from '../../test/wireRecords';
-import { type StaticInfo, staticInfoFromReply, staticInfoFromStored, staticInfoToStored } from './StaticInfo';
+import {
+  type StaticInfo,
+  staticInfoFromReply,
+  staticInfoFromStored,
+  staticInfoToStored,
+} from '../backend/StaticInfo';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 const version = (value: unknown) =>

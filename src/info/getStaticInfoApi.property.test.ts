@@ -4,7 +4,7 @@ import { STATIC_INFO } from '../../test/wireRecords';
 import { nodePreferences } from '../platform/preferences/node';
 import { PrefKeys } from '../backend/SharedPreferenceHelper';
 import { getStaticInfoApi } from './getStaticInfoApi';
-import { staticInfoFromReply, staticInfoToStored } from './StaticInfo';
+import { staticInfoFromReply, staticInfoToStored } from '../backend/StaticInfo';
 
 const preferences = nodePreferences();
 const backend = cannedBackend({ preferences });

@@ -4,7 +4,7 @@ import { PUBLIC } from '../backend/api';
 import { readStrictly } from '../backend/failures';
 import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
 import { fetchKept } from '../offline/savedReplies';
-import { staticInfoFromReply } from './StaticInfo';
+import { staticInfoFromReply } from '../backend/StaticInfo';
 
 const Reply = z.object({ data: z.unknown() });
 

@@ -1,7 +1,8 @@
 import { platform } from '../platform/current';
 import { colors } from '../core/theme';
 import { type DialogLink, openDialog } from '../ui/dialogs';
-import type { StaticInfo } from './StaticInfo';
+import type { StaticInfo } from '../backend/StaticInfo';
+import { type UserType, UserTypes } from '../backend/userType';
 
 export interface HelpContacts {
   email: string;
@@ -9,9 +10,9 @@ export interface HelpContacts {
 }
 
 /** Students (user type "3") get their own contacts; every other type, or none, the general ones. */
-export function helpContacts(info: StaticInfo | null, userType: string | null): HelpContacts {
+export function helpContacts(info: StaticInfo | null, userType: UserType | null): HelpContacts {
   if (!info) return { email: '', phone: '' };
-  return userType === '3'
+  return userType === UserTypes.university
     ? { email: info.student_help_and_support_email, phone: info.student_help_and_support_phone }
     : { email: info.help_and_support_email, phone: info.help_and_support_phone };
 }

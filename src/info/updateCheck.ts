@@ -1,10 +1,10 @@
 import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
 import { platform } from '../platform/current';
 import type { ChangeNotifier } from '../core/ChangeNotifier';
-import { openDialog } from '../ui/dialogs';
+import { notices } from '../core/notices';
 import { getExtendedVersionNumber } from './getExtendedVersionNumber';
 import { openPlayStore } from './openPlayStore';
-import type { StaticInfo } from './StaticInfo';
+import type { StaticInfo } from '../backend/StaticInfo';
 
 /** Set when any tab's update dialog is answered; never reset while the process lives. */
 export const updatePromptAnswered = { value: false };
@@ -13,6 +13,22 @@ export const updatePromptAnswered = { value: false };
 export type TabSelection = Pick<ChangeNotifier, 'subscribe'> & { readonly index: number };
 
 export const UPDATE_TEXT = 'A new version for the application is available!';
+
+/** What the stored status code ("is_force_update") asks for; an unknown code is an update without skip. */
+export type UpdateStatus = 'skippableUpdate' | 'demandedUpdate' | 'maintenance' | 'unknown';
+
+export function readUpdateStatus(code: string): UpdateStatus {
+  switch (code) {
+    case '1':
+      return 'skippableUpdate';
+    case '2':
+      return 'demandedUpdate';
+    case '3':
+      return 'maintenance';
+    default:
+      return 'unknown';
+  }
+}
 
 async function storedStaticInfo(): Promise<StaticInfo | null> {
   try {
@@ -35,7 +51,7 @@ function versionsDue(announced: string, installed: string): boolean | null {
  * its tab is the selected one, so an unanswered dialog follows the user from tab to tab.
  */
 export class UpdateCheck {
-  statusCode = '1';
+  status: UpdateStatus = 'skippableUpdate';
   packageId = '';
   versionAccepted = false;
   answeredHere = false;
@@ -55,8 +71,8 @@ export class UpdateCheck {
       if (!info) return;
       const { packageName, versionName } = await platform().device.getPackageInfo();
       this.packageId = packageName;
-      this.statusCode = info.is_force_update;
-      if (this.statusCode === '3') {
+      this.status = readUpdateStatus(info.is_force_update);
+      if (this.status === 'maintenance') {
         this.showUpdateDialog(info.maintenance_message);
         return;
       }
@@ -75,9 +91,9 @@ export class UpdateCheck {
     this.dialogShown = true;
     this.closeDialog();
     if (this.tabs.index !== this.tab) return;
-    const maintenance = this.statusCode === '3';
-    const offersUpdate = this.statusCode === '1' || this.statusCode === '2';
-    this.closeOpenDialog = openDialog({
+    const maintenance = this.status === 'maintenance';
+    const offersUpdate = this.status === 'skippableUpdate' || this.status === 'demandedUpdate';
+    this.closeOpenDialog = notices().openDialog({
       title: maintenance ? 'Maintanence Scheduled' : 'Alert!',
       message: maintenance ? maintenanceMessage : UPDATE_TEXT,
       messageAlign: maintenance ? 'center' : 'left',
@@ -89,7 +105,8 @@ export class UpdateCheck {
         },
       ],
       stackedActions: true,
-      footerLinks: this.statusCode === '1' ? [{ label: 'Skip', onPress: () => void this.skip() }] : undefined,
+      footerLinks:
+        this.status === 'skippableUpdate' ? [{ label: 'Skip', onPress: () => void this.skip() }] : undefined,
       dismissible: false,
       keepTabBarUsable: true,
     });
@@ -130,7 +147,7 @@ export class UpdateCheck {
 
   private answerMainButton(): void {
     this.answer();
-    if (this.statusCode === '3') {
+    if (this.status === 'maintenance') {
       platform().links.exitApp();
       return;
     }

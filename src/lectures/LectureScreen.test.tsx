@@ -202,7 +202,7 @@ describe('the rows of a lecture', () => {
     await screen.findByText('Delete');
     fireEvent.press(control('Lecture notes', 'Delete'));
     await waitFor(() => expect(deleteDialog).toHaveBeenCalledTimes(1));
-    expect(deleteDialog.mock.calls[0]?.slice(2)).toEqual([2, 'Lecture notes', 'pdf', 1]);
+    expect(deleteDialog.mock.calls[0]?.slice(2)).toEqual([2, 'Lecture notes', 'pdf', '1']);
     expect(row('Lecture notes').props.accessibilityState).toMatchObject({ selected: true });
     // On the red mark the control turns white, or it would vanish into the red.
     const caption = within(control('Lecture notes', 'Delete')).getByText('Delete');
@@ -216,7 +216,7 @@ describe('tapping a row', () => {
     fireEvent.press(row('Lecture notes'));
     await waitFor(() => expect(initDownload).toHaveBeenCalledTimes(1));
     const [, started, courseId, lessonId, index, list] = initDownload.mock.calls[0] ?? [];
-    expect([started?.title, courseId, lessonId, index, list]).toEqual(['Lecture notes', 1n, 3n, 2, 1]);
+    expect([started?.title, courseId, lessonId, index, list]).toEqual(['Lecture notes', 1n, 3n, 2, '1']);
     expect(started?.isDownloading).toBe(true);
   });
 
@@ -251,11 +251,11 @@ describe('tapping a row', () => {
     fireEvent.press(control('Classroom demonstration', 'Download'));
     await waitFor(() => expect(initDownload).toHaveBeenCalledTimes(1));
     const [, started, , , index, list] = initDownload.mock.calls[0] ?? [];
-    expect([started?.title, index, list]).toEqual(['Classroom demonstration', 1, 2]);
+    expect([started?.title, index, list]).toEqual(['Classroom demonstration', 1, '2']);
     expect(await screen.findAllByRole('progressbar')).toHaveLength(2);
 
     const teacher = downloadBook.teacherLessons.find((l) => l.title === 'Classroom demonstration');
-    if (teacher) recordRunningDownload(teacher, 2);
+    if (teacher) recordRunningDownload(teacher, '2');
     await act(async () => {
       downloadCallback('task-running', 2, 100);
       await new Promise((resolve) => setTimeout(resolve, 0));
@@ -297,7 +297,7 @@ describe('tapping a row', () => {
       await act(async () => {
         jest.advanceTimersByTime(1);
       });
-      expect(decrypt.mock.calls[0]?.slice(1)).toEqual(['Introduction to <b>kinematics</b>', 0, 1]);
+      expect(decrypt.mock.calls[0]?.slice(1)).toEqual(['Introduction to <b>kinematics</b>', 0, '1']);
     } finally {
       jest.useRealTimers();
     }
@@ -336,7 +336,7 @@ describe('fetching', () => {
     await openLecture();
     const notes = downloadBook.studentLessons.find((l) => l.title === 'Lecture notes');
     await act(async () => {
-      if (notes) recordRunningDownload(notes, 1);
+      if (notes) recordRunningDownload(notes, '1');
     });
     await waitFor(() => expect(fileTest).toHaveBeenCalledTimes(12));
     await act(async () => undefined);

@@ -1,18 +1,20 @@
 import { ChangeNotifier } from '../core/ChangeNotifier';
+import { type UserType, UserTypes } from '../backend/userType';
 
-/** The row lists as the row actions name them: 1 for the student list, 2 for the teacher list. */
-export type ListNumber = 1 | 2;
+/** The two row lists, as the row actions and the download records name them. */
+export const ListNumbers = { student: '1', teacher: '2' } as const;
+export type ListNumber = (typeof ListNumbers)[keyof typeof ListNumbers];
 
 // The state of one lecture screen that its rows, the download start and the file handling work on.
 // `redraw()` asks the screen to draw its rows again.
 export class LectureScreenState extends ChangeNotifier {
-  userType = '3';
+  userType: UserType = UserTypes.university;
   /** "" until the download directory has been created. */
   saveDirectory = '';
   /** Seconds left before a video start decrypts. */
   countdown = 10;
-  /** The row picked for deletion: list 0 student, 1 teacher; -1 none. */
-  selectedList = -1;
+  /** The row picked for deletion; null and -1 when none is. */
+  selectedList: ListNumber | null = null;
   selectedIndex = -1;
   /** Closes the "Please wait" dialog of a video start, while one is open. */
   closeWaitingDialog: (() => void) | null = null;
@@ -29,14 +31,14 @@ export class LectureScreenState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Marks a row for deletion: list 0 for the student list, 1 for the teacher list. */
+  /** Marks a row for deletion. */
   selectRow(list: ListNumber, index: number): void {
-    this.selectedList = list - 1;
+    this.selectedList = list;
     this.selectedIndex = index;
   }
 
   clearSelection(): void {
-    this.selectedList = -1;
+    this.selectedList = null;
     this.selectedIndex = -1;
   }
 

@@ -71,7 +71,7 @@ function useDownloaded({ cache, version, fileTest, lesson, rows, index, list }: 
 }
 
 function isSelected({ screen, list, index }: LessonRowProps): boolean {
-  return screen.selectedList === list - 1 && screen.selectedIndex === index;
+  return screen.selectedList === list && screen.selectedIndex === index;
 }
 
 // Most titles are plain text, which needs no HTML renderer. Rows share the list's render engine; the

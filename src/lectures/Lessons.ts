@@ -5,6 +5,7 @@ import { CommonFunctions } from '../backend/CommonFunctions';
 import { readEnvelope } from '../backend/envelope';
 import { failureText, readStrictly, TransportFailure } from '../backend/failures';
 import { forcedSignOut } from '../backend/forcedSignOut';
+import { replySignOut, SIGN_OUT_RULES } from '../backend/signOutRules';
 import { countPlayInSavedLists, queuePlay, sendQueuedPlays } from '../offline/playQueue';
 import { fetchKept, isConnectionFailure, type KeptReply } from '../offline/savedReplies';
 import { ChangeNotifier } from '../core/ChangeNotifier';
@@ -64,10 +65,12 @@ export class Lessons extends ChangeNotifier {
       this.notifyListeners();
     }
     const { reply, savedAt, keep } = kept;
+    const signOut = replySignOut(SIGN_OUT_RULES.lessonList, reply.status, () => forcedSignOut(context));
     const envelope = readEnvelope(reply.body);
     if (envelope.status === false) {
       CommonFunctions.showSuccessToast(envelope.message ?? '');
-      if (reply.status === 401) await forcedSignOut(context);
+      signOut.refused(envelope);
+      await signOut.settled();
       return;
     }
     this.items = this.buildLessonList(readStrictly(WHAT, () => lessonList.parse(envelope.data)));

@@ -11,7 +11,7 @@ describe('the lecture scroll area', () => {
     );
     expect(items.map(lessonItemKey)).toEqual(['1:1', '1:2', 'heading', '2:1']);
     expect(headingIndex).toBe(2);
-    expect(items[3]).toMatchObject({ kind: 'row', list: 2, index: 0 });
+    expect(items[3]).toMatchObject({ kind: 'row', list: '2', index: 0 });
   });
 
   test('has no heading without teacher rows', () => {

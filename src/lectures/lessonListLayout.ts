@@ -1,4 +1,4 @@
-import type { ListNumber } from './LectureScreenState';
+import { type ListNumber, ListNumbers } from './LectureScreenState';
 import type { Lesson } from './Lesson';
 
 // The lecture screen's one scroll area: the student rows, then the "For Teachers" heading and the
@@ -28,9 +28,13 @@ export interface LessonList {
 }
 
 export function lessonList(student: readonly Lesson[], teacher: readonly Lesson[]): LessonList {
-  if (teacher.length === 0) return { items: rowItems(student, 1), headingIndex: null };
+  if (teacher.length === 0) return { items: rowItems(student, ListNumbers.student), headingIndex: null };
   return {
-    items: [...rowItems(student, 1), { kind: 'heading' }, ...rowItems(teacher, 2)],
+    items: [
+      ...rowItems(student, ListNumbers.student),
+      { kind: 'heading' },
+      ...rowItems(teacher, ListNumbers.teacher),
+    ],
     headingIndex: student.length,
   };
 }

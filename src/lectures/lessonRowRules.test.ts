@@ -1,3 +1,4 @@
+import type { UserType } from '../backend/userType';
 import type { Lesson } from './Lesson';
 import { downloadBook } from './downloads/downloadBook';
 import {
@@ -77,7 +78,7 @@ test.each([
 });
 
 describe('what a row shows', () => {
-  test.each([
+  test.each<[string, Lesson, UserType, ReturnType<typeof lessonIcon>, string | null]>([
     ['video', lesson(), '3', 'video', 'Remaining Plays: 2'],
     [
       'used-up video',
@@ -98,14 +99,14 @@ describe('what a row shows', () => {
   test.each<[string, Parameters<typeof trailingControl>[0], ReturnType<typeof trailingControl>]>([
     [
       'an online user’s exam has none, even when a file exists',
-      { lesson: exam(), list: 1, userType: '2', downloaded: true, studentDownloads: [] },
+      { lesson: exam(), list: '1', userType: '2', downloaded: true, studentDownloads: [] },
       { kind: 'none' },
     ],
     [
       'a university user’s exam downloads like a document',
       {
         lesson: exam({ fileSize: '0.2 MB' }),
-        list: 1,
+        list: '1',
         userType: '3',
         downloaded: false,
         studentDownloads: [],
@@ -114,14 +115,14 @@ describe('what a row shows', () => {
     ],
     [
       'a downloaded file offers Delete',
-      { lesson: lesson(), list: 1, userType: '3', downloaded: true, studentDownloads: [] },
+      { lesson: lesson(), list: '1', userType: '3', downloaded: true, studentDownloads: [] },
       { kind: 'delete' },
     ],
     [
       'a downloaded, used-up video still offers Delete',
       {
         lesson: lesson({ maxVideoPlayCount: '' }),
-        list: 2,
+        list: '2',
         userType: '3',
         downloaded: true,
         studentDownloads: [],
@@ -132,7 +133,7 @@ describe('what a row shows', () => {
       'a student video under way',
       {
         lesson: lesson(),
-        list: 1,
+        list: '1',
         userType: '3',
         downloaded: false,
         studentDownloads: ['http://files/intro'],
@@ -143,7 +144,7 @@ describe('what a row shows', () => {
       'a student video flagged but not listed',
       {
         lesson: lesson({ isDownloading: true }),
-        list: 1,
+        list: '1',
         userType: '3',
         downloaded: false,
         studentDownloads: [],
@@ -154,7 +155,7 @@ describe('what a row shows', () => {
       'a student document under way',
       {
         lesson: pdf({ isDownloading: true }),
-        list: 1,
+        list: '1',
         userType: '3',
         downloaded: false,
         studentDownloads: [],
@@ -163,14 +164,14 @@ describe('what a row shows', () => {
     ],
     [
       'another document while one is under way',
-      { lesson: pdf(), list: 1, userType: '3', downloaded: false, studentDownloads: [''] },
+      { lesson: pdf(), list: '1', userType: '3', downloaded: false, studentDownloads: [''] },
       { kind: 'download', size: '1.5 MB', startsDownload: false },
     ],
     [
       'a teacher lesson under way',
       {
         lesson: pdf({ isDownloading: true }),
-        list: 2,
+        list: '2',
         userType: '3',
         downloaded: false,
         studentDownloads: [],
@@ -181,7 +182,7 @@ describe('what a row shows', () => {
       'a blocked video',
       {
         lesson: lesson({ maxVideoPlayCount: '' }),
-        list: 1,
+        list: '1',
         userType: '3',
         downloaded: false,
         studentDownloads: [],
@@ -190,17 +191,17 @@ describe('what a row shows', () => {
     ],
     [
       'a student document without a size',
-      { lesson: pdf({ fileSize: '' }), list: 1, userType: '3', downloaded: false, studentDownloads: [] },
+      { lesson: pdf({ fileSize: '' }), list: '1', userType: '3', downloaded: false, studentDownloads: [] },
       { kind: 'download', size: null, startsDownload: false },
     ],
     [
       'a teacher document hides its size',
-      { lesson: pdf(), list: 2, userType: '3', downloaded: false, studentDownloads: [] },
+      { lesson: pdf(), list: '2', userType: '3', downloaded: false, studentDownloads: [] },
       { kind: 'download', size: null, startsDownload: true },
     ],
     [
       'a teacher video shows its size',
-      { lesson: lesson(), list: 2, userType: '3', downloaded: false, studentDownloads: [] },
+      { lesson: lesson(), list: '2', userType: '3', downloaded: false, studentDownloads: [] },
       { kind: 'download', size: '12.7 MB', startsDownload: true },
     ],
   ])('trailing control: %s', (_name, facts, control) => {
@@ -225,12 +226,12 @@ describe('download progress', () => {
     { Idun: '746', progress: 0.9 },
   ];
   test.each([
-    ['its own percent first', lesson({ percent: '0.45' }), 1 as const, 0.45],
-    ['the kept progress when its own is 0', lesson(), 1 as const, 0.3],
-    ['the kept progress of the same task key', lesson({ courseId: 74n, id: 5n }), 1 as const, 0.3],
-    ['0 when nothing is kept', lesson({ id: 99n }), 1 as const, 0],
-    ['0 for an unreadable percent', lesson({ id: 99n, percent: 'x' }), 1 as const, 0],
-    ['no kept progress in the teacher list', lesson(), 2 as const, 0],
+    ['its own percent first', lesson({ percent: '0.45' }), '1' as const, 0.45],
+    ['the kept progress when its own is 0', lesson(), '1' as const, 0.3],
+    ['the kept progress of the same task key', lesson({ courseId: 74n, id: 5n }), '1' as const, 0.3],
+    ['0 when nothing is kept', lesson({ id: 99n }), '1' as const, 0],
+    ['0 for an unreadable percent', lesson({ id: 99n, percent: 'x' }), '1' as const, 0],
+    ['no kept progress in the teacher list', lesson(), '2' as const, 0],
   ])('%s', (_name, row, list, progress) => {
     expect(rowProgress(row, list, kept)).toBe(progress);
   });
@@ -245,7 +246,7 @@ describe('download progress', () => {
   });
 });
 
-test.each([
+test.each<[string, Lesson, UserType, boolean, ReturnType<typeof rowTap>]>([
   ['an online user’s exam opens the exam screen', exam(), '2', false, 'exam'],
   ['an online user’s exam ignores a running flag', exam({ isDownloading: true }), '2', false, 'exam'],
   [

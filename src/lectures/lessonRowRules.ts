@@ -1,5 +1,6 @@
 import type { Lesson } from './Lesson';
-import type { ListNumber } from './LectureScreenState';
+import { type ListNumber, ListNumbers } from './LectureScreenState';
+import { type UserType, UserTypes } from '../backend/userType';
 
 // What a lesson row shows and does, decided from the record and the screen's state alone.
 
@@ -35,8 +36,8 @@ export function lectureLabel(order: string): string {
 }
 
 /** Exams open the exam screen only for online-course users; for others they are documents. */
-export function opensExam(lesson: Lesson, userType: string): boolean {
-  return userType === '2' && lesson.lessonType === 'exam';
+export function opensExam(lesson: Lesson, userType: UserType): boolean {
+  return userType === UserTypes.online && lesson.lessonType === 'exam';
 }
 
 export type LessonIcon = 'video' | 'exam' | 'pdf';
@@ -48,7 +49,7 @@ export function lessonIcon(lesson: Lesson): LessonIcon {
 }
 
 /** The line under the title, or null for none. */
-export function rowSubtitle(lesson: Lesson, userType: string): string | null {
+export function rowSubtitle(lesson: Lesson, userType: UserType): string | null {
   if (lesson.lessonType === 'video') return `Remaining Plays: ${remainingPlays(lesson)}`;
   if (opensExam(lesson, userType)) return 'Unattended';
   return null;
@@ -67,7 +68,7 @@ function percentValue(percent: string): number {
 
 export function rowProgress(lesson: Lesson, list: ListNumber, kept: readonly KeptProgress[]): number {
   const value = percentValue(lesson.percent);
-  if (list === 2 || value !== 0) return value;
+  if (list === ListNumbers.teacher || value !== 0) return value;
   const key = `${lesson.courseId}${lesson.id}`;
   return kept.find((entry) => entry.Idun === key)?.progress ?? 0;
 }
@@ -79,7 +80,7 @@ export function progressLabel(progress: number): string {
 export interface RowFacts {
   lesson: Lesson;
   list: ListNumber;
-  userType: string;
+  userType: UserType;
   /** The answer of the downloaded-file test. */
   downloaded: boolean;
   /** Video URLs of the student downloads under way. */
@@ -96,14 +97,14 @@ export type TrailingControl =
 // A student row follows its video URL in the downloads under way; a lesson without one (a document)
 // follows its own flag, since several documents share the absent URL.
 function showsRunningDownload({ lesson, list, studentDownloads }: RowFacts): boolean {
-  if (list === 2 || !lesson.videoUrl) return lesson.isDownloading;
+  if (list === ListNumbers.teacher || !lesson.videoUrl) return lesson.isDownloading;
   return studentDownloads.includes(lesson.videoUrl);
 }
 
 function sizeUnderIcon(lesson: Lesson, list: ListNumber): string | null {
   const size = lesson.fileSize ?? '';
   if (size === '') return null;
-  if (list === 2 && lesson.attachmentType !== 'video') return null;
+  if (list === ListNumbers.teacher && lesson.attachmentType !== 'video') return null;
   return size;
 }
 
@@ -112,12 +113,16 @@ export function trailingControl(facts: RowFacts): TrailingControl {
   if (opensExam(lesson, userType)) return { kind: 'none' };
   if (downloaded) return { kind: 'delete' };
   if (showsRunningDownload(facts) || isBlocked(lesson)) return { kind: 'progress' };
-  return { kind: 'download', size: sizeUnderIcon(lesson, list), startsDownload: list === 2 };
+  return {
+    kind: 'download',
+    size: sizeUnderIcon(lesson, list),
+    startsDownload: list === ListNumbers.teacher,
+  };
 }
 
 export type RowTap = 'exam' | 'ignore' | 'open' | 'play' | 'download';
 
-export function rowTap(lesson: Lesson, userType: string, downloaded: boolean): RowTap {
+export function rowTap(lesson: Lesson, userType: UserType, downloaded: boolean): RowTap {
   if (opensExam(lesson, userType)) return 'exam';
   if (lesson.isDownloading || isBlocked(lesson)) return 'ignore';
   if (downloaded) return isPlainAttachment(lesson.attachmentType) ? 'open' : 'play';

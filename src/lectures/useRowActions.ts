@@ -9,7 +9,7 @@ import { openOrDecrypt } from './attachments/openOrDecrypt';
 import { showDeleteDialog } from './attachments/deleteDialog';
 import { downloadBook } from './downloads/downloadBook';
 import { _initDownload } from './downloads/initDownload';
-import type { LectureScreenState, ListNumber } from './LectureScreenState';
+import { type LectureScreenState, type ListNumber, ListNumbers } from './LectureScreenState';
 import type { Lesson } from './Lesson';
 import type { RowPlace } from './LessonRow';
 import { opensExam, rowTap } from './lessonRowRules';
@@ -119,7 +119,7 @@ export function useRowActions({ screen, activeCourseId, openExam }: RowActionsIn
 
   const download = useCallback(
     async (place: RowPlace) => {
-      if (place.list === 1 && !(await platform().network.isConnected())) {
+      if (place.list === ListNumbers.student && !(await platform().network.isConnected())) {
         CommonFunctions.showSuccessToast('No Internet Connection');
         return;
       }

@@ -5,6 +5,7 @@ import { CommonFunctions } from '../backend/CommonFunctions';
 import { readEnvelope } from '../backend/envelope';
 import { readStrictly } from '../backend/failures';
 import { forcedSignOut } from '../backend/forcedSignOut';
+import { replySignOut, SIGN_OUT_RULES } from '../backend/signOutRules';
 import { fetchKept } from '../offline/savedReplies';
 import { ChangeNotifier } from '../core/ChangeNotifier';
 import type { StateRegistry } from '../core/StateRegistry';
@@ -38,6 +39,7 @@ export class NotificationProvider extends ChangeNotifier {
     try {
       const kept = await fetchKept({ method: 'GET', path: '/notification', header: USER });
       const { status, body } = kept.reply;
+      const signOut = replySignOut(SIGN_OUT_RULES.notificationList, status, () => forcedSignOut(context));
       const envelope = readStrictly('The notification reply', () => readEnvelope(body));
       if (envelope.status !== false) {
         this.notifications = readStrictly('The notification list', () =>
@@ -49,7 +51,8 @@ export class NotificationProvider extends ChangeNotifier {
         return;
       }
       if (envelope.message !== undefined) CommonFunctions.showSuccessToast(envelope.message);
-      if (status === 401 || envelope.authentication === false) await forcedSignOut(context);
+      signOut.refused(envelope);
+      await signOut.settled();
     } catch (error) {
       console.warn(`GET /notification could not be used: ${error instanceof Error ? error.name : 'failure'}`);
       throw error;

@@ -7,7 +7,7 @@ import { type CourseDetail, courseDetailFromJson } from '../catalogue/CourseDeta
 import { Courses } from '../catalogue/Courses';
 import { downloadPath, settleLessonFile } from '../lectures/attachments/fileTest';
 import { saveDirectoryPath } from '../lectures/attachments/saveDirectory';
-import { LectureScreenState, type ListNumber } from '../lectures/LectureScreenState';
+import { LectureScreenState, type ListNumber, ListNumbers } from '../lectures/LectureScreenState';
 import type { Lesson } from '../lectures/Lesson';
 import { LESSON_LIST_PATH } from '../lectures/lessonPaths';
 import { Lessons } from '../lectures/Lessons';
@@ -15,6 +15,7 @@ import { downloadBook } from '../lectures/downloads/downloadBook';
 import { platform } from '../platform/current';
 import { currentAccount } from './account';
 import { savedReply, savedRepliesUnder } from './savedReplies';
+import { type UserType, UserTypes } from '../backend/userType';
 
 const LECTURE_LIST_PATH = '/get_lectures_list/';
 const elements = z.array(z.unknown());
@@ -117,7 +118,7 @@ async function filesOf(screen: LectureScreenState, rows: Lesson[], list: ListNum
   return found;
 }
 
-function screenFor(lecture: CourseDetail, directory: string, userType: string) {
+function screenFor(lecture: CourseDetail, directory: string, userType: UserType) {
   const screen = new LectureScreenState(lecture.courseId, lecture.lectureId, lecture.lectureOrder ?? '');
   screen.saveDirectory = directory;
   screen.userType = userType;
@@ -132,7 +133,8 @@ export async function downloadsOverview(): Promise<DownloadsOverview> {
     .catch(() => null);
   if (account === null) return { lectures: [], usedBytes: 0, freeBytes };
   const directory = await saveDirectoryPath().catch(() => '');
-  const userType = (await new SharedPreferenceHelper().getUserType().catch(() => null)) ?? '3';
+  const userType =
+    (await new SharedPreferenceHelper().getUserType().catch(() => null)) ?? UserTypes.university;
   const lectures = await savedLectures(account);
   const courseTitles = await savedCourseTitles(account);
   const found: DownloadedLecture[] = [];
@@ -144,8 +146,8 @@ export async function downloadsOverview(): Promise<DownloadsOverview> {
     const teacherLessons = lessons.filter((lesson) => lesson.lessonNotforStudent === '1');
     const screen = screenFor(lecture, directory, userType);
     const files = [
-      ...(await filesOf(screen, studentLessons, 1)),
-      ...(await filesOf(screen, teacherLessons, 2)),
+      ...(await filesOf(screen, studentLessons, ListNumbers.student)),
+      ...(await filesOf(screen, teacherLessons, ListNumbers.teacher)),
     ];
     if (files.length === 0) continue;
     found.push({

@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Auth } from '../backend/Auth';
 import { registerRootNavigation } from '../backend/navigationHandle';
+import { fillNotices } from '../core/notices';
 import { registerVideoScreenOpener } from '../lectures/attachments/videoNavigation';
 import { deleteLeftoverDecryptedCopy } from '../lectures/attachments/decryptedCopy';
 import { followResumedDownloads } from '../lectures/downloads/downloadMessages';
@@ -19,6 +20,7 @@ import type { ResumedTask } from '../platform/downloads/types';
 import type { Platform } from '../platform/types';
 import { DialogHost } from '../ui/DialogHost';
 import { screenFrame, tabsFrame } from '../ui/ScreenFrame';
+import { screenNotices } from '../ui/screenNotices';
 import { ToastHost } from '../ui/ToastHost';
 import { MyAppValues } from './appValues';
 import { createRegistry } from './createRegistry';
@@ -70,6 +72,7 @@ function goBackInRootStack(): boolean {
   return true;
 }
 
+fillNotices(screenNotices);
 registerRootNavigation({
   resetTo: (route) => {
     if (rootNavigationRef.isReady()) rootNavigationRef.reset({ index: 0, routes: [{ name: route }] });

@@ -30,6 +30,7 @@ import type { TabController } from './TabController';
 import { useNotified } from '../core/useNotified';
 import { useStoredUserType } from '../account/useStoredUserType';
 import { colors } from '../core/theme';
+import { type UserType, UserTypes } from '../backend/userType';
 
 const Tabs = createBottomTabNavigator<TabParamList>();
 const Stack = createNativeStackNavigator<TabStackParamList>();
@@ -96,7 +97,7 @@ function tabStackOf(state: BottomTabBarProps['state'], index: number): { key: st
 
 interface TabBarProps extends BottomTabBarProps {
   controller: TabController;
-  userType: string | null;
+  userType: UserType | null;
 }
 
 function TabBar({ state, navigation, controller, userType }: TabBarProps) {
@@ -131,7 +132,7 @@ function TabBar({ state, navigation, controller, userType }: TabBarProps) {
     return true;
   });
 
-  const selectedColour = userType === '3' ? colors.darkSlate : colors.cyan;
+  const selectedColour = userType === UserTypes.university ? colors.darkSlate : colors.cyan;
   const shown = !keyboardShown && height > 0;
 
   return (

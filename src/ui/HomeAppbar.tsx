@@ -15,6 +15,7 @@ import { PressableBox } from './PressableBox';
 import { barGradient } from './barGradient';
 import type { RootStackParamList } from '../shell/routes';
 import { colors } from '../core/theme';
+import { type UserType, UserTypes } from '../backend/userType';
 
 const HOME_APPBAR_HEIGHT = 138;
 const TAB_ROOT_TITLES = ['Courses', 'Account'];
@@ -29,7 +30,7 @@ export function HomeAppbar({ title, isHome = false }: HomeAppbarProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const insets = useSafeAreaInsets();
   const [firstName, setFirstName] = useState('');
-  const [userType, setUserType] = useState<string | null>('3');
+  const [userType, setUserType] = useState<UserType | null>(UserTypes.university);
 
   useEffect(() => {
     let open = true;

@@ -1,4 +1,5 @@
 import type { LinearGradientProps } from 'expo-linear-gradient';
+import { type UserType, UserTypes } from '../backend/userType';
 
 import { BLUE_GRADIENT, SLATE_GRADIENT } from '../core/theme';
 
@@ -8,6 +9,6 @@ const ONLINE: Gradient = { colors: BLUE_GRADIENT, start: { x: 0, y: 0.5 }, end: 
 const SLATE: Gradient = { colors: SLATE_GRADIENT, start: { x: 0.5, y: 0 }, end: { x: 0.5, y: 1 } };
 
 /** The header fill: cyan from left to right for the user type "2", slate from top to bottom otherwise. */
-export function barGradient(userType: string | null): Gradient {
-  return userType === '2' ? ONLINE : SLATE;
+export function barGradient(userType: UserType | null): Gradient {
+  return userType === UserTypes.online ? ONLINE : SLATE;
 }

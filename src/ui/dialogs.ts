@@ -1,49 +1,19 @@
+import type { NoticeDialog, NoticeLink } from '../core/notices';
 import type { IconName } from './Icon';
 
-// Modal dialogs queue here and a host on screen shows the newest. Nothing here imports UI code.
-export interface DialogAction {
-  label: string;
-  onPress?: () => void;
-  /** Colour of the action's text; the theme's when absent. */
-  color?: string;
-  /** A text button unless said otherwise. */
-  variant?: 'text' | 'filled' | 'outlined';
-  /** Fill of a filled button; the theme's slate when absent. */
-  fill?: string;
-  /** Fully rounded ends instead of slightly rounded corners. */
-  rounded?: boolean;
-}
+export type { DialogAction } from '../core/notices';
 
-export interface DialogLink {
-  label: string;
-  onPress: () => void;
+// Modal dialogs queue here and a host on screen shows the newest. Nothing here imports UI code.
+export interface DialogLink extends NoticeLink {
   /** Drawn before the label, as on a contact row. */
   icon?: IconName;
-  /** Longer labels are cut with an ellipsis. */
-  maxLines?: number;
 }
 
-export interface DialogOptions {
+export interface DialogOptions extends Omit<NoticeDialog, 'links' | 'footerLinks'> {
   /** An information dialog shows its icon as its header; an empty title is left out. */
   icon?: IconName;
-  title: string;
-  /** Left out when absent; an empty text still takes its line. */
-  message?: string;
-  messageColor?: string;
-  /** Longer messages are cut with an ellipsis. */
-  messageLines?: number;
-  actions: DialogAction[];
-  /** A tap outside closes the dialog (and Back too). */
-  dismissible: boolean;
-  /** Lines that the dialog shows as links under the message. */
   links?: DialogLink[];
-  /** Links shown under the buttons, centred. */
   footerLinks?: DialogLink[];
-  messageAlign?: 'left' | 'center';
-  /** Buttons stacked full width instead of in a row at the end. */
-  stackedActions?: boolean;
-  /** Opened over a tab's screen: the main tab bar below stays usable. */
-  keepTabBarUsable?: boolean;
 }
 
 export interface OpenDialog extends DialogOptions {

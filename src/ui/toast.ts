@@ -1,6 +1,6 @@
-// Toasts queue here and a host on screen shows them one after another.
-export type ToastLength = 'short' | 'long';
+import type { ToastLength } from '../core/notices';
 
+// Toasts queue here and a host on screen shows them one after another.
 export interface Toast {
   id: number;
   message: string;

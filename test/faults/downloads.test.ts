@@ -77,7 +77,7 @@ const fileOf = (lesson: Lesson) => path.join(screen.saveDirectory, fileNameOf(sc
 /** Starts a lesson's download as its row does and waits until the service has finished with it. */
 async function download(lesson: Lesson): Promise<string> {
   downloadBook.setLectureLessons([lesson], []);
-  await _initDownload(screen, lesson, lesson.courseId, lesson.id, 0, 1);
+  await _initDownload(screen, lesson, lesson.courseId, lesson.id, 0, '1');
   const task = downloadBook.hashmapsizeDownloaderlist.at(-1)?.taskid ?? '';
   const outcome = await service.settled(task);
   await sleep(20);

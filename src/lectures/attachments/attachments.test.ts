@@ -115,7 +115,7 @@ describe('the file test', () => {
     writeFileSync(file, Buffer.alloc(bytes));
     // The row was tapped and its download started from the student list.
     downloadBook.setLectureLessons([lesson], []);
-    downloadBook.markRowDownloading(lesson, 1);
+    downloadBook.markRowDownloading(lesson, '1');
     downloadBook.listStudentVideo(VIDEO_URL);
     const answer = () => isFileDownloaded(screen, [lesson], 0, 'Intro', 'video');
     const test = () => settleLessonFile(screen, VIDEO_URL, [lesson], 0, 'Intro', 'video');
@@ -127,19 +127,19 @@ describe('the file test', () => {
 
     await expect(answer()).resolves.toBe(true);
     await expect(test()).resolves.toBe(true);
-    expect(rowShows(lesson, 1, true)).toEqual({ shows: 'delete', tap: 'play' });
+    expect(rowShows(lesson, '1', true)).toEqual({ shows: 'delete', tap: 'play' });
     await expect(files.exists(file)).resolves.toBe(true);
     rmSync(file);
-    expect(rowShows(lesson, 1).shows).toBe('download');
+    expect(rowShows(lesson, '1').shows).toBe('download');
   });
 
   test('12.7 MB with 12,000,000 bytes is shown as downloading while a download is recorded', async () => {
     const { lesson, file, answer, test } = await videoOfSize(12_000_000);
-    recordRunningDownload(aLesson({ id: 99n }), 1);
+    recordRunningDownload(aLesson({ id: 99n }), '1');
 
     await expect(answer()).resolves.toBe(false);
     await expect(test()).resolves.toBe(false);
-    expect(rowShows(lesson, 1)).toEqual({ shows: '0.0%', tap: 'ignore' });
+    expect(rowShows(lesson, '1')).toEqual({ shows: '0.0%', tap: 'ignore' });
     await expect(files.exists(file)).resolves.toBe(true);
   });
 
@@ -150,7 +150,7 @@ describe('the file test', () => {
     await expect(files.exists(file)).resolves.toBe(true);
     await expect(test()).resolves.toBe(false);
     await expect(files.exists(file)).resolves.toBe(false);
-    expect(rowShows(lesson, 1)).toEqual({ shows: 'download', tap: 'download' });
+    expect(rowShows(lesson, '1')).toEqual({ shows: 'download', tap: 'download' });
   });
 
   test('a plain file counts by existence alone, and nothing counts without a save directory', async () => {
@@ -183,7 +183,7 @@ describe('opening and deleting a downloaded file', () => {
     const screen = await screenWithSaveDirectory();
     downloadBook.setLectureLessons([], [aLesson({ title: 'Guide', attachmentType: 'description' })]);
 
-    await openOrDecrypt(screen, 'Guide', 0, 2);
+    await openOrDecrypt(screen, 'Guide', 0, '2');
 
     expect(opener.opened).toEqual([
       {
@@ -203,17 +203,17 @@ describe('opening and deleting a downloaded file', () => {
     downloadBook.setLectureLessons([lesson], []);
     const file = path.join(screen.saveDirectory, 'Intro_3_57_3.pdf');
     if (present) writeFileSync(file, 'x');
-    screen.selectedList = 0;
+    screen.selectedList = '1';
     screen.selectedIndex = 0;
 
-    showDeleteDialog(screen, [lesson], 0, 'Intro', 'pdf', 1);
+    showDeleteDialog(screen, [lesson], 0, 'Intro', 'pdf', '1');
     answer(label);
     // Both answers end by clearing the selection.
-    await until(() => screen.selectedList === -1 && screen.selectedIndex === -1, 'the selection cleared');
+    await until(() => screen.selectedList === null && screen.selectedIndex === -1, 'the selection cleared');
 
     expect(toasts.messages()).toEqual(messages);
     await expect(files.exists(file)).resolves.toBe(present && label === 'No');
-    expect([screen.selectedList, screen.selectedIndex]).toEqual([-1, -1]);
+    expect([screen.selectedList, screen.selectedIndex]).toEqual([null, -1]);
     expect(lesson.percent).toBe(label === 'Yes' ? '0.0' : '1.0');
   });
 
@@ -245,7 +245,7 @@ describe('opening and deleting a downloaded file', () => {
     const running = aLesson({ isDownloading: true, percent: '0.3', videoUrl: VIDEO_URL });
     downloadBook.setLectureLessons([running], []);
     downloadBook.listStudentVideo(VIDEO_URL);
-    recordRunningDownload(running, 1);
+    recordRunningDownload(running, '1');
 
     const signedOut = deleteSaveDirectory();
     await until(() => cancelAll.mock.calls.length === 1, 'the downloads asked to stop');
@@ -254,7 +254,7 @@ describe('opening and deleting a downloaded file', () => {
     await signedOut;
 
     await expect(files.exists(screen.saveDirectory)).resolves.toBe(false);
-    expect(rowShows(running, 1)).toEqual({ shows: 'download', tap: 'download' });
+    expect(rowShows(running, '1')).toEqual({ shows: 'download', tap: 'download' });
   });
 });
 

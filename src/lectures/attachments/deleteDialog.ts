@@ -1,7 +1,7 @@
 import { CommonFunctions } from '../../backend/CommonFunctions';
 import { platform } from '../../platform/current';
 import { openDialog } from '../../ui/dialogs';
-import type { LectureScreenState, ListNumber } from '../LectureScreenState';
+import { type LectureScreenState, type ListNumber, ListNumbers } from '../LectureScreenState';
 import type { Lesson } from '../Lesson';
 import { downloadBook } from '../downloads/downloadBook';
 import { downloadPath } from './fileTest';
@@ -21,7 +21,7 @@ async function deleteLessonFile(
 }
 
 function resetSelectedRow(screen: LectureScreenState, list: ListNumber): void {
-  const rows = list === 1 ? downloadBook.studentLessons : downloadBook.teacherLessons;
+  const rows = list === ListNumbers.student ? downloadBook.studentLessons : downloadBook.teacherLessons;
   const selected = rows[screen.selectedIndex];
   if (selected) downloadBook.resetPercent(selected);
   screen.clearSelection();

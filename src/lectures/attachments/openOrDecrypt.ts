@@ -1,5 +1,5 @@
 import { platform } from '../../platform/current';
-import type { LectureScreenState, ListNumber } from '../LectureScreenState';
+import { type LectureScreenState, type ListNumber, ListNumbers } from '../LectureScreenState';
 import { downloadBook } from '../downloads/downloadBook';
 import { isPlainAttachment } from '../lessonRowRules';
 import { decryptFile } from './decryptFile';
@@ -33,7 +33,9 @@ export async function openOrDecrypt(
   index: number,
   list: ListNumber,
 ): Promise<void> {
-  const lesson = (list === 1 ? downloadBook.studentLessons : downloadBook.teacherLessons)[index];
+  const lesson = (list === ListNumbers.student ? downloadBook.studentLessons : downloadBook.teacherLessons)[
+    index
+  ];
   if (!lesson) return;
   if (isPlainAttachment(lesson.attachmentType)) {
     await openFile(downloadPath(screen, lesson, lesson.title, lesson.attachmentType));

@@ -1,8 +1,10 @@
+import type { ListNumber } from '../LectureScreenState';
+
 export interface DownloadModelFields {
   /** The download service's task id; the text "null" when it gave none. */
   taskid: string;
-  /** "1" when started from the student list, "2" from the teacher list. */
-  list: string;
+  /** The list the download was started from. */
+  list: ListNumber;
   url: string;
   /** Row index, lesson id, course id and the lesson's percent at the start, joined by ",". */
   unid: string;
@@ -19,7 +21,7 @@ export interface DownloadModelFields {
 // One started download and its progress.
 export class DownloadModel implements DownloadModelFields {
   readonly taskid: string;
-  readonly list: string;
+  readonly list: ListNumber;
   readonly url: string;
   readonly unid: string;
   readonly Idun: string;

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
 import { platform } from '../../platform/current';
+import { ListNumbers } from '../LectureScreenState';
 import { downloadBook, type RecordedStart } from './downloadBook';
 import { DOWNLOAD_SETTINGS } from './downloadSettings';
 import { IsolateDownloader } from './IsolateDownloader';
@@ -16,7 +17,7 @@ export interface DownloadStart extends RecordedStart {
 const TaskNote = z.object({
   url: z.string(),
   unid: z.string(),
-  list: z.string(),
+  list: z.enum([ListNumbers.student, ListNumbers.teacher]),
   title: z.string(),
   taskKey: z.string().regex(/^\d+$/),
   attachmentType: z.string(),

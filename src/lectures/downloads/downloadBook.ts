@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../../core/ChangeNotifier';
-import type { ListNumber } from '../LectureScreenState';
+import { type ListNumber, ListNumbers } from '../LectureScreenState';
 import type { Lesson } from '../Lesson';
 import { lectureScreenValues } from '../lectureScreenValues';
 import { DownloadModel } from './DownloadModel';
@@ -10,8 +10,7 @@ export interface RecordedStart {
   url: string;
   /** The information text of the record (`unid`). */
   unid: string;
-  /** "1" student list, "2" teacher list. */
-  list: string;
+  list: ListNumber;
   title: string;
   taskKey: bigint;
   attachmentType: string;
@@ -91,7 +90,7 @@ class DownloadBook extends ChangeNotifier {
   markRowDownloading(lesson: Lesson, list: ListNumber): void {
     const download = downloadOf(lesson);
     download.isDownloading = true;
-    if (list === 1) download.percent = '0';
+    if (list === ListNumbers.student) download.percent = '0';
     this.notifyListeners();
   }
 
@@ -156,7 +155,7 @@ class DownloadBook extends ChangeNotifier {
     const text = progressText(percent);
     const value = progressValue(percent);
     const { lectureScreenOpen } = lectureScreenValues;
-    if (model.list !== '1') {
+    if (model.list !== ListNumbers.student) {
       if (!lectureScreenOpen) return;
       this.progress = null;
       for (const lesson of this.lessonsOf(this.lists.teacher, model)) {
@@ -174,7 +173,7 @@ class DownloadBook extends ChangeNotifier {
   /** A complete report: a student download leaves every table; the rows get their download back. */
   complete(model: DownloadModel, percent: number): void {
     this.dropListed(model.taskid);
-    if (model.list === '1') {
+    if (model.list === ListNumbers.student) {
       if (this.dropVideo(model.url)) this.progress = 1.0;
       this.forgetStudentDownload(model);
       this.progress = progressValue(percent);
@@ -187,7 +186,7 @@ class DownloadBook extends ChangeNotifier {
   failed(model: DownloadModel): void {
     this.dropListed(model.taskid);
     if (this.dropVideo(model.url)) this.progress = 1.0;
-    if (model.list === '1') this.forgetStudentDownload(model);
+    if (model.list === ListNumbers.student) this.forgetStudentDownload(model);
     this.resetRowsOf(model);
     this.notifyListeners();
   }

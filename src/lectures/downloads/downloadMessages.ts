@@ -3,6 +3,7 @@ import { CommonFunctions } from '../../backend/CommonFunctions';
 import { platform } from '../../platform/current';
 import { DownloadStatus, type ResumedTask } from '../../platform/downloads/types';
 import { MyAppValues } from '../../shell/appValues';
+import { ListNumbers } from '../LectureScreenState';
 import { downloadBook } from './downloadBook';
 import { DOWNLOADER_PORT_NAME, downloadCallback, isDownloadMessage, PROGRESS_STEP } from './downloadCallback';
 import { IsolateNameServer, ReceivePort } from './ports';
@@ -17,7 +18,8 @@ function handleDownloadMessage(message: unknown): void {
     downloadBook.running(model, percent);
   } else if (status === DownloadStatus.complete) {
     downloadBook.complete(model, percent);
-    if (model.list === '1') CommonFunctions.showSuccessToast(`Download completed ${model.titel}`);
+    if (model.list === ListNumbers.student)
+      CommonFunctions.showSuccessToast(`Download completed ${model.titel}`);
   } else if (status === DownloadStatus.failed) {
     // The failure is shown just below; a task the service has already dropped needs no removing.
     platform()

@@ -113,7 +113,7 @@ describe('starting downloads and following their reports', () => {
   afterEach(() => toasts.stop());
 
   test('a start hands the task over with the fixed settings, and the row shows its progress', async () => {
-    await _initDownload(screen, student, 7n, 45n, 0, 1);
+    await _initDownload(screen, student, 7n, 45n, 0, '1');
 
     expect(downloads.enqueued).toEqual([
       expect.objectContaining({
@@ -124,7 +124,7 @@ describe('starting downloads and following their reports', () => {
         headers: {},
       }),
     ]);
-    expect(rowShows(student, 1)).toEqual({ shows: '0.0%', tap: 'ignore' });
+    expect(rowShows(student, '1')).toEqual({ shows: '0.0%', tap: 'ignore' });
     expect(downloadBook.hashmapsizeDownloaderlist.map((model) => model.toJson())).toEqual([
       {
         taskid: 'task-1',
@@ -142,37 +142,37 @@ describe('starting downloads and following their reports', () => {
   });
 
   test('a 100 % running report finishes the row, and the complete report leaves no trace of the task', async () => {
-    await _initDownload(screen, student, 7n, 45n, 0, 1);
+    await _initDownload(screen, student, 7n, 45n, 0, '1');
 
     await report('task-1', 2, 50);
-    expect(rowShows(student, 1)).toEqual({ shows: '50.0%', tap: 'ignore' });
+    expect(rowShows(student, '1')).toEqual({ shows: '50.0%', tap: 'ignore' });
 
     await report('task-1', 2, 100);
-    expect(rowShows(student, 1)).toEqual({ shows: '100.0%', tap: 'download' });
+    expect(rowShows(student, '1')).toEqual({ shows: '100.0%', tap: 'download' });
 
     await report('task-1', 3, 100);
-    expect(rowShows(student, 1)).toEqual({ shows: 'download', tap: 'download' });
+    expect(rowShows(student, '1')).toEqual({ shows: 'download', tap: 'download' });
     expect(toasts.messages()).toEqual(['Download completed Intro']);
     // A task that is forgotten is no longer followed.
     await report('task-1', 2, 40);
-    expect(rowShows(student, 1).shows).toBe('download');
+    expect(rowShows(student, '1').shows).toBe('download');
   });
 
   test('a lecture screen opened again shows the progress a running student download has reached', async () => {
-    await _initDownload(screen, student, 7n, 45n, 0, 1);
+    await _initDownload(screen, student, 7n, 45n, 0, '1');
     lectureScreenValues.lectureScreenOpen = false;
     await report('task-1', 2, 30);
 
     const fetchedAgain = aLesson({ courseId: 7n, id: 45n, attachmentType: 'video', videoUrl: VIDEO_URL });
     downloadBook.setLectureLessons([fetchedAgain], []);
-    expect(rowShows(fetchedAgain, 1).shows).toBe('30.0%');
+    expect(rowShows(fetchedAgain, '1').shows).toBe('30.0%');
   });
 
   test('a teacher download follows its task on the row and is redrawn when complete, without a toast', async () => {
-    await _initDownload(screen, teacher, 7n, 46n, 0, 2);
+    await _initDownload(screen, teacher, 7n, 46n, 0, '2');
 
     await report('task-1', 2, 50);
-    expect(rowShows(teacher, 2)).toEqual({ shows: '50.0%', tap: 'ignore' });
+    expect(rowShows(teacher, '2')).toEqual({ shows: '50.0%', tap: 'ignore' });
 
     let announced = 0;
     const stop = downloadBook.subscribe(() => {
@@ -181,16 +181,16 @@ describe('starting downloads and following their reports', () => {
     await report('task-1', 3, 100);
     stop();
     expect(announced).toBeGreaterThan(0);
-    expect(rowShows(teacher, 2)).toEqual({ shows: 'download', tap: 'download' });
+    expect(rowShows(teacher, '2')).toEqual({ shows: 'download', tap: 'download' });
     expect(toasts.messages()).toEqual([]);
   });
 
   test.each([2, 3, 4])('a report of status %s for an unknown task changes nothing', async (status) => {
-    await _initDownload(screen, student, 7n, 45n, 0, 1);
+    await _initDownload(screen, student, 7n, 45n, 0, '1');
 
     await report('someone-else', status, 40);
 
-    expect(rowShows(student, 1)).toEqual({ shows: '0.0%', tap: 'ignore' });
+    expect(rowShows(student, '1')).toEqual({ shows: '0.0%', tap: 'ignore' });
     expect(toasts.messages()).toEqual([]);
     expect(downloads.port.remove).not.toHaveBeenCalled();
   });
@@ -202,17 +202,17 @@ describe('starting downloads and following their reports', () => {
     ['a number for the task id', [1, 2, 50]],
     ['no list at all', { taskId: 'task-1', status: 2, progress: 50 }],
   ])('a port message with %s is ignored', async (_case, message) => {
-    await _initDownload(screen, student, 7n, 45n, 0, 1);
+    await _initDownload(screen, student, 7n, 45n, 0, '1');
 
     IsolateNameServer.lookupPortByName('downloader_send_port')?.send(message);
     await nextTurn();
 
-    expect(rowShows(student, 1).shows).toBe('0.0%');
+    expect(rowShows(student, '1').shows).toBe('0.0%');
   });
 
   test.each([
-    ['student', 1, () => student],
-    ['teacher', 2, () => teacher],
+    ['student', '1', () => student],
+    ['teacher', '2', () => teacher],
   ] as const)(
     'a failed %s download says so and gives the row its download control back',
     async (_list, list, lesson) => {
@@ -227,13 +227,13 @@ describe('starting downloads and following their reports', () => {
   );
 
   test('starting the same lesson twice follows the later task alone', async () => {
-    await _initDownload(screen, student, 7n, 45n, 0, 1);
-    await _initDownload(screen, student, 7n, 45n, 0, 1);
+    await _initDownload(screen, student, 7n, 45n, 0, '1');
+    await _initDownload(screen, student, 7n, 45n, 0, '1');
 
     expect(downloads.enqueued).toHaveLength(2);
     expect(downloadBook.downloadList.map((entry) => entry?.taskid)).toEqual(['task-2']);
     await report('task-2', 2, 60);
-    expect(rowShows(student, 1).shows).toBe('60.0%');
+    expect(rowShows(student, '1').shows).toBe('60.0%');
   });
 
   test('a document is handed over at once, and the other documents do not show it as theirs', async () => {
@@ -241,13 +241,13 @@ describe('starting downloads and following their reports', () => {
     const otherPdf = aLesson({ courseId: 7n, id: 47n });
     downloadBook.setLectureLessons([student, pdf, otherPdf], []);
 
-    await _initDownload(screen, pdf, 7n, 45n, 2, 1);
+    await _initDownload(screen, pdf, 7n, 45n, 2, '1');
 
     expect(downloads.enqueued[0]).toMatchObject({
       url: 'http://127.0.0.1:9/notes.pdf',
       fileName: 'Intro_3_45_3.pdf',
     });
-    expect(rowShows(otherPdf, 1).shows).toBe('download');
+    expect(rowShows(otherPdf, '1').shows).toBe('download');
   });
 });
 
@@ -296,12 +296,12 @@ describe('the HEAD check of a video', () => {
     const missing = seededLesson(await seededLessons(), 'Video file missing (404)');
     downloadBook.setLectureLessons([missing], []);
 
-    await _initDownload(aScreen('/files/quilo'), missing, missing.courseId, missing.id, 0, 1);
+    await _initDownload(aScreen('/files/quilo'), missing, missing.courseId, missing.id, 0, '1');
 
     expect(toasts.messages()).toEqual([
       'Error - 404 \nVideo download failed for Video file missing (404) in Lecture - 03 .\nPlease inform administrator to check this lesson issue.',
     ]);
-    expect(rowShows(missing, 1).shows).toBe('download');
+    expect(rowShows(missing, '1').shows).toBe('download');
     expect(downloads.port.enqueue).not.toHaveBeenCalled();
   });
 
@@ -328,21 +328,21 @@ describe('the HEAD check of a video', () => {
     const teacher = aLesson({ id: 58n, isDownloading: true, percent: '0.2' });
     downloadBook.setLectureLessons([running], [teacher]);
     _bindBackgroundIsolate(new ReceivePort<unknown>());
-    await _initDownload(aScreen('/files/quilo'), teacher, 12n, 58n, 0, 2);
+    await _initDownload(aScreen('/files/quilo'), teacher, 12n, 58n, 0, '2');
     downloadBook.listStudentVideo('http://127.0.0.1:9/running');
     const screen = aScreen();
 
     await expect(_checkUrl(screen, 'https://127.0.0.1:9/video')).resolves.toBe(400);
 
     expect(downloads.port.cancelAll).toHaveBeenCalled();
-    expect([rowShows(running, 1), rowShows(teacher, 2)]).toEqual([
+    expect([rowShows(running, '1'), rowShows(teacher, '2')]).toEqual([
       { shows: 'download', tap: 'download' },
       { shows: 'download', tap: 'download' },
     ]);
     expect(screen.redraws).toBe(1);
     // The stopped task is forgotten: a late report of it changes nothing.
     await report('task-1', 2, 50);
-    expect(rowShows(teacher, 2).shows).toBe('download');
+    expect(rowShows(teacher, '2').shows).toBe('download');
     expect(await reportedErrors(backend)).toEqual([
       ['Download', expect.stringMatching(/^_checkUrl :Error: /)],
     ]);

@@ -4,7 +4,7 @@ import { platform } from '../../platform/current';
 import { MyAppValues } from '../../shell/appValues';
 import { lessonFileName } from '../attachments/lessonFileName';
 import { DatabaseHelper } from '../DatabaseHelper';
-import type { ListNumber, LectureScreenState } from '../LectureScreenState';
+import { type LectureScreenState, type ListNumber, ListNumbers } from '../LectureScreenState';
 import type { Lesson } from '../Lesson';
 import { isPlainAttachment, paddedLectureOrder } from '../lessonRowRules';
 import { downloadBook } from './downloadBook';
@@ -40,7 +40,7 @@ export async function _checkUrl(state: LectureScreenState, url: string): Promise
   }
 }
 
-/** Starts one download from a lesson row; `list` is 1 for the student list, 2 for the teacher list. */
+/** Starts one download from a lesson row. */
 export async function _initDownload(
   state: LectureScreenState,
   lesson: Lesson,
@@ -67,13 +67,13 @@ export async function _initDownload(
   });
   const key = taskKey(courseId, lessonId);
   // Documents have no video URL; listing an empty one would mark every document as downloading.
-  const studentVideoUrl = list === 1 && lesson.videoUrl ? lesson.videoUrl : null;
+  const studentVideoUrl = list === ListNumbers.student && lesson.videoUrl ? lesson.videoUrl : null;
   if (studentVideoUrl) downloadBook.listStudentVideo(studentVideoUrl);
   const start = () =>
     manager.startDownloadingDownloader({
       url,
       unid: `${index},${lessonId},${courseId},${lesson.percent}`,
-      list: String(list),
+      list,
       title,
       taskKey: key,
       attachmentType: lesson.attachmentType ?? '',

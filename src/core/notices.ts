@@ -1,0 +1,68 @@
+// What the user must be told. State objects and backend code ask here; the UI fills the port at start
+// and decides how a toast or a dialog looks.
+
+export type ToastLength = 'short' | 'long';
+
+export interface DialogAction {
+  label: string;
+  onPress?: () => void;
+  /** Colour of the action's text; the theme's when absent. */
+  color?: string;
+  /** A text button unless said otherwise. */
+  variant?: 'text' | 'filled' | 'outlined';
+  /** Fill of a filled button; the theme's slate when absent. */
+  fill?: string;
+  /** Fully rounded ends instead of slightly rounded corners. */
+  rounded?: boolean;
+}
+
+export interface NoticeLink {
+  label: string;
+  onPress: () => void;
+  /** Longer labels are cut with an ellipsis. */
+  maxLines?: number;
+}
+
+export interface NoticeDialog {
+  title: string;
+  /** Left out when absent; an empty text still takes its line. */
+  message?: string;
+  messageColor?: string;
+  /** Longer messages are cut with an ellipsis. */
+  messageLines?: number;
+  actions: DialogAction[];
+  /** A tap outside closes the dialog (and Back too). */
+  dismissible: boolean;
+  /** Lines that the dialog shows as links under the message. */
+  links?: NoticeLink[];
+  /** Links shown under the buttons, centred. */
+  footerLinks?: NoticeLink[];
+  messageAlign?: 'left' | 'center';
+  /** Buttons stacked full width instead of in a row at the end. */
+  stackedActions?: boolean;
+  /** Opened over a tab's screen: the main tab bar below stays usable. */
+  keepTabBarUsable?: boolean;
+}
+
+export interface Notices {
+  showToast(message: string, length: ToastLength): void;
+  /** Answers the function that closes the dialog. */
+  openDialog(dialog: NoticeDialog): () => void;
+}
+
+// Before the UI is there, nothing can be shown: a toast is dropped, a dialog stays closed.
+const nowhere: Notices = {
+  showToast: () => undefined,
+  openDialog: () => () => undefined,
+};
+
+let port: Notices = nowhere;
+
+/** Called once at start by the composition root with the UI's toast and dialog queues. */
+export function fillNotices(filled: Notices): void {
+  port = filled;
+}
+
+export function notices(): Notices {
+  return port;
+}
