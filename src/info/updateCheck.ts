@@ -17,7 +17,7 @@ export const UPDATE_TEXT = 'A new version for the application is available!';
 /** What the stored status code ("is_force_update") asks for; an unknown code is an update without skip. */
 export type UpdateStatus = 'skippableUpdate' | 'demandedUpdate' | 'maintenance' | 'unknown';
 
-export function readUpdateStatus(code: string): UpdateStatus {
+function readUpdateStatus(code: string): UpdateStatus {
   switch (code) {
     case '1':
       return 'skippableUpdate';
