@@ -1,6 +1,105 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
+const path = require('node:path');
+const local = require('./lint/localRules');
+
+const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'test/**', 'e2e/**', 'bench/**'];
+
+// Screens and state objects reach a platform service through its port (`platform/<service>`,
+// its `types`), never through one adapter: Metro picks the adapter, tests inject Node's.
+const ADAPTERS = {
+  group: ['**/platform/node', '**/platform/*/node', '**/platform/*/index.native', '**/platform/*/index.web'],
+  message:
+    'Use the port (platform/<service> or its types); the adapter is chosen by the bundler or by createPlatform.',
+};
+// Device libraries live behind the ports; expo-video is the one library a screen uses directly.
+const DEVICE_LIBRARIES = {
+  group: [
+    'expo-application',
+    'expo-device',
+    'expo-file-system',
+    'expo-file-system/*',
+    'expo-intent-launcher',
+    'expo-keep-awake',
+    'expo-linking',
+    'expo-localization',
+    'expo-navigation-bar',
+    'expo-notifications',
+    'expo-screen-capture',
+    'expo-screen-orientation',
+    'expo-secure-store',
+    'expo-sqlite',
+    '@kesha-antonov/react-native-background-downloader',
+    '@react-native-async-storage/async-storage',
+    '@react-native-community/netinfo',
+    '@react-native-google-signin/google-signin',
+    'react-native-quick-crypto',
+  ],
+  message: 'Device services are reached through a port under src/platform/.',
+};
+const REACT_NATIVE_UI = {
+  group: [
+    'react-native',
+    'react-native-*',
+    '@react-navigation/*',
+    'expo-image',
+    'expo-linear-gradient',
+    'expo-video',
+  ],
+  message:
+    'Backend access, state objects and the shared primitives draw nothing: the UI asks them, they announce.',
+};
+
+/** One no-restricted-imports entry per folder: a later block replaces an earlier one's list. */
+function restrictImports(...patterns) {
+  return { 'no-restricted-imports': ['error', { patterns }] };
+}
+
+const STATE_OBJECTS = [
+  './src/catalogue/Courses.ts',
+  './src/lectures/Lessons.ts',
+  './src/exams/Exams.ts',
+  './src/notifications/NotificationProvider.ts',
+];
+
+// Resolved paths, so relative imports are caught whatever their depth.
+const LAYER_ZONES = [
+  {
+    target: './src/core',
+    from: './src',
+    except: ['./core'],
+    message: 'src/core is what every layer may use: it imports only itself and libraries.',
+  },
+  {
+    target: './src/backend',
+    from: ['./src/ui', './src/shell'],
+    message:
+      'Backend access reaches the UI through the notices port and the shell through the navigation handle.',
+  },
+  {
+    target: STATE_OBJECTS,
+    from: ['./src/ui', './src/shell'],
+    message: 'State objects ask for toasts and dialogs through the notices port and never reach the shell.',
+  },
+  {
+    target: './src/platform',
+    from: './src',
+    except: ['./platform', './core'],
+    message: 'The platform layer knows nothing of the app (src/core excepted, which every layer may use).',
+  },
+  { target: './src', from: './server', message: 'The app talks to the backend over HTTP only.' },
+  {
+    target: './server',
+    from: './src',
+    message: 'The local backend stands alone: it shares nothing with the app but the wire.',
+  },
+  {
+    target: './src',
+    from: ['./test', './e2e', './bench'],
+    message: 'App code does not depend on test code.',
+  },
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -9,15 +108,50 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'node_modules/*', 'server/data/*', 'e2e/artifacts/*', 'android/*', 'coverage/*'],
   },
   {
+    // Libraries are checked by TypeScript; reading their exports only made the import rules slow.
+    settings: { 'import/ignore': ['node_modules'] },
+  },
+  {
     files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: path.resolve() },
+    },
+    plugins: { local },
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+      // `void` marks a promise left to run on purpose; local/discards-say-why asks for the reason.
+      '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: true }],
+      'local/discards-say-why': 'error',
+      'local/no-logged-secrets': 'error',
       'no-console': ['error', { allow: ['info', 'warn', 'error'] }],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-restricted-paths': ['error', { zones: LAYER_ZONES }],
     },
   },
   {
-    files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**', 'test/**', '**/*.test.ts', '**/*.test.tsx'],
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'index.ts'],
+    rules: restrictImports(ADAPTERS, DEVICE_LIBRARIES),
+  },
+  {
+    files: ['src/backend/**', 'src/core/**', ...STATE_OBJECTS.map((file) => file.slice(2))],
+    rules: restrictImports(ADAPTERS, DEVICE_LIBRARIES, REACT_NATIVE_UI),
+  },
+  {
+    files: ['src/platform/**'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['server/**', 'scripts/**', ...TESTS],
     rules: { 'no-console': 'off' },
+  },
+  {
+    // Tests build the app with the Node adapters and start the local backend.
+    files: TESTS,
+    rules: {
+      'no-restricted-imports': 'off',
+      'import/no-restricted-paths': 'off',
+      'local/discards-say-why': 'off',
+    },
   },
   {
     // Playwright fixtures take `use` and an empty object pattern by design.

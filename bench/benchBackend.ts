@@ -7,7 +7,7 @@ import { lastJsonLine, runToEnd, startService } from './processes';
 import { seedLongLectures } from './seedLectures';
 
 /** A protected video lesson made by the backend's large media script. */
-export interface LargeMedia {
+interface LargeMedia {
   lessonId: number;
   file: string;
   encryptedBytes: number;

@@ -20,7 +20,7 @@ const bigIntCalls: PluginObj = {
   },
 };
 
-export function hermesBinary(root: string): string {
+function hermesBinary(root: string): string {
   return path.join(root, 'node_modules', 'hermes-engine-cli', 'linux64-bin', 'hermes');
 }
 

@@ -4,13 +4,13 @@ import { open, rm } from 'node:fs/promises';
 import { median } from './median';
 import type { Run } from './processes';
 
-export interface Side {
+interface Side {
   run(): Promise<Run>;
   /** Checks the output of the run just made; called after the warm-up run. */
   check?(): Promise<void>;
 }
 
-export interface Targets {
+interface Targets {
   /** Highest median of ours / anchor. */
   ratio: number;
   /** Highest peak resident memory of ours. */

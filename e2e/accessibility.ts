@@ -8,7 +8,7 @@ const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
  * Colour pairs that the app's design fixes and that fail the contrast rule: text colour on its
  * background, as axe reports them. The README's "Accessibility" section lists the same pairs.
  */
-export const CONTRAST_EXCEPTIONS: readonly { fg: string; bg: string }[] = [
+const CONTRAST_EXCEPTIONS: readonly { fg: string; bg: string }[] = [
   // Cyan #17B9DB texts, tab and button labels on white (2.33:1), and white on that cyan (2.33:1).
   { fg: '#17b9db', bg: '#ffffff' },
   { fg: '#ffffff', bg: '#17b9db' },

@@ -7,7 +7,7 @@ import { startTestBackend } from '../test/backend';
 
 type Backend = Awaited<ReturnType<typeof startTestBackend>>;
 
-export const ARTIFACTS = path.join(__dirname, 'artifacts');
+const ARTIFACTS = path.join(__dirname, 'artifacts');
 fs.mkdirSync(ARTIFACTS, { recursive: true });
 
 const WEB_BUILD = path.join(__dirname, '..', 'dist');

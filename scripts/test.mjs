@@ -27,7 +27,7 @@ function readJson(file) {
 }
 
 step('type check', 'npx', ['tsc', '--noEmit']);
-step('lint', 'npx', ['eslint', '.']);
+step('lint', 'npm', ['run', '--silent', 'lint']);
 step('Android bundle', 'npx', [
   'expo',
   'export',

@@ -23,10 +23,10 @@ function announcedVersion(value: string | undefined): string | undefined {
   return value;
 }
 
-export const USAGE = 'options: --announce-version <x.y.z> (a newer app version), --maintenance';
+const USAGE = 'options: --announce-version <x.y.z> (a newer app version), --maintenance';
 
 /** The command line's options as the environment variables they stand for. */
-export function envFromArgs(args: readonly string[]): Env {
+function envFromArgs(args: readonly string[]): Env {
   const env: Env = {};
   for (let i = 0; i < args.length; i += 1) {
     const [name, inline] = (args[i] ?? '').split(/=(.*)/s);

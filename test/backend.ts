@@ -21,7 +21,7 @@ export interface NextReply {
   times?: number;
 }
 
-export interface StaticInfoSwitch {
+interface StaticInfoSwitch {
   /** HTTP status code of /get_info replies from now on. */
   httpStatus?: number;
   is_force_update?: string;
@@ -47,14 +47,14 @@ export interface ErrorLogRecord {
   created_at: string;
 }
 
-export interface WatchCount {
+interface WatchCount {
   user_id: number;
   lesson_id: number;
   course_id: number;
   count: number;
 }
 
-export interface SubmittedAnswer {
+interface SubmittedAnswer {
   user_id: number;
   exam_id: number;
   lecture_id: number;
@@ -64,13 +64,13 @@ export interface SubmittedAnswer {
   created_at: string;
 }
 
-export interface SentCode {
+interface SentCode {
   channel: 'mobile' | 'email';
   to: string;
   code: string;
 }
 
-export interface PushSwitch {
+interface PushSwitch {
   title?: string;
   body?: string;
   data?: Record<string, string>;

@@ -24,7 +24,7 @@ import type { DecryptWorker, WorkerDecryptParts } from '../src/platform/content/
 // context of its own, as a worker runs it, so a reference to anything outside it fails here too.
 
 /** A file of this machine as a worker's synchronous handle sees it. */
-export function syncFileAt(file: string): SyncFile {
+function syncFileAt(file: string): SyncFile {
   return {
     createSyncAccessHandle: () => {
       const fd = openSync(file, 'r+');

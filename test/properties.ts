@@ -4,10 +4,10 @@ import fc from 'fast-check';
 
 // Property runs for the app's readers: hostile JSON in, and a tally of what came out.
 
-export const RUNS = Number(process.env.FC_RUNS ?? 10_000);
+const RUNS = Number(process.env.FC_RUNS ?? 10_000);
 
 /** A fresh seed per run, or the one FC_SEED names to replay a printed failure. */
-export function propertySeed(): number {
+function propertySeed(): number {
   const given = process.env.FC_SEED;
   return given === undefined ? Math.floor(Math.random() * 2 ** 31) : Number(given);
 }

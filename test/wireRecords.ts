@@ -135,7 +135,7 @@ export const STATIC_INFO = {
 
 // The "data" of the three sign-in replies.
 
-export const SIGN_IN_LINKS = {
+const SIGN_IN_LINKS = {
   twitter: fields.nullableText,
   facebook: fields.nullableText,
   linkedin: fields.nullableText,

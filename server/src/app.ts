@@ -78,7 +78,7 @@ function errorMessage(error: FastifyError): string {
 }
 
 /** Scheme, host, port and any path prefix of an absolute http(s) address, without a trailing slash. */
-export function publicBase(text: string): string {
+function publicBase(text: string): string {
   let url: URL;
   try {
     url = new URL(text);

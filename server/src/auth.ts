@@ -35,7 +35,7 @@ export function bearer(request: FastifyRequest): string | null {
   return match?.[1] ?? null;
 }
 
-export function hasPublicHeader(s: Services, request: FastifyRequest): boolean {
+function hasPublicHeader(s: Services, request: FastifyRequest): boolean {
   const token = bearer(request);
   return token !== null && sameText(token, s.apiAccessToken);
 }

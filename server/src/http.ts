@@ -1,5 +1,3 @@
-import type { FastifyReply } from 'fastify';
-
 /** A refusal whose message is meant for the user; the error handler turns it into an envelope. */
 export class ClientError extends Error {
   readonly statusCode: number;
@@ -27,15 +25,6 @@ export function ok(
   const reply: Record<string, unknown> = { status: true, message, authentication: true };
   if (data !== undefined) reply.data = data;
   return { ...reply, ...extra };
-}
-
-export function refuse(
-  reply: FastifyReply,
-  statusCode: number,
-  message: string,
-  extra: Record<string, unknown> = {},
-) {
-  return reply.code(statusCode).send({ status: false, message, ...extra });
 }
 
 export interface FieldRule {

@@ -4,7 +4,6 @@ import { randomUUID } from 'node:crypto';
 import { requirePublic } from './auth';
 import { now } from './db';
 import { ok, readFields } from './http';
-import type { PushMessage } from '../../src/platform/push/types';
 import type { Services } from './services';
 
 export interface PushRequest {
@@ -13,6 +12,13 @@ export interface PushRequest {
   data?: Record<string, string>;
   channelId?: string;
   dataOnly?: boolean;
+}
+
+/** One event of the stream: a push service's message as the app receives it. */
+interface PushMessage {
+  messageId: string;
+  data: Record<string, string>;
+  notification?: { title?: string; body?: string; android?: { channelId?: string } };
 }
 
 const HEARTBEAT_MS = 15_000;
@@ -47,7 +53,7 @@ export class PushHub {
   }
 }
 
-export function buildPushMessage(request: PushRequest): PushMessage {
+function buildPushMessage(request: PushRequest): PushMessage {
   const message: PushMessage = { messageId: randomUUID(), data: { type: 'announcement', ...request.data } };
   if (!request.dataOnly) {
     message.notification = {

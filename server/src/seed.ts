@@ -285,7 +285,7 @@ function seedNotifications(db: Db): void {
   for (const [title, text, createdAt] of rows) insert.run(title, text, 'general', '3', createdAt);
 }
 
-export const DEFAULT_STATIC_INFO: Record<string, string> = {
+const DEFAULT_STATIC_INFO: Record<string, string> = {
   about_us:
     '<h2>About QUILO</h2><p>QUILO brings your university courses to your phone: lectures, lesson videos, notes and exams in one place.</p><p>Videos are protected and can be watched a limited number of times.</p>',
   privacy_policy: '<p>We keep only the data needed to run your courses.</p>',

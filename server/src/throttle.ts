@@ -111,7 +111,7 @@ export function waitText(ms: number): string {
 }
 
 /** HTTP 429 with a Retry-After header and a message saying when to try again. */
-export function tooMany(what: string, waitMs: number): ClientError {
+function tooMany(what: string, waitMs: number): ClientError {
   return new ClientError(
     429,
     `${what} Please try again in ${waitText(waitMs)}.`,

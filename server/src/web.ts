@@ -17,11 +17,11 @@ const PLACEHOLDER = `<!DOCTYPE html>
 // keep it for a year. Everything else (index.html, metadata.json) is checked on every load.
 const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/;
 const PRECOMPRESSED = /\.(br|gz)$/;
-export const IMMUTABLE_CACHE = 'public, max-age=31536000, immutable';
-export const REVALIDATED_CACHE = 'no-cache';
+const IMMUTABLE_CACHE = 'public, max-age=31536000, immutable';
+const REVALIDATED_CACHE = 'no-cache';
 
 /** The cache life of a file of the build, by its name (a `.br` or `.gz` copy as its original). */
-export function cacheControlFor(filePath: string): string {
+function cacheControlFor(filePath: string): string {
   return HASHED_NAME.test(filePath.replace(PRECOMPRESSED, '')) ? IMMUTABLE_CACHE : REVALIDATED_CACHE;
 }
 
@@ -40,7 +40,7 @@ function isAppPath(url: string): boolean {
  * Cross-origin isolation for every reply: the app's SQLite runs in a worker that shares memory with
  * the page, which browsers allow only to isolated pages (and their same-origin workers).
  */
-export function isolateCrossOrigin(app: FastifyInstance): void {
+function isolateCrossOrigin(app: FastifyInstance): void {
   app.addHook('onSend', async (_request, reply) => {
     reply.header('Cross-Origin-Opener-Policy', 'same-origin');
     reply.header('Cross-Origin-Embedder-Policy', 'require-corp');

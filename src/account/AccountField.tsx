@@ -5,8 +5,8 @@ import { colors, FONT_FAMILY } from '../core/theme';
 import { AppText } from '../ui/AppText';
 import { webStates } from '../ui/webAccessibility';
 
-export const FOCUSED = colors.darkSlate;
-export const IDLE = colors.sky;
+const FOCUSED = colors.darkSlate;
+const IDLE = colors.sky;
 // Grey for read-only text and the empty field's label: it reads at 4.5:1 on white.
 
 type InputProps = Pick<

@@ -121,7 +121,9 @@ export function BottomScreen() {
   const [loading, setLoading] = useState(false);
 
   useEffect(() => {
+    // Without contacts the help dialog says that none are available yet.
     loadHelpContacts().then(setContacts, () => undefined);
+    // getVersion never fails: a check that cannot run shows nothing.
     void updateCheck.getVersion();
   }, [updateCheck]);
 

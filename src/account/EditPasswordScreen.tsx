@@ -63,6 +63,7 @@ export function EditPasswordScreen() {
     setLoading(true);
     try {
       await auth.updateUserPassword(current, next);
+      // signOut shows its own dialog when it fails; the form is done either way.
       void signOut();
     } catch (error) {
       CommonFunctions.showErrorDialog(
@@ -101,6 +102,7 @@ export function EditPasswordScreen() {
           value={value}
           onChangeText={(text) => {
             onChange(text);
+            // Validation shows its result in the field and never rejects.
             if (name === 'next') void trigger('next');
           }}
           onBlur={onBlur}

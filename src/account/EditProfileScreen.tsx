@@ -126,6 +126,7 @@ function ProfileFormView({
           value={field.value}
           onChangeText={(text) => {
             field.onChange(text);
+            // Validation shows its result in the field and never rejects.
             if (checkWhileTyping) void trigger(name);
           }}
           onBlur={field.onBlur}
@@ -192,6 +193,7 @@ export function EditProfileScreen() {
   const [countryCode, setCountryCode] = useState('');
 
   useEffect(() => {
+    // Without a dialling code the prefix stays empty.
     diallingCode().then(
       (code) => setCountryCode(code.replaceAll('+', '')),
       () => undefined,

@@ -43,6 +43,7 @@ export function LoginScreen({ navigation, route }: Props) {
     let open = true;
     const { googleSignIn } = platform();
     googleSignIn.configure(['email']);
+    // Only restores an earlier Google session; the Google button signs in and tells of a failure.
     googleSignIn.signInSilently().catch(() => undefined);
     const getSelectedUserType = async () => {
       const prefs = new SharedPreferenceHelper();
@@ -54,6 +55,7 @@ export function LoginScreen({ navigation, route }: Props) {
       if (type !== UserTypes.university) setStage('email');
       setHelp(helpContacts(info, type));
     };
+    // Unread preferences leave the form at its first stage, without help contacts.
     getSelectedUserType().catch(() => undefined);
     return () => {
       open = false;

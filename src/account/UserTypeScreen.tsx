@@ -54,7 +54,9 @@ export function UserTypeScreen({ navigation }: Props) {
     // The next main tabs start on the home tab with the bar shown.
     MyAppValues.controller = new TabController(0);
     navBarHeight.value = BAR_HEIGHT;
+    // Only asked for ahead: sign-in asks again and goes on without one.
     ensurePushToken().catch(() => undefined);
+    // Only fetched ahead: the home tab fetches it again and shows its own failure.
     courses.getStaticInfoApi().catch(() => undefined);
   }, [courses]);
 
@@ -123,6 +125,7 @@ export function UserTypeScreen({ navigation }: Props) {
           variant="plain"
           label="Next"
           onPress={() => {
+            // setUserType answers false rather than failing.
             if (university) void _submit();
           }}
           style={(pressed) => [styles.next, { backgroundColor: pressed ? colors.sky : colors.white }]}

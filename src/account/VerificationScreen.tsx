@@ -37,6 +37,7 @@ export function VerificationScreen({ navigation, route }: Props) {
 
   useEffect(() => {
     let open = true;
+    // Without a dialling code the prefix stays empty.
     diallingCode().then(
       (code) => {
         if (open) setCountryCode(code.replaceAll('+', ''));

@@ -23,6 +23,7 @@ export function useDeviceDetails(): DeviceDetails {
       (value: T) => {
         if (open) set(value);
       };
+    // A detail the device does not give stays unset; the form sends what it has.
     CommonFunctions.getOSVersion().then(keep(setOsVersion), () => undefined);
     CommonFunctions.getPhoneModelNumber().then(keep(setModelNumber), () => undefined);
     CommonFunctions.getDeviceId().then(keep(setDeviceId), () => undefined);

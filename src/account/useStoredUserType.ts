@@ -8,6 +8,7 @@ export function useStoredUserType(): UserType | null {
   const [userType, setUserType] = useState<UserType | null>(UserTypes.university);
   useEffect(() => {
     let open = true;
+    // An unreadable type keeps the default "3".
     new SharedPreferenceHelper().getUserType().then(
       (stored) => {
         if (open) setUserType(stored);

@@ -2,7 +2,7 @@ import { notices } from '../core/notices';
 import { colors } from '../core/theme';
 import { platform } from '../platform/current';
 
-export const ERROR_RED = colors.errorText;
+const ERROR_RED = colors.errorText;
 
 export class CommonFunctions {
   static showSuccessToast(message: string): void {

@@ -38,6 +38,7 @@ const sending = new Set<Promise<void>>();
 export function reportFailure(errorName: string, exceptionLog: string): void {
   const report = new SaveError().saveErrorAPI(errorName, exceptionLog);
   sending.add(report);
+  // saveErrorAPI never rejects: a report that cannot be sent is dropped.
   void report.finally(() => sending.delete(report));
 }
 

@@ -41,7 +41,7 @@ async function authorization(header: HeaderKind): Promise<string | null> {
   }
 }
 
-export function encodeForm(form: FormFields): URLSearchParams {
+function encodeForm(form: FormFields): URLSearchParams {
   const body = new URLSearchParams();
   for (const [name, value] of form) {
     if (value === null || value === undefined) throw new TransportFailure(`The field "${name}" has no value`);

@@ -5,7 +5,7 @@ import { decimalId } from '../core/ids';
 const optionalText = z.string().nullish();
 
 // One element of the course list reply; unknown keys are allowed, known keys are typed strictly.
-export const courseJson = z.object({
+const courseJson = z.object({
   course_id: decimalId,
   course_title: optionalText,
   thumbnail: optionalText,

@@ -5,7 +5,7 @@ import { decimalId } from '../core/ids';
 const optionalText = z.string().nullish();
 
 // One element of the lecture list reply; unknown keys are allowed, known keys are typed strictly.
-export const courseDetailJson = z.object({
+const courseDetailJson = z.object({
   course_id: decimalId,
   course_title: optionalText,
   lecture_id: decimalId,

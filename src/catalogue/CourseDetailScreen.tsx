@@ -55,11 +55,13 @@ export function CourseDetailScreen({ route, navigation }: Props) {
   }, [registry, courseId]);
 
   useEffect(() => {
+    // apiCall shows its own failure on the screen.
     void apiCall();
   }, [apiCall]);
 
   const retry = () => {
     setLoading(true);
+    // apiCall shows its own failure on the screen.
     void apiCall();
   };
 

@@ -26,7 +26,7 @@ export interface CourseListItemProps {
 }
 
 /** "Expiry : 5 January, 2025"; a date that cannot be read is shown as it came. */
-export function expiryLine(expiryDate: string): string {
+function expiryLine(expiryDate: string): string {
   const parsed = parseISO(expiryDate);
   return `Expiry : ${isValid(parsed) ? format(parsed, 'd MMMM, yyyy') : expiryDate}`;
 }

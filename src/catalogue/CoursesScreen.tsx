@@ -44,6 +44,7 @@ export function CoursesScreen() {
 
   const retry = () => {
     setLoading(true);
+    // fetchCourses shows its own failure on the screen.
     void fetchCourses();
   };
 
@@ -59,10 +60,12 @@ export function CoursesScreen() {
   };
 
   useEffect(() => {
+    // getVersion never fails: a check that cannot run shows nothing.
     void updateCheck.getVersion();
   }, [updateCheck]);
 
   useEffect(() => {
+    // fetchCourses shows its own failure on the screen.
     void fetchCourses();
   }, [fetchCourses]);
 

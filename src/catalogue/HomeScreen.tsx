@@ -48,6 +48,7 @@ export function HomeScreen() {
   );
 
   useEffect(() => {
+    // Without fresh static information there is no version to check; the lectures below show their own failure.
     registry
       .read(Courses)
       .getStaticInfoApi()
@@ -58,6 +59,7 @@ export function HomeScreen() {
   }, [registry, updateCheck]);
 
   useEffect(() => {
+    // load shows its own failure on the screen.
     void load();
   }, [load]);
 

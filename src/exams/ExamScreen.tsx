@@ -139,6 +139,7 @@ export function ExamScreen({ navigation, route }: Props) {
       );
       return;
     }
+    // submitAnswerApi shows its own dialog when it fails.
     void submitAnswerApi(page.question);
   };
 

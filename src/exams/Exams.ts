@@ -16,7 +16,7 @@ const pageReply = z.object({
   data: z.object({ question: z.unknown(), options: z.array(z.unknown()) }),
 });
 
-export function buildExamList(options: unknown[]): QuestionOptions[] {
+function buildExamList(options: unknown[]): QuestionOptions[] {
   return options.map((option) => QuestionOptions.fromJson(option));
 }
 

@@ -19,6 +19,7 @@ export function AboutUsScreen() {
   const [detail, setDetail] = useState<string | null>(null);
 
   useEffect(() => {
+    // Nothing stored yet: the page shows no text.
     new SharedPreferenceHelper().getStaticInfo().then(
       (info) => setDetail(info.about_us),
       () => undefined,

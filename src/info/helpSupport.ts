@@ -22,7 +22,7 @@ export function helpMailLink(email: string): string {
   return `mailto:${encodeURIComponent(email)}?subject=${encodeURIComponent('Help & Support')}&body=${encodeURIComponent('')}`;
 }
 
-export function helpPhoneLink(phone: string): string {
+function helpPhoneLink(phone: string): string {
   return `tel://${phone}`;
 }
 

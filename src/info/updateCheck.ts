@@ -17,7 +17,7 @@ export const UPDATE_TEXT = 'A new version for the application is available!';
 /** What the stored status code ("is_force_update") asks for; an unknown code is an update without skip. */
 export type UpdateStatus = 'skippableUpdate' | 'demandedUpdate' | 'maintenance' | 'unknown';
 
-export function readUpdateStatus(code: string): UpdateStatus {
+function readUpdateStatus(code: string): UpdateStatus {
   switch (code) {
     case '1':
       return 'skippableUpdate';
@@ -122,9 +122,11 @@ export class UpdateCheck {
       return;
     }
     if (this.versionAccepted) {
+      // getVersion never fails: a check that cannot run shows nothing.
       void this.getVersion();
     } else if (this.dialogShown) {
       this.closeDialog();
+      // getVersion never fails: a check that cannot run shows nothing.
       void this.getVersion();
     }
   }
@@ -150,6 +152,7 @@ export class UpdateCheck {
       return;
     }
     this.closeDialog();
+    // A store page that cannot open leaves the dialog closed, as a link nothing takes does.
     void openPlayStore(this.packageId);
   }
 

@@ -55,10 +55,14 @@ function useDownloaded({ cache, version, fileTest, lesson, rows, index, list }: 
     let live = true;
     cache
       .answer(lesson, version, () => fileTest({ lesson, rows, index, list }))
-      .then((downloaded) => {
-        // A fresh object: the test may have changed the record even when its answer is the same.
-        if (live) setAnswer({ downloaded });
-      });
+      .then(
+        (downloaded) => {
+          // A fresh object: the test may have changed the record even when its answer is the same.
+          if (live) setAnswer({ downloaded });
+        },
+        // A file that cannot be checked keeps what the row shows.
+        () => undefined,
+      );
     return () => {
       live = false;
     };

@@ -26,12 +26,14 @@ import { checkPosition, NOT_WATCHED } from './videoWatch';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/video'>;
 
-export const SPEEDS = ['1.0', '1.25', '1.50', '1.75', '2.0'] as const;
+const SPEEDS = ['1.0', '1.25', '1.50', '1.75', '2.0'] as const;
 const FIRST_CHECK_DELAY_MS = 1000;
 const CHECK_PERIOD_MS = 5000;
 const PLAYER_HEIGHT = 220;
 const SPEED_MENU = 'playback-speed-menu';
 
+// Window calls are best effort (a browser refuses some); Lessons queues a play it cannot send;
+// a decrypted copy left behind is deleted at the next start.
 const ignoreFailure = (promise: Promise<unknown>) => void promise.catch(() => undefined);
 
 function applySpeed(player: VideoPlayer, speed: string): void {

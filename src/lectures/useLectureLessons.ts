@@ -36,6 +36,7 @@ function splitLessons(items: readonly Lesson[]): void {
 // The creation steps, in their order; disposal marks the screen closed.
 function useCreation(screen: LectureScreenState): void {
   useEffect(() => {
+    // An unreadable user type keeps the screen's default.
     new SharedPreferenceHelper().getUserType().then(
       (userType) => {
         if (userType === null) return;
@@ -86,9 +87,12 @@ export function useLectureLessons(screen: LectureScreenState): LectureLessons {
   }, [registry, screen]);
 
   useEffect(() => {
+    // Fails only with the file system; a download into the folder then reports its own failure.
     void prepareSaveDirectory();
     if (firstRun.current) {
+      // Tells of a refused permission itself and logs a folder it could not make.
       void createAppDirectory(screen);
+      // Shows its own failure on the screen.
       void fetchLectureLessons();
     }
     firstRun.current = false;

@@ -76,6 +76,7 @@ function useVideoStart(screen: LectureScreenState) {
       timer.current = setInterval(() => {
         if (!screen.tickCountdown()) return;
         stopCountdown();
+        // decrypt logs a failure and shows its own dialog.
         void decrypt(title, index, list);
       }, TICK_MS);
     },
@@ -156,6 +157,7 @@ export function useRowActions({ screen, activeCourseId, openExam }: RowActionsIn
       const { lesson, rows, index, list } = place;
       const title = lesson.title ?? '';
       const attachmentType = lesson.attachmentType ?? '';
+      // Fails only with the file system, and then there is nothing to delete.
       void isFileDownloaded(screen, rows, index, title, attachmentType).then((downloaded) => {
         if (!downloaded) return;
         screen.selectRow(list, index);

@@ -11,7 +11,7 @@ import { ChangeNotifier } from '../core/ChangeNotifier';
 import type { StateRegistry } from '../core/StateRegistry';
 import { NotificationModel } from './NotificationModel';
 
-export function buildNotificationList(items: unknown): NotificationModel[] {
+function buildNotificationList(items: unknown): NotificationModel[] {
   return z
     .array(z.unknown())
     .parse(items)

@@ -2,7 +2,7 @@ import type { NotificationProfile } from '../platform/localNotifications/types';
 import { platform } from '../platform/current';
 
 export const NOTIFICATION_ID = 1;
-export const DEFAULT_ICON = 'ic_launcher';
+const DEFAULT_ICON = 'ic_launcher';
 export const HIGH_IMPORTANCE_CHANNEL = {
   id: 'high_importance_channel',
   name: 'High Importance Notifications',

@@ -8,7 +8,7 @@ import {
 } from './NotificationService';
 
 /** A push received in front: a copy on the high-importance channel, then the service notification over it. */
-export async function firebaseMessagingForegroundHandler(
+async function firebaseMessagingForegroundHandler(
   message: PushMessage,
   service: NotificationService,
 ): Promise<void> {
@@ -33,7 +33,7 @@ function _handleMessage(message: PushMessage): void {
 }
 
 /** The message that opened the app from a closed state, then every later one. */
-export async function setupInteractedMessage(): Promise<void> {
+async function setupInteractedMessage(): Promise<void> {
   const { push } = platform();
   try {
     const initial = await push.getInitialMessage();
@@ -60,6 +60,7 @@ export async function setUpPush(service: NotificationService): Promise<void> {
   });
   await push.setForegroundPresentation({ alert: true, badge: true, sound: true });
   push.onForegroundMessage((message) => {
+    // The handler logs what it could not show; the listener cannot wait for it.
     void firebaseMessagingForegroundHandler(message, service);
   });
 }

@@ -6,7 +6,7 @@ import { AppText } from '../ui/AppText';
 import { Button } from '../ui/Button';
 
 /** The line under a list shown from its saved copy. */
-export function savedListText(savedAt: number): string {
+function savedListText(savedAt: number): string {
   return `Offline: showing the list saved on ${format(savedAt, 'd MMMM, yyyy')} at ${format(savedAt, 'HH:mm')}.`;
 }
 

@@ -5,7 +5,7 @@ import { failureText } from '../backend/failures';
 export const DATABASE_NAME = 'quilo-offline.db';
 
 // Each entry moves the schema one version on; a released entry is never edited, only followed.
-export const MIGRATIONS: readonly string[] = [
+const MIGRATIONS: readonly string[] = [
   `CREATE TABLE saved_reply (
      account TEXT NOT NULL,
      path TEXT NOT NULL,
@@ -49,6 +49,7 @@ async function openMigrated(port: DatabasePort): Promise<SqlDatabase> {
     await migrate(db);
     return db;
   } catch (error) {
+    // Clean-up after a failure: the migration's failure is the one reported.
     await db.close().catch(() => undefined);
     throw error;
   }
@@ -82,6 +83,7 @@ function connection(port: DatabasePort) {
 export function withDatabase<T>(work: (db: SqlDatabase) => Promise<T>): Promise<T> {
   const entry = connection(platform().database);
   const result = entry.queue.then(async () => work(await entry.db));
+  // The queue waits for each piece of work's end, not its success; its caller hears of the failure.
   entry.queue = result.catch(() => undefined);
   return result;
 }

@@ -57,7 +57,7 @@ const KINDS: Record<string, string> = {
   description: 'Description',
 };
 
-export function kindLabel(attachmentType: string | null): string {
+function kindLabel(attachmentType: string | null): string {
   return KINDS[attachmentType ?? ''] ?? 'Video';
 }
 

@@ -17,7 +17,7 @@ import type { AppSettings } from './settings';
 import type { Platform } from './types';
 import { nodeWindow } from './window/node';
 
-export const DEMO_ACCESS_TOKEN = 'QUILO_demo_access_token_for_the_local_backend_00001';
+const DEMO_ACCESS_TOKEN = 'QUILO_demo_access_token_for_the_local_backend_00001';
 
 // Services for Jest: real HTTP, real files in a temp folder, in-memory stores. A test replaces any of them.
 export function createNodePlatform(

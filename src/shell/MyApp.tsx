@@ -52,9 +52,10 @@ const theme = {
   colors: { ...DefaultTheme.colors, primary: colors.secondary, background: colors.white },
 };
 
-// The root view's creation step: not awaited, a failed runner only leaves `downloader` unset.
+// The root view's creation step: not awaited.
 function createProcessValues(): void {
   MyAppValues.manager = new StateManager();
+  // A runner that did not start only leaves `downloader` unset.
   IsolateDownloader.getInstance().then(
     (downloader) => {
       MyAppValues.downloader = downloader;
@@ -122,6 +123,7 @@ export function MyApp({ platform, registry, resumedDownloads }: MyAppProps) {
     createProcessValues();
     // Plays counted without a connection go out now and whenever it comes back.
     reportPlaysWhenOnline();
+    // The entry logs a download service that did not start; there is nothing to follow then.
     resumedDownloads?.then(followResumedDownloads, () => undefined);
     // A video left decrypted by a run that was killed while it played.
     deleteLeftoverDecryptedCopy().catch(() => undefined);

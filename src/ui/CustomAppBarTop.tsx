@@ -10,7 +10,7 @@ import { BackButton } from './BackButton';
 import { barGradient } from './barGradient';
 import { useStoredUserType } from '../account/useStoredUserType';
 
-export const APPBAR_TOP_HEIGHT = 168;
+const APPBAR_TOP_HEIGHT = 168;
 
 // The tall logo header of the sign-in screens, with the standard back button when there is somewhere to go back to.
 export function CustomAppBarTop() {

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BackButton } from './BackButton';
 import { colors } from '../core/theme';
 
-export const APPBAR_TWO_HEIGHT = 50;
+const APPBAR_TWO_HEIGHT = 50;
 
 // The thin plain bar of the video screen: a cyan back button and no title.
 export function CustomAppBarTwo() {

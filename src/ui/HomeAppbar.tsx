@@ -17,7 +17,7 @@ import type { RootStackParamList } from '../shell/routes';
 import { colors } from '../core/theme';
 import { type UserType, UserTypes } from '../backend/userType';
 
-export const HOME_APPBAR_HEIGHT = 138;
+const HOME_APPBAR_HEIGHT = 138;
 const TAB_ROOT_TITLES = ['Courses', 'Account'];
 
 interface HomeAppbarProps {

@@ -20,7 +20,7 @@ interface ScreenFrameProps {
 
 // Screens beneath the shown one (other tabs, the stack below) and screens behind a dialog stay in the
 // page: they are taken out of the screen reader's reach and, in the browser, out of the Tab order.
-export function ScreenFrame({ children, holdsTabBar = false }: ScreenFrameProps) {
+function ScreenFrame({ children, holdsTabBar = false }: ScreenFrameProps) {
   const focused = useIsFocused();
   const cover = useDialogCover();
   const covered = cover === 'app' || (cover === 'screen' && !holdsTabBar);

@@ -32,7 +32,7 @@ function decodeReference(reference: string): string {
 }
 
 /** The URL as a browser reads it: character references decoded, ignored characters dropped, lower case. */
-export function normalisedUrl(value: string): string {
+function normalisedUrl(value: string): string {
   let url = value;
   // A reference may hide another one (&amp;#58;); decode until nothing changes.
   for (let round = 0; round < 3; round += 1) {

@@ -11,7 +11,7 @@ export function installExpoModule(name: string, module: object): void {
 }
 
 /** The test preset runs as Expo Go, where push is unavailable; a device build has no Expo Go module. */
-export function leaveExpoGo(): void {
+function leaveExpoGo(): void {
   delete NativeModulesProxy.ExpoGo;
 }
 
@@ -33,7 +33,7 @@ export function asInADeviceBuild(): void {
 }
 
 /** The app config embedded in the build, as expo-constants reads it on Android. */
-export function embedAppConfig(): void {
+function embedAppConfig(): void {
   const appConfig = jest.requireActual<typeof import('../../app.config')>('../../app.config');
   installExpoModule('ExponentConstants', {
     executionEnvironment: 'bare',

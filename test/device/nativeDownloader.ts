@@ -14,7 +14,7 @@ export interface DownloadCall {
   metadata?: string;
 }
 
-export const TASK_RUNNING = 0;
+const TASK_RUNNING = 0;
 
 // The React Native of the JavaScript running now: a restart in a test loads a new one.
 function reactNative(): typeof import('react-native') {

@@ -10,8 +10,8 @@ import { hashPasswordOffLoop, sha256, verifyPassword } from '../security';
 import type { Services } from '../services';
 import { refuseWhileWaiting } from '../throttle';
 
-export const UNCONFIRMED_MESSAGE = 'Please check your mail inbox to verify your email address.';
-export const EMAIL_TAKEN_MESSAGE = 'This e-mail address already registered.';
+const UNCONFIRMED_MESSAGE = 'Please check your mail inbox to verify your email address.';
+const EMAIL_TAKEN_MESSAGE = 'This e-mail address already registered.';
 const PHONE_TAKEN_MESSAGE = 'This mobile number already registered.';
 const PHONE_UNKNOWN_MESSAGE = 'This mobile number is not registered.';
 
@@ -56,7 +56,7 @@ function userById(s: Services, id: number): UserRow {
   return s.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
 }
 
-export function signInData(s: Services, user: UserRow): Record<string, string> {
+function signInData(s: Services, user: UserRow): Record<string, string> {
   return {
     user_id: String(user.id),
     first_name: user.first_name,

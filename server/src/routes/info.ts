@@ -5,7 +5,7 @@ import { ok, readFields } from '../http';
 import type { Services } from '../services';
 import { refuseWhileWaiting } from '../throttle';
 
-export function readStaticInfo(s: Services): Record<string, string | null> {
+function readStaticInfo(s: Services): Record<string, string | null> {
   const rows = s.db.prepare('SELECT key, value FROM info').all() as { key: string; value: string | null }[];
   return Object.fromEntries(rows.map((r) => [r.key, r.value]));
 }
@@ -49,7 +49,7 @@ function staticInfoJson(info: Record<string, string | null>) {
 }
 
 /** The error log keeps its newest records within this many characters. */
-export const ERROR_LOG_CAP_CHARS = 8 * 1024 * 1024;
+const ERROR_LOG_CAP_CHARS = 8 * 1024 * 1024;
 
 function dropOldestErrorLogs(s: Services): void {
   s.db

@@ -8,14 +8,14 @@ import { lessonFilePath } from './lessonFileName';
 const BYTES_PER_MEGABYTE = 1048576;
 
 /** The whole megabytes of a size text such as "12.7 MB"; null when its first word is no number. */
-export function recordedMegabytes(fileSize: string | null): number | null {
+function recordedMegabytes(fileSize: string | null): number | null {
   const word = (fileSize ?? '').split(' ')[0] ?? '';
   const value = word === '' ? Number.NaN : Number(word);
   return Number.isFinite(value) ? Math.trunc(value) : null;
 }
 
 /** A file's length in megabytes, brought to the nearest hundredth, then cut to whole megabytes. */
-export function fileMegabytes(bytes: number): number {
+function fileMegabytes(bytes: number): number {
   return Math.trunc(Math.round((bytes / BYTES_PER_MEGABYTE) * 100) / 100);
 }
 

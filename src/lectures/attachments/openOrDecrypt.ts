@@ -17,6 +17,7 @@ const MIME_TYPES: Record<string, string> = {
 /** Hands a downloaded file to the platform's file opener; what it answers is ignored. */
 export async function openFile(path: string): Promise<void> {
   const extension = path.slice(path.lastIndexOf('.') + 1);
+  // Whatever the opener answers (no app for the type, access refused) leaves the screen as it was.
   await platform()
     .fileOpener.open(path, MIME_TYPES[extension] ?? 'application/octet-stream')
     .catch(() => undefined);

@@ -21,6 +21,7 @@ function handleDownloadMessage(message: unknown): void {
     if (model.list === ListNumbers.student)
       CommonFunctions.showSuccessToast(`Download completed ${model.titel}`);
   } else if (status === DownloadStatus.failed) {
+    // The failure is shown just below; a task the service has already dropped needs no removing.
     platform()
       .downloads.remove(taskId, false)
       .catch(() => undefined);

@@ -32,6 +32,7 @@ export async function _checkUrl(state: LectureScreenState, url: string): Promise
   } catch (error) {
     // fetch fails with a TypeError when no connection can be made.
     if (error instanceof TypeError) return 400;
+    // The failure is reported just below; stopping the others is best effort.
     stopAllDownloads().catch(() => undefined);
     state.redraw();
     reportFailure('Download', `_checkUrl :${String(error)}`);

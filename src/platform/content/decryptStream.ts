@@ -18,7 +18,7 @@ export interface PieceDecipher {
   ): Promise<Uint8Array<ArrayBuffer>[]> | Uint8Array<ArrayBuffer>[];
 }
 
-export interface SourceFile {
+interface SourceFile {
   readonly size: number;
   /** Reads the next bytes into `into`; answers how many, 0 at the end. */
   read(into: Uint8Array): Promise<number>;
@@ -59,8 +59,10 @@ const decrypting = new Map<string, Promise<void>>();
 export function afterEarlierDecryptions(outputPath: string, decrypt: () => Promise<void>): Promise<void> {
   const earlier = decrypting.get(outputPath) ?? Promise.resolve();
   const mine = earlier.then(decrypt);
+  // Later decryptions wait for this one's end, not its success; the caller hears of the failure.
   const settled = mine.catch(() => undefined);
   decrypting.set(outputPath, settled);
+  // settled never rejects.
   void settled.then(() => {
     if (decrypting.get(outputPath) === settled) decrypting.delete(outputPath);
   });
@@ -178,6 +180,7 @@ async function decryptNow(parts: DecryptParts, request: DecryptRequest): Promise
   } catch (error) {
     // One after the other: a browser file cannot be removed while its writer is still open.
     await source?.close().catch(() => undefined);
+    // Clean-up after a failure: the first failure is the one reported.
     await target?.discard().catch(() => undefined);
     throw asFailure(error);
   }

@@ -25,7 +25,7 @@ export interface SyncFile {
  * Decrypts `input` into `output`; `helpers` reach workers that decrypt some of the pieces. The page
  * sends file handles, which arrive in the worker able to open themselves.
  */
-export interface DecryptJob<File = SyncFile> {
+interface DecryptJob<File = SyncFile> {
   kind: 'decrypt';
   input: File;
   output: File;
@@ -37,7 +37,7 @@ export interface DecryptJob<File = SyncFile> {
 }
 
 /** Makes the worker decrypt the pieces that arrive on `port`. */
-export interface AssistJob {
+interface AssistJob {
   kind: 'assist';
   port: MessagePort;
 }
@@ -180,7 +180,8 @@ export function decryptWorkerMain(scope: DecryptWorkerScope): void {
         offset += length;
         index += 1;
         running += 1;
-        decipher(job.key, pieceIv, bytes, length, last)
+        // The chain ends in pump, which catches its own failures: it always settles.
+        void decipher(job.key, pieceIv, bytes, length, last)
           .then(
             ({ plain, buffer }) => {
               output.write(new Uint8Array(plain), { at });

@@ -92,6 +92,7 @@ async function decryptNowInWorkers<File>(
     if (!outcome.ok) throw new DecryptFailure(outcome.reason, outcome.message);
     await parts.rename(partial, request.outputPath);
   } catch (error) {
+    // Clean-up after a failure: the first failure is the one reported.
     await parts.remove(partial).catch(() => undefined);
     throw asFailure(error);
   } finally {

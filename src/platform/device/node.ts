@@ -9,7 +9,7 @@ export interface NodeDeviceValues {
   packageInfo: PackageInfo;
 }
 
-export const defaultNodeDevice: NodeDeviceValues = {
+const defaultNodeDevice: NodeDeviceValues = {
   model: 'Pixel 7',
   osVersion: '14',
   sdkLevel: 34,

@@ -28,7 +28,7 @@ export interface TransferStorage<Piece extends Uint8Array = Uint8Array<ArrayBuff
 }
 
 /** One HTTP reply as the service reads it: the status, its headers, then the body in pieces. */
-export interface TransferReply<Piece extends Uint8Array = Uint8Array<ArrayBuffer>> {
+interface TransferReply<Piece extends Uint8Array = Uint8Array<ArrayBuffer>> {
   status: number;
   header(name: string): string | null;
   body: AsyncIterable<Piece> | null;
@@ -58,6 +58,7 @@ async function* pieces(
   try {
     for (let read = await reader.read(); !read.done; read = await reader.read()) yield read.value;
   } finally {
+    // The reader is given up either way; a failed cancel changes nothing.
     reader.cancel().catch(() => undefined);
   }
 }
@@ -247,6 +248,7 @@ export function createFetchDownloads<Piece extends Uint8Array>(options: FetchDow
         await waitToRetry(attempt, task.cancel.signal);
       }
     } catch {
+      // Clean-up after a failure: the failure itself is reported next.
       await file?.discard().catch(() => undefined);
       if (task.cancel.signal.aborted) return 'cancelled';
       reporter.failed();
@@ -265,6 +267,7 @@ export function createFetchDownloads<Piece extends Uint8Array>(options: FetchDow
     const outcome = new Promise<TaskOutcome>((resolve) => (settle = resolve));
     const task: Task = { request, cancel, outcome, settled: false };
     tasks.set(taskId, task);
+    // run reports every outcome through the reporter and never rejects.
     void run(taskId, task, resume).then((ended) => {
       task.settled = true;
       writeJournal();

@@ -113,7 +113,8 @@ function attach(task: DownloadTask, place: TaskPlace): void {
     } catch {
       complete = false;
     }
-    void completeHandler(task.id);
+    // The file is in place already: the library forgetting its job changes nothing anyone sees.
+    completeHandler(task.id)?.catch(() => undefined);
     if (!complete) return fail();
     tasks.delete(task.id);
     forgetStartedTask(task.id);
@@ -124,6 +125,7 @@ function attach(task: DownloadTask, place: TaskPlace): void {
   task
     .begin(({ expectedBytes }) => {
       if (place.requiresRoom && expectedBytes > Paths.availableDiskSpace) {
+        // The task fails either way; a stop that fails has nothing left to stop.
         void task.stop().finally(fail);
         return;
       }
@@ -179,6 +181,7 @@ export const downloads = {
     registered = { callback, step };
   },
   enqueue: async (request) => {
+    // A resume that failed leaves no task to wait for: new work goes on.
     await resumed.catch(() => undefined);
     configure(request);
     const id = newTaskId();
@@ -204,10 +207,12 @@ export const downloads = {
     return id;
   },
   remove: async (taskId, deleteContent) => {
+    // A resume that failed leaves no task to wait for: new work goes on.
     await resumed.catch(() => undefined);
     const task = tasks.get(taskId);
     tasks.delete(taskId);
     if (!task) return;
+    // A task that will not stop is forgotten all the same.
     await task.stop().catch(() => undefined);
     forgetStartedTask(taskId);
     const place = task.metadata;
@@ -219,9 +224,11 @@ export const downloads = {
     }
   },
   cancelAll: async () => {
+    // A resume that failed leaves no task to wait for: new work goes on.
     await resumed.catch(() => undefined);
     const running = [...tasks.values()];
     tasks.clear();
+    // Every task is forgotten, whether or not it stopped cleanly.
     await Promise.all(running.map((task) => task.stop().catch(() => undefined)));
   },
 } satisfies DownloadsPort;

@@ -51,12 +51,14 @@ async function opfsPartial(
       at += piece.length;
     }
     writing = writer.send({ kind: 'write', bytes: batch }, [batch.buffer]);
+    // Met when awaited; until then the next batch is being received.
     writing.catch(() => undefined);
     written += gatheredBytes;
     gathered = [];
     gatheredBytes = 0;
   };
   const quiet = async () => {
+    // Lets the write under way end before the file changes under it; its failure no longer matters.
     await writing.catch(() => undefined);
     writing = Promise.resolve();
   };
@@ -87,8 +89,10 @@ async function opfsPartial(
     },
     discard: async () => {
       await quiet();
+      // Discarding: the partial file goes whether or not the writer closed cleanly.
       await writer.send({ kind: 'close' }).catch(() => undefined);
       writer.stop();
+      // A partial file already gone needs no removing.
       await folder.removeEntry(name).catch(() => undefined);
     },
   };

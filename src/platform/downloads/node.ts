@@ -58,8 +58,8 @@ async function nodePartial(
     gathered = [];
     gatheredBytes = 0;
   };
-  // Lets the write under way end before the file changes under it; its failure no longer matters.
   const quiet = async () => {
+    // Lets the write under way end before the file changes under it; its failure no longer matters.
     await writing.catch(() => undefined);
     writing = Promise.resolve();
   };
@@ -93,6 +93,7 @@ async function nodePartial(
     },
     discard: async () => {
       await quiet();
+      // Discarding: the partial file goes whether or not the handle closed cleanly.
       await close().catch(() => undefined);
       await rm(partial, { force: true });
     },

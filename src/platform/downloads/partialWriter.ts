@@ -4,13 +4,13 @@
 
 import type { SyncAccessHandle, SyncFile } from '../content/decryptWorker';
 
-export type WriterMessage =
+type WriterMessage =
   | { kind: 'open'; file: FileSystemFileHandle; keep: boolean }
   | { kind: 'write'; bytes: Uint8Array<ArrayBuffer> }
   | { kind: 'truncate' }
   | { kind: 'close' };
 
-export type WriterReply = { ok: true; size: number } | { ok: false; message: string };
+type WriterReply = { ok: true; size: number } | { ok: false; message: string };
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<WriterMessage>) => void) | null;
@@ -22,7 +22,7 @@ interface WorkerScope {
  * outside its body nor syntax a compiler turns into shared helpers. Messages are handled one after
  * another, each answered with the file's size.
  */
-export function partialWriterMain(scope: WorkerScope): void {
+function partialWriterMain(scope: WorkerScope): void {
   let access: SyncAccessHandle | null = null;
   let queue: Promise<void> = Promise.resolve();
   const opened = (): SyncAccessHandle => {

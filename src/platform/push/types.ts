@@ -1,4 +1,4 @@
-export interface PushNotificationPart {
+interface PushNotificationPart {
   title?: string;
   body?: string;
   /** Present on Android whenever the message has a notification part; names the channel if the sender did. */
@@ -17,7 +17,7 @@ export interface ForegroundPresentation {
   sound: boolean;
 }
 
-export type Unsubscribe = () => void;
+type Unsubscribe = () => void;
 
 export interface PushPort {
   /** Connects this app to the push service; rejects when the service cannot be set up. */
