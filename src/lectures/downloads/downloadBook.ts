@@ -174,7 +174,7 @@ class DownloadBook extends ChangeNotifier {
   complete(model: DownloadModel, percent: number): void {
     this.dropListed(model.taskid);
     if (model.list === ListNumbers.student) {
-      if (this.dropVideo(model.url)) this.progress = 1.0;
+      this.dropVideo(model.url);
       this.forgetStudentDownload(model);
       this.progress = progressValue(percent);
     }
