@@ -8,7 +8,6 @@ import { loginWithEmail, toLoginScreen } from './signIn';
 const SPLASH_MS = 20_000;
 const DEMO_COURSE = 'Physics for Engineers';
 const DEMO_LECTURE = 'Lecture 01: Motion in one dimension';
-const DIALOG_FADE_MS = 400;
 
 interface State {
   name: string;
@@ -27,7 +26,6 @@ interface Journey {
 
 const dialogShown = async (page: Page, text: string) => {
   await expect(page.getByText(text, { exact: false })).toBeVisible();
-  await page.waitForTimeout(DIALOG_FADE_MS);
 };
 const closeWith = (page: Page, label: string) =>
   page.getByRole('button', { name: label, exact: true }).click();
@@ -65,8 +63,6 @@ const toAccountTab: State = {
   reach: async (page) => {
     await page.getByRole('tab', { name: 'Account' }).click();
     await expect(page.getByRole('button', { name: 'Help & Support' })).toBeAttached();
-    // Past the tabs' fade, whose half-drawn colours are no colours of the app.
-    await page.waitForTimeout(DIALOG_FADE_MS);
   },
 };
 
@@ -208,7 +204,6 @@ const JOURNEYS: Journey[] = [
           await closeWith(page, 'No');
           await page.getByRole('button', { name: 'Notifications' }).click();
           await expect(page.getByRole('heading', { name: 'Notification' })).toBeVisible();
-          await page.waitForTimeout(DIALOG_FADE_MS);
         },
       },
       {

@@ -1,6 +1,8 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
+import { waitForSettled } from './settled';
+
 // WCAG 2.1 A and AA, as public buyers ask; axe's experimental rules are left out, as axe itself does.
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
@@ -34,8 +36,10 @@ function excepted(data: unknown): boolean {
   return CONTRAST_EXCEPTIONS.some(({ fg, bg }) => fg === fgColor && bg === bgColor);
 }
 
-/** Runs axe on the page as it stands; colour pairs the design fixes are counted apart. */
+/** Runs axe on the page once it has settled; colour pairs the design fixes are counted apart. */
 export async function checkState(page: Page, state: string): Promise<StateReport> {
+  // A half-faded screen has colours that are none of the app's.
+  await waitForSettled(page);
   const results = await new AxeBuilder({ page }).withTags(TAGS).analyze();
   results.violations = results.violations.filter((violation) => !violation.tags.includes('experimental'));
   const violations: StateReport['violations'] = [];

@@ -1,4 +1,5 @@
 import { expect, snap, test } from './fixtures';
+import { waitForSettled } from './settled';
 import { signInWithEmail } from './signIn';
 
 const COURSE = 'Physics for Engineers';
@@ -26,7 +27,7 @@ test("the browser's Back walks back along the courses tab, then home, and the ex
   await expect(page.getByText('Expiry : 5 January, 2025')).toBeVisible();
   await page.goBack();
   await expect(page.getByText('Recent Lectures')).toBeVisible();
-  await page.waitForTimeout(400); // the tab switch fades over 200 ms
+  await waitForSettled(page);
   await snap(page, 'back-home');
 
   // From home, into the exam: Back asks; a second Back closes only the question.

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS } from '../test/backend';
 import { expect, snap, test } from './fixtures';
+import { waitForSettled } from './settled';
 import { loginWithEmail, toLoginScreen } from './signIn';
 
 const SPLASH_MS = 20_000;
@@ -21,9 +22,9 @@ async function signIn(page: Page, url: string, by: 'email' | 'mobile' = 'email')
   await loginWithEmail(page);
 }
 
-// Tab switches fade over 200 ms; a screenshot waits until the new tab is fully drawn.
+// Tab switches fade; a screenshot waits until the new tab is fully drawn.
 async function snapSettled(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(400);
+  await waitForSettled(page);
   await snap(page, name);
 }
 

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { servePageOneOpen } from './examPages';
 import { expect, snap, test } from './fixtures';
+import { waitForSettled } from './settled';
 import { loginWithEmail, toLoginScreen } from './signIn';
 
 // Through the user type and login screens with the e-mail demo student, then from home to the demo lecture.
@@ -73,7 +74,7 @@ test('an exam taken page by page, its answers kept by the backend', async ({ pag
   // The browser's Back button is the system Back key: it asks, and "No" stays.
   await page.goBack();
   await expect(page.getByText('Do you want to exit an App')).toBeVisible();
-  await page.waitForTimeout(400); // let the dialog finish fading in for the picture
+  await waitForSettled(page);
   await snap(page, 'exam-leave-asked');
   await page.getByRole('button', { name: 'No', exact: true }).click();
   await expect(page.getByText('Are you sure?')).toHaveCount(0);

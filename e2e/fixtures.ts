@@ -4,6 +4,7 @@ import path from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 
 import { startTestBackend } from '../test/backend';
+import { waitForSettled } from './settled';
 
 type Backend = Awaited<ReturnType<typeof startTestBackend>>;
 
@@ -34,8 +35,7 @@ const DOCS_SCREENSHOTS = path.join(__dirname, '..', 'docs', 'screenshots');
 
 /** A picture of a main screen for the README: with DOCS_SCREENSHOTS=1 into docs/screenshots, else an artifact. */
 export async function snapForDocs(page: Page, name: string): Promise<void> {
-  // Past fades and the toast of the step before.
-  await page.waitForTimeout(600);
+  await waitForSettled(page);
   if (process.env.DOCS_SCREENSHOTS === '1')
     await page.screenshot({ path: path.join(DOCS_SCREENSHOTS, `${name}.png`) });
   else await snap(page, `docs-${name}`);
