@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
 import { platform } from '../platform/current';
-import { navBarHeight } from '../shell/navBar';
+import { navBarHeight } from '../core/navBar';
 import { colors } from '../core/theme';
 import { useNotified } from '../core/useNotified';
 import { AppText } from './AppText';

@@ -4,10 +4,7 @@ import type { IconName } from './Icon';
 export type { DialogAction } from '../core/notices';
 
 // Modal dialogs queue here and a host on screen shows the newest. Nothing here imports UI code.
-export interface DialogLink extends NoticeLink {
-  /** Drawn before the label, as on a contact row. */
-  icon?: IconName;
-}
+export type DialogLink = NoticeLink;
 
 export interface DialogOptions extends Omit<NoticeDialog, 'links' | 'footerLinks'> {
   /** An information dialog shows its icon as its header; an empty title is left out. */
