@@ -16,7 +16,7 @@ import type { UserType } from '../backend/userType';
 const HOME_APPBAR_HEIGHT = 138;
 const TAB_ROOT_TITLES = ['Courses', 'Account'];
 
-export interface GradientAppbarProps {
+interface GradientAppbarProps {
   title: string;
   isHome?: boolean;
   /** Greeted on the home screen. */
