@@ -102,6 +102,12 @@ const LAYER_ZONES = [
       'Only the shell knows the shell: process-wide values live in src/core, and features take route types alone.',
   },
   {
+    target: './src/signedIn',
+    from: FEATURES.filter((folder) => folder !== './src/signedIn'),
+    message:
+      'src/signedIn sits below the subsystems: it reads the stored user for the kit, nothing of theirs.',
+  },
+  {
     target: './src/ui',
     from: ['./src/backend', ...FEATURES],
     except: ['./userType.ts'],

@@ -70,6 +70,12 @@ describe('the layers', () => {
       ['import/no-restricted-paths', 'local/no-mutual-folders'],
     ],
     ['src/ui/Probe.tsx', "import { UserTypes } from '../backend/userType';", []],
+    // The signed-in header sits below the subsystems.
+    [
+      'src/signedIn/Probe.tsx',
+      "import { Courses } from '../catalogue/Courses';",
+      ['import/no-restricted-paths', 'local/no-mutual-folders'],
+    ],
     // A folder that imports another which imports it back.
     [
       'src/backend/probe.ts',
