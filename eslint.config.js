@@ -56,11 +56,22 @@ function restrictImports(...patterns) {
   return { 'no-restricted-imports': ['error', { patterns }] };
 }
 
-const STATE_OBJECTS = [
-  './src/catalogue/Courses.ts',
-  './src/lectures/Lessons.ts',
-  './src/exams/Exams.ts',
-  './src/notifications/NotificationProvider.ts',
+// Modules that draw nothing: every plain `.ts` file of the app outside the UI kit, the composition
+// root and the platform adapters. State objects, readers, download and offline code are of them; hooks
+// (`use*.ts`) belong to the screens that call them, and screens and components are `.tsx`.
+const NON_UI_FILES = 'src/!(ui|shell|platform)/**/!(use*).ts';
+const NON_UI_EXCEPT = ['src/ui/**', 'src/shell/**', 'src/platform/**', 'src/**/use*.ts', 'src/**/*.d.ts'];
+
+// The product's subsystems, and the few pieces between them and the kit (src/signedIn).
+const FEATURES = [
+  './src/account',
+  './src/catalogue',
+  './src/exams',
+  './src/info',
+  './src/lectures',
+  './src/notifications',
+  './src/offline',
+  './src/signedIn',
 ];
 
 // Resolved paths, so relative imports are caught whatever their depth.
@@ -78,9 +89,29 @@ const LAYER_ZONES = [
       'Backend access reaches the UI through the notices port and the shell through the navigation handle.',
   },
   {
-    target: STATE_OBJECTS,
-    from: ['./src/ui', './src/shell'],
-    message: 'State objects ask for toasts and dialogs through the notices port and never reach the shell.',
+    target: `./${NON_UI_FILES}`,
+    from: './src/ui',
+    message:
+      'Modules that draw nothing import no UI piece: they ask for toasts and dialogs through the notices port (src/core/notices).',
+  },
+  {
+    target: './src/!(shell)/**',
+    from: './src/shell',
+    except: ['./routes.ts'],
+    message:
+      'Only the shell knows the shell: process-wide values live in src/core, and features take route types alone.',
+  },
+  {
+    target: './src/signedIn',
+    from: FEATURES.filter((folder) => folder !== './src/signedIn'),
+    message:
+      'src/signedIn sits below the subsystems: it reads the stored user for the kit, nothing of theirs.',
+  },
+  {
+    target: './src/ui',
+    from: ['./src/backend', ...FEATURES],
+    except: ['./userType.ts'],
+    message: 'The kit reads no storage and no subsystem: a piece takes its data as props.',
   },
   {
     target: './src/platform',
@@ -125,6 +156,7 @@ module.exports = defineConfig([
       'local/no-logged-secrets': 'error',
       'no-console': ['error', { allow: ['info', 'warn', 'error'] }],
       'import/no-cycle': ['error', { ignoreExternal: true }],
+      'local/no-mutual-folders': ['error', { root: path.resolve('src') }],
       'import/no-restricted-paths': ['error', { zones: LAYER_ZONES }],
     },
   },
@@ -133,7 +165,12 @@ module.exports = defineConfig([
     rules: restrictImports(ADAPTERS, DEVICE_LIBRARIES),
   },
   {
-    files: ['src/backend/**', 'src/core/**', ...STATE_OBJECTS.map((file) => file.slice(2))],
+    files: ['src/backend/**', 'src/core/**'],
+    rules: restrictImports(ADAPTERS, DEVICE_LIBRARIES, REACT_NATIVE_UI),
+  },
+  {
+    files: ['src/**/*.ts'],
+    ignores: NON_UI_EXCEPT,
     rules: restrictImports(ADAPTERS, DEVICE_LIBRARIES, REACT_NATIVE_UI),
   },
   {

@@ -4,5 +4,6 @@ module.exports = {
   rules: {
     'no-logged-secrets': require('./noLoggedSecrets'),
     'discards-say-why': require('./discardsSayWhy'),
+    'no-mutual-folders': require('./noMutualFolders'),
   },
 };

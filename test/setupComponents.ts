@@ -1,6 +1,8 @@
 import mockSafeAreaContext from 'react-native-safe-area-context/jest/mock';
 
+import { fillKeptReplies } from '../src/backend/keptReplies';
 import { fillNotices } from '../src/core/notices';
+import { offlineReplies } from '../src/shell/offlineReplies';
 import { screenNotices } from '../src/ui/screenNotices';
 
 jest.mock('react-native-safe-area-context', () => mockSafeAreaContext);
@@ -15,5 +17,7 @@ if (!('markResourceTiming' in performance)) {
   Object.assign(performance, { markResourceTiming: () => undefined });
 }
 
-// The composition root fills the notices port at start; tests that never build it get the same queues.
+// The composition root fills the notices and saved-replies ports at start; tests that never build it
+// get the same queues and the same device database.
 fillNotices(screenNotices);
+fillKeptReplies(offlineReplies);

@@ -18,7 +18,7 @@ import { createNodePlatform } from '../platform/node';
 import type { Platform } from '../platform/types';
 import { downloadBook } from '../lectures/downloads/downloadBook';
 import { MyApp, rootNavigationRef } from '../shell/MyApp';
-import { navBarHeight } from '../shell/navBar';
+import { navBarHeight } from '../core/navBar';
 
 const STATIC_INFO = { about_us: '<p>About</p>', is_force_update: '1', ...SUPPORT_INFO };
 

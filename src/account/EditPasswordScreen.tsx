@@ -6,7 +6,7 @@ import { Auth } from '../backend/Auth';
 import { CommonFunctions } from '../backend/CommonFunctions';
 import { failureText, HttpFailure } from '../backend/failures';
 import { rootNavigation } from '../backend/navigationHandle';
-import { HomeAppbar } from '../ui/HomeAppbar';
+import { HomeAppbar } from '../signedIn/HomeAppbar';
 import { useRead } from '../core/registryHooks';
 import { colors } from '../core/theme';
 import { Icon } from '../ui/Icon';

@@ -6,9 +6,9 @@ import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-na
 import { Auth } from '../backend/Auth';
 import { CommonFunctions } from '../backend/CommonFunctions';
 import { failureText } from '../backend/failures';
-import { useStoredUserType } from './useStoredUserType';
+import { useStoredUserType } from '../signedIn/useStoredUserType';
 import type { User } from '../backend/User';
-import { HomeAppbar } from '../ui/HomeAppbar';
+import { HomeAppbar } from '../signedIn/HomeAppbar';
 import { useRead } from '../core/registryHooks';
 import { colors } from '../core/theme';
 import { AppText } from '../ui/AppText';

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { useStoredUserType } from '../signedIn/useStoredUserType';
 import { CustomAppBarTop } from '../ui/CustomAppBarTop';
 import type { RootStackParamList } from '../shell/routes';
 import { AppText } from '../ui/AppText';
@@ -21,6 +22,7 @@ type Props = NativeStackScreenProps<RootStackParamList, '/reset'>;
 export function ForgotPasswordScreen({ navigation }: Props) {
   const { control, handleSubmit } = useForm<{ email: string }>({ defaultValues: { email: '' } });
   const [loading, setLoading] = useState(false);
+  const userType = useStoredUserType();
 
   // A fresh login screen, with the address filled in, takes the place of the one beneath, then this screen closes.
   const backToLogin = (email: string) => {
@@ -46,7 +48,7 @@ export function ForgotPasswordScreen({ navigation }: Props) {
 
   return (
     <View style={styles.page}>
-      <CustomAppBarTop />
+      <CustomAppBarTop userType={userType} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <View style={styles.card}>
           <AppText style={styles.heading} accessibilityRole="header">

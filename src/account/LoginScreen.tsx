@@ -155,7 +155,7 @@ export function LoginScreen({ navigation, route }: Props) {
 
   return (
     <View style={styles.page}>
-      <CustomAppBarTop />
+      <CustomAppBarTop userType={userType} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         {userType === UserTypes.university ? universityLayout : onlineLayout}
       </ScrollView>

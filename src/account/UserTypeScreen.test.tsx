@@ -3,17 +3,16 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { appServices, NO_BACKEND, renderAt, rootRoutes } from '../../test/appHarness';
 import { closeAllDialogs, openDialogs } from '../../test/openDialogs';
 import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
-import { MyAppValues } from '../shell/appValues';
-import { navBarHeight } from '../shell/navBar';
-import { TabController } from '../shell/TabController';
+import { mainTabController, resetMainTabs } from '../core/mainTabs';
+import { navBarHeight } from '../core/navBar';
 
 afterEach(() => closeAllDialogs());
 
 async function openUserType(storedPushToken?: string) {
   const services = appServices(NO_BACKEND);
   if (storedPushToken) await new SharedPreferenceHelper().setFirebaseToken(storedPushToken);
-  const before = new TabController(2);
-  MyAppValues.controller = before;
+  const before = resetMainTabs();
+  before.jumpToTab(2);
   navBarHeight.value = 0;
   await renderAt(services.platform, [{ name: '/user_type' }]);
   return { ...services, before };
@@ -23,8 +22,8 @@ const university = () => screen.getByRole('radio', { name: 'University courses' 
 
 test('opening resets the tabs for the next sign-in and makes sure of a push token', async () => {
   const { before, push } = await openUserType();
-  expect(MyAppValues.controller).not.toBe(before);
-  expect(MyAppValues.controller.index).toBe(0);
+  expect(mainTabController()).not.toBe(before);
+  expect(mainTabController().index).toBe(0);
   expect(navBarHeight.value).toBe(80);
   await waitFor(() =>
     expect(new SharedPreferenceHelper().getFirebaseToken()).resolves.toBe('node-push-token'),

@@ -10,13 +10,12 @@ import onlineCour from '../../assets/images/online_cour.png';
 import uniCour from '../../assets/images/uni_cour.png';
 import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
 import { Courses } from '../catalogue/Courses';
-import { ensurePushToken } from '../notifications/pushToken';
+import { ensurePushToken } from '../backend/pushToken';
 import { platform } from '../platform/current';
-import { MyAppValues } from '../shell/appValues';
-import { navBarHeight } from '../shell/navBar';
+import { resetMainTabs } from '../core/mainTabs';
+import { navBarHeight } from '../core/navBar';
 import { useRead } from '../core/registryHooks';
 import type { RootStackParamList } from '../shell/routes';
-import { TabController } from '../shell/TabController';
 import { BLUE_GRADIENT, colors, SLATE_GRADIENT } from '../core/theme';
 import { AppText } from '../ui/AppText';
 import { openDialog } from '../ui/dialogs';
@@ -52,7 +51,7 @@ export function UserTypeScreen({ navigation }: Props) {
 
   useEffect(() => {
     // The next main tabs start on the home tab with the bar shown.
-    MyAppValues.controller = new TabController(0);
+    resetMainTabs();
     navBarHeight.value = BAR_HEIGHT;
     // Only asked for ahead: sign-in asks again and goes on without one.
     ensurePushToken().catch(() => undefined);

@@ -1,14 +1,13 @@
 import { z } from 'zod';
 
-import { currentAccount } from '../offline/account';
-import { eraseAccount } from '../offline/savedReplies';
-import { ensurePushToken } from '../notifications/pushToken';
 import { ChangeNotifier } from '../core/ChangeNotifier';
 import { type FormFields, NO_HEADER, PUBLIC, USER, callApi } from './api';
 import { type CodeResponse, codeResponse } from './CodeResponse';
 import { CommonFunctions } from './CommonFunctions';
 import { type Envelope, readEnvelope } from './envelope';
 import { HttpFailure, MessageFailure, NotJsonFailure, failureText, readStrictly } from './failures';
+import { currentAccount, eraseAccount } from './keptReplies';
+import { ensurePushToken } from './pushToken';
 import { reportFailure } from './SaveError';
 import { SharedPreferenceHelper } from './SharedPreferenceHelper';
 import {

@@ -4,7 +4,7 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { CommonFunctions } from '../backend/CommonFunctions';
 import { failureText } from '../backend/failures';
-import { HomeAppbar } from '../ui/HomeAppbar';
+import { HomeAppbar } from '../signedIn/HomeAppbar';
 import { useRegistry } from '../core/registryHooks';
 import type { TabStackParamList } from '../shell/routes';
 import { colors } from '../core/theme';
@@ -12,7 +12,7 @@ import { AppLink } from '../ui/AppLink';
 import { AppText } from '../ui/AppText';
 import { CentredProgress } from '../ui/CentredProgress';
 import { LoadFailure } from '../ui/LoadFailure';
-import { SavedListNotice } from '../offline/SavedListNotice';
+import { SavedListNotice } from '../ui/SavedListNotice';
 import type { CourseDetail } from './CourseDetail';
 import { Courses } from './Courses';
 import { LessonListItemNew } from './LessonListItemNew';

@@ -4,12 +4,12 @@ import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { CommonFunctions } from '../backend/CommonFunctions';
 import { failureText } from '../backend/failures';
 import { useUpdateCheck } from '../info/useUpdateCheck';
-import { HomeAppbar } from '../ui/HomeAppbar';
+import { HomeAppbar } from '../signedIn/HomeAppbar';
 import { useRegistry } from '../core/registryHooks';
 import { colors } from '../core/theme';
 import { CentredProgress } from '../ui/CentredProgress';
 import { LoadFailure } from '../ui/LoadFailure';
-import { SavedListNotice } from '../offline/SavedListNotice';
+import { SavedListNotice } from '../ui/SavedListNotice';
 import { Courses } from './Courses';
 import { CourseListItem } from './CourseListItem';
 

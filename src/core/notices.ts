@@ -21,6 +21,8 @@ export interface NoticeLink {
   onPress: () => void;
   /** Longer labels are cut with an ellipsis. */
   maxLines?: number;
+  /** Drawn before the label, as on a contact row. */
+  icon?: 'email' | 'call';
 }
 
 export interface NoticeDialog {
@@ -65,4 +67,9 @@ export function fillNotices(filled: Notices): void {
 
 export function notices(): Notices {
   return port;
+}
+
+/** Asks the UI for a dialog; answers the function that closes it. */
+export function openDialog(dialog: NoticeDialog): () => void {
+  return port.openDialog(dialog);
 }

@@ -13,7 +13,7 @@ import {
 
 import { Auth } from '../backend/Auth';
 import { CommonFunctions } from '../backend/CommonFunctions';
-import { HomeAppbar } from '../ui/HomeAppbar';
+import { HomeAppbar } from '../signedIn/HomeAppbar';
 import { useRead } from '../core/registryHooks';
 import type { TabStackParamList } from '../shell/routes';
 import { colors } from '../core/theme';

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
-import { HomeAppbar } from '../ui/HomeAppbar';
+import { HomeAppbar } from '../signedIn/HomeAppbar';
 import { colors } from '../core/theme';
 import { HtmlText } from '../ui/HtmlText';
 

@@ -2,8 +2,8 @@ import { z } from 'zod';
 
 import { PUBLIC } from '../backend/api';
 import { readStrictly } from '../backend/failures';
+import { fetchKept } from '../backend/keptReplies';
 import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
-import { fetchKept } from '../offline/savedReplies';
 import { staticInfoFromReply } from '../backend/StaticInfo';
 
 const Reply = z.object({ data: z.unknown() });

@@ -1,6 +1,6 @@
 import { platform } from '../platform/current';
 import { colors } from '../core/theme';
-import { type DialogLink, openDialog } from '../ui/dialogs';
+import { type NoticeLink, openDialog } from '../core/notices';
 import type { StaticInfo } from '../backend/StaticInfo';
 import { type UserType, UserTypes } from '../backend/userType';
 
@@ -29,7 +29,7 @@ function helpPhoneLink(phone: string): string {
 /** The help and support dialog; a link nothing can open does nothing. */
 export function showHelpDialog({ email, phone }: HelpContacts): void {
   const open = (url: string) => void platform().links.open(url);
-  const links: DialogLink[] = [
+  const links: NoticeLink[] = [
     ...(email
       ? [{ label: email, icon: 'email' as const, maxLines: 2, onPress: () => open(helpMailLink(email)) }]
       : []),

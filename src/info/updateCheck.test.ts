@@ -4,7 +4,7 @@ import { installPlatform } from '../platform/current';
 import { nodeDevice } from '../platform/device/node';
 import { nodeLinks } from '../platform/links/node';
 import { createNodePlatform } from '../platform/node';
-import { TabController } from '../shell/TabController';
+import { TabController } from '../core/mainTabs';
 import { closeAllDialogs, openDialogs } from '../../test/openDialogs';
 import { closeDialog } from '../ui/dialogs';
 import { getExtendedVersionNumber } from './getExtendedVersionNumber';

@@ -12,7 +12,7 @@ import {
   View,
 } from 'react-native';
 
-import { HomeAppbar } from '../ui/HomeAppbar';
+import { HomeAppbar } from '../signedIn/HomeAppbar';
 import type { TabStackParamList } from '../shell/routes';
 import { colors } from '../core/theme';
 import { useNotified } from '../core/useNotified';
@@ -20,7 +20,7 @@ import { AppLink } from '../ui/AppLink';
 import { AppText } from '../ui/AppText';
 import { HtmlEngine } from '../ui/HtmlText';
 import { LoadFailure } from '../ui/LoadFailure';
-import { SavedListNotice } from '../offline/SavedListNotice';
+import { SavedListNotice } from '../ui/SavedListNotice';
 import { downloadBook } from './downloads/downloadBook';
 import { FileTestCache } from './FileTestCache';
 import { LectureScreenState } from './LectureScreenState';

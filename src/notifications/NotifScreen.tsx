@@ -6,8 +6,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import Notif from '../../assets/images/notif.svg';
 import { CommonFunctions } from '../backend/CommonFunctions';
-import { SavedListNotice } from '../offline/SavedListNotice';
-import { HomeAppbar } from '../ui/HomeAppbar';
+import { SavedListNotice } from '../ui/SavedListNotice';
+import { HomeAppbar } from '../signedIn/HomeAppbar';
 import { useRead, useRegistry } from '../core/registryHooks';
 import { BLUE_GRADIENT, colors } from '../core/theme';
 import { AppText } from '../ui/AppText';

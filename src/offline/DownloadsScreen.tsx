@@ -9,7 +9,7 @@ import { WaitingDialog } from '../lectures/LectureScreen';
 import { downloadBook } from '../lectures/downloads/downloadBook';
 import { isBlocked } from '../lectures/lessonRowRules';
 import { useRowActions } from '../lectures/useRowActions';
-import { HomeAppbar } from '../ui/HomeAppbar';
+import { HomeAppbar } from '../signedIn/HomeAppbar';
 import { colors } from '../core/theme';
 import { AppText } from '../ui/AppText';
 import { plainText } from '../ui/HtmlText';

@@ -7,7 +7,9 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Auth } from '../backend/Auth';
+import { fillKeptReplies } from '../backend/keptReplies';
 import { registerRootNavigation } from '../backend/navigationHandle';
+import { resetMainTabs } from '../core/mainTabs';
 import { fillNotices } from '../core/notices';
 import { registerVideoScreenOpener } from '../lectures/attachments/videoNavigation';
 import { deleteLeftoverDecryptedCopy } from '../lectures/attachments/decryptedCopy';
@@ -24,6 +26,7 @@ import { screenNotices } from '../ui/screenNotices';
 import { ToastHost } from '../ui/ToastHost';
 import { MyAppValues } from './appValues';
 import { createRegistry } from './createRegistry';
+import { offlineReplies } from './offlineReplies';
 import { RegistryProvider, useWatch } from '../core/registryHooks';
 import {
   CoursesScreen,
@@ -41,7 +44,6 @@ import {
 import type { RootStackParamList } from './routes';
 import type { StateRegistry } from '../core/StateRegistry';
 import { SplashScreen } from './SplashScreen';
-import { TabController } from './TabController';
 import { colors } from '../core/theme';
 
 const Root = createNativeStackNavigator<RootStackParamList>();
@@ -62,7 +64,7 @@ function createProcessValues(): void {
     },
     () => undefined,
   );
-  MyAppValues.controller = new TabController(0);
+  resetMainTabs();
 }
 
 // The last handler asked: a root stack screen (login, notifications, ...) pops; Android's navigator does it first.
@@ -73,6 +75,7 @@ function goBackInRootStack(): boolean {
 }
 
 fillNotices(screenNotices);
+fillKeptReplies(offlineReplies);
 registerRootNavigation({
   resetTo: (route) => {
     if (rootNavigationRef.isReady()) rootNavigationRef.reset({ index: 0, routes: [{ name: route }] });

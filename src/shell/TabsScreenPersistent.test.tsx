@@ -5,10 +5,9 @@ import { appServices, NO_BACKEND, renderAt } from '../../test/appHarness';
 import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
 import { writeSignInRecord } from '../backend/SignInRecord';
 import { initialUser, userToJson } from '../backend/User';
-import { MyAppValues } from './appValues';
 import { rootNavigationRef } from './MyApp';
-import { navBarHeight } from './navBar';
-import { TabController } from './TabController';
+import { mainTabController, resetMainTabs } from '../core/mainTabs';
+import { navBarHeight } from '../core/navBar';
 
 async function openTabs(userType: '3' | null = '3') {
   const services = appServices(NO_BACKEND);
@@ -20,7 +19,7 @@ async function openTabs(userType: '3' | null = '3') {
     user: userToJson({ ...initialUser(), firstName: 'Asha', image: '' }),
   });
   if (userType) await prefs.setUserType();
-  MyAppValues.controller = new TabController(0);
+  resetMainTabs();
   await renderAt(services.platform, [{ name: '/home' }]);
   await screen.findByRole('tab', { name: 'Home', selected: true });
   return services;
@@ -44,8 +43,8 @@ test('the bar follows the controller both ways', async () => {
   await openTabs();
   fireEvent.press(screen.getByRole('tab', { name: 'Account' }));
   expect(await screen.findByRole('tab', { name: 'Account', selected: true })).toBeTruthy();
-  expect(MyAppValues.controller.index).toBe(2);
-  act(() => MyAppValues.controller.jumpToTab(1));
+  expect(mainTabController().index).toBe(2);
+  act(() => mainTabController().jumpToTab(1));
   expect(await screen.findByRole('tab', { name: 'Course', selected: true })).toBeTruthy();
   expect(focused()).toBe('CoursesScreen');
 });
@@ -56,7 +55,7 @@ test('Back on the courses root goes home, and on the home root is left to the sy
   await waitFor(() => expect(focused()).toBe('CoursesScreen'));
   expect(pressBack(services)).toBe(true);
   await waitFor(() => expect(focused()).toBe('HomeScreen'));
-  expect(MyAppValues.controller.index).toBe(0);
+  expect(mainTabController().index).toBe(0);
   expect(pressBack(services)).toBe(false);
   expect(focused()).toBe('HomeScreen');
 });

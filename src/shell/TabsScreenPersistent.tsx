@@ -22,13 +22,12 @@ import { AppText } from '../ui/AppText';
 import { screenFrame } from '../ui/ScreenFrame';
 import { Tab, TabList } from '../ui/Tabs';
 import { useSystemBack } from '../ui/useSystemBack';
-import { MyAppValues } from './appValues';
 import { BottomScreen } from '../account/BottomScreen';
-import { navBarHeight } from './navBar';
+import { mainTabController, type TabController } from '../core/mainTabs';
+import { navBarHeight } from '../core/navBar';
 import type { TabParamList, TabStackParamList } from './routes';
-import type { TabController } from './TabController';
 import { useNotified } from '../core/useNotified';
-import { useStoredUserType } from '../account/useStoredUserType';
+import { useStoredUserType } from '../signedIn/useStoredUserType';
 import { colors } from '../core/theme';
 import { type UserType, UserTypes } from '../backend/userType';
 
@@ -173,7 +172,7 @@ function TabBar({ state, navigation, controller, userType }: TabBarProps) {
 
 // The signed-in user's screen: three tabs, each with its own stack, over a custom bar.
 export function TabsScreenPersistent() {
-  const [controller] = useState(() => MyAppValues.controller);
+  const [controller] = useState(mainTabController);
   // Only picks the colour of the selected tab.
   const userType = useStoredUserType();
 

@@ -8,15 +8,15 @@ import icLogo from '../../assets/images/ic_logo.png';
 import { colors } from '../core/theme';
 import { BackButton } from './BackButton';
 import { barGradient } from './barGradient';
-import { useStoredUserType } from '../account/useStoredUserType';
+import type { UserType } from '../backend/userType';
 
 const APPBAR_TOP_HEIGHT = 168;
 
 // The tall logo header of the sign-in screens, with the standard back button when there is somewhere to go back to.
-export function CustomAppBarTop() {
+// The user type picks the fill (see barGradient).
+export function CustomAppBarTop({ userType }: { userType: UserType | null }) {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
-  const userType = useStoredUserType();
 
   return (
     <LinearGradient

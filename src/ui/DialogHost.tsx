@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
 import { platform } from '../platform/current';
-import { navBarHeight } from '../shell/navBar';
+import { navBarHeight } from '../core/navBar';
 import { colors } from '../core/theme';
 import { useNotified } from '../core/useNotified';
 import { AppText } from './AppText';
@@ -11,15 +11,10 @@ import { Icon } from './Icon';
 import { Button } from './Button';
 import { PressableBox } from './PressableBox';
 import { takeFocus, webStates } from './webAccessibility';
-import {
-  closeDialog,
-  type DialogAction,
-  type DialogLink,
-  type OpenDialog,
-  subscribeDialogs,
-} from './dialogs';
+import type { NoticeLink } from '../core/notices';
+import { closeDialog, type DialogAction, type OpenDialog, subscribeDialogs } from './dialogs';
 
-function Links({ links, centred }: { links: DialogLink[] | undefined; centred?: boolean }) {
+function Links({ links, centred }: { links: NoticeLink[] | undefined; centred?: boolean }) {
   return links?.map((link) =>
     link.icon ? (
       <AppLink

@@ -1,19 +1,12 @@
-import type { NoticeDialog, NoticeLink } from '../core/notices';
+import type { NoticeDialog } from '../core/notices';
 import type { IconName } from './Icon';
 
 export type { DialogAction } from '../core/notices';
 
 // Modal dialogs queue here and a host on screen shows the newest. Nothing here imports UI code.
-export interface DialogLink extends NoticeLink {
-  /** Drawn before the label, as on a contact row. */
-  icon?: IconName;
-}
-
-export interface DialogOptions extends Omit<NoticeDialog, 'links' | 'footerLinks'> {
+export interface DialogOptions extends NoticeDialog {
   /** An information dialog shows its icon as its header; an empty title is left out. */
   icon?: IconName;
-  links?: DialogLink[];
-  footerLinks?: DialogLink[];
 }
 
 export interface OpenDialog extends DialogOptions {

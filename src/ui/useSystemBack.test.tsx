@@ -5,9 +5,8 @@ import { closeAllDialogs } from '../../test/openDialogs';
 import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
 import { writeSignInRecord } from '../backend/SignInRecord';
 import { initialUser, userToJson } from '../backend/User';
-import { MyAppValues } from '../shell/appValues';
 import { rootNavigationRef } from '../shell/MyApp';
-import { TabController } from '../shell/TabController';
+import { resetMainTabs } from '../core/mainTabs';
 import { openDialog } from './dialogs';
 
 type Services = ReturnType<typeof appServices>;
@@ -30,7 +29,7 @@ async function signedIn(): Promise<Services> {
     user_id: '1',
     user: userToJson({ ...initialUser(), image: '' }),
   });
-  MyAppValues.controller = new TabController(0);
+  resetMainTabs();
   await renderAt(services.platform, [{ name: '/home' }]);
   await screen.findByRole('tab', { name: 'Home', selected: true });
   return services;

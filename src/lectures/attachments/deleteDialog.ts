@@ -1,6 +1,6 @@
 import { CommonFunctions } from '../../backend/CommonFunctions';
 import { platform } from '../../platform/current';
-import { openDialog } from '../../ui/dialogs';
+import { openDialog } from '../../core/notices';
 import { type LectureScreenState, type ListNumber, ListNumbers } from '../LectureScreenState';
 import type { Lesson } from '../Lesson';
 import { downloadBook } from '../downloads/downloadBook';

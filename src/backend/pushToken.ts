@@ -1,4 +1,4 @@
-import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
+import { SharedPreferenceHelper } from './SharedPreferenceHelper';
 import { platform } from '../platform/current';
 
 /** Makes sure this installation's push token is stored, asking the push service when none is; one stored stays. */

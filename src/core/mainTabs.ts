@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../core/ChangeNotifier';
+import { ChangeNotifier } from './ChangeNotifier';
 
 // The main tabs' controller: its index is the selected tab (0 home, 1 courses, 2 account).
 export class TabController extends ChangeNotifier {
@@ -18,4 +18,17 @@ export class TabController extends ChangeNotifier {
     this.selected = index;
     this.notifyListeners();
   }
+}
+
+let current = new TabController(0);
+
+/** The controller the next main tabs follow, and that each tab's update check listens to. */
+export function mainTabController(): TabController {
+  return current;
+}
+
+/** A fresh controller on the home tab, for the main tabs of the next start or sign-in. */
+export function resetMainTabs(): TabController {
+  current = new TabController(0);
+  return current;
 }

@@ -2,8 +2,8 @@ import { format } from 'date-fns';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../core/theme';
-import { AppText } from '../ui/AppText';
-import { Button } from '../ui/Button';
+import { AppText } from './AppText';
+import { Button } from './Button';
 
 /** The line under a list shown from its saved copy. */
 function savedListText(savedAt: number): string {

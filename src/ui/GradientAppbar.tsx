@@ -1,53 +1,34 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import Notif from '../../assets/images/notif.svg';
-import { failureText } from '../backend/failures';
-import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
-import { readStoredUser } from '../backend/SignInRecord';
 import { AppText } from './AppText';
 import { BackButton } from './BackButton';
 import { PressableBox } from './PressableBox';
 import { barGradient } from './barGradient';
 import type { RootStackParamList } from '../shell/routes';
 import { colors } from '../core/theme';
-import { type UserType, UserTypes } from '../backend/userType';
+import type { UserType } from '../backend/userType';
 
 const HOME_APPBAR_HEIGHT = 138;
 const TAB_ROOT_TITLES = ['Courses', 'Account'];
 
-interface HomeAppbarProps {
+interface GradientAppbarProps {
   title: string;
   isHome?: boolean;
+  /** Greeted on the home screen. */
+  firstName: string;
+  /** Picks the fill (see barGradient). */
+  userType: UserType | null;
 }
 
 // The gradient header of the signed-in screens: greeting or title, back arrow and bell.
-export function HomeAppbar({ title, isHome = false }: HomeAppbarProps) {
+export function GradientAppbar({ title, isHome = false, firstName, userType }: GradientAppbarProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const insets = useSafeAreaInsets();
-  const [firstName, setFirstName] = useState('');
-  const [userType, setUserType] = useState<UserType | null>(UserTypes.university);
-
-  useEffect(() => {
-    let open = true;
-    // Read once per bar: a name or type changed later shows in bars made afterwards.
-    const getUserDetail = async () => {
-      const user = await readStoredUser();
-      if (typeof user.firstName !== 'string') throw new Error('The stored user has no first name');
-      if (open) setFirstName(user.firstName);
-      if (typeof user.image !== 'string') throw new Error('The stored user has no picture address');
-      const type = await new SharedPreferenceHelper().getUserType();
-      if (open) setUserType(type);
-    };
-    getUserDetail().catch((error: unknown) => console.info('Header greeting not read:', failureText(error)));
-    return () => {
-      open = false;
-    };
-  }, []);
 
   const showBack = !isHome && !TAB_ROOT_TITLES.includes(title);
   const showBell = title !== 'Notification';
