@@ -1,5 +1,6 @@
-import { act, fireEvent, screen, type ReactTestInstance } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, KeyboardAvoidingView } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { SharedPreferenceHelper } from '../../src/backend/SharedPreferenceHelper';
 import { writeSignInRecord } from '../../src/backend/SignInRecord';
