@@ -19,7 +19,7 @@ import { installPlatform } from '../platform/current';
 import type { ResumedTask } from '../platform/downloads/types';
 import type { Platform } from '../platform/types';
 import { DialogHost } from '../ui/DialogHost';
-import { screenFrame, tabsFrame } from '../ui/ScreenFrame';
+import { screenFrame, splashFrame, tabsFrame } from '../ui/ScreenFrame';
 import { screenNotices } from '../ui/screenNotices';
 import { ToastHost } from '../ui/ToastHost';
 import { MyAppValues } from './appValues';
@@ -92,7 +92,7 @@ function AppFrame() {
         screenOptions={{ headerShown: false }}
         screenLayout={screenFrame}
       >
-        <Root.Screen name="/splash" component={SplashScreen} />
+        <Root.Screen name="/splash" component={SplashScreen} layout={splashFrame} />
         <Root.Screen name="/home" component={TabsScreenPersistent} layout={tabsFrame} />
         <Root.Screen name="/user_type" component={UserTypeScreen} />
         <Root.Screen name="/login" component={LoginScreen} />

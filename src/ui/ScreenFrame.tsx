@@ -1,6 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type DialogCover, dialogCover, subscribeDialogs } from './dialogs';
 import { type ScreenNavigation, screenBoundary } from './ScreenBoundary';
@@ -16,16 +17,25 @@ interface ScreenFrameProps {
   children: ReactNode;
   /** A frame around a whole tab navigator: a dialog over one tab's screen leaves its tab bar usable. */
   holdsTabBar?: boolean;
+  /**
+   * Keeps the screen's foot above the navigation bar, which the app draws under (edge to edge). The tab
+   * bar pads itself, and the splash's colour runs to the edge.
+   */
+  clearsNavigationBar?: boolean;
 }
 
 // Screens beneath the shown one (other tabs, the stack below) and screens behind a dialog stay in the
 // page: they are taken out of the screen reader's reach and, in the browser, out of the Tab order.
-function ScreenFrame({ children, holdsTabBar = false }: ScreenFrameProps) {
+function ScreenFrame({ children, holdsTabBar = false, clearsNavigationBar = true }: ScreenFrameProps) {
   const focused = useIsFocused();
   const cover = useDialogCover();
+  const { bottom } = useSafeAreaInsets();
   const covered = cover === 'app' || (cover === 'screen' && !holdsTabBar);
   return (
-    <View style={styles.frame} {...hiddenProps(!focused || covered)}>
+    <View
+      style={[styles.frame, clearsNavigationBar && { paddingBottom: bottom }]}
+      {...hiddenProps(!focused || covered)}
+    >
       {children}
     </View>
   );
@@ -45,5 +55,14 @@ export function screenFrame(props: LayoutProps) {
 
 /** The `layout` of the screen that holds the main tabs. */
 export function tabsFrame(props: LayoutProps) {
-  return <ScreenFrame holdsTabBar>{screenBoundary(props)}</ScreenFrame>;
+  return (
+    <ScreenFrame holdsTabBar clearsNavigationBar={false}>
+      {screenBoundary(props)}
+    </ScreenFrame>
+  );
+}
+
+/** The `layout` of the splash, whose colour fills the whole window. */
+export function splashFrame(props: LayoutProps) {
+  return <ScreenFrame clearsNavigationBar={false}>{screenBoundary(props)}</ScreenFrame>;
 }

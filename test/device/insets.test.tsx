@@ -1,0 +1,51 @@
+import { screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { SharedPreferenceHelper } from '../../src/backend/SharedPreferenceHelper';
+import { writeSignInRecord } from '../../src/backend/SignInRecord';
+import { initialUser, userToJson } from '../../src/backend/User';
+import { appServices, NO_BACKEND, renderAt, type StackRoute } from '../appHarness';
+import { closeAllDialogs } from '../openDialogs';
+
+// A phone with three-button navigation, drawn edge to edge: the bar covers the window's last 48 points.
+const NAVIGATION_BAR = 48;
+jest.mocked(useSafeAreaInsets).mockReturnValue({ top: 24, bottom: NAVIGATION_BAR, left: 0, right: 0 });
+
+/** Whether a view around the control keeps it off the window's last `inset` points. */
+function keptAbove(control: ReactTestInstance, inset: number): boolean {
+  for (let node = control.parent; node !== null; node = node.parent) {
+    if (typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.paddingBottom === inset)
+      return true;
+  }
+  return false;
+}
+
+afterEach(closeAllDialogs);
+
+test.each<StackRoute>([
+  { name: '/user_type' },
+  { name: '/login' },
+  { name: '/signup' },
+  { name: '/reset' },
+  { name: '/email_verification', params: { v1: 'a@b.example', v2: 'x', v3: false } },
+  { name: '/edit-password' },
+  { name: '/edit-profile' },
+  { name: '/courses' },
+  { name: '/notif' },
+  { name: '/video', params: { courseId: 1, lessonId: 2 } },
+])('the foot of $name stays above the navigation bar', async (route) => {
+  const services = appServices(NO_BACKEND);
+  await new SharedPreferenceHelper().setAuthToken('token-1');
+  await writeSignInRecord({
+    token: 'token-1',
+    user_id: '1',
+    user: userToJson({ ...initialUser(), image: '' }),
+  });
+  await renderAt(services.platform, [route]);
+
+  // The screen's last control, the one nearest its foot.
+  const controls = await screen.findAllByRole(/^(button|tab)$/);
+  expect(keptAbove(controls[controls.length - 1]!, NAVIGATION_BAR)).toBe(true);
+});
