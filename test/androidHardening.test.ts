@@ -95,6 +95,11 @@ function findings(src: string): string[] {
     /name="expo_system_ui_user_interface_style"[^>]*>light</.test(strings),
     'interface style not fixed to light',
   );
+  // libSQL and the vector extension bring libraries aligned to 4 KB pages, which 16 KB devices refuse.
+  const gradle = fs.readFileSync(path.join(src, '..', '..', 'gradle.properties'), 'utf8');
+  for (const option of ['useLibSQL', 'withSQLiteVecExtension']) {
+    expect(!new RegExp(`expo\\.sqlite\\.${option}\\s*=\\s*true`).test(gradle), `expo-sqlite ${option} on`);
+  }
   const packageJson = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8'));
   expect('expo-system-ui' in packageJson.dependencies, 'expo-system-ui not installed');
 
