@@ -2,14 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { SharedPreferenceHelper } from '../../src/backend/SharedPreferenceHelper';
-import { writeSignInRecord } from '../../src/backend/SignInRecord';
-import { initialUser, userToJson } from '../../src/backend/User';
 import { backKey } from '../../src/platform/backKey/index.native';
 import { MyAppValues } from '../../src/shell/appValues';
 import { rootNavigationRef } from '../../src/shell/MyApp';
 import { TabController } from '../../src/shell/TabController';
 import { appServices, NO_BACKEND, renderAt, SUPPORT_INFO, type StackRoute } from '../appHarness';
 import { closeAllDialogs } from '../openDialogs';
+import { storeSignedInStudent } from './student';
 
 // With predictive back on, Android hands Back to React Native's OnBackPressedCallback, which sends the
 // same hardwareBackPress event as before; when no handler takes it, React Native lets the system
@@ -25,12 +24,7 @@ const focused = () => rootNavigationRef.getCurrentRoute()?.name;
 async function openAs(signedIn: boolean, route: StackRoute): Promise<void> {
   const services = appServices(NO_BACKEND, { backKey });
   if (signedIn) {
-    await new SharedPreferenceHelper().setAuthToken('token-1');
-    await writeSignInRecord({
-      token: 'token-1',
-      user_id: '1',
-      user: userToJson({ ...initialUser(), image: '' }),
-    });
+    await storeSignedInStudent();
     await new SharedPreferenceHelper().setStaticInfo(SUPPORT_INFO);
   }
   MyAppValues.controller = new TabController(0);

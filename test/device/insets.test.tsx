@@ -3,11 +3,9 @@ import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { SharedPreferenceHelper } from '../../src/backend/SharedPreferenceHelper';
-import { writeSignInRecord } from '../../src/backend/SignInRecord';
-import { initialUser, userToJson } from '../../src/backend/User';
 import { appServices, NO_BACKEND, renderAt, type StackRoute } from '../appHarness';
 import { closeAllDialogs } from '../openDialogs';
+import { storeSignedInStudent } from './student';
 
 // A phone with three-button navigation, drawn edge to edge: the bar covers the window's last 48 points.
 const NAVIGATION_BAR = 48;
@@ -37,12 +35,7 @@ test.each<StackRoute>([
   { name: '/video', params: { courseId: 1, lessonId: 2 } },
 ])('the foot of $name stays above the navigation bar', async (route) => {
   const services = appServices(NO_BACKEND);
-  await new SharedPreferenceHelper().setAuthToken('token-1');
-  await writeSignInRecord({
-    token: 'token-1',
-    user_id: '1',
-    user: userToJson({ ...initialUser(), image: '' }),
-  });
+  await storeSignedInStudent();
   await renderAt(services.platform, [route]);
 
   // The screen's last control, the one nearest its foot.

@@ -2,11 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, KeyboardAvoidingView } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { SharedPreferenceHelper } from '../../src/backend/SharedPreferenceHelper';
-import { writeSignInRecord } from '../../src/backend/SignInRecord';
-import { initialUser, userToJson } from '../../src/backend/User';
 import { appServices, NO_BACKEND, renderAt, type StackRoute, storeUniversityType } from '../appHarness';
 import { closeAllDialogs } from '../openDialogs';
+import { storeSignedInStudent } from './student';
 import { jsonReply } from '../screenHarness';
 
 // The exam's one page: a question answered in text.
@@ -48,12 +46,7 @@ async function services(signedIn: boolean) {
     },
   });
   if (signedIn) {
-    await new SharedPreferenceHelper().setAuthToken('token-1');
-    await writeSignInRecord({
-      token: 'token-1',
-      user_id: '1',
-      user: userToJson({ ...initialUser(), image: '' }),
-    });
+    await storeSignedInStudent();
   } else {
     // The university login: its mobile form.
     await storeUniversityType();
