@@ -18,15 +18,15 @@ interface ScreenFrameProps {
   /** A frame around a whole tab navigator: a dialog over one tab's screen leaves its tab bar usable. */
   holdsTabBar?: boolean;
   /**
-   * Keeps the screen's foot above the navigation bar, which the app draws under (edge to edge). The tab
-   * bar pads itself, and the splash's colour runs to the edge.
+   * Keeps the screen's foot above the navigation bar, which the app draws under (edge to edge): for the
+   * root stack's screens. A tab's screens sit above the tab bar, which pads itself.
    */
   clearsNavigationBar?: boolean;
 }
 
 // Screens beneath the shown one (other tabs, the stack below) and screens behind a dialog stay in the
 // page: they are taken out of the screen reader's reach and, in the browser, out of the Tab order.
-function ScreenFrame({ children, holdsTabBar = false, clearsNavigationBar = true }: ScreenFrameProps) {
+function ScreenFrame({ children, holdsTabBar = false, clearsNavigationBar = false }: ScreenFrameProps) {
   const focused = useIsFocused();
   const cover = useDialogCover();
   const { bottom } = useSafeAreaInsets();
@@ -53,16 +53,12 @@ export function screenFrame(props: LayoutProps) {
   return <ScreenFrame>{screenBoundary(props)}</ScreenFrame>;
 }
 
-/** The `layout` of the screen that holds the main tabs. */
-export function tabsFrame(props: LayoutProps) {
-  return (
-    <ScreenFrame holdsTabBar clearsNavigationBar={false}>
-      {screenBoundary(props)}
-    </ScreenFrame>
-  );
+/** The root stack's `screenLayout`: a screen frame whose foot clears the navigation bar. */
+export function rootScreenFrame(props: LayoutProps) {
+  return <ScreenFrame clearsNavigationBar>{screenBoundary(props)}</ScreenFrame>;
 }
 
-/** The `layout` of the splash, whose colour fills the whole window. */
-export function splashFrame(props: LayoutProps) {
-  return <ScreenFrame clearsNavigationBar={false}>{screenBoundary(props)}</ScreenFrame>;
+/** The `layout` of the screen that holds the main tabs. */
+export function tabsFrame(props: LayoutProps) {
+  return <ScreenFrame holdsTabBar>{screenBoundary(props)}</ScreenFrame>;
 }

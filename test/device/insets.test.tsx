@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { navBarHeight } from '../../src/shell/navBar';
 import { appServices, NO_BACKEND, renderAt, type StackRoute } from '../appHarness';
 import { closeAllDialogs } from '../openDialogs';
 import { storeSignedInStudent } from './student';
@@ -41,4 +42,17 @@ test.each<StackRoute>([
   // The screen's last control, the one nearest its foot.
   const controls = await screen.findAllByRole(/^(button|tab)$/);
   expect(keptAbove(controls[controls.length - 1]!, NAVIGATION_BAR)).toBe(true);
+});
+
+test("a tab's screen leaves the navigation bar to the tab bar, which clears it", async () => {
+  const services = appServices(NO_BACKEND);
+  await storeSignedInStudent();
+  // A signed-in start shows the bar; a screen tried above may have signed out and hidden it.
+  navBarHeight.value = 80;
+  await renderAt(services.platform, [
+    { name: '/home', params: { screen: 'AccountTab', params: { screen: 'BottomScreen' } } },
+  ]);
+
+  expect(keptAbove(await screen.findByRole('button', { name: 'Downloads' }), NAVIGATION_BAR)).toBe(false);
+  expect(keptAbove(screen.getByRole('tab', { name: 'Home' }), 10 + NAVIGATION_BAR)).toBe(true);
 });
