@@ -1,8 +1,13 @@
+import fs from 'node:fs';
+
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { buildSettingsProblems } from './plugins/buildSettings';
 
 // Build-time settings. Each has a default that points at the local backend, so a fresh clone runs as it is.
 const env = process.env;
 const isRelease = env.QUILO_BUILD === 'release';
+const androidPackage = env.QUILO_ANDROID_PACKAGE ?? 'com.quilo.learning';
 
 const DEFAULT_ACCESS_TOKEN = 'QUILO_demo_access_token_for_the_local_backend_00001';
 
@@ -22,28 +27,39 @@ export const settings = {
   },
 };
 
-function assertReleaseSettings(): void {
-  if (!isRelease) return;
-  const url = new URL(settings.apiBaseUrl);
-  if (url.protocol !== 'https:') {
-    throw new Error(`A release build needs an HTTPS API base URL, got ${url.origin}`);
+// A bad setting fails the build with its reason, instead of the app on its first start.
+function assertSettings(): void {
+  const problems = buildSettingsProblems({ ...settings, androidPackage, isRelease });
+  if (env.QUILO_BUILD !== undefined && !isRelease) {
+    problems.push(`QUILO_BUILD: "${env.QUILO_BUILD}" is not a build kind; leave it unset or set "release"`);
+  }
+  const servicesFile = env.QUILO_GOOGLE_SERVICES_FILE;
+  if (servicesFile !== undefined && !fs.existsSync(servicesFile)) {
+    problems.push(`QUILO_GOOGLE_SERVICES_FILE: there is no file ${servicesFile}`);
+  }
+  if (problems.length > 0) {
+    throw new Error(`The build settings cannot be used:\n${problems.join('\n')}`);
   }
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  assertReleaseSettings();
+  assertSettings();
   return {
     ...config,
     name: 'QUILO',
     slug: 'quilo',
     version: '1.0.0',
+    // Android 16 ignores the lock on screens 600 dp and wider: every screen also lays out in landscape.
     orientation: 'portrait',
+    // The app's colours are fixed and light; expo-system-ui keeps the system bars' icons dark to match.
     userInterfaceStyle: 'light',
     icon: './assets/images/icon.png',
     android: {
-      package: env.QUILO_ANDROID_PACKAGE ?? 'com.quilo.learning',
+      package: androidPackage,
       versionCode: 1,
       allowBackup: false,
+      // React Native takes Back through OnBackPressedDispatcher, which the predictive gesture drives.
+      predictiveBackGestureEnabled: true,
       // The download notification. Downloads stay in the app's own folder, which needs no media
       // access, and the download service is not one that battery optimisation stops; each of the
       // blocked permissions would also draw a store policy review.
@@ -64,6 +80,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     web: { bundler: 'metro', output: 'single' },
     plugins: [
       'expo-secure-store',
+      'expo-system-ui',
       'expo-video',
       'expo-font',
       'expo-localization',

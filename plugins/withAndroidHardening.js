@@ -4,6 +4,8 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 
+const { LOOPBACK_HOSTS } = require('./buildSettings');
+
 const EXCLUDE_ALL = ['root', 'file', 'database', 'sharedpref', 'external']
   .map((domain) => `    <exclude domain="${domain}" path="." />`)
   .join('\n');
@@ -33,9 +35,7 @@ ${EXCLUDE_ALL}
 <network-security-config>
   <base-config cleartextTrafficPermitted="false" />
   <domain-config cleartextTrafficPermitted="true">
-    <domain includeSubdomains="false">127.0.0.1</domain>
-    <domain includeSubdomains="false">localhost</domain>
-    <domain includeSubdomains="false">10.0.2.2</domain>
+${LOOPBACK_HOSTS.map((host) => `    <domain includeSubdomains="false">${host}</domain>`).join('\n')}
   </domain-config>
 </network-security-config>
 `,

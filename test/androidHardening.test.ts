@@ -86,6 +86,23 @@ function findings(src: string): string[] {
   }
   expect(manifest.includes('android.permission.POST_NOTIFICATIONS"'), 'no notification permission');
 
+  // Android 16 at targetSdk 36 removes the opt-out; Back reaches the app through the predictive gesture.
+  expect(application.includes('android:enableOnBackInvokedCallback="true"'), 'predictive back off');
+  // The screens are light only: expo-system-ui reads this string and fixes the day theme, so dark mode
+  // does not turn the navigation bar's icons light over white screens.
+  const strings = fs.readFileSync(path.join(src, 'main', 'res', 'values', 'strings.xml'), 'utf8');
+  expect(
+    /name="expo_system_ui_user_interface_style"[^>]*>light</.test(strings),
+    'interface style not fixed to light',
+  );
+  // libSQL and the vector extension bring libraries aligned to 4 KB pages, which 16 KB devices refuse.
+  const gradle = fs.readFileSync(path.join(src, '..', '..', 'gradle.properties'), 'utf8');
+  for (const option of ['useLibSQL', 'withSQLiteVecExtension']) {
+    expect(!new RegExp(`expo\\.sqlite\\.${option}\\s*=\\s*true`).test(gradle), `expo-sqlite ${option} on`);
+  }
+  const packageJson = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8'));
+  expect('expo-system-ui' in packageJson.dependencies, 'expo-system-ui not installed');
+
   // Android 11 and later let the app see, and so open, only the apps its manifest says it opens.
   const queries = /<queries>([\s\S]*?)<\/queries>/.exec(manifest)?.[1] ?? '';
   const opened = [...queries.matchAll(/<intent>([\s\S]*?)<\/intent>/g)]

@@ -1,10 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import icLogo from '../../assets/images/ic_logo.png';
 import { AppText } from '../ui/AppText';
 import { AppLink } from '../ui/AppLink';
+import { FormScroll } from '../ui/FormScroll';
 import { colors } from '../core/theme';
 
 interface AccountCardProps {
@@ -24,7 +25,7 @@ export function AccountCard({ logoHeight, footer, onSignIn, children }: AccountC
       end={{ x: 1, y: 1 }}
       style={styles.page}
     >
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+      <FormScroll contentContainerStyle={styles.scroll}>
         <View style={styles.card}>
           <Image
             source={icLogo}
@@ -38,7 +39,7 @@ export function AccountCard({ logoHeight, footer, onSignIn, children }: AccountC
           <AppText style={styles.footerText}>{footer}</AppText>
           <AppLink label=" Sign In" onPress={onSignIn} textStyle={[styles.footerText, styles.signIn]} />
         </View>
-      </ScrollView>
+      </FormScroll>
     </LinearGradient>
   );
 }

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Auth } from '../backend/Auth';
 import { CommonFunctions } from '../backend/CommonFunctions';
@@ -12,6 +12,7 @@ import { colors } from '../core/theme';
 import { Icon } from '../ui/Icon';
 import { Button } from '../ui/Button';
 import { PressableBox } from '../ui/PressableBox';
+import { FormScroll } from '../ui/FormScroll';
 import { AccountField } from './AccountField';
 import { validatePassword } from './validation';
 
@@ -119,12 +120,12 @@ export function EditPasswordScreen() {
   return (
     <View style={styles.page}>
       <HomeAppbar title="Update Password" isHome={false} />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <FormScroll contentContainerStyle={styles.body}>
         {(['current', 'next', 'confirm'] as const).map(field)}
         <View style={styles.buttonBox}>
           <Button label="Update" busy={loading} onPress={() => void submit()} colour={colors.cyan} />
         </View>
-      </ScrollView>
+      </FormScroll>
     </View>
   );
 }

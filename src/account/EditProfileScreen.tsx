@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { type ComponentProps, useEffect, useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import { Auth } from '../backend/Auth';
 import { CommonFunctions } from '../backend/CommonFunctions';
@@ -14,6 +14,7 @@ import { colors } from '../core/theme';
 import { AppText } from '../ui/AppText';
 import { Icon, type IconName } from '../ui/Icon';
 import { Button } from '../ui/Button';
+import { FormScroll } from '../ui/FormScroll';
 import { AccountField } from './AccountField';
 import { diallingCode } from './diallingCode';
 import { type Rule, validateFirstName, validateLastName, validateMobile } from './validation';
@@ -207,7 +208,7 @@ export function EditProfileScreen() {
   return (
     <View style={styles.page}>
       <HomeAppbar title="Update Profile" isHome={false} />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <FormScroll contentContainerStyle={styles.body}>
         {loaded.state === 'loading' ? (
           <ActivityIndicator color={colors.cyan} accessibilityLabel="Loading" />
         ) : null}
@@ -215,7 +216,7 @@ export function EditProfileScreen() {
         {loaded.state === 'ready' ? (
           <ProfileFormView user={loaded.user} userType={userType} countryCode={countryCode} />
         ) : null}
-      </ScrollView>
+      </FormScroll>
     </View>
   );
 }

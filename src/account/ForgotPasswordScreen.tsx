@@ -2,7 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useStoredUserType } from '../signedIn/useStoredUserType';
 import { CustomAppBarTop } from '../ui/CustomAppBarTop';
@@ -11,6 +11,7 @@ import { AppText } from '../ui/AppText';
 import { AppLink } from '../ui/AppLink';
 import { Icon } from '../ui/Icon';
 import { Button } from '../ui/Button';
+import { FormScroll } from '../ui/FormScroll';
 import { AccountField } from './AccountField';
 import { resendCode } from './accountCalls';
 import { showCodeReply } from './showCodeReply';
@@ -49,7 +50,7 @@ export function ForgotPasswordScreen({ navigation }: Props) {
   return (
     <View style={styles.page}>
       <CustomAppBarTop userType={userType} />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <FormScroll contentContainerStyle={styles.body}>
         <View style={styles.card}>
           <AppText style={styles.heading} accessibilityRole="header">
             Forgot Password
@@ -92,7 +93,7 @@ export function ForgotPasswordScreen({ navigation }: Props) {
             textStyle={[styles.footerText, styles.signIn]}
           />
         </View>
-      </ScrollView>
+      </FormScroll>
     </View>
   );
 }

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useForm } from 'react-hook-form';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
 import { colors } from '../core/theme';
@@ -11,6 +11,7 @@ import { platform } from '../platform/current';
 import { CustomAppBarTop } from '../ui/CustomAppBarTop';
 import type { RootStackParamList } from '../shell/routes';
 import { AppText } from '../ui/AppText';
+import { FormScroll } from '../ui/FormScroll';
 import {
   CodeForm,
   EMPTY_FORM,
@@ -156,9 +157,9 @@ export function LoginScreen({ navigation, route }: Props) {
   return (
     <View style={styles.page}>
       <CustomAppBarTop userType={userType} />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <FormScroll contentContainerStyle={styles.body}>
         {userType === UserTypes.university ? universityLayout : onlineLayout}
-      </ScrollView>
+      </FormScroll>
     </View>
   );
 }

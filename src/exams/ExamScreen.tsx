@@ -23,6 +23,7 @@ import { LoadFailure } from '../ui/LoadFailure';
 import { Button } from '../ui/Button';
 import { PressableBox } from '../ui/PressableBox';
 import { useSystemBack } from '../ui/useSystemBack';
+import { FormScroll } from '../ui/FormScroll';
 import type { Exam } from './Exam';
 import { answerKind, answerText, optionLabel } from './examAnswers';
 import { Exams } from './Exams';
@@ -155,7 +156,7 @@ export function ExamScreen({ navigation, route }: Props) {
           <LoadFailure message={PAGE_FAILED} onRetry={loadFirstPage} />
         </View>
       ) : (
-        <ScrollView contentContainerStyle={styles.body}>
+        <FormScroll contentContainerStyle={styles.body}>
           <View style={styles.counter}>
             <AppText style={styles.counterText}>{counterText(page)}</AppText>
           </View>
@@ -186,7 +187,7 @@ export function ExamScreen({ navigation, route }: Props) {
             onSubmit={submit}
             onNext={() => turnPage(1)}
           />
-        </ScrollView>
+        </FormScroll>
       )}
     </View>
   );

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { createVideoPlayer, type VideoPlayer, type VideoPlayerStatus } from 'expo-video';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
 
 import closeIcon from '../../assets/images/close_icon_player.png';
@@ -30,6 +30,18 @@ const SPEEDS = ['1.0', '1.25', '1.50', '1.75', '2.0'] as const;
 const FIRST_CHECK_DELAY_MS = 1000;
 const CHECK_PERIOD_MS = 5000;
 const PLAYER_HEIGHT = 220;
+/** Android's large screens start here: below it, a phone held upright. */
+const WIDE_WINDOW = 600;
+
+/**
+ * The embedded player's height: a phone's fixed one; taller on a wide window (a tablet, in landscape
+ * too), where that strip would show a thin slice of the video, but never over 60 % of the window.
+ */
+function usePlayerHeight(): number {
+  const { width, height } = useWindowDimensions();
+  if (width < WIDE_WINDOW) return PLAYER_HEIGHT;
+  return Math.max(PLAYER_HEIGHT, Math.min((width * 9) / 16, height * 0.6));
+}
 const SPEED_MENU = 'playback-speed-menu';
 
 // Window calls are best effort (a browser refuses some); Lessons queues a play it cannot send;
@@ -145,6 +157,7 @@ export function VideoScreen({ route, navigation }: Props) {
   const [speed, setSpeed] = useState<string>(SPEEDS[0]);
   const [speedSelectorShown, setSpeedSelectorShown] = useState(false);
   const [fullScreen, setFullScreen] = useState(false);
+  const playerHeight = usePlayerHeight();
   const fullScreenNow = useRef(false);
   const firstName = useFirstName();
   const status = usePlayerStatus(player);
@@ -181,7 +194,7 @@ export function VideoScreen({ route, navigation }: Props) {
           <AppText>Loading...</AppText>
         </View>
       ) : (
-        <View style={fullScreen ? styles.fullScreenFrame : styles.embeddedFrame}>
+        <View style={fullScreen ? styles.fullScreenFrame : [styles.embeddedFrame, { height: playerHeight }]}>
           <ProtectedVideoView
             player={player}
             accessibilityLabel="Lesson video"
@@ -358,7 +371,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   fullScreenBackground: { backgroundColor: colors.black },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  embeddedFrame: { width: '100%', height: PLAYER_HEIGHT, backgroundColor: colors.black, overflow: 'hidden' },
+  embeddedFrame: { width: '100%', backgroundColor: colors.black, overflow: 'hidden' },
   fullScreenFrame: { flex: 1, backgroundColor: colors.black },
   // A size of its own: a browser's video element does not stretch between its edges.
   video: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },

@@ -14,10 +14,6 @@ const Extra = z.object({
   isRelease: z.boolean(),
 });
 
-function isLoopback(url: URL): boolean {
-  return url.hostname === '127.0.0.1' || url.hostname === 'localhost' || url.hostname === '[::1]';
-}
-
 // The settings baked into this build by app.config.ts.
 export function appSettings(): AppSettings {
   const extra = Extra.parse(Constants.expoConfig?.extra);
@@ -28,8 +24,9 @@ export function appSettings(): AppSettings {
   const coursePageUrl = onWeb
     ? new URL(extra.webCoursePageUrl, globalThis.location.origin).href
     : extra.coursePageUrl;
-  const url = new URL(apiBaseUrl);
-  if (!onWeb && url.protocol !== 'https:' && !(__DEV__ && isLoopback(url))) {
+  // The build lets plain HTTP through only to this computer or the emulator's host
+  // (plugins/buildSettings.js); a release binary needs HTTPS even so.
+  if (!onWeb && new URL(apiBaseUrl).protocol !== 'https:' && !__DEV__) {
     throw new Error('The API base URL must be an HTTPS address');
   }
   return { apiBaseUrl, apiAccessToken: extra.apiAccessToken, coursePageUrl };

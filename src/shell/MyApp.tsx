@@ -21,7 +21,7 @@ import { installPlatform } from '../platform/current';
 import type { ResumedTask } from '../platform/downloads/types';
 import type { Platform } from '../platform/types';
 import { DialogHost } from '../ui/DialogHost';
-import { screenFrame, tabsFrame } from '../ui/ScreenFrame';
+import { rootScreenFrame, screenFrame, tabsFrame } from '../ui/ScreenFrame';
 import { screenNotices } from '../ui/screenNotices';
 import { ToastHost } from '../ui/ToastHost';
 import { MyAppValues } from './appValues';
@@ -93,9 +93,10 @@ function AppFrame() {
       <Root.Navigator
         initialRouteName="/splash"
         screenOptions={{ headerShown: false }}
-        screenLayout={screenFrame}
+        screenLayout={rootScreenFrame}
       >
-        <Root.Screen name="/splash" component={SplashScreen} />
+        {/* The splash's colour runs to the window's edge. */}
+        <Root.Screen name="/splash" component={SplashScreen} layout={screenFrame} />
         <Root.Screen name="/home" component={TabsScreenPersistent} layout={tabsFrame} />
         <Root.Screen name="/user_type" component={UserTypeScreen} />
         <Root.Screen name="/login" component={LoginScreen} />

@@ -1,6 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { type ReactNode, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type DialogCover, dialogCover, subscribeDialogs } from './dialogs';
 import { type ScreenNavigation, screenBoundary } from './ScreenBoundary';
@@ -16,16 +17,25 @@ interface ScreenFrameProps {
   children: ReactNode;
   /** A frame around a whole tab navigator: a dialog over one tab's screen leaves its tab bar usable. */
   holdsTabBar?: boolean;
+  /**
+   * Keeps the screen's foot above the navigation bar, which the app draws under (edge to edge): for the
+   * root stack's screens. A tab's screens sit above the tab bar, which pads itself.
+   */
+  clearsNavigationBar?: boolean;
 }
 
 // Screens beneath the shown one (other tabs, the stack below) and screens behind a dialog stay in the
 // page: they are taken out of the screen reader's reach and, in the browser, out of the Tab order.
-function ScreenFrame({ children, holdsTabBar = false }: ScreenFrameProps) {
+function ScreenFrame({ children, holdsTabBar = false, clearsNavigationBar = false }: ScreenFrameProps) {
   const focused = useIsFocused();
   const cover = useDialogCover();
+  const { bottom } = useSafeAreaInsets();
   const covered = cover === 'app' || (cover === 'screen' && !holdsTabBar);
   return (
-    <View style={styles.frame} {...hiddenProps(!focused || covered)}>
+    <View
+      style={[styles.frame, clearsNavigationBar && { paddingBottom: bottom }]}
+      {...hiddenProps(!focused || covered)}
+    >
       {children}
     </View>
   );
@@ -41,6 +51,11 @@ interface LayoutProps {
 /** A navigator's `screenLayout`: hidden when not shown, and a way back if the screen fails to draw. */
 export function screenFrame(props: LayoutProps) {
   return <ScreenFrame>{screenBoundary(props)}</ScreenFrame>;
+}
+
+/** The root stack's `screenLayout`: a screen frame whose foot clears the navigation bar. */
+export function rootScreenFrame(props: LayoutProps) {
+  return <ScreenFrame clearsNavigationBar>{screenBoundary(props)}</ScreenFrame>;
 }
 
 /** The `layout` of the screen that holds the main tabs. */

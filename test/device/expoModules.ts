@@ -19,9 +19,9 @@ function leaveExpoGo(): void {
  * The native side of a device build for the modules the test preset leaves out; a test replaces
  * the one it drives with `installExpoModule` afterwards.
  */
-export function asInADeviceBuild(): void {
+export function asInADeviceBuild(env: Record<string, string> = {}): void {
   leaveExpoGo();
-  embedAppConfig();
+  embedAppConfig(env);
   installExpoModule('ExpoIntentLauncher', { startActivity: async () => ({ resultCode: 0 }) });
   installExpoModule('ExpoTopicSubscriptionModule', {});
   installExpoModule('ExpoNotificationChannelManager', {
@@ -32,13 +32,20 @@ export function asInADeviceBuild(): void {
   installExpoModule('ExpoNavigationBar', { setVisibilityAsync: async () => undefined });
 }
 
-/** The app config embedded in the build, as expo-constants reads it on Android. */
-function embedAppConfig(): void {
-  const appConfig = jest.requireActual<typeof import('../../app.config')>('../../app.config');
-  installExpoModule('ExponentConstants', {
-    executionEnvironment: 'bare',
-    manifest: JSON.stringify(
-      appConfig.default({ projectRoot: '.', staticConfigPath: null, packageJsonPath: null, config: {} }),
-    ),
-  });
+/** The app config embedded in the build, as expo-constants reads it on Android; `env` as set for the build. */
+function embedAppConfig(env: Record<string, string>): void {
+  const saved = process.env;
+  process.env = { ...saved, ...env };
+  let manifest = '';
+  try {
+    jest.isolateModules(() => {
+      const appConfig = jest.requireActual<typeof import('../../app.config')>('../../app.config');
+      manifest = JSON.stringify(
+        appConfig.default({ projectRoot: '.', staticConfigPath: null, packageJsonPath: null, config: {} }),
+      );
+    });
+  } finally {
+    process.env = saved;
+  }
+  installExpoModule('ExponentConstants', { executionEnvironment: 'bare', manifest });
 }

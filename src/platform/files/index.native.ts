@@ -1,4 +1,5 @@
 import { Directory, File, Paths } from 'expo-file-system';
+import { getFreeDiskStorageAsync } from 'expo-file-system/legacy';
 
 import { fileUri, pathOfUri } from './fileUri';
 import type { FilesPort } from './types';
@@ -23,5 +24,7 @@ export const files = {
     if (info.isDirectory) new Directory(uri).delete();
     else new File(uri).delete();
   },
-  freeSpace: async () => Paths.availableDiskSpace,
+  // Blocks an app may use (StatFs.availableBlocks); Paths.availableDiskSpace also counts those the
+  // system keeps for itself, and a download sized against it could fill the disk.
+  freeSpace: () => getFreeDiskStorageAsync(),
 } satisfies FilesPort;
