@@ -210,6 +210,49 @@ describe('passwords', () => {
     expect((await change(student.password)).body.status).toBe(true);
   });
 
+  /** Wrong passwords for the student's account, `each` from every one of `count` other addresses. */
+  async function othersGuess(count: number, each: number): Promise<ApiReply[]> {
+    const replies: ApiReply[] = [];
+    for (let i = 0; i < count; i += 1) {
+      const other = apiClient(backend, `127.0.${1 + Math.floor(i / 200)}.${2 + (i % 200)}`);
+      for (let j = 0; j < each; j += 1)
+        replies.push(
+          await other.post('/login', 'public', {
+            email: student.email,
+            password: 'Wrong@123',
+            login_type: 'normal',
+          }),
+        );
+    }
+    return replies;
+  }
+
+  test("others' wrong passwords hold back neither the owner's sign-in nor the owner's code request", async () => {
+    const replies = await othersGuess(3, 10);
+    expect(sortReplies(replies, 'Too many wrong passwords\\.')).toMatchObject({ through: 15, refused: 15 });
+    expect((await login(student.email, student.password)).body.token).toEqual(expect.any(String));
+    expect((await api.post('/resend_mobile_otp', 'public', { phone: mobile.phone })).status).toBe(200);
+    console.info(
+      "limits: after 30 wrong passwords from 3 other addresses the owner's right password and code request went through",
+    );
+  });
+
+  test('past 100 wrong passwords in a row from any addresses the account is refused, saying when to try again', async () => {
+    const replies = await othersGuess(21, 5);
+    const sorted = sortReplies(replies, 'Too many wrong passwords\\.');
+    expect(sorted).toMatchObject({ through: 100, refused: 5 });
+    const owner = await login(student.email, student.password);
+    expect([owner.status, owner.body.message]).toEqual([
+      429,
+      'Too many wrong passwords. Please try again in 15 minutes.',
+    ]);
+    await backend.switches.advanceClock(sorted.waitSeconds * 1000);
+    expect((await login(student.email, student.password)).body.token).toEqual(expect.any(String));
+    console.info(
+      `limits: ${sorted.through} wrong passwords from 21 addresses checked, then the account refused ("${sorted.first}")`,
+    );
+  });
+
   test('right passwords do not use up the limits', async () => {
     const statuses: number[] = [];
     for (let i = 0; i < 30; i += 1) statuses.push((await login(student.email, student.password)).status);

@@ -25,11 +25,13 @@ interface Bucket {
   until: number;
 }
 
+/** Keys a throttle remembers at most; past it the one touched longest ago is forgotten. */
 const MAX_KEYS = 100_000;
 
 /**
  * A leaky bucket per key with a doubling wait once it is full: a steady trickle of hits never
- * waits, a burst waits longer and longer.
+ * waits, a burst waits longer and longer. The buckets are kept in the order they were last hit, so
+ * forgetting the oldest at the cap costs the same as any other hit, however many keys a flood brings.
  */
 export class Throttle {
   private readonly buckets = new Map<string, Bucket>();
@@ -37,6 +39,7 @@ export class Throttle {
   constructor(
     private readonly policy: ThrottlePolicy,
     private readonly clock: Clock,
+    private readonly maxKeys = MAX_KEYS,
   ) {}
 
   private bucket(key: string, now: number): Bucket {
@@ -85,15 +88,13 @@ export class Throttle {
   }
 
   private store(key: string, bucket: Bucket, now: number): void {
-    if (bucket.level === 0 && bucket.until <= now) this.buckets.delete(key);
-    else this.buckets.set(key, bucket);
-    if (this.buckets.size > MAX_KEYS) this.forgetDrained(now);
-  }
-
-  private forgetDrained(now: number): void {
-    for (const [key, bucket] of this.buckets) {
-      const drained = bucket.level - (now - bucket.at) / this.policy.leakMs <= 0;
-      if (drained && bucket.until <= now) this.buckets.delete(key);
+    // Deleted first, so that a kept bucket moves to the newest end.
+    this.buckets.delete(key);
+    if (bucket.level === 0 && bucket.until <= now) return;
+    this.buckets.set(key, bucket);
+    if (this.buckets.size > this.maxKeys) {
+      const oldest = this.buckets.keys().next();
+      if (!oldest.done) this.buckets.delete(oldest.value);
     }
   }
 }
@@ -138,8 +139,17 @@ export class Limits {
   readonly codeGuesses: Throttle;
   /** Wrong one-time codes from one network address. */
   readonly codeGuessesFrom: Throttle;
-  /** Wrong passwords for one account. */
+  /** Wrong passwords for one account from one network address: others' tries never hold its owner back. */
   readonly passwordsFor: Throttle;
+  /**
+   * Wrong passwords for one account from every address: a count that refuses outright only past the
+   * 100 failures in a row that NIST SP 800-63B allows, so a crowd of addresses cannot guess on for ever.
+   */
+  readonly passwordFailures: Throttle;
+  /** Profile changes that look up whether an e-mail address or number is taken, per account. */
+  readonly takenLookupsFor: Throttle;
+  /** The same lookups from one network address. */
+  readonly takenLookupsFrom: Throttle;
   /** Wrong passwords from one network address. */
   readonly passwordsFrom: Throttle;
   /** Error reports from one network address. */
@@ -152,6 +162,24 @@ export class Limits {
     this.codeGuesses = limit({ free: 5, leakMs: 3 * MINUTE, firstWaitMs: MINUTE, maxWaitMs: 60 * MINUTE });
     this.codeGuessesFrom = limit({ free: 20, leakMs: MINUTE, firstWaitMs: MINUTE, maxWaitMs: 60 * MINUTE });
     this.passwordsFor = limit({ free: 5, leakMs: 15 * MINUTE, firstWaitMs: MINUTE, maxWaitMs: 15 * MINUTE });
+    this.passwordFailures = limit({
+      free: 100,
+      leakMs: 10 * MINUTE,
+      firstWaitMs: 15 * MINUTE,
+      maxWaitMs: 24 * 60 * MINUTE,
+    });
+    this.takenLookupsFor = limit({
+      free: 10,
+      leakMs: 10 * MINUTE,
+      firstWaitMs: MINUTE,
+      maxWaitMs: 60 * MINUTE,
+    });
+    this.takenLookupsFrom = limit({
+      free: 20,
+      leakMs: 3 * MINUTE,
+      firstWaitMs: MINUTE,
+      maxWaitMs: 60 * MINUTE,
+    });
     this.passwordsFrom = limit({ free: 20, leakMs: MINUTE, firstWaitMs: MINUTE, maxWaitMs: 60 * MINUTE });
     this.errorLogsFrom = limit({ free: 30, leakMs: 10_000, firstWaitMs: 10_000, maxWaitMs: 10 * MINUTE });
   }
@@ -164,6 +192,9 @@ export class Limits {
       this.codeGuesses,
       this.codeGuessesFrom,
       this.passwordsFor,
+      this.passwordFailures,
+      this.takenLookupsFor,
+      this.takenLookupsFrom,
       this.passwordsFrom,
       this.errorLogsFrom,
     ])

@@ -96,8 +96,9 @@ const SOCIAL_REFUSED =
   'Google sign-in is not available on this server: it cannot verify Google ID tokens. Please sign in with your e-mail address or mobile number.';
 
 /**
- * One password try within the limits per account and per network address. The try counts before
- * the hash is checked, so a burst sent at once is held to the limit too.
+ * One password try within the limits per account at the request's address, per address, and per
+ * account from everywhere. The try counts before the hash is checked, so a burst sent at once is
+ * held to the limit too.
  */
 async function passwordTry(
   s: Services,
@@ -106,16 +107,20 @@ async function passwordTry(
   stored: string | null,
   password: string,
 ): Promise<boolean> {
-  const { passwordsFor, passwordsFrom } = s.limits;
+  const { passwordsFor, passwordFailures, passwordsFrom } = s.limits;
+  const accountHere = `${account} from ${request.ip}`;
   refuseWhileWaiting('Too many wrong passwords.', [
-    [passwordsFor, account],
+    [passwordsFor, accountHere],
     [passwordsFrom, request.ip],
+    [passwordFailures, account],
   ]);
-  passwordsFor.hit(account);
+  passwordsFor.hit(accountHere);
   passwordsFrom.hit(request.ip);
+  passwordFailures.hit(account);
   const right = await verifyPassword(password, stored);
   if (right) {
-    passwordsFor.forget(account);
+    passwordsFor.forget(accountHere);
+    passwordFailures.forget(account);
     passwordsFrom.release(request.ip);
   }
   return right;
