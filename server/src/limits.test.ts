@@ -156,6 +156,92 @@ describe('one-time codes', () => {
   });
 });
 
+const PROFILE = {
+  first_name: 'Sample',
+  last_name: 'Student',
+  phone: '',
+  twitter_link: '',
+  facebook_link: '',
+  linkedin_link: '',
+  country_id: '',
+  state_id: '',
+  city_id: '',
+  country_code: '',
+};
+
+describe('account lookups', () => {
+  const PROBES = 25;
+  const probeEmail = (i: number) => `probe${i}@example.com`;
+  const probePhone = (i: number) => `90000${String(i).padStart(5, '0')}`;
+  const newAccount = {
+    first_name: 'Ada',
+    last_name: 'Lovelace',
+    password: 'Secret@123',
+    terms_accepted: '1',
+  };
+
+  // Each case: probes of unknown accounts from one address, then the known one; `limit` get through.
+  test.each([
+    [
+      'mobile registrations',
+      '/register',
+      (phone: string) => ({ login_type: 'mobile', phone, terms_accepted: '1' }),
+      probePhone,
+      mobile.phone,
+      20,
+      'Too many codes were asked for\\.',
+    ],
+    [
+      'e-mail registrations',
+      '/register',
+      (email: string) => ({ login_type: 'normal', email, ...newAccount }),
+      probeEmail,
+      student.email,
+      20,
+      'Too many codes were asked for\\.',
+    ],
+    [
+      'verification code resends',
+      '/resend_verification_code',
+      (email: string) => ({ email }),
+      probeEmail,
+      student.email,
+      20,
+      'Too many codes were asked for\\.',
+    ],
+    [
+      'e-mail verifications',
+      '/verify_email',
+      (email: string) => ({ email, verification_code: '000000' }),
+      probeEmail,
+      student.email,
+      20,
+      'Too many wrong codes\\.',
+    ],
+    [
+      'profile changes of the e-mail address',
+      '/profile_setup',
+      (email: string) => ({ ...PROFILE, email }),
+      probeEmail,
+      DEMO_ACCOUNTS.other.email,
+      10,
+      'Too many changes of e-mail address or mobile number\\.',
+    ],
+  ])(
+    '%s from one address are limited, and the known account is refused like the others',
+    async (_name, route, fields, probe, known, limit, refusal) => {
+      const kind = route === '/profile_setup' ? { token: (await api.signInByEmail()).token } : 'public';
+      const replies: ApiReply[] = [];
+      for (let i = 0; i < PROBES; i += 1) replies.push(await api.post(route, kind, fields(probe(i))));
+      const last = await api.post(route, kind, fields(known));
+      expect(sortReplies([...replies, last], refusal)).toMatchObject({
+        through: limit,
+        refused: PROBES + 1 - limit,
+      });
+    },
+  );
+});
+
 const login = (email: string, password: string) =>
   api.post('/login', 'public', { email, password, login_type: 'normal' });
 

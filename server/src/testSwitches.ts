@@ -167,6 +167,7 @@ export function testRoutes(s: Services) {
         .all(),
     );
     app.get('/last-code', async () => s.outbox.last ?? {});
+    app.get('/last-notice', async () => s.outbox.lastNotice ?? {});
     app.post('/push', async (request) => {
       const b = object(request.body ?? {});
       return sendPush(s, {
@@ -188,6 +189,7 @@ export function testRoutes(s: Services) {
       s.limits.reset();
       reseed(s);
       s.outbox.last = null;
+      s.outbox.lastNotice = null;
       return { ok: true };
     });
   };
