@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { fetch, request } from 'undici';
+import { Agent, fetch, request } from 'undici';
 import { DEMO_ACCOUNTS, DEMO_API_ACCESS_TOKEN, startTestBackend, type TestBackend } from '../../test/backend';
 import { settingsFromEnv } from '../settings';
 import { apiClient } from '../testing/apiClient';
@@ -34,11 +34,13 @@ describe('stalled connections', () => {
   });
   afterAll(() => backend.close());
 
-  /** Opens a socket, lets `act` use it, and resolves once the server has closed it. */
-  function closedByServer(act: (socket: net.Socket) => void): Promise<void> {
+  /** Opens a socket from `from`, lets `act` use it, and resolves once the server has closed it. */
+  function closedByServer(act: (socket: net.Socket) => void, from: string): Promise<void> {
     const { port } = new URL(backend.url);
     return new Promise((resolve, reject) => {
-      const socket = net.connect(Number(port), '127.0.0.1', () => act(socket));
+      const socket = net.connect({ port: Number(port), host: '127.0.0.1', localAddress: from }, () =>
+        act(socket),
+      );
       socket.on('error', reject);
       socket.on('close', () => resolve());
       socket.resume();
@@ -62,9 +64,51 @@ describe('stalled connections', () => {
     ['a request trickled one header line at a time', 1, trickle],
     ['a kept-alive socket after its reply', 1, keptAlive],
   ])('are closed by the server: %s', async (name, count, act) => {
-    await Promise.all(Array.from({ length: count }, () => closedByServer(act)));
+    // Spread over addresses, each within its cap of open connections.
+    await Promise.all(
+      Array.from({ length: count }, (_, i) => closedByServer(act, `127.0.2.${1 + (i % 10)}`)),
+    );
     console.info(
       `time-outs: ${name}: ${count} of ${count} closed by the server (time-outs shortened to 300 ms idle, 1 s per request; by default ${TIMEOUTS.idleMs / 1000} s and ${TIMEOUTS.requestMs / 1000} s)`,
+    );
+  });
+});
+
+test('one address holds at most its cap of open connections; others are still answered', async () => {
+  const CAP = 4;
+  const EXTRA = 6;
+  await withServer({ maxConnectionsPerAddress: CAP }, async (url) => {
+    const { port } = new URL(url);
+    let closed = 0;
+    const waiters: { count: number; resolve: () => void }[] = [];
+    const closedCount = (count: number) =>
+      new Promise<void>((resolve) => {
+        waiters.push({ count, resolve });
+        if (closed >= count) resolve();
+      });
+    const sockets = Array.from({ length: CAP + EXTRA }, () => {
+      const socket = net.connect({ port: Number(port), host: '127.0.0.1', localAddress: '127.0.3.1' });
+      socket.on('error', () => undefined);
+      socket.on('close', () => {
+        closed += 1;
+        for (const waiter of waiters) if (closed >= waiter.count) waiter.resolve();
+      });
+      return socket;
+    });
+    const info = (from: string) =>
+      fetch(`${url}/api/v1/get_info`, {
+        headers: { authorization: `Bearer ${DEMO_API_ACCESS_TOKEN}` },
+        dispatcher: new Agent({ localAddress: from }),
+      });
+    await closedCount(EXTRA);
+    expect(sockets.filter((socket) => !socket.destroyed).length).toBe(CAP);
+    expect((await info('127.0.3.2')).status).toBe(200);
+    await expect(info('127.0.3.1')).rejects.toThrow();
+    for (const socket of sockets) socket.destroy();
+    await closedCount(CAP + EXTRA);
+    expect((await info('127.0.3.1')).status).toBe(200);
+    console.info(
+      `connections: ${CAP + EXTRA} idle sockets from one address, ${CAP} kept open; another address answered, and the first once its sockets closed`,
     );
   });
 });
