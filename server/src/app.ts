@@ -63,7 +63,7 @@ export const TIMEOUTS: Timeouts = { idleMs: 60_000, requestMs: 30_000 };
  * A browser holds at most 6 connections to a host; a few devices behind one router several times
  * that. One address past it would only be using up the server's file descriptors.
  */
-export const MAX_CONNECTIONS_PER_ADDRESS = 32;
+const MAX_CONNECTIONS_PER_ADDRESS = 32;
 
 function capConnectionsPerAddress(server: Server, cap: number): void {
   const open = new Map<string, number>();

@@ -113,8 +113,14 @@ export async function applyReplyRule(
   }
 }
 
+// The switches take whole replies and markup to store, larger than any endpoint's body.
+const SWITCH_BODY_LIMIT = 64 * 1024 * 1024;
+
 export function testRoutes(s: Services) {
   return async (app: FastifyInstance) => {
+    app.addHook('onRoute', (route) => {
+      route.bodyLimit = SWITCH_BODY_LIMIT;
+    });
     app.post('/next-reply', async (request) => {
       const b = object(request.body);
       const path = optionalText(b.path, 'path');

@@ -20,21 +20,29 @@ export interface ThrottlePolicy {
 }
 
 interface Bucket {
+  key: string;
   level: number;
   at: number;
   until: number;
+  /** The neighbours in the order of the last hit. */
+  older: Bucket | null;
+  newer: Bucket | null;
 }
 
-/** Keys a throttle remembers at most; past it the one touched longest ago is forgotten. */
-const MAX_KEYS = 100_000;
+/** Keys a throttle remembers at most; past it the one hit longest ago is forgotten. */
+export const MAX_KEYS = 100_000;
 
 /**
  * A leaky bucket per key with a doubling wait once it is full: a steady trickle of hits never
- * waits, a burst waits longer and longer. The buckets are kept in the order they were last hit, so
- * forgetting the oldest at the cap costs the same as any other hit, however many keys a flood brings.
+ * waits, a burst waits longer and longer. The buckets are chained in the order they were last hit,
+ * so forgetting the oldest at the cap costs the same as any other hit, however many keys a flood
+ * brings. (A map's own order would do, but finding its first key after many deletions does not
+ * take constant time.)
  */
 export class Throttle {
   private readonly buckets = new Map<string, Bucket>();
+  private oldest: Bucket | null = null;
+  private newest: Bucket | null = null;
 
   constructor(
     private readonly policy: ThrottlePolicy,
@@ -43,7 +51,7 @@ export class Throttle {
   ) {}
 
   private bucket(key: string, now: number): Bucket {
-    const bucket = this.buckets.get(key) ?? { level: 0, at: now, until: 0 };
+    const bucket = this.buckets.get(key) ?? { key, level: 0, at: now, until: 0, older: null, newer: null };
     bucket.level = Math.max(0, bucket.level - Math.max(0, now - bucket.at) / this.policy.leakMs);
     bucket.at = now;
     return bucket;
@@ -66,7 +74,7 @@ export class Throttle {
       const wait = Math.min(this.policy.maxWaitMs, this.policy.firstWaitMs * 2 ** (over - 1));
       bucket.until = Math.max(bucket.until, now + wait);
     }
-    this.store(key, bucket, now);
+    this.store(bucket, now);
   }
 
   /** Takes back one hit that turned out to be harmless (a right password). */
@@ -75,27 +83,48 @@ export class Throttle {
     const bucket = this.bucket(key, now);
     bucket.level = Math.max(0, bucket.level - 1);
     if (bucket.level < this.policy.free) bucket.until = 0;
-    this.store(key, bucket, now);
+    this.store(bucket, now);
   }
 
   /** Forgets the key's hits (the rightful user got in). */
   forget(key: string): void {
-    this.buckets.delete(key);
+    const bucket = this.buckets.get(key);
+    if (bucket) this.remove(bucket);
   }
 
   clear(): void {
     this.buckets.clear();
+    this.oldest = null;
+    this.newest = null;
   }
 
-  private store(key: string, bucket: Bucket, now: number): void {
-    // Deleted first, so that a kept bucket moves to the newest end.
-    this.buckets.delete(key);
-    if (bucket.level === 0 && bucket.until <= now) return;
-    this.buckets.set(key, bucket);
-    if (this.buckets.size > this.maxKeys) {
-      const oldest = this.buckets.keys().next();
-      if (!oldest.done) this.buckets.delete(oldest.value);
+  private store(bucket: Bucket, now: number): void {
+    if (bucket.level === 0 && bucket.until <= now) {
+      if (this.buckets.has(bucket.key)) this.remove(bucket);
+      return;
     }
+    if (this.buckets.has(bucket.key)) this.unlink(bucket);
+    else this.buckets.set(bucket.key, bucket);
+    bucket.older = this.newest;
+    bucket.newer = null;
+    if (this.newest) this.newest.newer = bucket;
+    else this.oldest = bucket;
+    this.newest = bucket;
+    if (this.buckets.size > this.maxKeys && this.oldest) this.remove(this.oldest);
+  }
+
+  private remove(bucket: Bucket): void {
+    this.unlink(bucket);
+    this.buckets.delete(bucket.key);
+  }
+
+  private unlink(bucket: Bucket): void {
+    if (bucket.older) bucket.older.newer = bucket.newer;
+    else this.oldest = bucket.newer;
+    if (bucket.newer) bucket.newer.older = bucket.older;
+    else this.newest = bucket.older;
+    bucket.older = null;
+    bucket.newer = null;
   }
 }
 
