@@ -386,9 +386,9 @@ test('downloaded documents holding markup open without running it', async ({ pag
     const tab = page.context().waitForEvent('page');
     await row.click();
     const shownFile = await tab;
-    // A type the browser does not show is saved instead, and its tab closes at once.
-    await shownFile.waitForLoadState().catch(() => undefined);
-    await page.waitForTimeout(500);
+    // A type the browser does not show is saved instead, and its tab closes at once. Once the page
+    // has loaded, its inline scripts and its pictures' error handlers have had their turn.
+    await shownFile.waitForLoadState('load').catch(() => undefined);
     opened.push(title);
     if (!shownFile.isClosed()) await shownFile.close();
   }
