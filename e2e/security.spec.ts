@@ -2,7 +2,7 @@ import type { ConsoleMessage, Page } from '@playwright/test';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { DEMO_ACCOUNTS } from '../test/backend';
+import { DEMO_ACCOUNTS, type TestBackend } from '../test/backend';
 import { HOSTILE_TITLES, storeLectureTitles } from '../test/hostileTitles';
 import { expect, snap, test } from './fixtures';
 import { waitForSettled } from './settled';
@@ -22,6 +22,18 @@ async function openDemoLecture(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Physics for Engineers' }).click();
   await page.getByRole('button', { name: 'Lecture 01: Motion in one dimension' }).click();
   await expect(page.getByText('Lecture - 01')).toBeVisible();
+}
+
+/** Downloads the demo video, which is decrypted and played once counted, and goes back to its lecture. */
+async function downloadAndPlay(page: Page, backend: TestBackend): Promise<void> {
+  await openDemoLecture(page);
+  const row = page.getByRole('group', { name: VIDEO_LESSON, exact: true });
+  await row.click();
+  await expect(row.getByRole('button', { name: 'Delete' })).toBeVisible({ timeout: 30_000 });
+  await row.click();
+  await expect(page.getByRole('button', { name: 'Playback settings' })).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => backend.switches.watchCounts(), { timeout: 20_000 }).not.toEqual([]);
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
 }
 
 /** Everything the page keeps in its storages: names and texts, private files included. */
@@ -113,14 +125,7 @@ test('a whole session leaves no token, secret, password or code in the console o
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
   await checkStep('the e-mail sign-in');
 
-  await openDemoLecture(page);
-  const row = page.getByRole('group', { name: VIDEO_LESSON, exact: true });
-  await row.click();
-  await expect(row.getByRole('button', { name: 'Delete' })).toBeVisible({ timeout: 30_000 });
-  await row.click();
-  await expect(page.getByRole('button', { name: 'Playback settings' })).toBeVisible({ timeout: 20_000 });
-  await expect.poll(() => backend.switches.watchCounts(), { timeout: 20_000 }).not.toEqual([]);
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await downloadAndPlay(page, backend);
   await checkStep('browsing, downloading, decrypting and playing');
 
   await openAccountEntry(page, 'Change Password');
@@ -181,14 +186,7 @@ test('the page runs under its own policy: sign-in, download, decryption and play
   await toLoginScreen(page);
   await loginWithEmail(page);
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
-  await openDemoLecture(page);
-  const row = page.getByRole('group', { name: VIDEO_LESSON, exact: true });
-  await row.click();
-  await expect(row.getByRole('button', { name: 'Delete' })).toBeVisible({ timeout: 30_000 });
-  await row.click();
-  await expect(page.getByRole('button', { name: 'Playback settings' })).toBeVisible({ timeout: 20_000 });
-  await expect.poll(() => backend.switches.watchCounts(), { timeout: 20_000 }).not.toEqual([]);
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await downloadAndPlay(page, backend);
   await openAccountEntry(page, 'About QUILO');
   await waitForSettled(page);
   console.info(

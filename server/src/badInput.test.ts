@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { fetch } from 'undici';
 import type { TestBackend } from '../../test/backend';
 import { startTestBackend } from '../../test/backend';
-import { apiClient } from '../testing/apiClient';
+import { apiClient, errorReport } from '../testing/apiClient';
 
 let backend: TestBackend;
 let token: string;
@@ -175,16 +175,6 @@ describe('bodies per route', () => {
       headers: { ...authorization(kind), 'content-type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams(fields).toString(),
     });
-  const report = (exceptionLog: string) => ({
-    user_id: '1',
-    device_name: 'Pixel',
-    device_type: 'android',
-    error_name: 'TypeError',
-    exception_log: exceptionLog,
-    module_name: 'Downloads',
-    os_version: '15',
-  });
-
   test.each([
     [
       'a sign-in with the longest push token',
@@ -205,8 +195,8 @@ describe('bodies per route', () => {
       200,
     ],
     ['an answer past its limit', '/submit_question_answer', { submitted_answer: 'x'.repeat(128 * KiB) }, 413],
-    ['the longest error report', '/error_log', report(wide(65_536)), 200],
-    ['an error report past its limit', '/error_log', report('x'.repeat(1024 * KiB)), 413],
+    ['the longest error report', '/error_log', errorReport(wide(65_536)), 200],
+    ['an error report past its limit', '/error_log', errorReport('x'.repeat(1024 * KiB)), 413],
   ])('%s answers %i', async (_name, path, fields, status) => {
     const response = await post(path, fields, path === '/submit_question_answer' ? 'user' : 'public');
     const body = (await response.json()) as { message: string };

@@ -1,5 +1,5 @@
 import { DEMO_ACCOUNTS, startTestBackend, type TestBackend } from '../../test/backend';
-import { type ApiClient, type ApiReply, apiClient } from '../testing/apiClient';
+import { type ApiClient, type ApiReply, apiClient, errorReport } from '../testing/apiClient';
 
 // Loops of a few hundred requests and password hashes: the time limit is sized for a loaded machine.
 jest.setTimeout(120_000);
@@ -347,16 +347,7 @@ describe('passwords', () => {
 });
 
 describe('error log', () => {
-  const report = (exceptionLog: string) =>
-    api.post('/error_log', 'public', {
-      user_id: '1',
-      device_name: 'Pixel',
-      device_type: 'android',
-      error_name: 'TypeError',
-      exception_log: exceptionLog,
-      module_name: 'Downloads',
-      os_version: '15',
-    });
+  const report = (exceptionLog: string) => api.post('/error_log', 'public', errorReport(exceptionLog));
 
   test('one address is refused with 429 after a burst of reports', async () => {
     const replies: ApiReply[] = [];

@@ -50,7 +50,8 @@ function contentSecurityPolicy(scripts: readonly string[]): string {
     `script-src 'self' 'wasm-unsafe-eval'${scripts.map((hash) => ` '${hash}'`).join('')}`,
     // React Native for Web writes every style inline: a page cannot be drawn without them.
     "style-src 'self' 'unsafe-inline'",
-    "connect-src 'self'",
+    // A file opened in a tab of its own is a blob of the app's, which that page may read back.
+    "connect-src 'self' blob:",
     "img-src 'self' data: blob:",
     "media-src 'self' blob:",
     "worker-src 'self' blob:",

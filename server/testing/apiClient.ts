@@ -69,3 +69,16 @@ export function apiClient(backend: Pick<TestBackend, 'accessToken' | 'apiBaseUrl
 }
 
 export type ApiClient = ReturnType<typeof apiClient>;
+
+/** The fields of an error report as the app sends them, around its stack trace. */
+export function errorReport(exceptionLog: string): Record<string, string> {
+  return {
+    user_id: '1',
+    device_name: 'Pixel',
+    device_type: 'android',
+    error_name: 'TypeError',
+    exception_log: exceptionLog,
+    module_name: 'Downloads',
+    os_version: '15',
+  };
+}
