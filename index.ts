@@ -1,3 +1,6 @@
+// First, before any reader is built.
+import './src/platform/readerConfig';
+
 import { registerRootComponent } from 'expo';
 import { createElement, type ReactElement } from 'react';
 

@@ -21,6 +21,7 @@ import { downloadBenchmark } from './downloadBenchmark';
 import { firstLoadBenchmarks } from './firstLoadBenchmark';
 import { hermesReaderBenchmark } from './hermes';
 import { lectureScreenBenchmark } from './lectureScreenBenchmark';
+import { limiterBenchmark } from './limiterBenchmark';
 import { offlineBenchmark, type SavedLecture } from './offlineBenchmark';
 import type { ChildRunner } from './processes';
 import { readerBenchmark } from './readerBenchmark';
@@ -29,7 +30,7 @@ import { type Benchmark, measure } from './rotation';
 import { measureScore, type Score } from './score';
 
 const ROOT = path.resolve(__dirname, '..');
-const CHILDREN = ['decrypt', 'download', 'readers', 'memoryDecrypt', 'offline'].map(
+const CHILDREN = ['decrypt', 'download', 'readers', 'memoryDecrypt', 'offline', 'limiter'].map(
   (name) => `bench/children/${name}.ts`,
 );
 
@@ -105,6 +106,7 @@ const ROWS: Record<string, (context: Context) => Promise<Row>> = {
     return { benchmarks: [row.benchmark], close: row.close };
   },
   'first-load': ({ backend, webRoot }) => firstLoadBenchmarks(backend.url, webRoot),
+  limiter: async ({ runner }) => ({ benchmarks: [limiterBenchmark(runner)] }),
 };
 
 /** Starts the browser on first use only. */

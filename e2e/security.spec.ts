@@ -1,10 +1,11 @@
-import type { Page } from '@playwright/test';
+import type { ConsoleMessage, Page } from '@playwright/test';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { DEMO_ACCOUNTS } from '../test/backend';
+import { DEMO_ACCOUNTS, type TestBackend } from '../test/backend';
 import { HOSTILE_TITLES, storeLectureTitles } from '../test/hostileTitles';
 import { expect, snap, test } from './fixtures';
+import { waitForSettled } from './settled';
 import { loginWithEmail, signInWithEmail, toLoginScreen } from './signIn';
 
 const SPLASH_MS = 20_000;
@@ -21,6 +22,18 @@ async function openDemoLecture(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Physics for Engineers' }).click();
   await page.getByRole('button', { name: 'Lecture 01: Motion in one dimension' }).click();
   await expect(page.getByText('Lecture - 01')).toBeVisible();
+}
+
+/** Downloads the demo video, which is decrypted and played once counted, and goes back to its lecture. */
+async function downloadAndPlay(page: Page, backend: TestBackend): Promise<void> {
+  await openDemoLecture(page);
+  const row = page.getByRole('group', { name: VIDEO_LESSON, exact: true });
+  await row.click();
+  await expect(row.getByRole('button', { name: 'Delete' })).toBeVisible({ timeout: 30_000 });
+  await row.click();
+  await expect(page.getByRole('button', { name: 'Playback settings' })).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => backend.switches.watchCounts(), { timeout: 20_000 }).not.toEqual([]);
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
 }
 
 /** Everything the page keeps in its storages: names and texts, private files included. */
@@ -112,14 +125,7 @@ test('a whole session leaves no token, secret, password or code in the console o
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
   await checkStep('the e-mail sign-in');
 
-  await openDemoLecture(page);
-  const row = page.getByRole('group', { name: VIDEO_LESSON, exact: true });
-  await row.click();
-  await expect(row.getByRole('button', { name: 'Delete' })).toBeVisible({ timeout: 30_000 });
-  await row.click();
-  await expect(page.getByRole('button', { name: 'Playback settings' })).toBeVisible({ timeout: 20_000 });
-  await expect.poll(() => backend.switches.watchCounts(), { timeout: 20_000 }).not.toEqual([]);
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await downloadAndPlay(page, backend);
   await checkStep('browsing, downloading, decrypting and playing');
 
   await openAccountEntry(page, 'Change Password');
@@ -139,6 +145,70 @@ test('a whole session leaves no token, secret, password or code in the console o
   expect(left).toEqual([]);
   expect(canaries.size).toBeGreaterThanOrEqual(8);
   await snap(page, 'security-signed-out');
+});
+
+const REFUSAL = /Content Security Policy|policy violation/i;
+
+/**
+ * Every refusal of the page's policy: the violation events of the page, and the lines the browser
+ * writes for the page and its workers.
+ */
+async function watchForViolations(page: Page): Promise<{ violations: () => string[] }> {
+  const seen: string[] = [];
+  const listen = (source: { on(event: 'console', listener: (message: ConsoleMessage) => void): unknown }) =>
+    source.on('console', (message) => {
+      if (REFUSAL.test(message.text())) seen.push(message.text());
+    });
+  listen(page);
+  page.on('worker', listen);
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) =>
+      console.error(
+        `Policy violation: ${event.effectiveDirective} refused ${event.blockedURI} at ${event.sourceFile}:${event.lineNumber}:${event.columnNumber}`,
+      ),
+    );
+  });
+  return { violations: () => [...seen] };
+}
+
+test('the page runs under its own policy: sign-in, download, decryption and playback meet no refusal', async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(150_000);
+  const { violations } = await watchForViolations(page);
+  const response = await page.goto(backend.url);
+  const policy = response?.headers()['content-security-policy'] ?? '';
+  expect(policy).toMatch(/script-src 'self' 'wasm-unsafe-eval' 'sha256-[A-Za-z0-9+/]+=*'/);
+  expect(policy).toContain("frame-ancestors 'none'");
+  expect(response?.headers()['x-content-type-options']).toBe('nosniff');
+
+  await toLoginScreen(page);
+  await loginWithEmail(page);
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  await downloadAndPlay(page, backend);
+  await openAccountEntry(page, 'About QUILO');
+  await waitForSettled(page);
+  console.info(
+    `policy (Chromium): sign-in, download, decryption, playback and the about text; refusals ${violations().length}`,
+  );
+  expect(violations()).toEqual([]);
+});
+
+test('another page cannot frame the app', async ({ page, backend }) => {
+  const framer = createServer((_request, response) => {
+    response.setHeader('content-type', 'text/html');
+    response.end(`<iframe src="${backend.url}"></iframe>`);
+  });
+  await new Promise<void>((resolve) => framer.listen(0, '127.0.0.1', resolve));
+  const refused: string[] = [];
+  page.on('console', (message) => refused.push(message.text()));
+  await page.goto(`http://localhost:${(framer.address() as AddressInfo).port}/`);
+  await expect
+    .poll(() => refused.some((line) => /frame-ancestors/.test(line)), { timeout: 20_000 })
+    .toBe(true);
+  expect(await page.frames()[1]?.locator('#root').count()).toBeFalsy();
+  framer.close();
 });
 
 // Markup that runs script wherever it is put in a page as markup; each piece reports to window.__xss.
@@ -216,16 +286,34 @@ test('hostile lecture titles, lesson titles, about text and push payloads are sh
 }) => {
   test.setTimeout(150_000);
   const scripts = await watchForScripts(page);
+  const { violations } = await watchForViolations(page);
   const crashes: string[] = [];
   page.on('pageerror', (error) => crashes.push(String(error)));
+  const tracked: string[] = [];
+  const tracker = createServer((request, response) => {
+    tracked.push(request.url ?? '');
+    response.end();
+  });
+  await new Promise<void>((resolve) => tracker.listen(0, '127.0.0.1', resolve));
+  const host = `127.0.0.1:${(tracker.address() as AddressInfo).port}`;
+  // Addresses that browsers resolve to the tracker although they do not start with "//".
+  const pictures = ['/\\', '\\/', '/\t/', '\\\\', 'HtTp://', ' \u0001//'].map(
+    (prefix, i) => `<img src="${prefix}${host}/p${i}.gif" alt="">Hostile picture ${i}`,
+  );
+  const pieces = [...HOSTILE, ...pictures];
+  const elsewhere: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).origin !== backend.url && !/^(data|blob):/.test(request.url()))
+      elsewhere.push(request.url());
+  });
   // The deep piece would turn the whole about text into plain text; it has its own lecture title.
   await backend.switches.setStaticInfo({
-    about_us: HOSTILE.filter((piece) => !piece.includes('Hostile deep')).join('<br>'),
+    about_us: pieces.filter((piece) => !piece.includes('Hostile deep')).join('<br>'),
   });
-  const lectures = { status: true, message: 'Lectures', data: HOSTILE.map(lecture) };
+  const lectures = { status: true, message: 'Lectures', data: pieces.map(lecture) };
   await backend.switches.nextReply('/get_lectures_list/1', { body: lectures, times: 10 });
   await backend.switches.nextReply('/get_lession_list/1', {
-    body: { status: true, message: 'Lessons', data: HOSTILE.map(lesson) },
+    body: { status: true, message: 'Lessons', data: pieces.map(lesson) },
     times: 5,
   });
 
@@ -259,11 +347,15 @@ test('hostile lecture titles, lesson titles, about text and push payloads are sh
   ).toBeVisible();
   await snap(page, 'security-hostile-about');
 
+  await waitForSettled(page);
   const executed = await scripts.executed();
+  tracker.close();
   console.info(
-    `untrusted content (Chromium): ${HOSTILE.length} hostile pieces in lecture titles, lesson titles, the about text and a push; scripts executed ${executed.length}`,
+    `untrusted content (Chromium): ${pieces.length} hostile pieces in lecture titles, lesson titles, the about text and a push; scripts executed ${executed.length}, requests to another origin ${elsewhere.length + tracked.length}, policy refusals ${violations().length}`,
   );
   expect(executed).toEqual([]);
+  expect([...elsewhere, ...tracked]).toEqual([]);
+  expect(violations()).toEqual([]);
   expect(crashes).toEqual([]);
 });
 
@@ -292,9 +384,9 @@ test('downloaded documents holding markup open without running it', async ({ pag
     const tab = page.context().waitForEvent('page');
     await row.click();
     const shownFile = await tab;
-    // A type the browser does not show is saved instead, and its tab closes at once.
-    await shownFile.waitForLoadState().catch(() => undefined);
-    await page.waitForTimeout(500);
+    // A type the browser does not show is saved instead, and its tab closes at once. Once the page
+    // has loaded, its inline scripts and its pictures' error handlers have had their turn.
+    await shownFile.waitForLoadState('load').catch(() => undefined);
     opened.push(title);
     if (!shownFile.isClosed()) await shownFile.close();
   }

@@ -1,6 +1,7 @@
 // `npm run build:web [folder]`: the web app ready to serve from `dist/` (or the folder named). Each
 // step is a function of its own and runs in the order of `STEPS`.
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -98,6 +99,20 @@ async function loadScriptsAfterSplash(outDir) {
   await fs.writeFile(indexFile, html.replace(SCRIPT_TAG, '').replace('</body>', `${loader}\n</body>`));
 }
 
+const INLINE_SCRIPT = /<script>([\s\S]*?)<\/script>/g;
+
+const sha256Source = (text) => `sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}`;
+
+/**
+ * The hashes of the page's inline scripts, for the server's Content-Security-Policy: the page runs
+ * no inline script that the build did not write.
+ */
+async function hashInlineScripts(outDir) {
+  const html = await fs.readFile(path.join(outDir, 'index.html'), 'utf8');
+  const hashes = [...new Set([...html.matchAll(INLINE_SCRIPT)].map((match) => sha256Source(match[1])))];
+  await fs.writeFile(path.join(outDir, 'inline-script-hashes.json'), `${JSON.stringify(hashes)}\n`);
+}
+
 /** The service worker that lets the build start without a connection (after the page is final). */
 async function buildServiceWorker(outDir) {
   const result = spawnSync(process.execPath, [path.join(root, 'scripts', 'buildServiceWorker.mjs'), outDir], {
@@ -139,7 +154,14 @@ async function compressFiles(outDir) {
   await Promise.all(files.map(compressFile));
 }
 
-const STEPS = [exportApp, drawSplashInPage, loadScriptsAfterSplash, buildServiceWorker, compressFiles];
+const STEPS = [
+  exportApp,
+  drawSplashInPage,
+  loadScriptsAfterSplash,
+  hashInlineScripts,
+  buildServiceWorker,
+  compressFiles,
+];
 
 export async function buildWeb(outDir) {
   for (const step of STEPS) {

@@ -1,11 +1,13 @@
 import formbody from '@fastify/formbody';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
+import type { Server } from 'node:http';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 import { Outbox } from './codes';
 import { contentKey } from './content';
 import { getMeta, openDatabase, setMeta } from './db';
-import { ClientError } from './http';
+import { BODY_LIMITS, ClientError } from './http';
 import { mediaRoutes } from './media';
 import { PushHub, pushRoutes } from './push';
 import { accountRoutes } from './routes/account';
@@ -41,6 +43,8 @@ export interface ServerOptions {
   /** Base of the links in replies, such as "https://school.example"; the listen address when left out. */
   publicUrl?: string;
   timeouts?: Partial<Timeouts>;
+  /** Open connections one peer address may hold at once; more are closed as they come. */
+  maxConnectionsPerAddress?: number;
 }
 
 export interface Timeouts {
@@ -54,6 +58,30 @@ export interface Timeouts {
 const WILDCARD_HOSTS: Record<string, string> = { '0.0.0.0': '127.0.0.1', '[::]': '[::1]' };
 
 export const TIMEOUTS: Timeouts = { idleMs: 60_000, requestMs: 30_000 };
+
+/**
+ * A browser holds at most 6 connections to a host; a few devices behind one router several times
+ * that. One address past it would only be using up the server's file descriptors.
+ */
+const MAX_CONNECTIONS_PER_ADDRESS = 32;
+
+function capConnectionsPerAddress(server: Server, cap: number): void {
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = open.get(address) ?? 0;
+    if (count >= cap) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count + 1);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left === 0) open.delete(address);
+      else open.set(address, left);
+    });
+  });
+}
 
 export interface RunningServer {
   url: string;
@@ -138,7 +166,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const app = Fastify({
     logger: false,
     routerOptions: { ignoreTrailingSlash: true },
-    bodyLimit: 1024 * 1024,
+    bodyLimit: BODY_LIMITS.default,
     forceCloseConnections: true,
     connectionTimeout: timeouts.idleMs,
     requestTimeout: timeouts.requestMs,
@@ -148,6 +176,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       connectionsCheckingInterval: Math.min(1_000, timeouts.requestMs),
     },
   });
+  capConnectionsPerAddress(app.server, options.maxConnectionsPerAddress ?? MAX_CONNECTIONS_PER_ADDRESS);
   await app.register(formbody);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

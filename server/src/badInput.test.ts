@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { fetch } from 'undici';
 import type { TestBackend } from '../../test/backend';
 import { startTestBackend } from '../../test/backend';
-import { apiClient } from '../testing/apiClient';
+import { apiClient, errorReport } from '../testing/apiClient';
 
 let backend: TestBackend;
 let token: string;
@@ -163,4 +163,44 @@ test('random path segments and queries never make the server fail', async () => 
 test('the server still answers after the sweep', async () => {
   const response = await fetch(`${backend.apiBaseUrl}/get_info`, { headers: authorization('public') });
   expect(response.status).toBe(200);
+});
+
+describe('bodies per route', () => {
+  const KiB = 1024;
+  // A three-byte character takes 9 bytes percent-encoded: the longest field written that way.
+  const wide = (chars: number) => '€'.repeat(chars);
+  const post = (path: string, fields: Record<string, string>, kind: 'public' | 'user' = 'public') =>
+    fetch(`${backend.apiBaseUrl}${path}`, {
+      method: 'POST',
+      headers: { ...authorization(kind), 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(fields).toString(),
+    });
+  test.each([
+    [
+      'a sign-in with the longest push token',
+      '/login',
+      { login_type: 'mobile', phone: '9876543210', device_token: wide(4096) },
+      200,
+    ],
+    [
+      'a sign-in past its limit',
+      '/login',
+      { login_type: 'mobile', phone: '9876543210', device_token: 'x'.repeat(64 * KiB) },
+      413,
+    ],
+    [
+      'the longest text answer',
+      '/submit_question_answer',
+      { exam_id: '1', question_id: '3', question_type: 'text', submitted_answer: wide(10_000) },
+      200,
+    ],
+    ['an answer past its limit', '/submit_question_answer', { submitted_answer: 'x'.repeat(128 * KiB) }, 413],
+    ['the longest error report', '/error_log', errorReport(wide(65_536)), 200],
+    ['an error report past its limit', '/error_log', errorReport('x'.repeat(1024 * KiB)), 413],
+  ])('%s answers %i', async (_name, path, fields, status) => {
+    const response = await post(path, fields, path === '/submit_question_answer' ? 'user' : 'public');
+    const body = (await response.json()) as { message: string };
+    if (status === 413) expect([response.status, body.message]).toEqual([413, 'The request is too large.']);
+    else expect(body.message).not.toBe('The request is too large.');
+  });
 });

@@ -14,9 +14,16 @@ export interface SentCode {
   code: string;
 }
 
+export interface SentNotice {
+  channel: CodePurpose;
+  to: string;
+  text: string;
+}
+
 /** Where one-time codes go: no SMS or mail gateway here, so the console is the outbox. */
 export class Outbox {
   last: SentCode | null = null;
+  lastNotice: SentNotice | null = null;
   private readonly print: boolean;
 
   constructor(print: boolean) {
@@ -27,40 +34,71 @@ export class Outbox {
     this.last = sent;
     if (this.print) process.stdout.write(`[outbox] ${sent.channel} code for ${sent.to}: ${sent.code}\n`);
   }
+
+  /** A message without a code, such as a word to an owner that someone used their address. */
+  notify(channel: CodePurpose, to: string, text: string): void {
+    this.lastNotice = { channel, to, text };
+    if (this.print) process.stdout.write(`[outbox] ${channel} notice for ${to}: ${text}\n`);
+  }
 }
 
-function codeHash(s: Services, userId: number, purpose: CodePurpose, code: string): string {
-  return hmac(s.secret, `${userId}:${purpose}:${code}`);
+/**
+ * Whose code it is: an account, or a number or address without one. Codes of the second kind are
+ * made, stored and checked by the same statements (and never delivered), so the time an answer
+ * takes does not tell whether an account exists.
+ */
+type CodeHolder =
+  | { table: 'codes'; column: 'user_id'; id: number }
+  | { table: 'unclaimed_codes'; column: 'recipient'; id: string };
+
+function holderOf(userId: number | undefined, purpose: CodePurpose, to: string): CodeHolder {
+  return userId === undefined
+    ? { table: 'unclaimed_codes', column: 'recipient', id: recipientKey(purpose, to) }
+    : { table: 'codes', column: 'user_id', id: userId };
+}
+
+function codeHash(s: Services, holder: CodeHolder, purpose: CodePurpose, code: string): string {
+  return hmac(s.secret, `${holder.id}:${purpose}:${code}`);
+}
+
+function storeCode(s: Services, holder: CodeHolder, purpose: CodePurpose, code: string): void {
+  const now = s.clock.now();
+  const expiresAt = s.demoMode ? null : now + LIFETIME_MS;
+  const { table, column } = holder;
+  s.db
+    .prepare(
+      `INSERT INTO ${table} (${column}, purpose, code_hash, attempts, expires_at) VALUES (?, ?, ?, 0, ?)
+       ON CONFLICT(${column}, purpose) DO UPDATE SET code_hash = excluded.code_hash, attempts = 0, expires_at = excluded.expires_at`,
+    )
+    .run(holder.id, purpose, codeHash(s, holder, purpose, code), expiresAt);
+  // Spent codes of numbers and addresses without an account go, on every send alike.
+  s.db.prepare('DELETE FROM unclaimed_codes WHERE expires_at < ?').run(now);
 }
 
 export function issueCode(s: Services, userId: number, purpose: CodePurpose, to: string): void {
   const code = s.demoMode ? DEMO_CODES[purpose] : randomCode();
-  const expiresAt = s.demoMode ? null : s.clock.now() + LIFETIME_MS;
-  s.db
-    .prepare(
-      `INSERT INTO codes (user_id, purpose, code_hash, attempts, expires_at) VALUES (?, ?, ?, 0, ?)
-       ON CONFLICT(user_id, purpose) DO UPDATE SET code_hash = excluded.code_hash, attempts = 0, expires_at = excluded.expires_at`,
-    )
-    .run(userId, purpose, codeHash(s, userId, purpose, code), expiresAt);
+  storeCode(s, holderOf(userId, purpose, to), purpose, code);
   s.outbox.deliver({ channel: purpose, to, code });
 }
 
 export type CodeCheck = 'ok' | 'wrong' | 'expired';
 
 /** A code is used once; too many wrong tries void it, so a new one must be asked for. */
-function checkCode(s: Services, userId: number, purpose: CodePurpose, code: string): CodeCheck {
+function checkCode(s: Services, holder: CodeHolder, purpose: CodePurpose, code: string): CodeCheck {
+  const { table, column } = holder;
   const row = s.db
-    .prepare('SELECT code_hash, attempts, expires_at FROM codes WHERE user_id = ? AND purpose = ?')
-    .get(userId, purpose) as { code_hash: string; attempts: number; expires_at: number | null } | undefined;
+    .prepare(`SELECT code_hash, attempts, expires_at FROM ${table} WHERE ${column} = ? AND purpose = ?`)
+    .get(holder.id, purpose) as
+    { code_hash: string; attempts: number; expires_at: number | null } | undefined;
   if (!row || row.attempts >= MAX_ATTEMPTS || (row.expires_at !== null && row.expires_at < s.clock.now()))
     return 'expired';
-  if (row.code_hash !== codeHash(s, userId, purpose, code)) {
+  if (row.code_hash !== codeHash(s, holder, purpose, code)) {
     s.db
-      .prepare('UPDATE codes SET attempts = attempts + 1 WHERE user_id = ? AND purpose = ?')
-      .run(userId, purpose);
+      .prepare(`UPDATE ${table} SET attempts = attempts + 1 WHERE ${column} = ? AND purpose = ?`)
+      .run(holder.id, purpose);
     return 'wrong';
   }
-  s.db.prepare('DELETE FROM codes WHERE user_id = ? AND purpose = ?').run(userId, purpose);
+  s.db.prepare(`DELETE FROM ${table} WHERE ${column} = ? AND purpose = ?`).run(holder.id, purpose);
   return 'ok';
 }
 
@@ -80,8 +118,8 @@ export function refuseCodesWhileWaiting(s: Services, from: string, purpose: Code
 
 /**
  * Sends a new code to an account's number or address, within the limits per recipient and per
- * network address; with no account (outside demo mode) the limits count all the same and nothing
- * is sent, so the answer does not tell whether the account exists.
+ * network address; with no account (outside demo mode) the limits count all the same and a code is
+ * made and stored but not sent, so neither the answer nor its time tells whether the account exists.
  */
 export function sendCode(
   s: Services,
@@ -95,6 +133,7 @@ export function sendCode(
   codesTo.hit(key);
   codesFrom.hit(from);
   if (userId !== undefined) issueCode(s, userId, purpose, to);
+  else storeCode(s, holderOf(undefined, purpose, to), purpose, randomCode());
 }
 
 /** Checks a code within the limits on wrong codes, which hold across every code sent to the recipient. */
@@ -112,7 +151,9 @@ export function tryCode(
     [codeGuesses, key],
     [codeGuessesFrom, from],
   ]);
-  const check = userId === undefined ? 'wrong' : checkCode(s, userId, purpose, code);
+  const checked = checkCode(s, holderOf(userId, purpose, to), purpose, code);
+  // A number or address without an account has no right code: its codes are never delivered.
+  const check = userId === undefined && checked === 'ok' ? 'wrong' : checked;
   if (check === 'ok') {
     codeGuesses.forget(key);
   } else {

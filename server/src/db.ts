@@ -153,6 +153,17 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE TABLE info (key TEXT PRIMARY KEY, value TEXT);
   `,
+  `
+  CREATE TABLE unclaimed_codes (
+    recipient TEXT NOT NULL,
+    purpose TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    expires_at INTEGER,
+    PRIMARY KEY (recipient, purpose)
+  );
+  CREATE INDEX unclaimed_codes_expiry ON unclaimed_codes (expires_at);
+  `,
 ];
 
 export function openDatabase(dataDir: string): Db {

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { fetch, request } from 'undici';
+import { Agent, fetch, request } from 'undici';
 import { DEMO_ACCOUNTS, DEMO_API_ACCESS_TOKEN, startTestBackend, type TestBackend } from '../../test/backend';
 import { settingsFromEnv } from '../settings';
 import { apiClient } from '../testing/apiClient';
@@ -34,11 +34,13 @@ describe('stalled connections', () => {
   });
   afterAll(() => backend.close());
 
-  /** Opens a socket, lets `act` use it, and resolves once the server has closed it. */
-  function closedByServer(act: (socket: net.Socket) => void): Promise<void> {
+  /** Opens a socket from `from`, lets `act` use it, and resolves once the server has closed it. */
+  function closedByServer(act: (socket: net.Socket) => void, from: string): Promise<void> {
     const { port } = new URL(backend.url);
     return new Promise((resolve, reject) => {
-      const socket = net.connect(Number(port), '127.0.0.1', () => act(socket));
+      const socket = net.connect({ port: Number(port), host: '127.0.0.1', localAddress: from }, () =>
+        act(socket),
+      );
       socket.on('error', reject);
       socket.on('close', () => resolve());
       socket.resume();
@@ -62,9 +64,51 @@ describe('stalled connections', () => {
     ['a request trickled one header line at a time', 1, trickle],
     ['a kept-alive socket after its reply', 1, keptAlive],
   ])('are closed by the server: %s', async (name, count, act) => {
-    await Promise.all(Array.from({ length: count }, () => closedByServer(act)));
+    // Spread over addresses, each within its cap of open connections.
+    await Promise.all(
+      Array.from({ length: count }, (_, i) => closedByServer(act, `127.0.2.${1 + (i % 10)}`)),
+    );
     console.info(
       `time-outs: ${name}: ${count} of ${count} closed by the server (time-outs shortened to 300 ms idle, 1 s per request; by default ${TIMEOUTS.idleMs / 1000} s and ${TIMEOUTS.requestMs / 1000} s)`,
+    );
+  });
+});
+
+test('one address holds at most its cap of open connections; others are still answered', async () => {
+  const CAP = 4;
+  const EXTRA = 6;
+  await withServer({ maxConnectionsPerAddress: CAP }, async (url) => {
+    const { port } = new URL(url);
+    let closed = 0;
+    const waiters: { count: number; resolve: () => void }[] = [];
+    const closedCount = (count: number) =>
+      new Promise<void>((resolve) => {
+        waiters.push({ count, resolve });
+        if (closed >= count) resolve();
+      });
+    const sockets = Array.from({ length: CAP + EXTRA }, () => {
+      const socket = net.connect({ port: Number(port), host: '127.0.0.1', localAddress: '127.0.3.1' });
+      socket.on('error', () => undefined);
+      socket.on('close', () => {
+        closed += 1;
+        for (const waiter of waiters) if (closed >= waiter.count) waiter.resolve();
+      });
+      return socket;
+    });
+    const info = (from: string) =>
+      fetch(`${url}/api/v1/get_info`, {
+        headers: { authorization: `Bearer ${DEMO_API_ACCESS_TOKEN}` },
+        dispatcher: new Agent({ localAddress: from }),
+      });
+    await closedCount(EXTRA);
+    expect(sockets.filter((socket) => !socket.destroyed).length).toBe(CAP);
+    expect((await info('127.0.3.2')).status).toBe(200);
+    await expect(info('127.0.3.1')).rejects.toThrow();
+    for (const socket of sockets) socket.destroy();
+    await closedCount(CAP + EXTRA);
+    expect((await info('127.0.3.1')).status).toBe(200);
+    console.info(
+      `connections: ${CAP + EXTRA} idle sockets from one address, ${CAP} kept open; another address answered, and the first once its sockets closed`,
     );
   });
 });
@@ -187,52 +231,112 @@ describe('outside demo mode', () => {
   afterEach(() => backend.switches.reset());
   afterAll(() => backend.close());
 
+  const unknownEmail = 'nobody@example.com';
+  const unknownPhone = '9123456780';
+  const { pending } = DEMO_ACCOUNTS;
+  const newAccount = {
+    first_name: 'Ada',
+    last_name: 'Lovelace',
+    password: 'Secret@123',
+    terms_accepted: '1',
+  };
+  const WRONG_CODE = '000000';
+
+  /** The reply with the fields' own values written as their names: an echoed address is not a difference. */
+  const masked = (text: string, fields: Record<string, string>) =>
+    Object.entries(fields).reduce((t, [name, value]) => t.replaceAll(value, `<${name}>`), text);
+
+  // Each case: the route and its fields for a known account (`known`) or for an unknown one (null).
   test.each([
     [
       'an e-mail sign-in with a wrong password',
       '/login',
-      (known: boolean) => ({
-        login_type: 'normal',
-        email: known ? student.email : 'nobody@example.com',
-        password: 'Wrong@123',
-      }),
+      (email: string) => ({ login_type: 'normal', email, password: 'Wrong@123' }),
+      student.email,
     ],
-    [
-      'a mobile sign-in',
-      '/login',
-      (known: boolean) => ({ login_type: 'mobile', phone: known ? mobile.phone : '9123456780' }),
-    ],
-    [
-      'a code resend',
-      '/resend_mobile_otp',
-      (known: boolean) => ({ phone: known ? mobile.phone : '9123456780' }),
-    ],
+    ['a mobile sign-in', '/login', (phone: string) => ({ login_type: 'mobile', phone }), mobile.phone],
+    ['a code resend', '/resend_mobile_otp', (phone: string) => ({ phone }), mobile.phone],
     [
       'a wrong code',
       '/login_mobile_otp',
-      (known: boolean) => ({
-        phone: known ? mobile.phone : '9123456780',
-        verification_code: '000000',
-      }),
+      (phone: string) => ({ phone, verification_code: WRONG_CODE }),
+      mobile.phone,
     ],
-    [
-      'a forgotten password',
-      '/forgot_password',
-      (known: boolean) => ({
-        email: known ? student.email : 'nobody@example.com',
-      }),
-    ],
+    ['a forgotten password', '/forgot_password', (email: string) => ({ email }), student.email],
     [
       'a forgotten password of an unconfirmed account',
       '/forgot_password',
-      (known: boolean) => ({
-        email: known ? DEMO_ACCOUNTS.pending.email : 'nobody@example.com',
-      }),
+      (email: string) => ({ email }),
+      pending.email,
     ],
-  ])('%s answers the same for known and unknown accounts', async (_name, route, fields) => {
-    const known = await api().post(route, 'public', fields(true));
-    const unknown = await api().post(route, 'public', fields(false));
-    expect([unknown.status, unknown.text]).toEqual([known.status, known.text]);
+    [
+      'a mobile registration',
+      '/register',
+      (phone: string) => ({ login_type: 'mobile', phone, terms_accepted: '1' }),
+      mobile.phone,
+    ],
+    [
+      'an e-mail registration',
+      '/register',
+      (email: string) => ({ login_type: 'normal', email, ...newAccount }),
+      student.email,
+    ],
+    [
+      'an e-mail registration of an unconfirmed address',
+      '/register',
+      (email: string) => ({ login_type: 'normal', email, ...newAccount }),
+      pending.email,
+    ],
+    [
+      'a verification code resend',
+      '/resend_verification_code',
+      (email: string) => ({ email }),
+      student.email,
+    ],
+    [
+      'a verification code resend to an unconfirmed address',
+      '/resend_verification_code',
+      (email: string) => ({ email }),
+      pending.email,
+    ],
+    [
+      'an e-mail verification',
+      '/verify_email',
+      (email: string) => ({ email, verification_code: WRONG_CODE }),
+      student.email,
+    ],
+    [
+      'an e-mail verification of an unconfirmed address',
+      '/verify_email',
+      (email: string) => ({ email, verification_code: WRONG_CODE }),
+      pending.email,
+    ],
+  ])('%s answers the same for known and unknown accounts', async (_name, route, fields, known) => {
+    const unknown = known.includes('@') ? unknownEmail : unknownPhone;
+    const replies = [];
+    for (const who of [known, unknown]) {
+      const sent = fields(who);
+      const reply = await api().post(route, 'public', sent);
+      replies.push([reply.status, masked(reply.text, sent)]);
+    }
+    expect(replies[1]).toEqual(replies[0]);
+  });
+
+  test('a registration of a known address tells its owner: a word to a confirmed one, a new code to one that waits', async () => {
+    const register = (email: string) =>
+      api().post('/register', 'public', { login_type: 'normal', email, ...newAccount });
+    const outbox = async (what: 'last-notice' | 'last-code') =>
+      (await (await fetch(`${backend.url}/__test/${what}`)).json()) as Record<string, string>;
+    await register(student.email);
+    expect(await outbox('last-notice')).toMatchObject({
+      channel: 'email',
+      to: student.email,
+      text: expect.stringMatching(/^Someone tried to register/),
+    });
+    await register(pending.email);
+    expect(await outbox('last-code')).toMatchObject({ channel: 'email', to: pending.email });
+    // The owner's password stays: nobody takes over an account by registering its address.
+    expect((await api().signInByEmail(student.email, student.password)).reply.status).toBe(200);
   });
 
   test.each([

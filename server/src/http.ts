@@ -78,3 +78,19 @@ export function parseId(text: string, what: string): number {
   if (!DECIMAL.test(text)) throw new ClientError(400, `The ${what} is not valid.`);
   return Number(text);
 }
+
+const KiB = 1024;
+
+/**
+ * The largest body each kind of route reads, from its longest fields: a field of n characters may
+ * take 9n bytes when each is a three-byte character sent percent-encoded. Anything longer is
+ * refused with 413 before it is read whole.
+ */
+export const BODY_LIMITS = {
+  /** Sign-in, registration and profile fields: a push token of 4,096 characters at most. */
+  default: 64 * KiB,
+  /** A text answer of 10,000 characters. */
+  answer: 128 * KiB,
+  /** A stack trace of 64 Ki characters. */
+  errorLog: 1024 * KiB,
+} as const;

@@ -1,5 +1,5 @@
 import { DEMO_ACCOUNTS, startTestBackend, type TestBackend } from '../../test/backend';
-import { type ApiClient, type ApiReply, apiClient } from '../testing/apiClient';
+import { type ApiClient, type ApiReply, apiClient, errorReport } from '../testing/apiClient';
 
 // Loops of a few hundred requests and password hashes: the time limit is sized for a loaded machine.
 jest.setTimeout(120_000);
@@ -156,6 +156,92 @@ describe('one-time codes', () => {
   });
 });
 
+const PROFILE = {
+  first_name: 'Sample',
+  last_name: 'Student',
+  phone: '',
+  twitter_link: '',
+  facebook_link: '',
+  linkedin_link: '',
+  country_id: '',
+  state_id: '',
+  city_id: '',
+  country_code: '',
+};
+
+describe('account lookups', () => {
+  const PROBES = 25;
+  const probeEmail = (i: number) => `probe${i}@example.com`;
+  const probePhone = (i: number) => `90000${String(i).padStart(5, '0')}`;
+  const newAccount = {
+    first_name: 'Ada',
+    last_name: 'Lovelace',
+    password: 'Secret@123',
+    terms_accepted: '1',
+  };
+
+  // Each case: probes of unknown accounts from one address, then the known one; `limit` get through.
+  test.each([
+    [
+      'mobile registrations',
+      '/register',
+      (phone: string) => ({ login_type: 'mobile', phone, terms_accepted: '1' }),
+      probePhone,
+      mobile.phone,
+      20,
+      'Too many codes were asked for\\.',
+    ],
+    [
+      'e-mail registrations',
+      '/register',
+      (email: string) => ({ login_type: 'normal', email, ...newAccount }),
+      probeEmail,
+      student.email,
+      20,
+      'Too many codes were asked for\\.',
+    ],
+    [
+      'verification code resends',
+      '/resend_verification_code',
+      (email: string) => ({ email }),
+      probeEmail,
+      student.email,
+      20,
+      'Too many codes were asked for\\.',
+    ],
+    [
+      'e-mail verifications',
+      '/verify_email',
+      (email: string) => ({ email, verification_code: '000000' }),
+      probeEmail,
+      student.email,
+      20,
+      'Too many wrong codes\\.',
+    ],
+    [
+      'profile changes of the e-mail address',
+      '/profile_setup',
+      (email: string) => ({ ...PROFILE, email }),
+      probeEmail,
+      DEMO_ACCOUNTS.other.email,
+      10,
+      'Too many changes of e-mail address or mobile number\\.',
+    ],
+  ])(
+    '%s from one address are limited, and the known account is refused like the others',
+    async (_name, route, fields, probe, known, limit, refusal) => {
+      const kind = route === '/profile_setup' ? { token: (await api.signInByEmail()).token } : 'public';
+      const replies: ApiReply[] = [];
+      for (let i = 0; i < PROBES; i += 1) replies.push(await api.post(route, kind, fields(probe(i))));
+      const last = await api.post(route, kind, fields(known));
+      expect(sortReplies([...replies, last], refusal)).toMatchObject({
+        through: limit,
+        refused: PROBES + 1 - limit,
+      });
+    },
+  );
+});
+
 const login = (email: string, password: string) =>
   api.post('/login', 'public', { email, password, login_type: 'normal' });
 
@@ -210,6 +296,49 @@ describe('passwords', () => {
     expect((await change(student.password)).body.status).toBe(true);
   });
 
+  /** Wrong passwords for the student's account, `each` from every one of `count` other addresses. */
+  async function othersGuess(count: number, each: number): Promise<ApiReply[]> {
+    const replies: ApiReply[] = [];
+    for (let i = 0; i < count; i += 1) {
+      const other = apiClient(backend, `127.0.${1 + Math.floor(i / 200)}.${2 + (i % 200)}`);
+      for (let j = 0; j < each; j += 1)
+        replies.push(
+          await other.post('/login', 'public', {
+            email: student.email,
+            password: 'Wrong@123',
+            login_type: 'normal',
+          }),
+        );
+    }
+    return replies;
+  }
+
+  test("others' wrong passwords hold back neither the owner's sign-in nor the owner's code request", async () => {
+    const replies = await othersGuess(3, 10);
+    expect(sortReplies(replies, 'Too many wrong passwords\\.')).toMatchObject({ through: 15, refused: 15 });
+    expect((await login(student.email, student.password)).body.token).toEqual(expect.any(String));
+    expect((await api.post('/resend_mobile_otp', 'public', { phone: mobile.phone })).status).toBe(200);
+    console.info(
+      "limits: after 30 wrong passwords from 3 other addresses the owner's right password and code request went through",
+    );
+  });
+
+  test('past 100 wrong passwords in a row from any addresses the account is refused, saying when to try again', async () => {
+    const replies = await othersGuess(21, 5);
+    const sorted = sortReplies(replies, 'Too many wrong passwords\\.');
+    expect(sorted).toMatchObject({ through: 100, refused: 5 });
+    const owner = await login(student.email, student.password);
+    expect([owner.status, owner.body.message]).toEqual([
+      429,
+      'Too many wrong passwords. Please try again in 15 minutes.',
+    ]);
+    await backend.switches.advanceClock(sorted.waitSeconds * 1000);
+    expect((await login(student.email, student.password)).body.token).toEqual(expect.any(String));
+    console.info(
+      `limits: ${sorted.through} wrong passwords from 21 addresses checked, then the account refused ("${sorted.first}")`,
+    );
+  });
+
   test('right passwords do not use up the limits', async () => {
     const statuses: number[] = [];
     for (let i = 0; i < 30; i += 1) statuses.push((await login(student.email, student.password)).status);
@@ -218,16 +347,7 @@ describe('passwords', () => {
 });
 
 describe('error log', () => {
-  const report = (exceptionLog: string) =>
-    api.post('/error_log', 'public', {
-      user_id: '1',
-      device_name: 'Pixel',
-      device_type: 'android',
-      error_name: 'TypeError',
-      exception_log: exceptionLog,
-      module_name: 'Downloads',
-      os_version: '15',
-    });
+  const report = (exceptionLog: string) => api.post('/error_log', 'public', errorReport(exceptionLog));
 
   test('one address is refused with 429 after a burst of reports', async () => {
     const replies: ApiReply[] = [];

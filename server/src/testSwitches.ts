@@ -113,8 +113,14 @@ export async function applyReplyRule(
   }
 }
 
+// The switches take whole replies and markup to store, larger than any endpoint's body.
+const SWITCH_BODY_LIMIT = 64 * 1024 * 1024;
+
 export function testRoutes(s: Services) {
   return async (app: FastifyInstance) => {
+    app.addHook('onRoute', (route) => {
+      route.bodyLimit = SWITCH_BODY_LIMIT;
+    });
     app.post('/next-reply', async (request) => {
       const b = object(request.body);
       const path = optionalText(b.path, 'path');
@@ -167,6 +173,7 @@ export function testRoutes(s: Services) {
         .all(),
     );
     app.get('/last-code', async () => s.outbox.last ?? {});
+    app.get('/last-notice', async () => s.outbox.lastNotice ?? {});
     app.post('/push', async (request) => {
       const b = object(request.body ?? {});
       return sendPush(s, {
@@ -188,6 +195,7 @@ export function testRoutes(s: Services) {
       s.limits.reset();
       reseed(s);
       s.outbox.last = null;
+      s.outbox.lastNotice = null;
       return { ok: true };
     });
   };

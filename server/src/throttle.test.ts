@@ -46,6 +46,54 @@ describe('Throttle', () => {
   });
 });
 
+describe('Throttle at its cap of keys', () => {
+  const CAP = 1_000;
+  // Every hit starts a wait, so no bucket is ever drained: the flood that fills the cap.
+  const make = () =>
+    new Throttle(
+      { free: 1, leakMs: 10 * MINUTE, firstWaitMs: MINUTE, maxWaitMs: 8 * MINUTE },
+      new Clock(),
+      CAP,
+    );
+  const iterators = Object.getPrototypeOf(new Map().keys()) as Iterator<unknown>;
+
+  /** Calls on maps (reads, writes, deletes, steps of an iteration) per hit on keys never seen before. */
+  function mapCallsPerHit(throttle: Throttle, prefix: string, hits: number): number {
+    const spies = [
+      jest.spyOn(Map.prototype, 'get'),
+      jest.spyOn(Map.prototype, 'set'),
+      jest.spyOn(Map.prototype, 'delete'),
+      jest.spyOn(Map.prototype, 'has'),
+      jest.spyOn(iterators, 'next'),
+    ];
+    for (let i = 0; i < hits; i += 1) throttle.hit(`${prefix}${i}`);
+    const calls = spies.reduce((sum, spy) => sum + spy.mock.calls.length, 0);
+    for (const spy of spies) spy.mockRestore();
+    return calls / hits;
+  }
+
+  test('a hit at the cap costs at most twice a hit below it', () => {
+    const below = mapCallsPerHit(make(), 'below', CAP / 2);
+    const full = make();
+    for (let i = 0; i < CAP; i += 1) full.hit(`fill${i}`);
+    const atCap = mapCallsPerHit(full, 'flood', CAP / 2);
+    expect(atCap / below).toBeLessThanOrEqual(2);
+  });
+
+  test('past the cap the key hit longest ago is forgotten first', () => {
+    const throttle = make();
+    for (let i = 0; i < CAP; i += 1) throttle.hit(`k${i}`);
+    throttle.hit('k0');
+    throttle.hit('new');
+    expect(['k0', 'k1', 'k2', 'new'].map((key) => throttle.waitMs(key) > 0)).toEqual([
+      true,
+      false,
+      true,
+      true,
+    ]);
+  });
+});
+
 test.each([
   [1, '1 second'],
   [45_000, '45 seconds'],

@@ -20,27 +20,38 @@ export interface ThrottlePolicy {
 }
 
 interface Bucket {
+  key: string;
   level: number;
   at: number;
   until: number;
+  /** The neighbours in the order of the last hit. */
+  older: Bucket | null;
+  newer: Bucket | null;
 }
 
-const MAX_KEYS = 100_000;
+/** Keys a throttle remembers at most; past it the one hit longest ago is forgotten. */
+export const MAX_KEYS = 100_000;
 
 /**
  * A leaky bucket per key with a doubling wait once it is full: a steady trickle of hits never
- * waits, a burst waits longer and longer.
+ * waits, a burst waits longer and longer. The buckets are chained in the order they were last hit,
+ * so forgetting the oldest at the cap costs the same as any other hit, however many keys a flood
+ * brings. (A map's own order would do, but finding its first key after many deletions does not
+ * take constant time.)
  */
 export class Throttle {
   private readonly buckets = new Map<string, Bucket>();
+  private oldest: Bucket | null = null;
+  private newest: Bucket | null = null;
 
   constructor(
     private readonly policy: ThrottlePolicy,
     private readonly clock: Clock,
+    private readonly maxKeys = MAX_KEYS,
   ) {}
 
   private bucket(key: string, now: number): Bucket {
-    const bucket = this.buckets.get(key) ?? { level: 0, at: now, until: 0 };
+    const bucket = this.buckets.get(key) ?? { key, level: 0, at: now, until: 0, older: null, newer: null };
     bucket.level = Math.max(0, bucket.level - Math.max(0, now - bucket.at) / this.policy.leakMs);
     bucket.at = now;
     return bucket;
@@ -63,7 +74,7 @@ export class Throttle {
       const wait = Math.min(this.policy.maxWaitMs, this.policy.firstWaitMs * 2 ** (over - 1));
       bucket.until = Math.max(bucket.until, now + wait);
     }
-    this.store(key, bucket, now);
+    this.store(bucket, now);
   }
 
   /** Takes back one hit that turned out to be harmless (a right password). */
@@ -72,29 +83,48 @@ export class Throttle {
     const bucket = this.bucket(key, now);
     bucket.level = Math.max(0, bucket.level - 1);
     if (bucket.level < this.policy.free) bucket.until = 0;
-    this.store(key, bucket, now);
+    this.store(bucket, now);
   }
 
   /** Forgets the key's hits (the rightful user got in). */
   forget(key: string): void {
-    this.buckets.delete(key);
+    const bucket = this.buckets.get(key);
+    if (bucket) this.remove(bucket);
   }
 
   clear(): void {
     this.buckets.clear();
+    this.oldest = null;
+    this.newest = null;
   }
 
-  private store(key: string, bucket: Bucket, now: number): void {
-    if (bucket.level === 0 && bucket.until <= now) this.buckets.delete(key);
-    else this.buckets.set(key, bucket);
-    if (this.buckets.size > MAX_KEYS) this.forgetDrained(now);
-  }
-
-  private forgetDrained(now: number): void {
-    for (const [key, bucket] of this.buckets) {
-      const drained = bucket.level - (now - bucket.at) / this.policy.leakMs <= 0;
-      if (drained && bucket.until <= now) this.buckets.delete(key);
+  private store(bucket: Bucket, now: number): void {
+    if (bucket.level === 0 && bucket.until <= now) {
+      if (this.buckets.has(bucket.key)) this.remove(bucket);
+      return;
     }
+    if (this.buckets.has(bucket.key)) this.unlink(bucket);
+    else this.buckets.set(bucket.key, bucket);
+    bucket.older = this.newest;
+    bucket.newer = null;
+    if (this.newest) this.newest.newer = bucket;
+    else this.oldest = bucket;
+    this.newest = bucket;
+    if (this.buckets.size > this.maxKeys && this.oldest) this.remove(this.oldest);
+  }
+
+  private remove(bucket: Bucket): void {
+    this.unlink(bucket);
+    this.buckets.delete(bucket.key);
+  }
+
+  private unlink(bucket: Bucket): void {
+    if (bucket.older) bucket.older.newer = bucket.newer;
+    else this.oldest = bucket.newer;
+    if (bucket.newer) bucket.newer.older = bucket.older;
+    else this.newest = bucket.older;
+    bucket.older = null;
+    bucket.newer = null;
   }
 }
 
@@ -138,8 +168,17 @@ export class Limits {
   readonly codeGuesses: Throttle;
   /** Wrong one-time codes from one network address. */
   readonly codeGuessesFrom: Throttle;
-  /** Wrong passwords for one account. */
+  /** Wrong passwords for one account from one network address: others' tries never hold its owner back. */
   readonly passwordsFor: Throttle;
+  /**
+   * Wrong passwords for one account from every address: a count that refuses outright only past the
+   * 100 failures in a row that NIST SP 800-63B allows, so a crowd of addresses cannot guess on for ever.
+   */
+  readonly passwordFailures: Throttle;
+  /** Profile changes that look up whether an e-mail address or number is taken, per account. */
+  readonly takenLookupsFor: Throttle;
+  /** The same lookups from one network address. */
+  readonly takenLookupsFrom: Throttle;
   /** Wrong passwords from one network address. */
   readonly passwordsFrom: Throttle;
   /** Error reports from one network address. */
@@ -152,6 +191,24 @@ export class Limits {
     this.codeGuesses = limit({ free: 5, leakMs: 3 * MINUTE, firstWaitMs: MINUTE, maxWaitMs: 60 * MINUTE });
     this.codeGuessesFrom = limit({ free: 20, leakMs: MINUTE, firstWaitMs: MINUTE, maxWaitMs: 60 * MINUTE });
     this.passwordsFor = limit({ free: 5, leakMs: 15 * MINUTE, firstWaitMs: MINUTE, maxWaitMs: 15 * MINUTE });
+    this.passwordFailures = limit({
+      free: 100,
+      leakMs: 10 * MINUTE,
+      firstWaitMs: 15 * MINUTE,
+      maxWaitMs: 24 * 60 * MINUTE,
+    });
+    this.takenLookupsFor = limit({
+      free: 10,
+      leakMs: 10 * MINUTE,
+      firstWaitMs: MINUTE,
+      maxWaitMs: 60 * MINUTE,
+    });
+    this.takenLookupsFrom = limit({
+      free: 20,
+      leakMs: 3 * MINUTE,
+      firstWaitMs: MINUTE,
+      maxWaitMs: 60 * MINUTE,
+    });
     this.passwordsFrom = limit({ free: 20, leakMs: MINUTE, firstWaitMs: MINUTE, maxWaitMs: 60 * MINUTE });
     this.errorLogsFrom = limit({ free: 30, leakMs: 10_000, firstWaitMs: 10_000, maxWaitMs: 10 * MINUTE });
   }
@@ -164,6 +221,9 @@ export class Limits {
       this.codeGuesses,
       this.codeGuessesFrom,
       this.passwordsFor,
+      this.passwordFailures,
+      this.takenLookupsFor,
+      this.takenLookupsFrom,
       this.passwordsFrom,
       this.errorLogsFrom,
     ])

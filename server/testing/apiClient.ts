@@ -1,4 +1,4 @@
-import { fetch } from 'undici';
+import { Agent, fetch } from 'undici';
 import type { Headers } from 'undici';
 import type { TestBackend } from '../../test/backend';
 import { DEMO_ACCOUNTS } from '../../test/backend';
@@ -12,8 +12,12 @@ export interface ApiReply {
   text: string;
 }
 
-/** Calls the backend the way the app does: one Authorization header, form bodies, JSON replies. */
-export function apiClient(backend: TestBackend) {
+/**
+ * Calls the backend the way the app does: one Authorization header, form bodies, JSON replies;
+ * `from` names the loopback address (127.x.y.z) the calls come from.
+ */
+export function apiClient(backend: Pick<TestBackend, 'accessToken' | 'apiBaseUrl'>, from?: string) {
+  const dispatcher = from === undefined ? undefined : new Agent({ localAddress: from });
   const authorization = (kind: HeaderKind): Record<string, string> => {
     if (kind === 'none') return {};
     return { authorization: `Bearer ${kind === 'public' ? backend.accessToken : kind.token}` };
@@ -26,6 +30,7 @@ export function apiClient(backend: TestBackend) {
   ): Promise<ApiReply> => {
     const response = await fetch(`${backend.apiBaseUrl}${path}`, {
       method,
+      dispatcher,
       headers: {
         ...authorization(kind),
         ...(fields ? { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' } : {}),
@@ -64,3 +69,16 @@ export function apiClient(backend: TestBackend) {
 }
 
 export type ApiClient = ReturnType<typeof apiClient>;
+
+/** The fields of an error report as the app sends them, around its stack trace. */
+export function errorReport(exceptionLog: string): Record<string, string> {
+  return {
+    user_id: '1',
+    device_name: 'Pixel',
+    device_type: 'android',
+    error_name: 'TypeError',
+    exception_log: exceptionLog,
+    module_name: 'Downloads',
+    os_version: '15',
+  };
+}

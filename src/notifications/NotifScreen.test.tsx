@@ -94,6 +94,17 @@ test('a card shows the title in full, the message and the time it was sent', asy
   expect(screen.getByLabelText(LONG)).toBeTruthy();
 });
 
+test('a list of 20,000 draws only the cards near the screen, each named by its texts', async () => {
+  const many = Array.from({ length: 20_000 }, (_, i) =>
+    announcement(String(i + 1), `Notice ${i + 1}`, 'Read me', '2024-01-05 14:30:00'),
+  );
+  await openList([list(...many)]);
+
+  expect(await screen.findByRole('button', { name: 'Notice 1. Read me. 2024-01-05 02:30 PM' })).toBeTruthy();
+  expect(screen.queryByText(/^Notice 20000/)).toBeNull();
+  expect(screen.getAllByText(/^Notice \d+/).length).toBeLessThan(100);
+});
+
 test('an empty list leaves the body empty', async () => {
   const backend = await openList([list()]);
   await waitFor(() => expect(backend.requests).toEqual(['/api/v1/notification']));

@@ -2,7 +2,7 @@ import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import Notif from '../../assets/images/notif.svg';
 import { CommonFunctions } from '../backend/CommonFunctions';
@@ -24,6 +24,11 @@ function sentAt(createdAt: string | null): string {
   const date = createdAt === null ? null : parseISO(createdAt);
   return date && isValid(date) ? format(date, 'yyyy-MM-dd hh:mm a') : '';
 }
+
+const notificationKey = (notification: NotificationModel) => String(notification.id);
+
+// Only the cards near the screen are drawn: a list of thousands opens as fast as a short one.
+const renderCard = ({ item }: { item: NotificationModel }) => <NotificationCard notification={item} />;
 
 // The announcements pushed to the user, fetched again at each opening.
 export function NotifScreen() {
@@ -52,11 +57,12 @@ export function NotifScreen() {
     <View style={styles.screen}>
       <HomeAppbar title="Notification" />
       <SavedListNotice savedAt={savedAt} onRetry={() => setAttempt((count) => count + 1)} />
-      <ScrollView contentContainerStyle={styles.body}>
-        {notifications.map((notification) => (
-          <NotificationCard key={String(notification.id)} notification={notification} />
-        ))}
-      </ScrollView>
+      <FlatList<NotificationModel>
+        data={notifications}
+        keyExtractor={notificationKey}
+        renderItem={renderCard}
+        contentContainerStyle={styles.body}
+      />
     </View>
   );
 }

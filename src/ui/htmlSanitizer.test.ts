@@ -1,4 +1,11 @@
-import { exceedsTree, isAllowedImage, isKeptAttribute, plainText, sanitiseAttributes } from './htmlSanitizer';
+import {
+  allowedImageSource,
+  exceedsTree,
+  isAllowedImage,
+  isKeptAttribute,
+  plainText,
+  sanitiseAttributes,
+} from './htmlSanitizer';
 
 const BACKEND = 'https://api.quilo.example.com';
 
@@ -46,6 +53,37 @@ describe('attributes of markup from the backend', () => {
     ['java\tscript:steal()', false],
   ])('a picture from %s loads: %s', (src, allowed) => {
     expect(isAllowedImage(src, BACKEND)).toBe(allowed);
+  });
+
+  // Prefixes that browsers resolve to another host although they do not start with "//".
+  test.each([
+    ['/\\tracker.example.net/p.gif', null],
+    ['\\/tracker.example.net/p.gif', null],
+    ['\\\\tracker.example.net/p.gif', null],
+    ['/\t/tracker.example.net/p.gif', null],
+    ['/\n\\tracker.example.net/p.gif', null],
+    [' \u0001//tracker.example.net/p.gif', null],
+    ['/&#x5c;tracker.example.net/p.gif', null],
+    ['/&#9;/tracker.example.net/p.gif', null],
+    ['HtTpS://tracker.example.net/p.gif', null],
+    ['hTTp:tracker.example.net/p.gif', null],
+    ['https:\\\\tracker.example.net/p.gif', null],
+    ['https://api.quilo.example.com@tracker.example.net/p.gif', null],
+    ['https://tracker.example.net\\@api.quilo.example.com/p.gif', null],
+    ['%2F%2Ftracker.example.net/p.gif', `${BACKEND}/%2F%2Ftracker.example.net/p.gif`],
+    ['/%2F%5Ctracker.example.net/p.gif', `${BACKEND}/%2F%5Ctracker.example.net/p.gif`],
+    ['HTTPS://API.QUILO.EXAMPLE.COM/media/a.png', `${BACKEND}/media/a.png`],
+    ['https:media/a.png', `${BACKEND}/media/a.png`],
+    [' /media/a.png\n', `${BACKEND}/media/a.png`],
+    ['media/../a.png', `${BACKEND}/a.png`],
+  ])('the picture %j loads from %s', (src, loaded) => {
+    expect(allowedImageSource(src, BACKEND)).toBe(loaded);
+  });
+
+  test('a kept picture is rewritten to the address that was checked', () => {
+    const img = { type: 'tag', attribs: { src: '/media/a.png', alt: 'A', onerror: 'steal()' } };
+    sanitiseAttributes(img, BACKEND);
+    expect(img.attribs).toEqual({ src: `${BACKEND}/media/a.png`, alt: 'A' });
   });
 
   test('the document root, which has no attributes, is left alone', () => {

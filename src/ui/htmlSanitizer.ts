@@ -31,8 +31,8 @@ function decodeReference(reference: string): string {
   return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : '';
 }
 
-/** The URL as a browser reads it: character references decoded, ignored characters dropped, lower case. */
-function normalisedUrl(value: string): string {
+/** The attribute's text with its character references decoded, as the browser's parser hands it on. */
+function decodedUrl(value: string): string {
   let url = value;
   // A reference may hide another one (&amp;#58;); decode until nothing changes.
   for (let round = 0; round < 3; round += 1) {
@@ -42,7 +42,12 @@ function normalisedUrl(value: string): string {
     if (decoded === url) break;
     url = decoded;
   }
-  return url.replace(IGNORED_IN_URL, '').toLowerCase();
+  return url;
+}
+
+/** The URL as a browser reads it: character references decoded, ignored characters dropped, lower case. */
+function normalisedUrl(value: string): string {
+  return decodedUrl(value).replace(IGNORED_IN_URL, '').toLowerCase();
 }
 
 /** The scheme a URL names, or null for a relative one. */
@@ -56,17 +61,27 @@ function isSafeLink(value: string): boolean {
   return scheme === null || LINK_SCHEMES.has(scheme);
 }
 
-/** Pictures load only from the backend's own host, from the page's own folder, or from inline data. */
-export function isAllowedImage(value: string, backendOrigin: string): boolean {
-  const url = normalisedUrl(value);
-  if (IMAGE_DATA.test(url)) return true;
-  if (url.startsWith('//') || url.startsWith('\\')) return false;
-  if (schemeOf(url) === null) return true;
+/**
+ * The address a picture loads from, or null when it would load from anywhere but the backend or
+ * inline data. Every address is resolved by the URL parser against the backend, as a browser
+ * resolves it, so "/\\host", "\\/host" or a scheme hidden by tabs names its real host; with the
+ * skipped characters dropped it must still name the backend.
+ */
+export function allowedImageSource(value: string, backendOrigin: string): string | null {
+  if (IMAGE_DATA.test(normalisedUrl(value))) return value;
   try {
-    return new URL(url).origin === new URL(backendOrigin).origin;
+    const backend = new URL(backendOrigin).origin;
+    const decoded = decodedUrl(value);
+    const url = new URL(decoded, `${backend}/`);
+    const skipped = new URL(decoded.replace(IGNORED_IN_URL, ''), `${backend}/`);
+    return url.origin === backend && skipped.origin === backend ? url.href : null;
   } catch {
-    return false;
+    return null;
   }
+}
+
+export function isAllowedImage(value: string, backendOrigin: string): boolean {
+  return allowedImageSource(value, backendOrigin) !== null;
 }
 
 export function isKeptAttribute(name: string, value: string, backendOrigin: string): boolean {
@@ -87,9 +102,15 @@ interface ParsedNode {
 /** Keeps only the attributes that may stay; nodes without attributes are left as they are. */
 export function sanitiseAttributes(node: ParsedNode, backendOrigin: string): void {
   if (node.attribs === undefined || node.attribs === null) return;
+  const kept = Object.entries(node.attribs).filter(([name, value]) =>
+    isKeptAttribute(name, String(value), backendOrigin),
+  );
+  // A kept picture loads from the address that was checked, not from the renderer's reading of it.
   node.attribs = Object.fromEntries(
-    Object.entries(node.attribs).filter(([name, value]) =>
-      isKeptAttribute(name, String(value), backendOrigin),
+    kept.map(([name, value]) =>
+      name.toLowerCase() === 'src'
+        ? [name, allowedImageSource(String(value), backendOrigin) ?? '']
+        : [name, value],
     ),
   );
 }

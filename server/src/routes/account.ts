@@ -14,6 +14,10 @@ const UNCONFIRMED_MESSAGE = 'Please check your mail inbox to verify your email a
 const EMAIL_TAKEN_MESSAGE = 'This e-mail address already registered.';
 const PHONE_TAKEN_MESSAGE = 'This mobile number already registered.';
 const PHONE_UNKNOWN_MESSAGE = 'This mobile number is not registered.';
+const CODE_RESENT_IF_PENDING =
+  'If this e-mail address waits for confirmation, we have e-mailed it a new verification code.';
+const ADDRESS_TAKEN_NOTICE =
+  'Someone tried to register a new account with this e-mail address, which already has one. If it was you, please sign in, or reset your password if you have forgotten it.';
 
 const NON_EMPTY = /\S/;
 const OPTIONAL_TEXT: FieldRule = { optional: true };
@@ -96,8 +100,9 @@ const SOCIAL_REFUSED =
   'Google sign-in is not available on this server: it cannot verify Google ID tokens. Please sign in with your e-mail address or mobile number.';
 
 /**
- * One password try within the limits per account and per network address. The try counts before
- * the hash is checked, so a burst sent at once is held to the limit too.
+ * One password try within the limits per account at the request's address, per address, and per
+ * account from everywhere. The try counts before the hash is checked, so a burst sent at once is
+ * held to the limit too.
  */
 async function passwordTry(
   s: Services,
@@ -106,16 +111,20 @@ async function passwordTry(
   stored: string | null,
   password: string,
 ): Promise<boolean> {
-  const { passwordsFor, passwordsFrom } = s.limits;
+  const { passwordsFor, passwordFailures, passwordsFrom } = s.limits;
+  const accountHere = `${account} from ${request.ip}`;
   refuseWhileWaiting('Too many wrong passwords.', [
-    [passwordsFor, account],
+    [passwordsFor, accountHere],
     [passwordsFrom, request.ip],
+    [passwordFailures, account],
   ]);
-  passwordsFor.hit(account);
+  passwordsFor.hit(accountHere);
   passwordsFrom.hit(request.ip);
+  passwordFailures.hit(account);
   const right = await verifyPassword(password, stored);
   if (right) {
-    passwordsFor.forget(account);
+    passwordsFor.forget(accountHere);
+    passwordFailures.forget(account);
     passwordsFrom.release(request.ip);
   }
   return right;
@@ -194,6 +203,11 @@ function insertUser(s: Services, values: Record<string, string | number | null>)
   return Number(s.db.prepare(sql).run({ ...values, created_at: now() }).lastInsertRowid);
 }
 
+/**
+ * Outside demo mode a known address is answered as a new one would be, after the same password
+ * hash: its owner hears of it by mail instead (a new code when the address still waits for
+ * confirmation).
+ */
 async function registerByEmail(s: Services, request: FastifyRequest) {
   const f = readFields(request.body, {
     first_name: { pattern: NON_EMPTY, max: 100, patternMessage: 'Please enter your first name.' },
@@ -204,18 +218,24 @@ async function registerByEmail(s: Services, request: FastifyRequest) {
     ...DEVICE_FIELDS,
   });
   const email = f.email.trim();
-  if (userByEmail(s, email)) throw new ClientError(400, EMAIL_TAKEN_MESSAGE);
   refuseCodesWhileWaiting(s, request.ip, 'email', email);
+  if (s.demoMode && userByEmail(s, email)) throw new ClientError(400, EMAIL_TAKEN_MESSAGE);
   const passwordHash = await hashPasswordOffLoop(f.password);
-  // Checked again: another registration of the address may have finished while the hash was made.
-  if (userByEmail(s, email)) throw new ClientError(400, EMAIL_TAKEN_MESSAGE);
-  const id = insertUser(s, {
-    first_name: f.first_name.trim(),
-    last_name: f.last_name.trim(),
-    email,
-    password_hash: passwordHash,
-  });
-  sendCode(s, request.ip, 'email', email, id);
+  // Looked up after the hash: another registration of the address may have finished meanwhile.
+  const known = userByEmail(s, email);
+  if (known && s.demoMode) throw new ClientError(400, EMAIL_TAKEN_MESSAGE);
+  if (known) {
+    sendCode(s, request.ip, 'email', known.email ?? email, known.email_verified ? undefined : known.id);
+    if (known.email_verified) s.outbox.notify('email', known.email ?? email, ADDRESS_TAKEN_NOTICE);
+  } else {
+    const id = insertUser(s, {
+      first_name: f.first_name.trim(),
+      last_name: f.last_name.trim(),
+      email,
+      password_hash: passwordHash,
+    });
+    sendCode(s, request.ip, 'email', email, id);
+  }
   return ok(`Registration successful. ${UNCONFIRMED_MESSAGE}`, {
     first_name: f.first_name.trim(),
     last_name: f.last_name.trim(),
@@ -243,6 +263,10 @@ function registerBySocial(s: Services, body: unknown) {
   return signIn(s, userById(s, id), f, 'Registration successful.');
 }
 
+/**
+ * Outside demo mode a known number is answered as a new one would be: its owner gets a sign-in
+ * code, which the verification screen takes as it takes a new account's.
+ */
 function registerByMobile(s: Services, request: FastifyRequest) {
   const f = readFields(request.body, {
     phone: PHONE_FIELD,
@@ -250,10 +274,10 @@ function registerByMobile(s: Services, request: FastifyRequest) {
     imei_number: OPTIONAL_TEXT,
   });
   const phone = normalisePhone(f.phone);
-  if (userByPhone(s, phone)) throw new ClientError(400, PHONE_TAKEN_MESSAGE);
   refuseCodesWhileWaiting(s, request.ip, 'mobile', phone);
-  const id = insertUser(s, { phone });
-  sendCode(s, request.ip, 'mobile', phone, id);
+  const known = userByPhone(s, phone);
+  if (known && s.demoMode) throw new ClientError(400, PHONE_TAKEN_MESSAGE);
+  sendCode(s, request.ip, 'mobile', phone, known?.id ?? insertUser(s, { phone }));
   return ok('OTP sent to your mobile number. Please verify it to continue.');
 }
 
@@ -271,7 +295,23 @@ function storedId(text: string): number | null {
   return text === '' || id === 0 ? null : id;
 }
 
-function updateProfile(s: Services, user: UserRow, body: unknown) {
+/**
+ * A changed e-mail address or number is looked up, and its answer tells whether another account
+ * uses it: that cannot be hidden without losing the change, so the lookups are limited instead.
+ */
+function limitTakenLookups(s: Services, user: UserRow, from: string): void {
+  const { takenLookupsFor, takenLookupsFrom } = s.limits;
+  const account = `user:${user.id}`;
+  refuseWhileWaiting('Too many changes of e-mail address or mobile number.', [
+    [takenLookupsFor, account],
+    [takenLookupsFrom, from],
+  ]);
+  takenLookupsFor.hit(account);
+  takenLookupsFrom.hit(from);
+}
+
+function updateProfile(s: Services, user: UserRow, request: FastifyRequest) {
+  const body = request.body;
   const link: FieldRule = { max: 500 };
   const f = readFields(body, {
     first_name: { pattern: NON_EMPTY, max: 100, patternMessage: 'Please enter your first name.' },
@@ -289,6 +329,8 @@ function updateProfile(s: Services, user: UserRow, body: unknown) {
   const email = f.email.trim();
   if (email !== '' && !EMAIL.test(email)) throw new ClientError(400, 'Please enter a valid e-mail address.');
   const phone = f.phone.trim() === '' ? null : normalisePhone(f.phone);
+  if (email.toLowerCase() !== (user.email ?? '').toLowerCase() || phone !== user.phone)
+    limitTakenLookups(s, user, request.ip);
   const sameEmail = email === '' ? undefined : userByEmail(s, email);
   if (sameEmail && sameEmail.id !== user.id) throw new ClientError(400, EMAIL_TAKEN_MESSAGE);
   const samePhone = phone === null ? undefined : userByPhone(s, phone);
@@ -364,28 +406,37 @@ function resendMobileCode(s: Services, request: FastifyRequest) {
   return ok('OTP sent successfully.');
 }
 
+const ALREADY_VERIFIED_MESSAGE = 'Your e-mail address is already verified. Please sign in.';
+
+/** Only an address that waits for confirmation gets a code; every address counts against the limits. */
 function resendEmailCode(s: Services, request: FastifyRequest) {
   const { email } = readFields(request.body, { email: { max: 255 } });
   const user = userByEmail(s, email.trim());
+  const pending = user && !user.email_verified ? user : undefined;
+  sendCode(s, request.ip, 'email', user?.email ?? email.trim(), pending?.id);
+  if (!s.demoMode) return ok(CODE_RESENT_IF_PENDING);
   if (!user) return { status: false, message: 'This e-mail address is not registered.' };
-  if (user.email_verified)
-    return { status: false, message: 'Your e-mail address is already verified. Please sign in.' };
-  sendCode(s, request.ip, 'email', user.email ?? email, user.id);
+  if (!pending) return { status: false, message: ALREADY_VERIFIED_MESSAGE };
   return ok('A new verification code has been sent to your e-mail address.');
 }
 
 function verifyEmail(s: Services, request: FastifyRequest) {
   const f = readFields(request.body, { email: { max: 255 }, verification_code: CODE_FIELD });
   const user = userByEmail(s, f.email.trim());
+  const pending = user && !user.email_verified ? user : undefined;
+  const to = user?.email ?? f.email.trim();
+  const check = tryCode(s, request.ip, 'email', to, pending?.id, f.verification_code);
+  if (check === 'ok' && pending) {
+    s.db.prepare('UPDATE users SET email_verified = 1 WHERE id = ?').run(pending.id);
+    return ok('Your e-mail address has been verified. Please sign in.');
+  }
+  // Outside demo mode an unknown, a confirmed and a waiting address read alike.
+  if (!s.demoMode)
+    throw new ClientError(400, 'The verification code is invalid or has expired. Please request a new one.');
   if (!user) throw new ClientError(400, 'This e-mail address is not registered.');
-  if (user.email_verified)
-    return { status: false, message: 'Your e-mail address is already verified. Please sign in.' };
-  const check = tryCode(s, request.ip, 'email', user.email ?? f.email.trim(), user.id, f.verification_code);
+  if (!pending) return { status: false, message: ALREADY_VERIFIED_MESSAGE };
   if (check === 'wrong') throw new ClientError(400, 'The verification code is invalid.');
-  if (check === 'expired')
-    throw new ClientError(400, 'The verification code has expired. Please request a new one.');
-  s.db.prepare('UPDATE users SET email_verified = 1 WHERE id = ?').run(user.id);
-  return ok('Your e-mail address has been verified. Please sign in.');
+  throw new ClientError(400, 'The verification code has expired. Please request a new one.');
 }
 
 const RESET_LINK_SENT = {
@@ -442,7 +493,7 @@ export function accountRoutes(s: Services) {
         return handle(s, request);
       });
     }
-    app.post('/profile_setup', async (request) => updateProfile(s, requireUser(s, request), request.body));
+    app.post('/profile_setup', async (request) => updateProfile(s, requireUser(s, request), request));
     app.post('/change_password', async (request) => changePassword(s, requireUser(s, request), request));
     app.get('/logout', async (request) => {
       requireUser(s, request);

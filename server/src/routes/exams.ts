@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser } from '../auth';
 import { now } from '../db';
-import { ClientError, DECIMAL, ok, readFields } from '../http';
+import { BODY_LIMITS, ClientError, DECIMAL, ok, readFields } from '../http';
 import type { Services } from '../services';
 
 interface QuestionRow {
@@ -154,6 +154,8 @@ function submitAnswer(s: Services, request: FastifyRequest) {
 export function examRoutes(s: Services) {
   return async (app: FastifyInstance) => {
     app.get('/get_question_by_exam_id', async (request) => questionPage(s, request));
-    app.post('/submit_question_answer', async (request) => submitAnswer(s, request));
+    app.post('/submit_question_answer', { bodyLimit: BODY_LIMITS.answer }, async (request) =>
+      submitAnswer(s, request),
+    );
   };
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { requirePublic } from '../auth';
 import { now } from '../db';
-import { ok, readFields } from '../http';
+import { BODY_LIMITS, ok, readFields } from '../http';
 import type { Services } from '../services';
 import { refuseWhileWaiting } from '../throttle';
 
@@ -75,7 +75,7 @@ export function infoRoutes(s: Services) {
           ok('Static information fetched successfully.', staticInfoJson(announced(s, readStaticInfo(s)))),
         );
     });
-    app.post('/error_log', async (request) => {
+    app.post('/error_log', { bodyLimit: BODY_LIMITS.errorLog }, async (request) => {
       requirePublic(s, request);
       refuseWhileWaiting('Too many error reports.', [[s.limits.errorLogsFrom, request.ip]]);
       const f = readFields(request.body, {
