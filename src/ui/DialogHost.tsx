@@ -23,8 +23,9 @@ function Links({ links, centred }: { links: DialogLink[] | undefined; centred?: 
   return links?.map((link) =>
     link.icon ? (
       <AppLink
-        key={link.label}
+        key={link.name ?? link.label}
         label={link.label}
+        name={link.name}
         onPress={link.onPress}
         maxLines={link.maxLines}
         style={[styles.linkBox, styles.linkRow]}
@@ -37,8 +38,9 @@ function Links({ links, centred }: { links: DialogLink[] | undefined; centred?: 
       />
     ) : (
       <AppLink
-        key={link.label}
+        key={link.name ?? link.label}
         label={link.label}
+        name={link.name}
         onPress={link.onPress}
         maxLines={link.maxLines}
         style={styles.linkBox}

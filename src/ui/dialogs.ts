@@ -7,6 +7,8 @@ export type { DialogAction } from '../core/notices';
 export interface DialogLink extends NoticeLink {
   /** Drawn before the label, as on a contact row. */
   icon?: IconName;
+  /** What a screen reader reads instead of the label, for a row whose label may be empty. */
+  name?: string;
 }
 
 export interface DialogOptions extends Omit<NoticeDialog, 'links' | 'footerLinks'> {
