@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { createVideoPlayer, type VideoPlayer, type VideoPlayerStatus } from 'expo-video';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
 
 import closeIcon from '../../assets/images/close_icon_player.png';
@@ -31,6 +31,8 @@ const FIRST_CHECK_DELAY_MS = 1000;
 const CHECK_PERIOD_MS = 5000;
 const PLAYER_HEIGHT = 220;
 const SPEED_MENU = 'playback-speed-menu';
+// The browser draws its own control bar along the video's bottom: the lower watermark keeps above it.
+const BOTTOM_WATERMARK = Platform.OS === 'web' ? 72 : 40;
 
 // Window calls are best effort (a browser refuses some); Lessons queues a play it cannot send;
 // a decrypted copy left behind is deleted at the next start.
@@ -69,17 +71,24 @@ function usePlayerSession(
     }, FIRST_CHECK_DELAY_MS);
     ignoreFailure(window.keepAwake(true));
     applySpeed(player, SPEEDS[0]);
-    const playWhenReady = player.addListener('statusChange', ({ status }) => {
-      if (status !== 'readyToPlay') return;
-      playWhenReady.remove();
-      player.play();
-    });
+    let playWhenReady: { remove: () => void } | null = null;
+    // Only the file may start playing: a play() asked of the empty player is cut short by the file's load.
+    const playOnceReady = () => {
+      if (player.status === 'readyToPlay') return player.play();
+      const listener = player.addListener('statusChange', ({ status }) => {
+        if (status !== 'readyToPlay') return;
+        listener.remove();
+        player.play();
+      });
+      playWhenReady = listener;
+    };
     content
       .playable(videoPath)
       .then(async (file) => {
         if (closed) return file.release();
         playable = file;
         await player.replaceAsync({ uri: file.uri });
+        if (!closed) playOnceReady();
       })
       .catch(onUnplayable);
 
@@ -90,7 +99,7 @@ function usePlayerSession(
       clearTimeout(firstCheck);
       clearInterval(checks);
       if (videoPath !== '') ignoreFailure(files.delete(videoPath));
-      playWhenReady.remove();
+      playWhenReady?.remove();
       player.release();
       playable?.release();
       ignoreFailure(window.keepAwake(false));
@@ -374,7 +383,7 @@ const styles = StyleSheet.create({
   playerMessage: { color: colors.white, fontSize: 13, marginTop: 6 },
   topWatermark: { position: 'absolute', top: 6, left: 0, right: 0 },
   topWatermarkFullScreen: { position: 'absolute', top: 24, left: 0, right: 0 },
-  bottomWatermark: { position: 'absolute', bottom: 40, left: 0, right: 0 },
+  bottomWatermark: { position: 'absolute', bottom: BOTTOM_WATERMARK, left: 0, right: 0 },
   watermark: { color: colors.white, fontWeight: 'bold', fontSize: 13 },
   watermarkFullScreen: { color: colors.white, fontWeight: 'bold', fontSize: 15 },
   topRight: { position: 'absolute', top: 6, right: 8, alignItems: 'flex-end' },
