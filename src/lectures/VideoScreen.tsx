@@ -52,7 +52,10 @@ function usePlayerSession(
   report: () => void,
   isFullScreen: () => boolean,
   onUnplayable: () => void,
-) {
+): boolean {
+  // The view comes only once the file is the player's source: a browser's video element that is
+  // given a source after it was drawn loads again, cutting short the play() that the load began.
+  const [sourceSet, setSourceSet] = useState(false);
   useEffect(() => {
     const { window, files, content } = platform();
     let watch = NOT_WATCHED;
@@ -88,7 +91,9 @@ function usePlayerSession(
         if (closed) return file.release();
         playable = file;
         await player.replaceAsync({ uri: file.uri });
-        if (!closed) playOnceReady();
+        if (closed) return;
+        setSourceSet(true);
+        playOnceReady();
       })
       .catch(onUnplayable);
 
@@ -106,6 +111,7 @@ function usePlayerSession(
       if (isFullScreen()) showSystemUi('portrait');
     };
   }, [player, videoPath, report, isFullScreen, onUnplayable]);
+  return sourceSet;
 }
 
 function showSystemUi(orientations: AllowedOrientations): void {
@@ -165,7 +171,7 @@ export function VideoScreen({ route, navigation }: Props) {
     [registry, lessonId, courseId],
   );
   const isFullScreen = useCallback(() => fullScreenNow.current, []);
-  usePlayerSession(player, videoPath, report, isFullScreen, markUnplayable);
+  const sourceSet = usePlayerSession(player, videoPath, report, isFullScreen, markUnplayable);
 
   const switchFullScreen = (on: boolean, orientations: AllowedOrientations = 'portrait') => {
     fullScreenNow.current = on;
@@ -191,15 +197,17 @@ export function VideoScreen({ route, navigation }: Props) {
         </View>
       ) : (
         <View style={fullScreen ? styles.fullScreenFrame : styles.embeddedFrame}>
-          <ProtectedVideoView
-            player={player}
-            accessibilityLabel="Lesson video"
-            style={styles.video}
-            contentFit={fullScreen ? 'contain' : 'cover'}
-            nativeControls
-            fullscreenOptions={{ enable: false }}
-            allowsPictureInPicture={false}
-          />
+          {sourceSet ? (
+            <ProtectedVideoView
+              player={player}
+              accessibilityLabel="Lesson video"
+              style={styles.video}
+              contentFit={fullScreen ? 'contain' : 'cover'}
+              nativeControls
+              fullscreenOptions={{ enable: false }}
+              allowsPictureInPicture={false}
+            />
+          ) : null}
           <PlayerState status={unplayable ? 'error' : status} />
           <View style={fullScreen ? styles.topWatermarkFullScreen : styles.topWatermark} pointerEvents="none">
             <Watermark text={watermark} fullScreen={fullScreen} direction="leftward" />
