@@ -103,6 +103,36 @@ describe('help and support', () => {
   );
 });
 
+describe('the about page', () => {
+  const openAbout = async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'About QUILO' }));
+    await screen.findByRole('button', { name: 'Back' });
+  };
+
+  test('an empty about text shows an empty page under the title', async () => {
+    await openAccountTab('3', true, { ...STATIC_INFO, about_us: '' });
+    await openAbout();
+    expect(screen.getAllByText('About QUILO').length).toBeGreaterThan(0);
+    expect(screen.queryByText('About')).toBeNull();
+  });
+
+  test('stored information that changes while the page is open shows the next time it opens', async () => {
+    await openAccountTab('3');
+    await openAbout();
+    expect(await screen.findByText('About')).toBeTruthy();
+    await act(() =>
+      new SharedPreferenceHelper().setStaticInfo({ ...STATIC_INFO, about_us: '<p>Changed</p>' }),
+    );
+    expect(screen.getByText('About')).toBeTruthy();
+    expect(screen.queryByText('Changed')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Back' })).toBeNull());
+    await openAbout();
+    expect(await screen.findByText('Changed')).toBeTruthy();
+  });
+});
+
 describe('signing out', () => {
   test('"No" closes the warning and leaves "Logout" highlighted', async () => {
     await openAccountTab('3');

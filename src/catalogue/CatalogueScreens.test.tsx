@@ -178,25 +178,25 @@ describe('the home tab', () => {
   });
 });
 
-describe('pull-to-refresh', () => {
-  test.each([
-    ['home', 'HomeScreen', async () => undefined],
-    [
-      'the course detail',
-      'CoursesScreen',
-      async () => fireEvent.press(await screen.findByRole('button', { name: 'Physics for Engineers' })),
-    ],
-  ] as const)('on %s shows a lecture added meanwhile', async (_screen, root, open) => {
-    let lectures = LECTURES;
-    const http = fakeHttp((path) =>
-      path === '/get_lectures_list/1' ? { status: true, message: 'ok', data: lectures } : backend(path),
-    );
-    await renderTab(root, http);
-    await open();
-    await screen.findByRole('button', { name: nameStartingWith('Lecture 01: Motion in one dimension') });
-    lectures = [...LECTURES, lecture('14', '12', 'Thermodynamics')];
-    const pull = screen.UNSAFE_getAllByType(RefreshControl).at(-1);
-    await act(async () => pull?.props.onRefresh());
-    expect(await screen.findByRole('button', { name: nameStartingWith('Lecture 12: Thermodynamics') })).toBeTruthy();
-  });
+test.each<[string, 'HomeScreen' | 'CoursesScreen', () => Promise<void>]>([
+  ['home', 'HomeScreen', async () => undefined],
+  [
+    'the course detail',
+    'CoursesScreen',
+    async () => fireEvent.press(await screen.findByRole('button', { name: 'Physics for Engineers' })),
+  ],
+])('pull-to-refresh on %s shows a lecture added meanwhile', async (_screen, root, open) => {
+  let lectures = LECTURES;
+  const http = fakeHttp((path) =>
+    path === '/get_lectures_list/1' ? { status: true, message: 'ok', data: lectures } : backend(path),
+  );
+  await renderTab(root, http);
+  await open();
+  await screen.findByRole('button', { name: nameStartingWith('Lecture 01: Motion in one dimension') });
+  lectures = [...LECTURES, lecture('14', '12', 'Thermodynamics')];
+  const pull = screen.UNSAFE_getAllByType(RefreshControl).at(-1);
+  await act(async () => pull?.props.onRefresh());
+  expect(
+    await screen.findByRole('button', { name: nameStartingWith('Lecture 12: Thermodynamics') }),
+  ).toBeTruthy();
 });
