@@ -75,7 +75,9 @@ test.each(['server', 'e2e', 'bench'])(
 
     expect(entry).toBe('index.ts');
     expect(files).toEqual(expect.arrayContaining(['index.ts', path.join('src', 'shell', 'MyApp.tsx')]));
-    const leftOut = files.filter((file) => ['server', 'e2e', 'bench'].includes(file.split(path.sep)[0] ?? ''));
+    const leftOut = files.filter((file) =>
+      ['server', 'e2e', 'bench'].includes(file.split(path.sep)[0] ?? ''),
+    );
     expect(leftOut).toEqual([]);
   },
 );
