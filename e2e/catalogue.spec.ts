@@ -180,3 +180,18 @@ for (const { screen, open, path, before, after } of REFRESHED_LISTS) {
     await expect(page.getByRole('button', { name: after })).toBeVisible();
   });
 }
+
+test('Back from a course returns to the course list where it was scrolled', async ({ page, backend }) => {
+  await page.setViewportSize({ width: 412, height: 560 });
+  await signIn(page, backend.url);
+  await page.getByRole('tab', { name: 'Course' }).click();
+  const lastCard = page.getByRole('button', { name: 'Communication Skills' });
+  await lastCard.scrollIntoViewIfNeeded();
+  const scrolledTo = (await lastCard.boundingBox())?.y;
+  await lastCard.click();
+  await expect(page.getByRole('link', { name: 'Courses' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(lastCard).toBeVisible();
+  await waitForSettled(page);
+  expect((await lastCard.boundingBox())?.y).toBe(scrolledTo);
+});
