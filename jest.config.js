@@ -1,4 +1,5 @@
 // Two projects: logic in plain Node (real fetch, real files), components on the React Native preset.
+// Folder patterns start at <rootDir>: a clone inside a folder named `server` or `e2e` still runs its tests.
 // Limits are sized for an 8-core machine that runs the suite beside other work (see test/timing.ts).
 const TEST_TIMEOUT_MS = 60_000;
 
@@ -9,7 +10,7 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/**/*.test.ts'],
-      testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       setupFiles: ['<rootDir>/test/setupNode.ts'],
     },
@@ -17,7 +18,7 @@ module.exports = {
       displayName: 'components',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/**/*.test.tsx'],
-      testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/', '/server/'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist/', '<rootDir>/server/'],
       setupFiles: ['<rootDir>/test/setupComponents.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/setupWaits.ts'],
       moduleNameMapper: { '\\.svg$': '<rootDir>/test/svgMock.tsx' },

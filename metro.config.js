@@ -7,8 +7,11 @@ config.transformer.babelTransformerPath = require.resolve('react-native-svg-tran
 // SQLite's WebAssembly module ships as an asset of the web build.
 config.resolver.assetExts = [...config.resolver.assetExts.filter((ext) => ext !== 'svg'), 'wasm'];
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
-// The local backend and its tests are not part of the app bundle.
-config.resolver.blockList = [/\/server\/.*/, /\/e2e\/.*/, /\/bench\/.*/];
+// The local backend and the tests are not part of the app bundle. The patterns are anchored to this
+// project's own folders: a clone inside a folder that happens to be named `server` still builds.
+const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const ownFolder = (name) => new RegExp(`^${escapeRegExp(path.join(__dirname, name))}[\\\\/]`);
+config.resolver.blockList = [config.resolver.blockList, ['server', 'e2e', 'bench'].map(ownFolder)].flat();
 
 // zod's `z.locales` carries the messages of some fifty languages (about a tenth of the web bundle);
 // the app reads its replies with the default English ones and names no other, so only those ship.

@@ -129,3 +129,69 @@ test('sign-out asks first and lands on the user type screen', async ({ page, bac
   await expectUserTypeScreen(page);
   await snapSettled(page, 'catalogue-signed-out');
 });
+
+// The browser has no pull gesture: each list's Refresh link fetches again and shows what has changed.
+const REFRESHED_LISTS: {
+  screen: string;
+  open: (page: Page) => Promise<void>;
+  path: string;
+  before: string;
+  after: string;
+}[] = [
+  {
+    screen: 'Home',
+    open: async () => undefined,
+    path: '**/api/v1/get_lectures_list/*',
+    before: FIRST_LECTURE,
+    after: `${FIRST_LECTURE}, revised`,
+  },
+  {
+    screen: 'Courses',
+    open: (page) => page.getByRole('tab', { name: 'Course' }).click(),
+    path: '**/api/v1/my_courses',
+    before: 'Physics for Engineers',
+    after: 'Physics for Engineers, revised',
+  },
+  {
+    screen: 'the course detail',
+    open: async (page) => {
+      await page.getByRole('tab', { name: 'Course' }).click();
+      await page.getByRole('button', { name: 'Physics for Engineers' }).click();
+    },
+    path: '**/api/v1/get_lectures_list/*',
+    before: FIRST_LECTURE,
+    after: `${FIRST_LECTURE}, revised`,
+  },
+];
+
+for (const { screen, open, path, before, after } of REFRESHED_LISTS) {
+  test(`${screen} refreshes by its Refresh link in the browser`, async ({ page, backend }) => {
+    await signIn(page, backend.url);
+    await open(page);
+    await expect(page.getByRole('button', { name: before })).toBeVisible();
+    // From now on the backend's reply names the item anew, as after a change on the platform.
+    const renamed = before.replace(/^Lecture 01: /, '');
+    await page.route(path, async (route) => {
+      const response = await route.fetch();
+      const body = (await response.text()).replaceAll(renamed, `${renamed}, revised`);
+      await route.fulfill({ response, body });
+    });
+    await page.getByRole('link', { name: 'Refresh' }).click();
+    await expect(page.getByRole('button', { name: after })).toBeVisible();
+  });
+}
+
+test('Back from a course returns to the course list where it was scrolled', async ({ page, backend }) => {
+  await page.setViewportSize({ width: 412, height: 560 });
+  await signIn(page, backend.url);
+  await page.getByRole('tab', { name: 'Course' }).click();
+  const lastCard = page.getByRole('button', { name: 'Communication Skills' });
+  await lastCard.scrollIntoViewIfNeeded();
+  const scrolledTo = (await lastCard.boundingBox())?.y;
+  await lastCard.click();
+  await expect(page.getByRole('link', { name: 'Courses' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(lastCard).toBeVisible();
+  await waitForSettled(page);
+  expect((await lastCard.boundingBox())?.y).toBe(scrolledTo);
+});

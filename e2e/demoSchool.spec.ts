@@ -73,6 +73,43 @@ test('every lesson of the demo lecture does what its row promises for a universi
   await snap(page, 'demo-school-lecture-downloaded');
 });
 
+test('toasts queue: a failure tapped while download toasts show comes after them, none lost', async ({
+  page,
+  backend,
+}) => {
+  await signInWithEmail(page, backend.url);
+  await openDemoLecture(page);
+  const shown: string[] = [];
+  await page.exposeFunction('toastShown', (text: string) => shown.push(text));
+  await page.evaluate(() => {
+    const record = () => {
+      for (const toast of document.querySelectorAll('[role="alert"]')) {
+        const text = toast.textContent ?? '';
+        if (text.startsWith('Download completed') || text.startsWith('Error - '))
+          (window as unknown as { toastShown: (text: string) => void }).toastShown(text);
+      }
+    };
+    new MutationObserver(record).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  });
+
+  const documents = ['Lecture notes', 'Motion diagram', 'Reading list'];
+  for (const title of documents) await lessonRow(page, title).click();
+  await expect(page.getByText(/^Download completed /)).toBeVisible();
+  await lessonRow(page, 'Video file missing (404)').click();
+  // Each toast keeps the screen for its own length, one after another.
+  await expect(page.getByText(/^Error - 404 \s*Video download failed for Video file missing/)).toBeVisible({
+    timeout: 30_000,
+  });
+  const seen = new Set(shown.map((text) => (text.startsWith('Error - 404') ? 'Error - 404' : text)));
+  expect([...seen].sort()).toEqual(
+    [...documents.map((title) => `Download completed ${title}`), 'Error - 404'].sort(),
+  );
+});
+
 test('a download under way when the page is reloaded goes on from its byte and completes whole', async ({
   page,
   context,

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 
 import { DEMO_ACCOUNTS } from '../test/backend';
 import { servePageOneOpen } from './examPages';
@@ -125,3 +125,110 @@ test('a download deleted from the keyboard', async ({ page, backend }) => {
   await expect(page.getByText('File deleted successfully')).toBeVisible();
   await expect(remove).toHaveCount(0);
 });
+
+/** Holds every reply of one backend path until released, and counts the requests that reach it. */
+async function holdReplies(page: Page, path: string) {
+  const held: Route[] = [];
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(`**/api/v1${path}`, async (route) => {
+    held.push(route);
+    await released;
+    await route.continue();
+  });
+  return { count: () => held.length, release };
+}
+
+/** Fills the last field of a form; answers it, for the Enter presses that follow. */
+async function filled(field: Locator, text: string): Promise<Locator> {
+  await field.fill(text);
+  return field;
+}
+
+const SUBMITTING_FORMS: {
+  form: string;
+  path: string;
+  /** Opens the form and fills it; answers the field that Enter submits from. */
+  reach: (page: Page, url: string) => Promise<Locator>;
+  outcome: (page: Page) => Promise<void>;
+}[] = [
+  {
+    form: 'the mobile number',
+    path: '/login',
+    reach: async (page, url) => {
+      await toLogin(page, url);
+      return filled(page.getByRole('textbox', { name: 'Registered Mobile' }), DEMO_ACCOUNTS.mobile.phone);
+    },
+    outcome: (page) => expect(page.getByRole('textbox', { name: 'OTP' })).toBeVisible(),
+  },
+  {
+    form: 'the e-mail verification code',
+    path: '/verify_email',
+    reach: async (page, url) => {
+      await toLogin(page, url);
+      await page.getByRole('tab', { name: 'Email' }).click();
+      await page.getByRole('textbox', { name: 'Registered Email' }).fill(DEMO_ACCOUNTS.pending.email);
+      await page.getByRole('textbox', { name: 'Password' }).fill(DEMO_ACCOUNTS.pending.password);
+      await page.getByRole('button', { name: 'Login' }).click();
+      return filled(page.getByRole('textbox', { name: 'Verification Code' }), DEMO_ACCOUNTS.pending.code);
+    },
+    outcome: async (page) => {
+      await expect(page.getByRole('textbox', { name: 'Registered Email' })).toHaveValue(
+        DEMO_ACCOUNTS.pending.email,
+      );
+      await expect(page.getByText('Your e-mail address is already verified')).toHaveCount(0);
+    },
+  },
+  {
+    form: 'the forgotten password',
+    path: '/forgot_password',
+    reach: async (page, url) => {
+      await toLogin(page, url);
+      await page.getByRole('tab', { name: 'Email' }).click();
+      await page.getByRole('link', { name: 'Forgot Password?' }).click();
+      return filled(page.getByRole('textbox', { name: 'Registered Email' }), DEMO_ACCOUNTS.email.email);
+    },
+    outcome: (page) =>
+      expect(page.getByText('We have e-mailed you a link to reset your password.')).toBeVisible(),
+  },
+  {
+    form: 'the password change',
+    path: '/change_password',
+    reach: async (page, url) => {
+      await signInByEmail(page, url);
+      await page.getByRole('tab', { name: 'Account' }).click();
+      await page.getByRole('button', { name: 'Change Password' }).click();
+      await page.getByRole('textbox', { name: 'Current Password' }).fill(DEMO_ACCOUNTS.email.password);
+      await page.getByRole('textbox', { name: 'New Password' }).fill('Changed@456');
+      return filled(page.getByRole('textbox', { name: 'Confirm Password' }), 'Changed@456');
+    },
+    outcome: async (page) => {
+      await expect(page.getByRole('radio', { name: 'University courses' })).toBeVisible({
+        timeout: SPLASH_MS,
+      });
+      await expect(page.getByText('Your session has expired')).toHaveCount(0);
+    },
+  },
+];
+
+for (const { form, path, reach, outcome } of SUBMITTING_FORMS) {
+  test(`Enter three times in ${form} while the reply is on its way sends one request`, async ({
+    page,
+    backend,
+  }) => {
+    const field = await reach(page, backend.url);
+    const replies = await holdReplies(page, path);
+    // Enter may leave the field, as the keyboard's done key does: each press starts in it again.
+    for (let presses = 0; presses < 3; presses += 1) {
+      await field.focus();
+      await page.keyboard.press('Enter');
+    }
+    await expect.poll(replies.count).toBe(1);
+    replies.release();
+    // Presses that were not held back would have reached the backend before this outcome shows.
+    await outcome(page);
+    expect(replies.count()).toBe(1);
+  });
+}

@@ -36,6 +36,9 @@ test('a lesson video: download, decrypt, play with the watermark, one counted pl
   page,
   backend,
 }) => {
+  // Nothing the page does on the way may fail unheard, such as a play() cut short by the file's load.
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
   await signInWithEmail(page, backend.url);
   await openDemoLecture(page);
 
@@ -87,4 +90,5 @@ test('a lesson video: download, decrypt, play with the watermark, one counted pl
   await page.getByRole('link', { name: 'Refresh' }).click();
   await expect(lessonRow(page)).toContainText('Remaining Plays: 2');
   await snap(page, 'video-6-back');
+  expect(pageErrors).toEqual([]);
 });

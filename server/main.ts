@@ -5,7 +5,7 @@ import { settingsFromEnv } from './settings';
 async function main(): Promise<void> {
   const settings = settingsFromEnv(process.env, process.argv.slice(2));
   const server = await startServer(settings);
-  const { mobile, email, pending } = DEMO_ACCOUNTS;
+  const { mobile, email, pending, other } = DEMO_ACCOUNTS;
   const lines = [
     `QUILO local backend on ${server.url} (API ${server.url}/api/v1, links in replies name ${server.publicUrl})`,
     `data folder: ${settings.dataDir}; demo mode ${settings.demoMode ? 'on' : 'off'}; test switches ${settings.testMode ? 'on' : 'off'}`,
@@ -13,6 +13,7 @@ async function main(): Promise<void> {
     `  mobile   ${mobile.phone}${settings.demoMode ? `, code ${mobile.code}` : ', code printed by [outbox]'}`,
     `  e-mail   ${email.email} / ${email.password}`,
     `  pending  ${pending.email} / ${pending.password} (unconfirmed${settings.demoMode ? `, code ${pending.code}` : ''})`,
+    `  other    ${other.email} / ${other.password} (enrolled in course 4 alone)`,
     ...(settings.announcedVersion ? [`announcing app version ${settings.announcedVersion}`] : []),
     ...(settings.maintenance ? ['announcing maintenance'] : []),
   ];

@@ -13,6 +13,8 @@ export class FakeVideoPlayer {
   currentTime = 0;
   playbackRate = 1;
   playing = false;
+  /** The source of each play(): a play asked before the file is in place is cut short on a device. */
+  played: unknown[] = [];
   released = false;
   private listeners = new Set<Listener>();
 
@@ -32,6 +34,7 @@ export class FakeVideoPlayer {
 
   play() {
     this.playing = true;
+    this.played.push(this.source);
   }
 
   pause() {

@@ -1,10 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 
 import { closeAllDialogs } from '../../test/openDialogs';
 import { jsonReply, launcher } from '../../test/screenHarness';
 import { registerRootNavigation } from '../backend/navigationHandle';
+import { saveDirectoryPath } from '../lectures/attachments/saveDirectory';
 import { PrefKeys, SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
 import { installPlatform, platform } from '../platform/current';
 import type { HttpPort } from '../platform/http/types';
@@ -187,11 +190,16 @@ describe('the password', () => {
     expect(screen.getByRole('button', { name: 'Hide New Password' })).toBeTruthy();
   });
 
-  test('a changed password signs the user out to the user type screen', async () => {
+  test('a changed password signs the user out to the user type screen, its downloads left in place', async () => {
     const http = fakeHttp({ '/change_password': { body: { status: true, message: 'Password changed' } } });
     await open('EditPasswordScreen', http);
+    const downloaded = path.join(await saveDirectoryPath(), 'lesson.enc');
+    mkdirSync(path.dirname(downloaded), { recursive: true });
+    writeFileSync(downloaded, 'encrypted');
     await fillPassword('Student@123', 'Newpass@1', 'Newpass@1');
     await waitFor(() => expect(resetTo).toHaveBeenCalledWith('/user_type'));
+    // Unlike "Logout" on the account tab, this sign-out keeps the downloaded files.
+    expect(existsSync(downloaded)).toBe(true);
     expect(http.sent.map((call) => call.path)).toEqual(['/change_password', '/logout']);
     expect(http.sent[0]?.form).toEqual({ current_password: 'Student@123', password: 'Newpass@1' });
     await expect(new SharedPreferenceHelper().getAuthToken()).resolves.toBeNull();

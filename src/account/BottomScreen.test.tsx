@@ -32,7 +32,11 @@ interface Harness {
 const downloadedFile = (files: ReturnType<typeof nodeFiles>) =>
   path.join(files.root, 'external', 'quilo', 'lesson.enc');
 
-async function openAccountTab(userType: string | null, logoutReachable = true): Promise<Harness> {
+async function openAccountTab(
+  userType: string | null,
+  logoutReachable = true,
+  staticInfo: typeof STATIC_INFO | null = STATIC_INFO,
+): Promise<Harness> {
   const links = nodeLinks();
   const files = nodeFiles();
   const fileAtLogout: boolean[] = [];
@@ -56,7 +60,7 @@ async function openAccountTab(userType: string | null, logoutReachable = true): 
   await prefs.setUserData(
     JSON.stringify({ token: 'token-1', user: JSON.stringify({ firstName: 'Sample' }) }),
   );
-  await prefs.setStaticInfo(STATIC_INFO);
+  if (staticInfo) await prefs.setStaticInfo(staticInfo);
   if (userType !== null) await prefs.setUserType();
   fs.mkdirSync(path.dirname(downloadedFile(files)), { recursive: true });
   fs.writeFileSync(downloadedFile(files), 'encrypted');
@@ -77,20 +81,55 @@ afterEach(() => {
 
 describe('help and support', () => {
   test.each([
-    ['"3"', '3', 'students@quilo.example.com', '+91 80 4000 5678'],
-    ['none', null, 'help@quilo.example.com', '+91 80 4000 9999'],
-  ])('with the user type %s the dialog offers its own contacts', async (_name, userType, email, phone) => {
-    const { links } = await openAccountTab(userType);
-    fireEvent.press(screen.getByRole('button', { name: 'Help & Support' }));
-    expect(await screen.findByText('Help and Support')).toBeTruthy();
-    fireEvent.press(await screen.findByRole('link', { name: email }));
-    fireEvent.press(screen.getByRole('link', { name: phone }));
-    await waitFor(() => expect(links.opened).toEqual([helpMailLink(email), `tel://${phone}`]));
-    expect(links.opened[0]).toMatch(
-      /^mailto:[a-z]+%40quilo\.example\.com\?subject=Help%20%26%20Support&body=$/,
+    ['"3"', '3', STATIC_INFO, 'students@quilo.example.com', '+91 80 4000 5678'],
+    ['none', null, STATIC_INFO, 'help@quilo.example.com', '+91 80 4000 9999'],
+    ['"3" and no stored information', '3', null, '', ''],
+  ])(
+    'with the user type %s the dialog offers its own contacts',
+    async (_name, userType, info, email, phone) => {
+      const { links } = await openAccountTab(userType, true, info);
+      fireEvent.press(screen.getByRole('button', { name: 'Help & Support' }));
+      expect(await screen.findByText('Help and Support')).toBeTruthy();
+      // Rows without a stored contact still show, named for a screen reader.
+      fireEvent.press(await screen.findByRole('link', { name: email || 'Help e-mail' }));
+      fireEvent.press(screen.getByRole('link', { name: phone || 'Help phone' }));
+      await waitFor(() => expect(links.opened).toEqual([helpMailLink(email), `tel://${phone}`]));
+      expect(links.opened[0]).toMatch(
+        /^mailto:([a-z]+%40quilo\.example\.com)?\?subject=Help%20%26%20Support&body=$/,
+      );
+      // The dialog stays open over the tab, which is out of the screen reader's reach meanwhile.
+      expect(behindDialog('Help & Support').props.accessibilityState).toMatchObject({ selected: true });
+    },
+  );
+});
+
+describe('the about page', () => {
+  const openAbout = async () => {
+    fireEvent.press(screen.getByRole('button', { name: 'About QUILO' }));
+    await screen.findByRole('button', { name: 'Back' });
+  };
+
+  test('an empty about text shows an empty page under the title', async () => {
+    await openAccountTab('3', true, { ...STATIC_INFO, about_us: '' });
+    await openAbout();
+    expect(screen.getAllByText('About QUILO').length).toBeGreaterThan(0);
+    expect(screen.queryByText('About')).toBeNull();
+  });
+
+  test('stored information that changes while the page is open shows the next time it opens', async () => {
+    await openAccountTab('3');
+    await openAbout();
+    expect(await screen.findByText('About')).toBeTruthy();
+    await act(() =>
+      new SharedPreferenceHelper().setStaticInfo({ ...STATIC_INFO, about_us: '<p>Changed</p>' }),
     );
-    // The dialog stays open over the tab, which is out of the screen reader's reach meanwhile.
-    expect(behindDialog('Help & Support').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByText('About')).toBeTruthy();
+    expect(screen.queryByText('Changed')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Back' })).toBeNull());
+    await openAbout();
+    expect(await screen.findByText('Changed')).toBeTruthy();
   });
 });
 

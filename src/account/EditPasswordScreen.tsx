@@ -15,6 +15,7 @@ import { PressableBox } from '../ui/PressableBox';
 import { FormScroll } from '../ui/FormScroll';
 import { AccountField } from './AccountField';
 import { validatePassword } from './validation';
+import { useSubmission } from './useSubmission';
 
 interface PasswordForm {
   current: string;
@@ -46,7 +47,7 @@ export function EditPasswordScreen() {
     next: true,
     confirm: true,
   });
-  const [loading, setLoading] = useState(false);
+  const { busy, run } = useSubmission();
   const { control, handleSubmit, getValues, trigger } = useForm<PasswordForm>({
     defaultValues: { current: '', next: '', confirm: '' },
   });
@@ -60,20 +61,21 @@ export function EditPasswordScreen() {
         ),
     );
 
-  const submit = handleSubmit(async ({ current, next }) => {
-    setLoading(true);
-    try {
-      await auth.updateUserPassword(current, next);
-      // signOut shows its own dialog when it fails; the form is done either way.
-      void signOut();
-    } catch (error) {
-      CommonFunctions.showErrorDialog(
-        error instanceof HttpFailure ? 'Password Update failed' : failureText(error),
-      );
-    } finally {
-      setLoading(false);
-    }
-  });
+  const submit = () =>
+    run(
+      handleSubmit(async ({ current, next }) => {
+        try {
+          await auth.updateUserPassword(current, next);
+        } catch (error) {
+          CommonFunctions.showErrorDialog(
+            error instanceof HttpFailure ? 'Password Update failed' : failureText(error),
+          );
+          return;
+        }
+        // The form stays busy until the sign-out ends, which shows its own dialog when it fails.
+        await signOut();
+      }),
+    );
 
   const rules: Record<FieldName, (value: string) => true | string> = {
     current: (value) => value.length > 0 || 'Can not be empty',
@@ -123,7 +125,7 @@ export function EditPasswordScreen() {
       <FormScroll contentContainerStyle={styles.body}>
         {(['current', 'next', 'confirm'] as const).map(field)}
         <View style={styles.buttonBox}>
-          <Button label="Update" busy={loading} onPress={() => void submit()} colour={colors.cyan} />
+          <Button label="Update" busy={busy} onPress={() => void submit()} colour={colors.cyan} />
         </View>
       </FormScroll>
     </View>

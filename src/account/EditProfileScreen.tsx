@@ -17,6 +17,7 @@ import { Button } from '../ui/Button';
 import { FormScroll } from '../ui/FormScroll';
 import { AccountField } from './AccountField';
 import { diallingCode } from './diallingCode';
+import { useSubmission } from './useSubmission';
 import { type Rule, validateFirstName, validateLastName, validateMobile } from './validation';
 import { type UserType, UserTypes } from '../backend/userType';
 
@@ -89,7 +90,7 @@ function ProfileFormView({
 }) {
   const auth = useRead(Auth);
   const navigation = useNavigation();
-  const [loading, setLoading] = useState(false);
+  const { busy, run } = useSubmission();
   const student = userType === UserTypes.university;
   const { control, handleSubmit, trigger } = useForm<ProfileForm>({
     defaultValues: {
@@ -100,18 +101,18 @@ function ProfileFormView({
     },
   });
 
-  const submit = handleSubmit(async (form) => {
-    setLoading(true);
-    try {
-      await auth.updateUserData(profileUpdate(user, form, userType), countryCode);
-      CommonFunctions.showSuccessToast('User profile has been updated successfully');
-      navigation.goBack();
-    } catch (error) {
-      CommonFunctions.showErrorDialog(failureText(error));
-    } finally {
-      setLoading(false);
-    }
-  });
+  const submit = () =>
+    run(
+      handleSubmit(async (form) => {
+        try {
+          await auth.updateUserData(profileUpdate(user, form, userType), countryCode);
+          CommonFunctions.showSuccessToast('User profile has been updated successfully');
+          navigation.goBack();
+        } catch (error) {
+          CommonFunctions.showErrorDialog(failureText(error));
+        }
+      }),
+    );
 
   const formField = ({ name, checkWhileTyping, validate, ...shown }: FieldSpec) => (
     <Controller
@@ -180,7 +181,7 @@ function ProfileFormView({
           })
         : null}
       <View style={styles.buttonBox}>
-        <Button label="Update Profile" busy={loading} onPress={() => void submit()} colour={colors.cyan} />
+        <Button label="Update Profile" busy={busy} onPress={() => void submit()} colour={colors.cyan} />
       </View>
     </View>
   );

@@ -1,6 +1,5 @@
 import { StackActions } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 
@@ -15,6 +14,7 @@ import { FormScroll } from '../ui/FormScroll';
 import { AccountField } from './AccountField';
 import { resendCode } from './accountCalls';
 import { showCodeReply } from './showCodeReply';
+import { useSubmission } from './useSubmission';
 import { colors } from '../core/theme';
 
 type Props = NativeStackScreenProps<RootStackParamList, '/reset'>;
@@ -22,8 +22,8 @@ type Props = NativeStackScreenProps<RootStackParamList, '/reset'>;
 // Asks the backend to mail a password reset for a registered address.
 export function ForgotPasswordScreen({ navigation }: Props) {
   const { control, handleSubmit } = useForm<{ email: string }>({ defaultValues: { email: '' } });
-  const [loading, setLoading] = useState(false);
   const userType = useStoredUserType();
+  const { busy, run } = useSubmission();
 
   // A fresh login screen, with the address filled in, takes the place of the one beneath, then this screen closes.
   const backToLogin = (email: string) => {
@@ -37,15 +37,16 @@ export function ForgotPasswordScreen({ navigation }: Props) {
     }
   };
 
-  const _submit = handleSubmit(async ({ email }) => {
-    setLoading(true);
-    await showCodeReply(
-      () => resendCode(email),
-      () => backToLogin(email),
-      'Error Occurred',
+  const _submit = () =>
+    run(
+      handleSubmit(({ email }) =>
+        showCodeReply(
+          () => resendCode(email),
+          () => backToLogin(email),
+          'Error Occurred',
+        ),
+      ),
     );
-    setLoading(false);
-  });
 
   return (
     <View style={styles.page}>
@@ -77,12 +78,7 @@ export function ForgotPasswordScreen({ navigation }: Props) {
           />
           <AppText style={styles.hint}>Provide your email address to reset password.</AppText>
           <View style={styles.submit}>
-            <Button
-              label="Reset Password"
-              colour={colors.sky}
-              busy={loading}
-              onPress={() => void _submit()}
-            />
+            <Button label="Reset Password" colour={colors.sky} busy={busy} onPress={() => void _submit()} />
           </View>
         </View>
         <View style={styles.footer}>

@@ -19,6 +19,7 @@ import { Tab, TabList } from '../ui/Tabs';
 import { AccountCard } from './AccountCard';
 import { AccountField } from './AccountField';
 import { useDeviceDetails } from './useDeviceDetails';
+import { useSubmission } from './useSubmission';
 import {
   type Rule,
   validateEmail,
@@ -125,7 +126,7 @@ export function SignupScreen({ navigation }: Props) {
   const mobileForm = useForm<MobileForm>({ defaultValues: { mobile: '' }, reValidateMode: 'onSubmit' });
   const [emailMode, setEmailMode] = useState(true);
   const [passwordHidden, setPasswordHidden] = useState(true);
-  const [loading, setLoading] = useState(false);
+  const { busy, run } = useSubmission();
 
   useEffect(() => {
     platform().googleSignIn.configure(GOOGLE_SCOPES);
@@ -134,41 +135,41 @@ export function SignupScreen({ navigation }: Props) {
   const openVerification = (v1: string, v2: 'true' | 'false') =>
     navigation.push('/email_verification', { v1, v2, v3: true });
 
-  const submitEmail = emailForm.handleSubmit(async ({ firstName, lastName, email, password }) => {
-    setLoading(true);
-    try {
-      await auth.registration(firstName, lastName, email, password, deviceId);
-      openVerification(email, 'true');
-    } catch (error) {
-      const text = failureText(error);
-      if (error instanceof HttpFailure) {
-        CommonFunctions.showErrorDialog('Registration failed');
-      } else if (text === ALREADY_REGISTERED) {
-        CommonFunctions.showSuccessToast(text);
-        openVerification(email, 'true');
-      } else {
-        CommonFunctions.showErrorDialog(text);
-      }
-    } finally {
-      setLoading(false);
-    }
-  });
+  const submitEmail = () =>
+    run(
+      emailForm.handleSubmit(async ({ firstName, lastName, email, password }) => {
+        try {
+          await auth.registration(firstName, lastName, email, password, deviceId);
+          openVerification(email, 'true');
+        } catch (error) {
+          const text = failureText(error);
+          if (error instanceof HttpFailure) {
+            CommonFunctions.showErrorDialog('Registration failed');
+          } else if (text === ALREADY_REGISTERED) {
+            CommonFunctions.showSuccessToast(text);
+            openVerification(email, 'true');
+          } else {
+            CommonFunctions.showErrorDialog(text);
+          }
+        }
+      }),
+    );
 
-  const submitMobile = mobileForm.handleSubmit(async ({ mobile }) => {
-    setLoading(true);
-    try {
-      const reply = await auth.registrationMobileSocial(mobile, deviceId);
-      CommonFunctions.showSuccessToast(reply.message ?? '');
-      if (reply.code === 400) navigation.push('/login');
-      else openVerification(mobile, 'false');
-    } catch (error) {
-      CommonFunctions.showErrorDialog(
-        error instanceof HttpFailure ? 'Registration failed' : failureText(error),
-      );
-    } finally {
-      setLoading(false);
-    }
-  });
+  const submitMobile = () =>
+    run(
+      mobileForm.handleSubmit(async ({ mobile }) => {
+        try {
+          const reply = await auth.registrationMobileSocial(mobile, deviceId);
+          CommonFunctions.showSuccessToast(reply.message ?? '');
+          if (reply.code === 400) navigation.push('/login');
+          else openVerification(mobile, 'false');
+        } catch (error) {
+          CommonFunctions.showErrorDialog(
+            error instanceof HttpFailure ? 'Registration failed' : failureText(error),
+          );
+        }
+      }),
+    );
 
   const googleSignIn = () => {
     platform()
@@ -248,7 +249,7 @@ export function SignupScreen({ navigation }: Props) {
         <Button
           label="Sign Up"
           colour={colors.darkSlate}
-          busy={loading}
+          busy={busy}
           onPress={() => void (emailMode ? submitEmail() : submitMobile())}
         />
       </View>

@@ -17,6 +17,7 @@ import { resendMobileOtp, resendVerificationCode, verifyEmail } from './accountC
 import { diallingCode } from './diallingCode';
 import { showCodeReply } from './showCodeReply';
 import { readyDevice, useDeviceDetails } from './useDeviceDetails';
+import { useSubmission } from './useSubmission';
 import { validateCode } from './validation';
 import { colors } from '../core/theme';
 
@@ -32,7 +33,7 @@ export function VerificationScreen({ navigation, route }: Props) {
     defaultValues: { code: '' },
     reValidateMode: 'onSubmit',
   });
-  const [loading, setLoading] = useState(false);
+  const { busy, run } = useSubmission();
   const [countryCode, setCountryCode] = useState('');
 
   useEffect(() => {
@@ -62,11 +63,8 @@ export function VerificationScreen({ navigation, route }: Props) {
       routes: [byMail ? { name: '/login', params: { email: emailMobile } } : { name: '/home' }],
     });
 
-  const _submit = handleSubmit(async ({ code }) => {
-    setLoading(true);
-    await showCodeReply(() => verify(code), confirmed, 'Could not verify email!');
-    setLoading(false);
-  });
+  const _submit = () =>
+    run(handleSubmit(({ code }) => showCodeReply(() => verify(code), confirmed, 'Could not verify email!')));
 
   const resend = async (): Promise<UserModel> => {
     if (byMail) return resendVerificationCode(emailMobile);
@@ -115,7 +113,7 @@ export function VerificationScreen({ navigation, route }: Props) {
         />
       </View>
       <View style={styles.submit}>
-        <Button label="Verify" colour={colors.darkSlate} busy={loading} onPress={() => void _submit()} />
+        <Button label="Verify" colour={colors.darkSlate} busy={busy} onPress={() => void _submit()} />
       </View>
     </AccountCard>
   );

@@ -13,6 +13,7 @@ import { resendMobileOtp, UNCONFIRMED_EMAIL, verifyEmail } from './accountCalls'
 import type { LoginForm } from './LoginForms';
 import { showCodeReply } from './showCodeReply';
 import { readyDevice, useDeviceDetails } from './useDeviceDetails';
+import { useSubmission } from './useSubmission';
 
 const RESEND_COUNTRY_CODE = '+91';
 const REGISTRATION_DEVICE_ID = '123233223432432';
@@ -48,7 +49,8 @@ export function useLoginActions({
 }: LoginActionsInput): LoginActions {
   const auth = useRead(Auth);
   const device = useDeviceDetails();
-  const [busy, setBusy] = useState(false);
+  // Sign-in, Google and registration share the one guard: while any of them runs, the others do nothing.
+  const { busy, run } = useSubmission();
   const [savedEmail, setSavedEmail] = useState('');
   // Every type but the university one signs in by e-mail only.
   const emailMode = userType !== UserTypes.university || stage === 'email';
@@ -86,18 +88,18 @@ export function useLoginActions({
     }
   };
 
-  const _submit = handleSubmit(async (values) => {
-    const address = emailMode ? values.email : savedEmail;
-    setSavedEmail(address);
-    setBusy(true);
-    try {
-      await _signIn(values);
-    } catch (error) {
-      _failure(error, address);
-    } finally {
-      setBusy(false);
-    }
-  });
+  const _submit = () =>
+    run(
+      handleSubmit(async (values) => {
+        const address = emailMode ? values.email : savedEmail;
+        setSavedEmail(address);
+        try {
+          await _signIn(values);
+        } catch (error) {
+          _failure(error, address);
+        }
+      }),
+    );
 
   const _resend = () =>
     showCodeReply(
@@ -106,8 +108,7 @@ export function useLoginActions({
       'Could not send code!',
     );
 
-  const _handleSignIn = async () => {
-    setBusy(true);
+  const _googleSignIn = async () => {
     try {
       const account = await platform().googleSignIn.signIn();
       if (!account) return;
@@ -127,35 +128,36 @@ export function useLoginActions({
       }
     } catch (error) {
       console.info('Google sign-in did not complete:', failureText(error));
-    } finally {
-      setBusy(false);
     }
   };
 
-  const _sendVerificationCode = handleSubmit(async ({ name, surname, signupEmail, signupPassword }) => {
-    setBusy(true);
-    try {
-      await auth.registration(name, surname, signupEmail, signupPassword, REGISTRATION_DEVICE_ID);
-      setStage('signupCode');
-    } catch (error) {
-      CommonFunctions.showErrorDialog(
-        error instanceof HttpFailure ? 'Registration failed' : failureText(error),
-      );
-    } finally {
-      setBusy(false);
-    }
-  });
+  const _handleSignIn = () => run(_googleSignIn);
+
+  const _sendVerificationCode = () =>
+    run(
+      handleSubmit(async ({ name, surname, signupEmail, signupPassword }) => {
+        try {
+          await auth.registration(name, surname, signupEmail, signupPassword, REGISTRATION_DEVICE_ID);
+          setStage('signupCode');
+        } catch (error) {
+          CommonFunctions.showErrorDialog(
+            error instanceof HttpFailure ? 'Registration failed' : failureText(error),
+          );
+        }
+      }),
+    );
 
   // After a registration from the signup tab, the code that was mailed confirms the address.
-  const _confirmRegistration = handleSubmit(async ({ signupEmail, verificationCode }) => {
-    setBusy(true);
-    await showCodeReply(
-      () => verifyEmail(signupEmail, verificationCode),
-      () => setStage('email'),
-      'Could not verify email!',
+  const _confirmRegistration = () =>
+    run(
+      handleSubmit(({ signupEmail, verificationCode }) =>
+        showCodeReply(
+          () => verifyEmail(signupEmail, verificationCode),
+          () => setStage('email'),
+          'Could not verify email!',
+        ),
+      ),
     );
-    setBusy(false);
-  });
 
   return { busy, _submit, _resend, _handleSignIn, _sendVerificationCode, _confirmRegistration };
 }

@@ -1,7 +1,7 @@
 import { NavigationContainer, type RouteProp, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl, Text } from 'react-native';
 
 import { nameStartingWith } from '../../test/names';
 import { jsonReply } from '../../test/screenHarness';
@@ -176,4 +176,27 @@ describe('the home tab', () => {
     expect(await screen.findByText('Lecture 11 of course 1, order 1')).toBeTruthy();
     expect(http.paths).toEqual(expect.arrayContaining(['/get_info', '/my_courses', '/get_lectures_list/1']));
   });
+});
+
+test.each<[string, 'HomeScreen' | 'CoursesScreen', () => Promise<void>]>([
+  ['home', 'HomeScreen', async () => undefined],
+  [
+    'the course detail',
+    'CoursesScreen',
+    async () => fireEvent.press(await screen.findByRole('button', { name: 'Physics for Engineers' })),
+  ],
+])('pull-to-refresh on %s shows a lecture added meanwhile', async (_screen, root, open) => {
+  let lectures = LECTURES;
+  const http = fakeHttp((path) =>
+    path === '/get_lectures_list/1' ? { status: true, message: 'ok', data: lectures } : backend(path),
+  );
+  await renderTab(root, http);
+  await open();
+  await screen.findByRole('button', { name: nameStartingWith('Lecture 01: Motion in one dimension') });
+  lectures = [...LECTURES, lecture('14', '12', 'Thermodynamics')];
+  const pull = screen.UNSAFE_getAllByType(RefreshControl).at(-1);
+  await act(async () => pull?.props.onRefresh());
+  expect(
+    await screen.findByRole('button', { name: nameStartingWith('Lecture 12: Thermodynamics') }),
+  ).toBeTruthy();
 });

@@ -12,6 +12,7 @@ import { AppLink } from '../ui/AppLink';
 import { AppText } from '../ui/AppText';
 import { CentredProgress } from '../ui/CentredProgress';
 import { LoadFailure } from '../ui/LoadFailure';
+import { RefreshLink } from '../ui/RefreshLink';
 import { SavedListNotice } from '../ui/SavedListNotice';
 import type { CourseDetail } from './CourseDetail';
 import { Courses } from './Courses';
@@ -73,6 +74,7 @@ export function CourseDetailScreen({ route, navigation }: Props) {
       ) : (
         <View style={styles.body}>
           <Breadcrumb onCourses={() => navigation.goBack()} />
+          <RefreshLink onRefresh={() => void apiCall()} style={styles.refresh} />
           <SavedListNotice savedAt={savedAt} onRetry={retry} />
           <FlatList
             style={styles.list}
@@ -109,6 +111,7 @@ const styles = StyleSheet.create({
   link: { color: colors.cyan, fontSize: 12, textDecorationLine: 'underline' },
   separator: { color: colors.cyan, fontSize: 12 },
   here: { color: colors.darkSlate, fontSize: 12 },
+  refresh: { alignSelf: 'flex-end', marginHorizontal: 24 },
   list: { alignSelf: 'stretch' },
   listContent: { paddingHorizontal: 24, paddingBottom: 50, flexGrow: 1 },
 });

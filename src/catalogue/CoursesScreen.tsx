@@ -9,6 +9,7 @@ import { useRegistry } from '../core/registryHooks';
 import { colors } from '../core/theme';
 import { CentredProgress } from '../ui/CentredProgress';
 import { LoadFailure } from '../ui/LoadFailure';
+import { RefreshLink } from '../ui/RefreshLink';
 import { SavedListNotice } from '../ui/SavedListNotice';
 import { Courses } from './Courses';
 import { CourseListItem } from './CourseListItem';
@@ -73,6 +74,7 @@ export function CoursesScreen() {
     <View style={styles.page}>
       <HomeAppbar title="Courses" isHome={false} />
       {loading ? null : <SavedListNotice savedAt={coursesSavedAt} onRetry={retry} />}
+      {loading ? null : <RefreshLink onRefresh={pullRefresh} style={styles.refresh} />}
       {loading ? (
         <CentredProgress />
       ) : (
@@ -105,4 +107,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   listContent: { paddingBottom: 22, flexGrow: 1 },
   item: { marginHorizontal: 24, marginVertical: 16 },
+  refresh: { alignSelf: 'flex-end', marginHorizontal: 24, marginTop: 8 },
 });

@@ -9,6 +9,7 @@ import { useRegistry } from '../core/registryHooks';
 import { colors } from '../core/theme';
 import { AppText } from '../ui/AppText';
 import { LoadFailure } from '../ui/LoadFailure';
+import { RefreshLink } from '../ui/RefreshLink';
 import { SavedListNotice } from '../ui/SavedListNotice';
 import type { Course } from './Course';
 import type { CourseDetail } from './CourseDetail';
@@ -66,9 +67,12 @@ export function HomeScreen() {
   return (
     <View style={styles.page}>
       <HomeAppbar title="" isHome />
-      <AppText style={styles.heading} accessibilityRole="header">
-        Recent Lectures
-      </AppText>
+      <View style={styles.headingRow}>
+        <AppText style={styles.heading} accessibilityRole="header">
+          Recent Lectures
+        </AppText>
+        <RefreshLink onRefresh={() => void load()} style={styles.refresh} />
+      </View>
       <SavedListNotice savedAt={savedAt} onRetry={() => void load()} />
       <FlatList
         style={styles.list}
@@ -90,7 +94,9 @@ export function HomeScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
+  headingRow: { flexDirection: 'row', alignItems: 'center' },
   heading: { color: colors.darkSlate, fontSize: 24, marginHorizontal: 24, marginVertical: 36 },
+  refresh: { marginLeft: 'auto', marginRight: 24 },
   list: { flex: 1 },
   listContent: { paddingHorizontal: 24, paddingBottom: 24, flexGrow: 1 },
 });

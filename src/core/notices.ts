@@ -23,6 +23,8 @@ export interface NoticeLink {
   maxLines?: number;
   /** Drawn before the label, as on a contact row. */
   icon?: 'email' | 'call';
+  /** What a screen reader reads instead of the label, for a row whose label may be empty. */
+  name?: string;
 }
 
 export interface NoticeDialog {

@@ -26,18 +26,24 @@ function helpPhoneLink(phone: string): string {
   return `tel://${phone}`;
 }
 
-/** The help and support dialog; a link nothing can open does nothing. */
+/**
+ * The help and support dialog; a link nothing can open does nothing. Both rows show even when nothing is
+ * stored: their icons stay, and a screen reader names the empty ones.
+ */
 export function showHelpDialog({ email, phone }: HelpContacts): void {
   const open = (url: string) => void platform().links.open(url);
   const links: NoticeLink[] = [
-    ...(email
-      ? [{ label: email, icon: 'email' as const, maxLines: 2, onPress: () => open(helpMailLink(email)) }]
-      : []),
-    ...(phone ? [{ label: phone, icon: 'call' as const, onPress: () => open(helpPhoneLink(phone)) }] : []),
+    {
+      label: email,
+      name: email || 'Help e-mail',
+      icon: 'email',
+      maxLines: 2,
+      onPress: () => open(helpMailLink(email)),
+    },
+    { label: phone, name: phone || 'Help phone', icon: 'call', onPress: () => open(helpPhoneLink(phone)) },
   ];
   openDialog({
     title: 'Help and Support',
-    message: links.length > 0 ? undefined : 'No help and support contacts are available yet.',
     links,
     actions: [{ label: 'OK', variant: 'filled', fill: colors.cyan, rounded: true }],
     dismissible: true,

@@ -61,9 +61,14 @@ async function openVideo({ firstName = 'Demo', decrypted = true } = {}) {
   );
   fireEvent.press(screen.getByRole('button', { name: 'Play video' }));
   expect(screen.getByText('Loading...')).toBeTruthy();
+  // The empty player may report ready before the file is in place, as the browser's does.
+  act(() => FakeVideoPlayer.created.at(-1)?.load(0));
   await screen.findByRole('button', { name: 'Playback settings' });
   const player = FakeVideoPlayer.created.at(-1)!;
-  if (decrypted) await act(async () => player.load(100));
+  if (decrypted) {
+    await waitFor(() => expect(player.source).not.toBeNull());
+    await act(async () => player.load(100));
+  }
   return { reports, window: window.state, copy, player };
 }
 
@@ -81,8 +86,9 @@ beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'q
 afterEach(() => jest.useRealTimers());
 
 test('a counted play is reported once, at the first check past 40 % of the video', async () => {
-  const { reports, player } = await openVideo();
+  const { reports, player, copy } = await openVideo();
   expect(player.playing).toBe(true);
+  expect(player.played).toEqual([{ uri: expect.stringContaining(path.basename(copy)) }]);
 
   await watchUntil(player, 38, 6000);
   expect(reports).toEqual([]);

@@ -1,7 +1,15 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { createVideoPlayer, type VideoPlayer, type VideoPlayerStatus } from 'expo-video';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import Svg, { Circle, Line, Path } from 'react-native-svg';
 
 import closeIcon from '../../assets/images/close_icon_player.png';
@@ -43,6 +51,8 @@ function usePlayerHeight(): number {
   return Math.max(PLAYER_HEIGHT, Math.min((width * 9) / 16, height * 0.6));
 }
 const SPEED_MENU = 'playback-speed-menu';
+// The browser draws its own control bar along the video's bottom: the lower watermark keeps above it.
+const BOTTOM_WATERMARK = Platform.OS === 'web' ? 72 : 40;
 
 // Window calls are best effort (a browser refuses some); Lessons queues a play it cannot send;
 // a decrypted copy left behind is deleted at the next start.
@@ -62,7 +72,10 @@ function usePlayerSession(
   report: () => void,
   isFullScreen: () => boolean,
   onUnplayable: () => void,
-) {
+): boolean {
+  // The view comes only once the file is the player's source: a browser's video element that is
+  // given a source after it was drawn loads again, cutting short the play() that the load began.
+  const [sourceSet, setSourceSet] = useState(false);
   useEffect(() => {
     const { window, files, content } = platform();
     let watch = NOT_WATCHED;
@@ -81,17 +94,26 @@ function usePlayerSession(
     }, FIRST_CHECK_DELAY_MS);
     ignoreFailure(window.keepAwake(true));
     applySpeed(player, SPEEDS[0]);
-    const playWhenReady = player.addListener('statusChange', ({ status }) => {
-      if (status !== 'readyToPlay') return;
-      playWhenReady.remove();
-      player.play();
-    });
+    let playWhenReady: { remove: () => void } | null = null;
+    // Only the file may start playing: a play() asked of the empty player is cut short by the file's load.
+    const playOnceReady = () => {
+      if (player.status === 'readyToPlay') return player.play();
+      const listener = player.addListener('statusChange', ({ status }) => {
+        if (status !== 'readyToPlay') return;
+        listener.remove();
+        player.play();
+      });
+      playWhenReady = listener;
+    };
     content
       .playable(videoPath)
       .then(async (file) => {
         if (closed) return file.release();
         playable = file;
         await player.replaceAsync({ uri: file.uri });
+        if (closed) return;
+        setSourceSet(true);
+        playOnceReady();
       })
       .catch(onUnplayable);
 
@@ -102,13 +124,14 @@ function usePlayerSession(
       clearTimeout(firstCheck);
       clearInterval(checks);
       if (videoPath !== '') ignoreFailure(files.delete(videoPath));
-      playWhenReady.remove();
+      playWhenReady?.remove();
       player.release();
       playable?.release();
       ignoreFailure(window.keepAwake(false));
       if (isFullScreen()) showSystemUi('portrait');
     };
   }, [player, videoPath, report, isFullScreen, onUnplayable]);
+  return sourceSet;
 }
 
 function showSystemUi(orientations: AllowedOrientations): void {
@@ -169,7 +192,7 @@ export function VideoScreen({ route, navigation }: Props) {
     [registry, lessonId, courseId],
   );
   const isFullScreen = useCallback(() => fullScreenNow.current, []);
-  usePlayerSession(player, videoPath, report, isFullScreen, markUnplayable);
+  const sourceSet = usePlayerSession(player, videoPath, report, isFullScreen, markUnplayable);
 
   const switchFullScreen = (on: boolean, orientations: AllowedOrientations = 'portrait') => {
     fullScreenNow.current = on;
@@ -195,15 +218,17 @@ export function VideoScreen({ route, navigation }: Props) {
         </View>
       ) : (
         <View style={fullScreen ? styles.fullScreenFrame : [styles.embeddedFrame, { height: playerHeight }]}>
-          <ProtectedVideoView
-            player={player}
-            accessibilityLabel="Lesson video"
-            style={styles.video}
-            contentFit={fullScreen ? 'contain' : 'cover'}
-            nativeControls
-            fullscreenOptions={{ enable: false }}
-            allowsPictureInPicture={false}
-          />
+          {sourceSet ? (
+            <ProtectedVideoView
+              player={player}
+              accessibilityLabel="Lesson video"
+              style={styles.video}
+              contentFit={fullScreen ? 'contain' : 'cover'}
+              nativeControls
+              fullscreenOptions={{ enable: false }}
+              allowsPictureInPicture={false}
+            />
+          ) : null}
           <PlayerState status={unplayable ? 'error' : status} />
           <View style={fullScreen ? styles.topWatermarkFullScreen : styles.topWatermark} pointerEvents="none">
             <Watermark text={watermark} fullScreen={fullScreen} direction="leftward" />
@@ -387,7 +412,7 @@ const styles = StyleSheet.create({
   playerMessage: { color: colors.white, fontSize: 13, marginTop: 6 },
   topWatermark: { position: 'absolute', top: 6, left: 0, right: 0 },
   topWatermarkFullScreen: { position: 'absolute', top: 24, left: 0, right: 0 },
-  bottomWatermark: { position: 'absolute', bottom: 40, left: 0, right: 0 },
+  bottomWatermark: { position: 'absolute', bottom: BOTTOM_WATERMARK, left: 0, right: 0 },
   watermark: { color: colors.white, fontWeight: 'bold', fontSize: 13 },
   watermarkFullScreen: { color: colors.white, fontWeight: 'bold', fontSize: 15 },
   topRight: { position: 'absolute', top: 6, right: 8, alignItems: 'flex-end' },

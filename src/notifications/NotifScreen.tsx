@@ -122,7 +122,8 @@ const styles = StyleSheet.create({
     paddingRight: 10,
   },
   title: { color: colors.darkSlate, fontSize: 14, fontWeight: '500' },
-  message: { alignSelf: 'stretch', marginTop: 3, marginBottom: 8 },
+  // The message keeps to the left as wide as its text: the card is a button on the web, which centres text.
+  message: { alignSelf: 'stretch', alignItems: 'flex-start', marginTop: 3, marginBottom: 8 },
   messageText: { fontSize: 12 },
   // A grey that reads at 4.5:1 on the card's light grey.
   date: { color: colors.dateText, fontSize: 10 },

@@ -1,15 +1,18 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
 import { appServices, NO_BACKEND, renderAt } from '../../test/appHarness';
-import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
+import { PrefKeys, SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
+import { BLUE_GRADIENT, colors, SLATE_GRADIENT } from '../core/theme';
+import { platform } from '../platform/current';
 import { writeSignInRecord } from '../backend/SignInRecord';
 import { initialUser, userToJson } from '../backend/User';
 import { rootNavigationRef } from './MyApp';
 import { mainTabController, resetMainTabs } from '../core/mainTabs';
 import { navBarHeight } from '../core/navBar';
 
-async function openTabs(userType: '3' | null = '3') {
+async function openTabs(userType: '3' | '2' | null = '3') {
   const services = appServices(NO_BACKEND);
   const prefs = new SharedPreferenceHelper();
   await prefs.setAuthToken('token-1');
@@ -18,7 +21,7 @@ async function openTabs(userType: '3' | null = '3') {
     user_id: '1',
     user: userToJson({ ...initialUser(), firstName: 'Asha', image: '' }),
   });
-  if (userType) await prefs.setUserType();
+  if (userType) await platform().preferences.plain.set(PrefKeys.userType, JSON.stringify(userType));
   resetMainTabs();
   await renderAt(services.platform, [{ name: '/home' }]);
   await screen.findByRole('tab', { name: 'Home', selected: true });
@@ -47,6 +50,19 @@ test('the bar follows the controller both ways', async () => {
   act(() => mainTabController().jumpToTab(1));
   expect(await screen.findByRole('tab', { name: 'Course', selected: true })).toBeTruthy();
   expect(focused()).toBe('CoursesScreen');
+});
+
+test('each tab keeps its screen: switching away and back fetches nothing again', async () => {
+  const { http } = await openTabs();
+  fireEvent.press(screen.getByRole('tab', { name: 'Course' }));
+  await waitFor(() => expect(focused()).toBe('CoursesScreen'));
+  await screen.findByRole('button', { name: 'Try again' });
+  const fetched = http.sent.map((request) => request.path);
+  fireEvent.press(screen.getByRole('tab', { name: 'Home' }));
+  await waitFor(() => expect(focused()).toBe('HomeScreen'));
+  fireEvent.press(screen.getByRole('tab', { name: 'Course' }));
+  await waitFor(() => expect(focused()).toBe('CoursesScreen'));
+  expect(http.sent.map((request) => request.path)).toEqual(fetched);
 });
 
 test('Back on the courses root goes home, and on the home root is left to the system', async () => {
@@ -120,3 +136,21 @@ describe('the header bar of the signed-in screens', () => {
     await waitFor(() => expect(focused()).toBe('HomeScreen'));
   });
 });
+
+test.each([
+  ['"3"', '3', colors.darkSlate, SLATE_GRADIENT],
+  ['"2"', '2', colors.cyan, BLUE_GRADIENT],
+  ['none', null, colors.cyan, SLATE_GRADIENT],
+] as const)(
+  'with the stored user type %s the selected circle and the header bar take its colours',
+  async (_name, userType, circle, bar) => {
+    await openTabs(userType);
+    const selected = screen.getByRole('tab', { name: 'Home', selected: true });
+    await waitFor(() =>
+      expect(
+        selected.findAll((node) => StyleSheet.flatten(node.props.style)?.backgroundColor === circle),
+      ).not.toHaveLength(0),
+    );
+    await waitFor(() => expect(screen.UNSAFE_getByType(LinearGradient).props.colors).toEqual(bar));
+  },
+);

@@ -14,12 +14,19 @@ interface AppLinkProps {
   maxLines?: number;
   /** Drawn before the text, e.g. an icon. */
   leading?: ReactNode;
+  /** The accessible name when it differs from the text, e.g. for a text that may be empty. */
+  name?: string;
 }
 
 // A text link: Enter opens it in the browser too, and its box is a full touch target around the text.
-export function AppLink({ label, onPress, textStyle, style, maxLines, leading }: AppLinkProps) {
+export function AppLink({ label, onPress, textStyle, style, maxLines, leading, name }: AppLinkProps) {
   return (
-    <PressableBox role="link" label={label.trim()} onPress={onPress} style={() => [styles.box, style]}>
+    <PressableBox
+      role="link"
+      label={name ?? label.trim()}
+      onPress={onPress}
+      style={() => [styles.box, style]}
+    >
       {leading}
       <AppText style={textStyle} numberOfLines={maxLines} ellipsizeMode="tail">
         {label}

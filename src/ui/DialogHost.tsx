@@ -18,8 +18,9 @@ function Links({ links, centred }: { links: NoticeLink[] | undefined; centred?: 
   return links?.map((link) =>
     link.icon ? (
       <AppLink
-        key={link.label}
+        key={link.name ?? link.label}
         label={link.label}
+        name={link.name}
         onPress={link.onPress}
         maxLines={link.maxLines}
         style={[styles.linkBox, styles.linkRow]}
@@ -32,8 +33,9 @@ function Links({ links, centred }: { links: NoticeLink[] | undefined; centred?: 
       />
     ) : (
       <AppLink
-        key={link.label}
+        key={link.name ?? link.label}
         label={link.label}
+        name={link.name}
         onPress={link.onPress}
         maxLines={link.maxLines}
         style={styles.linkBox}
