@@ -57,6 +57,32 @@ export async function savedRepliesUnder(
   );
 }
 
+/**
+ * The saved replies of one kind whose text holds any of the given pieces, with their bodies: the
+ * database looks through the text, so only the replies that match are read.
+ */
+export async function savedRepliesHolding(
+  account: string,
+  prefix: string,
+  pieces: readonly string[],
+): Promise<{ path: string; body: unknown }[]> {
+  if (pieces.length === 0) return [];
+  const holds = pieces.map(() => 'instr(body, ?) > 0').join(' OR ');
+  const rows = await withDatabase((db) =>
+    db.all(`SELECT path, body FROM saved_reply WHERE account = ? AND substr(path, 1, ?) = ? AND (${holds})`, [
+      account,
+      prefix.length,
+      prefix,
+      ...pieces,
+    ]),
+  );
+  return rows.flatMap((row) =>
+    typeof row.path === 'string' && typeof row.body === 'string'
+      ? [{ path: row.path, body: JSON.parse(row.body) as unknown }]
+      : [],
+  );
+}
+
 /** Erases every saved reply and every play not yet reported of one account. */
 export async function eraseAccount(account: string): Promise<void> {
   await withDatabase((db) =>

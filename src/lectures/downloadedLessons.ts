@@ -3,31 +3,31 @@ import { z } from 'zod';
 import { readEnvelope } from '../backend/envelope';
 import { failureText } from '../backend/failures';
 import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
+import { type UserType, UserTypes } from '../backend/userType';
 import { type CourseDetail, courseDetailFromJson } from '../catalogue/CourseDetail';
 import { Courses } from '../catalogue/Courses';
-import { downloadPath, settleLessonFile } from '../lectures/attachments/fileTest';
-import { saveDirectoryPath } from '../lectures/attachments/saveDirectory';
-import { LectureScreenState, type ListNumber, ListNumbers } from '../lectures/LectureScreenState';
-import type { Lesson } from '../lectures/Lesson';
-import { LESSON_LIST_PATH } from '../lectures/lessonPaths';
-import { Lessons } from '../lectures/Lessons';
-import { downloadBook } from '../lectures/downloads/downloadBook';
+import { currentAccount } from '../offline/account';
+import { savedRepliesHolding, savedRepliesUnder, savedReply } from '../offline/savedReplies';
 import { platform } from '../platform/current';
-import { currentAccount } from './account';
-import { savedReply, savedRepliesUnder } from './savedReplies';
-import { type UserType, UserTypes } from '../backend/userType';
+import type { FileEntry } from '../platform/files/types';
+import { checkLessonFiles, downloadName, downloadPath, savedFiles } from './attachments/fileTest';
+import { saveDirectoryPath } from './attachments/saveDirectory';
+import { downloadStore } from './downloads/downloadStore';
+import { LectureScreenState } from './LectureScreenState';
+import type { Lesson } from './Lesson';
+import { LESSON_LIST_PATH } from './lessonPaths';
+import { Lessons } from './Lessons';
 
 const LECTURE_LIST_PATH = '/get_lectures_list/';
 const elements = z.array(z.unknown());
+// The text pieces one database query looks for at most.
+const PIECES_PER_QUERY = 200;
 
 // Titles are the backend's texts, markup included.
 export interface DownloadedLesson {
   lesson: Lesson;
-  /** The lecture's list the lesson is in, and its place there, as the row actions take them. */
-  rows: Lesson[];
-  index: number;
-  list: ListNumber;
   title: string;
+  /** The kind as the row names it. */
   kind: string;
   bytes: number;
 }
@@ -37,8 +37,6 @@ export interface DownloadedLecture {
   lectureTitle: string;
   /** The lecture screen state the opening, playing and deleting run on. */
   screen: LectureScreenState;
-  studentLessons: Lesson[];
-  teacherLessons: Lesson[];
   files: DownloadedLesson[];
 }
 
@@ -47,18 +45,6 @@ export interface DownloadsOverview {
   usedBytes: number;
   /** Null when the platform does not tell. */
   freeBytes: number | null;
-}
-
-const KINDS: Record<string, string> = {
-  video: 'Video',
-  pdf: 'PDF',
-  img: 'Image',
-  txt: 'Text',
-  description: 'Description',
-};
-
-function kindLabel(attachmentType: string | null): string {
-  return KINDS[attachmentType ?? ''] ?? 'Video';
 }
 
 const UNITS = ['bytes', 'KB', 'MB', 'GB', 'TB'];
@@ -106,16 +92,29 @@ async function savedCourseTitles(account: string): Promise<Map<bigint, string>> 
   return titles;
 }
 
-async function filesOf(screen: LectureScreenState, rows: Lesson[], list: ListNumber) {
-  const found: DownloadedLesson[] = [];
-  for (const [index, lesson] of rows.entries()) {
-    const title = lesson.title ?? '';
-    const type = lesson.attachmentType ?? '';
-    if (!(await settleLessonFile(screen, lesson.videoUrl ?? '', rows, index, title, type))) continue;
-    const bytes = await platform().files.size(downloadPath(screen, lesson, title, type));
-    found.push({ lesson, rows, index, list, title, kind: kindLabel(type), bytes });
+// A download is named "<title>_<lecture order>_<lesson id>_<user type>", with an extension for the
+// plain kinds: the lesson id is the last run of digits but one.
+const LESSON_ID_IN_NAME = /_(\d+)_[^_.]*(?:\.[a-z]+)?$/;
+
+function lessonIdsNamed(listing: ReadonlyMap<string, FileEntry>): Set<string> {
+  const ids = new Set<string>();
+  for (const name of listing.keys()) {
+    const id = LESSON_ID_IN_NAME.exec(name)?.[1];
+    if (id !== undefined) ids.add(id);
   }
-  return found;
+  return ids;
+}
+
+/** The saved lesson lists that hold any of the lessons, asked of the database a few at a time. */
+async function savedListsHolding(account: string, lessonIds: ReadonlySet<string>) {
+  const pieces = [...lessonIds].map((id) => `"lesson_id":${JSON.stringify(id)}`);
+  const lists = new Map<string, unknown>();
+  for (let start = 0; start < pieces.length; start += PIECES_PER_QUERY) {
+    const some = pieces.slice(start, start + PIECES_PER_QUERY);
+    for (const { path, body } of await savedRepliesHolding(account, LESSON_LIST_PATH, some))
+      lists.set(path, body);
+  }
+  return lists;
 }
 
 function screenFor(lecture: CourseDetail, directory: string, userType: UserType) {
@@ -125,37 +124,50 @@ function screenFor(lecture: CourseDetail, directory: string, userType: UserType)
   return screen;
 }
 
-/** Every downloaded lesson of the signed-in account, by course and lecture, from the saved lists alone. */
+async function downloadedOf(
+  screen: LectureScreenState,
+  lessons: readonly Lesson[],
+  listing: ReadonlyMap<string, FileEntry>,
+): Promise<DownloadedLesson[]> {
+  const present = await checkLessonFiles(screen, lessons, listing);
+  return lessons.flatMap((lesson) => {
+    const entry = listing.get(downloadName(screen, lesson));
+    if (!present.get(String(lesson.id)) || entry === undefined) return [];
+    return [{ lesson, title: lesson.title ?? '', kind: lesson.kind.rowText, bytes: entry.bytes }];
+  });
+}
+
+/**
+ * Every downloaded lesson of the signed-in account, by course and lecture, from the saved lists
+ * alone: one listing of the save directory, matched against the saved lists that hold its lessons.
+ */
 export async function downloadsOverview(): Promise<DownloadsOverview> {
   const account = await currentAccount();
   const freeBytes = await platform()
     .files.freeSpace()
     .catch(() => null);
-  if (account === null) return { lectures: [], usedBytes: 0, freeBytes };
-  const directory = await saveDirectoryPath().catch(() => '');
+  const directory = account === null ? '' : await saveDirectoryPath().catch(() => '');
+  const listing = await savedFiles(directory);
+  const lessonIds = lessonIdsNamed(listing);
+  if (account === null || lessonIds.size === 0) return { lectures: [], usedBytes: 0, freeBytes };
   const userType =
     (await new SharedPreferenceHelper().getUserType().catch(() => null)) ?? UserTypes.university;
   const lectures = await savedLectures(account);
   const courseTitles = await savedCourseTitles(account);
   const found: DownloadedLecture[] = [];
-  for (const { path, body } of await savedRepliesUnder(account, LESSON_LIST_PATH)) {
+  for (const [path, body] of await savedListsHolding(account, lessonIds)) {
     const lecture = lectures.get(BigInt(path.slice(LESSON_LIST_PATH.length)));
-    if (!lecture || directory === '') continue;
-    const lessons = new Lessons().buildLessonList(readData('lesson list', body));
-    const studentLessons = lessons.filter((lesson) => lesson.lessonNotforStudent !== '1');
-    const teacherLessons = lessons.filter((lesson) => lesson.lessonNotforStudent === '1');
+    if (!lecture) continue;
+    const lessons = new Lessons()
+      .buildLessonList(readData('lesson list', body))
+      .filter((lesson) => lessonIds.has(String(lesson.id)));
     const screen = screenFor(lecture, directory, userType);
-    const files = [
-      ...(await filesOf(screen, studentLessons, ListNumbers.student)),
-      ...(await filesOf(screen, teacherLessons, ListNumbers.teacher)),
-    ];
+    const files = await downloadedOf(screen, lessons, listing);
     if (files.length === 0) continue;
     found.push({
       courseTitle: courseTitles.get(lecture.courseId) ?? lecture.courseTitle ?? '',
       lectureTitle: lecture.lectureTitle ?? '',
       screen,
-      studentLessons,
-      teacherLessons,
       files,
     });
   }
@@ -173,10 +185,8 @@ export async function deleteAllDownloads(overview: DownloadsOverview): Promise<v
   const { files } = platform();
   for (const lecture of overview.lectures) {
     for (const file of lecture.files) {
-      await files.delete(
-        downloadPath(lecture.screen, file.lesson, file.lesson.title, file.lesson.attachmentType),
-      );
-      downloadBook.removeFromStudGlobal(file.lesson.videoUrl);
+      await files.delete(downloadPath(lecture.screen, file.lesson));
+      downloadStore.dispatch({ type: 'file-deleted', lessonId: String(file.lesson.id) });
     }
   }
 }
