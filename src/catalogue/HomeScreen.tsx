@@ -29,7 +29,13 @@ export function HomeScreen() {
   const apiCall = useCallback(() => {
     const courses = registry.read(Courses);
     return courses.fetchTopCourses(registry).then(async (recent) => {
-      if (!recent) return;
+      // No course (or a refusal): the heading over an empty list.
+      if (!recent) {
+        setRecentCourse(null);
+        setLectures([]);
+        setSavedAt(courses.coursesSavedAt);
+        return;
+      }
       setRecentCourse(recent);
       const message = await courses.fetchCourseDetailById(recent.id);
       if (message === null) setLectures(courses.courseDetails);
