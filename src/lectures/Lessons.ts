@@ -10,6 +10,7 @@ import { fetchKept, isConnectionFailure } from '../offline/savedReplies';
 import { ChangeNotifier } from '../core/ChangeNotifier';
 import { notices } from '../core/notices';
 import type { StateRegistry } from '../core/StateRegistry';
+import { followSavedList } from './downloadIndex';
 import { type Lesson, lessonFromJson, lessonJson } from './Lesson';
 import { lessonListPath } from './lessonPaths';
 import { countPlayInSavedList } from './savedLessonLists';
@@ -79,8 +80,10 @@ export class Lessons extends ChangeNotifier {
       await signOut.settled();
       return NO_LESSONS;
     }
-    const lessons = this.buildLessonList(readStrictly(WHAT, () => lessonList.parse(envelope.data)));
+    const data = readStrictly(WHAT, () => lessonList.parse(envelope.data));
+    const lessons = this.buildLessonList(data);
     await keep();
+    if (savedAt === null) await followSavedList(lectureId, data);
     return { lessons, savedAt };
   }
 

@@ -7,7 +7,7 @@ import { type UserType, UserTypes } from '../backend/userType';
 import { type CourseDetail, courseDetailFromJson } from '../catalogue/CourseDetail';
 import { Courses } from '../catalogue/Courses';
 import { currentAccount } from '../offline/account';
-import { savedRepliesHolding, savedRepliesUnder, savedReply } from '../offline/savedReplies';
+import { savedRepliesHolding, savedReply } from '../offline/savedReplies';
 import { platform } from '../platform/current';
 import type { FileEntry } from '../platform/files/types';
 import { checkLessonFiles, downloadName, downloadPath, savedFiles } from './attachments/fileTest';
@@ -15,10 +15,10 @@ import { saveDirectoryPath } from './attachments/saveDirectory';
 import { downloadStore } from './downloads/downloadStore';
 import { LectureScreenState } from './LectureScreenState';
 import type { Lesson } from './Lesson';
-import { LESSON_LIST_PATH } from './lessonPaths';
+import { downloadIndex, LECTURE_LIST_PATH } from './downloadIndex';
+import { LESSON_LIST_PATH, lessonListPath } from './lessonPaths';
 import { Lessons } from './Lessons';
 
-const LECTURE_LIST_PATH = '/get_lectures_list/';
 const elements = z.array(z.unknown());
 // The text pieces one database query looks for at most.
 const PIECES_PER_QUERY = 200;
@@ -72,15 +72,30 @@ function readData(what: string, body: unknown): unknown[] {
   }
 }
 
-async function savedLectures(account: string): Promise<Map<bigint, CourseDetail>> {
+function lecturesOf(elements: readonly unknown[]): Map<bigint, CourseDetail> {
   const lectures = new Map<bigint, CourseDetail>();
-  for (const { body } of await savedRepliesUnder(account, LECTURE_LIST_PATH)) {
-    for (const element of readData('lecture list', body)) {
+  for (const element of elements) {
+    try {
       const lecture = courseDetailFromJson(element);
       lectures.set(lecture.lectureId, lecture);
+    } catch (error) {
+      console.warn(`A saved lecture is left out: ${failureText(error)}`);
     }
   }
   return lectures;
+}
+
+/** The lectures of the saved lecture lists of the given courses. */
+async function savedLectures(
+  account: string,
+  courseIds: ReadonlySet<bigint>,
+): Promise<Map<bigint, CourseDetail>> {
+  const elements: unknown[] = [];
+  for (const courseId of courseIds) {
+    const saved = await savedReply(account, `${LECTURE_LIST_PATH}${courseId}`);
+    elements.push(...readData('lecture list', saved?.body));
+  }
+  return lecturesOf(elements);
 }
 
 async function savedCourseTitles(account: string): Promise<Map<bigint, string>> {
@@ -105,16 +120,52 @@ function lessonIdsNamed(listing: ReadonlyMap<string, FileEntry>): Set<string> {
   return ids;
 }
 
-/** The saved lesson lists that hold any of the lessons, asked of the database a few at a time. */
-async function savedListsHolding(account: string, lessonIds: ReadonlySet<string>) {
-  const pieces = [...lessonIds].map((id) => `"lesson_id":${JSON.stringify(id)}`);
-  const lists = new Map<string, unknown>();
+function isLessonOf(element: unknown, lessonIds: ReadonlySet<string>): boolean {
+  return (
+    typeof element === 'object' &&
+    element !== null &&
+    'lesson_id' in element &&
+    typeof element.lesson_id === 'string' &&
+    lessonIds.has(element.lesson_id)
+  );
+}
+
+/**
+ * The downloaded lessons' elements by the path of their lecture's saved list: from the index the
+ * download starts keep, and for a file the index does not know (a download of an earlier version),
+ * from the saved lists whose text names it, asked of the database a few at a time.
+ */
+async function downloadedElements(account: string, lessonIds: ReadonlySet<string>) {
+  const byList = new Map<string, unknown[]>();
+  const lectures: unknown[] = [];
+  const add = (path: string, element: unknown) => byList.set(path, [...(byList.get(path) ?? []), element]);
+  const index = await downloadIndex();
+  const unknown = new Set<string>();
+  for (const id of lessonIds) {
+    const entry = index[id];
+    if (entry) {
+      add(lessonListPath(BigInt(entry.lectureId)), entry.lesson);
+      if (entry.lecture !== null) lectures.push(entry.lecture);
+    } else unknown.add(id);
+  }
+  const pieces = [...unknown].map((id) => `"lesson_id":${JSON.stringify(id)}`);
   for (let start = 0; start < pieces.length; start += PIECES_PER_QUERY) {
     const some = pieces.slice(start, start + PIECES_PER_QUERY);
-    for (const { path, body } of await savedRepliesHolding(account, LESSON_LIST_PATH, some))
-      lists.set(path, body);
+    for (const { path, body } of await savedRepliesHolding(account, LESSON_LIST_PATH, some)) {
+      for (const element of readData('lesson list', body))
+        if (isLessonOf(element, unknown)) add(path, element);
+    }
   }
-  return lists;
+  return { byList, lectures };
+}
+
+function readLessons(elements: unknown[]): readonly Lesson[] {
+  try {
+    return new Lessons().buildLessonList(elements);
+  } catch (error) {
+    console.warn(`A saved lesson list is left out: ${failureText(error)}`);
+    return [];
+  }
 }
 
 function screenFor(lecture: CourseDetail, directory: string, userType: UserType) {
@@ -152,15 +203,23 @@ export async function downloadsOverview(): Promise<DownloadsOverview> {
   if (account === null || lessonIds.size === 0) return { lectures: [], usedBytes: 0, freeBytes };
   const userType =
     (await new SharedPreferenceHelper().getUserType().catch(() => null)) ?? UserTypes.university;
-  const lectures = await savedLectures(account);
+  // Only the downloaded lessons of each list are read into records.
+  const lessonsByList = new Map<string, readonly Lesson[]>();
+  const downloaded = await downloadedElements(account, lessonIds);
+  for (const [path, elements] of downloaded.byList) lessonsByList.set(path, readLessons(elements));
+  const lectures = lecturesOf(downloaded.lectures);
+  // A lecture the index does not hold comes from its course's saved lecture list.
+  const courseIds = new Set(
+    [...lessonsByList].flatMap(([path, lessons]) =>
+      lectures.has(BigInt(path.slice(LESSON_LIST_PATH.length))) ? [] : lessons.map((l) => l.courseId),
+    ),
+  );
+  for (const [id, lecture] of await savedLectures(account, courseIds)) lectures.set(id, lecture);
   const courseTitles = await savedCourseTitles(account);
   const found: DownloadedLecture[] = [];
-  for (const [path, body] of await savedListsHolding(account, lessonIds)) {
+  for (const [path, lessons] of lessonsByList) {
     const lecture = lectures.get(BigInt(path.slice(LESSON_LIST_PATH.length)));
     if (!lecture) continue;
-    const lessons = new Lessons()
-      .buildLessonList(readData('lesson list', body))
-      .filter((lesson) => lessonIds.has(String(lesson.id)));
     const screen = screenFor(lecture, directory, userType);
     const files = await downloadedOf(screen, lessons, listing);
     if (files.length === 0) continue;

@@ -1,5 +1,6 @@
 import { currentAccount } from '../offline/account';
 import { saveReply, savedReply } from '../offline/savedReplies';
+import { followSavedList } from './downloadIndex';
 import { lessonListPath } from './lessonPaths';
 import { playCount } from './lessonRowRules';
 
@@ -26,4 +27,5 @@ export async function countPlayInSavedList(lectureId: bigint, lessonId: bigint):
   lesson.watch_lesson_count = String(playCount(watched) + 1);
   // The copy stays as old as the reply it was made from.
   await saveReply(account, path, body, savedAt);
+  await followSavedList(lectureId, data);
 }

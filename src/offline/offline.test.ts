@@ -8,6 +8,7 @@ import { registerRootNavigation } from '../backend/navigationHandle';
 import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
 import { Courses } from '../catalogue/Courses';
 import { lessonFilePath } from '../lectures/attachments/lessonFileName';
+import { rememberDownload } from '../lectures/downloadIndex';
 import { saveDirectoryPath } from '../lectures/attachments/saveDirectory';
 import { Lessons } from '../lectures/Lessons';
 import type { Lesson } from '../lectures/Lesson';
@@ -279,5 +280,35 @@ describe('the downloads view', () => {
     await deleteAllDownloads(overview);
     expect(await platform().files.exists(file)).toBe(false);
     expect((await downloadsOverview()).lectures).toEqual([]);
+  });
+
+  test('a download noted at its start is listed from the note, and follows the plays counted since', async () => {
+    const registry = createRegistry();
+    await signIn(registry, DEMO_ACCOUNTS.email);
+    await registry.read(Courses).fetchCourseDetailById(PHYSICS);
+    const video = (await fetchLessons(registry, KINDS_LECTURE)).find((lesson) => lesson.id === COUNTED_VIDEO);
+    if (!video) throw new Error('The seeded lecture has no counted video');
+    await rememberDownload(video.id, KINDS_LECTURE);
+    const directory = await saveDirectoryPath();
+    await platform().files.mkdir(directory);
+    const name = {
+      title: video.title,
+      lectureOrder: '1',
+      lessonId: video.id,
+      userType: '3',
+      attachmentType: 'video',
+    };
+    // Of the size the lesson names, so that it counts as complete.
+    const megabytes = Number((video.fileSize ?? '').split(' ')[0]);
+    writeFileSync(lessonFilePath(directory, name), Buffer.alloc(Math.round(megabytes * 1048576)));
+    const watched = async () => (await downloadsOverview()).lectures[0]?.files[0]?.lesson.watchLessonCount;
+    const before = await watched();
+    expect(before).toMatch(/^\d+$/);
+
+    const online = goOffline();
+    await registry.read(Lessons).updateWatchHistory(video.id, video.courseId, KINDS_LECTURE);
+    online();
+
+    expect(Number(await watched())).toBe(Number(before) + 1);
   });
 });

@@ -38,25 +38,6 @@ export async function savedReply(
   return { body: JSON.parse(row.body), savedAt: row.saved_at };
 }
 
-/** The paths of one kind of saved reply ("/get_lession_list/" …) with their bodies. */
-export async function savedRepliesUnder(
-  account: string,
-  prefix: string,
-): Promise<{ path: string; body: unknown }[]> {
-  const rows = await withDatabase((db) =>
-    db.all('SELECT path, body FROM saved_reply WHERE account = ? AND substr(path, 1, ?) = ?', [
-      account,
-      prefix.length,
-      prefix,
-    ]),
-  );
-  return rows.flatMap((row) =>
-    typeof row.path === 'string' && typeof row.body === 'string'
-      ? [{ path: row.path, body: JSON.parse(row.body) as unknown }]
-      : [],
-  );
-}
-
 /**
  * The saved replies of one kind whose text holds any of the given pieces, with their bodies: the
  * database looks through the text, so only the replies that match are read.

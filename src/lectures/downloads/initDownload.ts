@@ -2,6 +2,7 @@ import { reportFailure } from '../../backend/SaveError';
 import { notices } from '../../core/notices';
 import { platform } from '../../platform/current';
 import { lessonFileName } from '../attachments/lessonFileName';
+import { rememberDownload } from '../downloadIndex';
 import type { LectureScreenState } from '../LectureScreenState';
 import { isForTeachers, type Lesson } from '../Lesson';
 import { isPlainKind, isSupportedKind } from '../lessonKinds';
@@ -57,6 +58,7 @@ export async function startLessonDownload(screen: LectureScreenState, lesson: Le
       attachmentType: lesson.attachmentType,
     }),
   } as const;
+  await rememberDownload(lesson.id, screen.lectureId);
   if (plain) return enqueueDownload(request);
   // The row shows its download from the tap on, while the address is checked.
   downloadStore.dispatch({ type: 'started', lessonId: request.lessonId });
