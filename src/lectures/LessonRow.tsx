@@ -99,16 +99,20 @@ function Trailing(props: TrailingProps) {
           <AppText style={[styles.caption, { color: tint }]}>Delete</AppText>
         </PressableBox>
       );
-    case 'progress':
-      return control.download.phase === 'waiting' ? (
-        <View style={styles.trailing} accessibilityLiveRegion="polite">
-          <AppText style={[styles.waiting, { color: tint }]}>{downloadText(control.download)}</AppText>
-        </View>
-      ) : (
+    case 'progress': {
+      const { download } = control;
+      // The region stays while the download runs, so that a wait is read out when it begins.
+      return (
         <View style={styles.trailing}>
-          <ProgressCircle progress={control.download.progress} color={tint} />
+          {download.phase === 'waiting' ? null : <ProgressCircle progress={download.progress} color={tint} />}
+          <View accessibilityLiveRegion="polite">
+            {download.phase === 'waiting' ? (
+              <AppText style={[styles.waiting, { color: tint }]}>{downloadText(download)}</AppText>
+            ) : null}
+          </View>
         </View>
       );
+    }
     case 'download': {
       const caption =
         control.size === null ? null : (
