@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { USER } from '../backend/api';
-import { CommonFunctions } from '../backend/CommonFunctions';
+import { notices } from '../core/notices';
 import { type Envelope, readEnvelope } from '../backend/envelope';
 import { failureText, readStrictly, TransportFailure } from '../backend/failures';
 import { forcedSignOut } from '../backend/forcedSignOut';
@@ -90,7 +90,7 @@ export class Courses extends ChangeNotifier {
         }
         if (envelope.message === undefined)
           throw new TransportFailure('The course list reply has no message');
-        CommonFunctions.showSuccessToast(envelope.message);
+        notices().showToast(envelope.message, 'short');
         signOut.refused(envelope);
         return null;
       } finally {
@@ -107,7 +107,7 @@ export class Courses extends ChangeNotifier {
       try {
         const envelope = readReply('The course list', reply.body);
         if (envelope.status === false) {
-          if (envelope.message !== undefined) CommonFunctions.showSuccessToast(envelope.message);
+          if (envelope.message !== undefined) notices().showToast(envelope.message, 'short');
           signOut.refused(envelope);
           return;
         }

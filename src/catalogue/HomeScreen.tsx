@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { CommonFunctions } from '../backend/CommonFunctions';
+import { notices } from '../core/notices';
 import { failureText } from '../backend/failures';
 import { useUpdateCheck } from '../info/useUpdateCheck';
 import { HomeAppbar } from '../ui/HomeAppbar';
@@ -39,7 +39,7 @@ export function HomeScreen() {
       setRecentCourse(recent);
       const message = await courses.fetchCourseDetailById(recent.id);
       if (message === null) setLectures(courses.courseDetails);
-      else CommonFunctions.showSuccessToast(message);
+      else notices().showToast(message, 'short');
       setSavedAt(courses.courseDetailsSavedAt ?? courses.coursesSavedAt);
     });
   }, [registry]);
