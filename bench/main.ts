@@ -18,6 +18,7 @@ import { browserDecryptBenchmark } from './browserDecryptBenchmark';
 import { compileChildren } from './compile';
 import { decryptBenchmarks } from './decryptBenchmark';
 import { downloadBenchmark } from './downloadBenchmark';
+import { countedPlayScore, downloadsViewBenchmark } from './downloadsViewBenchmark';
 import { firstLoadBenchmarks } from './firstLoadBenchmark';
 import { hermesReaderBenchmark } from './hermes';
 import { lectureScreenBenchmark } from './lectureScreenBenchmark';
@@ -30,9 +31,15 @@ import { type Benchmark, measure } from './rotation';
 import { measureScore, type Score } from './score';
 
 const ROOT = path.resolve(__dirname, '..');
-const CHILDREN = ['decrypt', 'download', 'readers', 'memoryDecrypt', 'offline', 'limiter'].map(
-  (name) => `bench/children/${name}.ts`,
-);
+const CHILDREN = [
+  'decrypt',
+  'download',
+  'readers',
+  'memoryDecrypt',
+  'offline',
+  'limiter',
+  'downloadsView',
+].map((name) => `bench/children/${name}.ts`);
 
 function log(line: string): void {
   process.stderr.write(`${line}\n`);
@@ -101,6 +108,10 @@ const ROWS: Record<string, (context: Context) => Promise<Row>> = {
       ],
     };
   },
+  'downloads-view': async ({ runner, scratch }) => ({
+    benchmarks: [downloadsViewBenchmark(runner, scratch)],
+    scores: [countedPlayScore(runner, scratch)],
+  }),
   'lecture-screen': async ({ data, backend, token, browser }) => {
     const row = await lectureScreenBenchmark(ROOT, await browser(), backend, token, data);
     return { benchmarks: [row.benchmark], close: row.close };

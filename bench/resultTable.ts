@@ -30,7 +30,8 @@ function benchmarkCells(result: BenchResult): string[] {
 }
 
 function scoreCells(result: ScoreResult): string[] {
-  const cell = `score ${result.score} (≥ ${result.targets.score})`;
+  const bound = result.targets.atMost ? '≤' : '≥';
+  const cell = `score ${result.score} (${bound} ${result.targets.score})`;
   return [
     result.name,
     String(result.score),

@@ -3,8 +3,10 @@ import { median } from './median';
 /** A figure with a goal and no anchor (Lighthouse's score): the median of a few runs. */
 export interface Score {
   name: string;
-  /** The lowest median that meets the goal. */
+  /** The lowest median that meets the goal; the highest with `atMost`. */
   goal: number;
+  /** Lower is better: a time, not a score. */
+  atMost?: boolean;
   runs: number;
   run(): Promise<number>;
 }
@@ -13,7 +15,7 @@ export interface ScoreResult {
   name: string;
   score: number;
   scores: number[];
-  targets: { score: number };
+  targets: { score: number; atMost: boolean };
   met: boolean;
 }
 
@@ -24,5 +26,7 @@ export async function measureScore(score: Score, log: (line: string) => void): P
     log(`  run ${i + 1}: ${scores[i]}`);
   }
   const value = median(scores);
-  return { name: score.name, score: value, scores, targets: { score: score.goal }, met: value >= score.goal };
+  const atMost = score.atMost ?? false;
+  const met = atMost ? value <= score.goal : value >= score.goal;
+  return { name: score.name, score: value, scores, targets: { score: score.goal, atMost }, met };
 }

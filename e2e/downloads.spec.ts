@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, snap, test } from './fixtures';
+import { savedFiles } from './savedFiles';
 import { signInWithEmail } from './signIn';
 
 const PDF_LESSON = 'Lecture notes';
@@ -32,21 +33,6 @@ async function openInNewTab(page: Page, row: Locator): Promise<Page> {
   const tab = await opened;
   await tab.waitForLoadState();
   return tab;
-}
-
-/** The names in the app's download folder of the browser's private files. */
-function savedFiles(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    try {
-      const root = await navigator.storage.getDirectory();
-      const folder = await (await root.getDirectoryHandle('external')).getDirectoryHandle('quilo');
-      const names: string[] = [];
-      for await (const name of folder.keys()) names.push(name);
-      return names.sort();
-    } catch {
-      return [];
-    }
-  });
 }
 
 test('a PDF lesson downloads, opens in a new tab and is deleted through the dialog', async ({

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, snap, test } from './fixtures';
+import { savedFiles } from './savedFiles';
 import { signInWithEmail } from './signIn';
 
 const DEMO_LECTURE = 'Lecture 01: Motion in one dimension';
@@ -93,4 +94,40 @@ test('the demo lecture from home: a failed first fetch, a refresh and an offline
 
   await page.getByRole('link', { name: 'Lectures' }).click();
   await expect(page.getByText('Lecture - 01')).toHaveCount(0);
+});
+
+test('two tabs each keep their own lecture, and a download is named after the lecture it was started in', async ({
+  page,
+  backend,
+}) => {
+  await signInWithEmail(page, backend.url);
+  await page.getByRole('button', { name: DEMO_LECTURE }).first().click();
+  await expect(page.getByText('Lecture - 01')).toBeVisible();
+  await expect(lessonRow(page, 'Lecture notes')).toBeVisible();
+
+  await page.getByRole('tab', { name: 'Course' }).click();
+  await page.getByRole('button', { name: 'Physics for Engineers' }).click();
+  await page.getByRole('button', { name: "Lecture 02: Newton's laws of motion" }).click();
+  await expect(page.getByText('Lecture - 02')).toBeVisible();
+  await expect(lessonRow(page, 'Free-body diagrams')).toBeVisible();
+
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await expect(page.getByText('Lecture - 01')).toBeVisible();
+  await expect(lessonRow(page, 'Lecture notes')).toBeVisible();
+  await expect(lessonRow(page, 'Free-body diagrams')).toHaveCount(0);
+  await expect(lessonRow(page, "Newton's first law")).toHaveCount(0);
+
+  const notes = lessonRow(page, 'Lecture notes');
+  await notes.click();
+  await expect(notes.getByRole('button', { name: 'Delete' })).toBeVisible({ timeout: 30_000 });
+  expect(await savedFiles(page)).toEqual(['Lecture notes_1_4_3.pdf']);
+
+  // The same lecture opened in the other tab shows the file as downloaded too.
+  await page.getByRole('tab', { name: 'Course' }).click();
+  await expect(page.getByText('Lecture - 02')).toBeVisible();
+  await expect(lessonRow(page, 'Free-body diagrams').getByRole('button', { name: 'Delete' })).toHaveCount(0);
+  await page.getByRole('link', { name: 'Lectures' }).click();
+  await page.getByRole('button', { name: DEMO_LECTURE }).click();
+  await expect(page.getByText('Lecture - 01')).toBeVisible();
+  await expect(lessonRow(page, 'Lecture notes').getByRole('button', { name: 'Delete' })).toBeVisible();
 });

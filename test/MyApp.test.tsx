@@ -25,12 +25,14 @@ test('a start removes a video left decrypted by a run that was killed', async ()
   await waitFor(() => expect(fs.existsSync(leftover)).toBe(false));
 });
 
-test('the "/video" route opens the video screen with both ids 0, not the last lesson played', async () => {
+test('the "/video" route opened by name alone plays nothing, not the last lesson played', async () => {
   render(<MyApp platform={createNodePlatform({ apiBaseUrl: API })} />);
   await waitFor(() => expect(rootNavigationRef.isReady()).toBe(true));
-  act(() => rootNavigationRef.navigate('/video', { courseId: 57, lessonId: 3 }));
+  act(() =>
+    rootNavigationRef.navigate('/video', { courseId: '57', lectureId: '1', lessonId: '3', videoPath: '/x' }),
+  );
   act(() => rootNavigationRef.goBack());
   act(() => rootNavigationRef.navigate('/video'));
   await waitFor(() => expect(rootNavigationRef.getCurrentRoute()?.name).toBe('/video'));
-  expect(rootNavigationRef.getCurrentRoute()?.params).toEqual({ courseId: 0, lessonId: 0 });
+  expect(rootNavigationRef.getCurrentRoute()?.params).toBeUndefined();
 });

@@ -1,16 +1,16 @@
-import { downloadBook } from '../src/lectures/downloads/downloadBook';
-import { IsolateDownloader } from '../src/lectures/downloads/IsolateDownloader';
-import { LectureScreenState, type ListNumber } from '../src/lectures/LectureScreenState';
+import { downloadStore } from '../src/lectures/downloads/downloadStore';
+import { LectureScreenState } from '../src/lectures/LectureScreenState';
 import type { Lesson } from '../src/lectures/Lesson';
+import { lessonKindOf } from '../src/lectures/lessonKinds';
 import { Lessons } from '../src/lectures/Lessons';
-import { lectureScreenValues } from '../src/lectures/lectureScreenValues';
-import { progressLabel, rowProgress, rowTap, trailingControl } from '../src/lectures/lessonRowRules';
-import { MyAppValues } from '../src/shell/appValues';
+import { downloadText, rowTap, trailingControl } from '../src/lectures/lessonRowRules';
 import { createRegistry } from '../src/shell/createRegistry';
 import { subscribeToasts, type Toast } from '../src/ui/toast';
 import { signInDemoStudent } from './session';
 
-export function aLesson(overrides: Partial<Lesson> = {}): Lesson {
+/** A PDF lesson 57 of course 12; its kind follows the attachment type given. */
+export function aLesson(overrides: Partial<Omit<Lesson, 'kind'>> = {}): Lesson {
+  const attachmentType = overrides.attachmentType === undefined ? 'pdf' : overrides.attachmentType;
   return {
     id: 57n,
     title: 'Intro',
@@ -19,15 +19,14 @@ export function aLesson(overrides: Partial<Lesson> = {}): Lesson {
     fileSize: '0.1 MB',
     videoTitle: null,
     courseId: 12n,
-    attachmentType: 'pdf',
     lessonAttachment: 'http://127.0.0.1:9/intro.pdf',
     lessonNotforStudent: '0',
-    isDownloading: false,
-    percent: '0.0',
     maxVideoPlayCount: '3',
     watchLessonCount: '0',
     examId: null,
     ...overrides,
+    attachmentType,
+    kind: lessonKindOf(attachmentType),
   };
 }
 
@@ -41,53 +40,31 @@ export function aScreen(saveDirectory = ''): LectureScreenState & { redraws: num
   return screen;
 }
 
-/** Forgets every download and the lecture screen's lists, as a stopped process would. */
+/** Forgets every download and file the store knew of, as a stopped process would. */
 export function resetDownloadState(): void {
-  downloadBook.forgetAll();
-  downloadBook.setLectureLessons([], []);
-  lectureScreenValues.lectureScreenOpen = true;
+  downloadStore.dispatch({ type: 'signed-out' });
 }
 
-export async function readyRunner(): Promise<void> {
-  MyAppValues.downloader = await IsolateDownloader.getInstance();
-}
-
-/** Records a download of the lesson as under way, as a start does once the service has taken it. */
-export function recordRunningDownload(lesson: Lesson, list: ListNumber, taskId = 'task-running'): string {
-  downloadBook.recordStart(taskId, {
-    url: lesson.videoUrl ?? lesson.lessonAttachment ?? '',
-    unid: `0,${lesson.id},${lesson.courseId},${lesson.percent}`,
-    list,
-    title: lesson.title ?? '',
-    taskKey: BigInt(`${lesson.courseId}${lesson.id}`),
-    attachmentType: lesson.attachmentType ?? '',
-    lessonId: String(lesson.id),
-  });
-  return taskId;
+/** The store shows the lesson's download as under way at `progress`. */
+export function recordRunningDownload(lesson: Lesson, progress = 0): void {
+  downloadStore.dispatch({ type: 'started', lessonId: String(lesson.id) });
+  downloadStore.dispatch({ type: 'progressed', lessonId: String(lesson.id), progress });
 }
 
 /**
- * What a lesson's row shows at its end, by the rules the row draws with: "download", "delete",
- * "none", or the progress circle's text ("45.0%"); and whether a tap would be ignored.
+ * What a lesson's row shows at its end, by the rules the row draws with and what the store knows:
+ * "download", "delete", "none", or the progress text ("45.0%", "Waiting for Wi-Fi"); and what a tap does.
  */
-export function rowShows(
-  lesson: Lesson,
-  list: ListNumber,
-  downloaded = false,
-): { shows: string; tap: string } {
-  downloadBook.settleFinishedDownload(lesson);
-  const control = trailingControl({
+export function rowShows(lesson: Lesson): { shows: string; tap: string } {
+  const facts = {
     lesson,
-    list,
     userType: '3',
-    downloaded,
-    studentDownloads: downloadBook.studGlobal,
-  });
-  const shows =
-    control.kind === 'progress'
-      ? progressLabel(rowProgress(lesson, list, downloadBook.hashmapsizeDownloaderlist))
-      : control.kind;
-  return { shows, tap: rowTap(lesson, '3', downloaded) };
+    downloaded: downloadStore.hasFile(lesson.id),
+    download: downloadStore.downloadOf(lesson.id),
+  } as const;
+  const control = trailingControl(facts);
+  const shows = control.kind === 'progress' ? downloadText(control.download) : control.kind;
+  return { shows, tap: rowTap(facts) };
 }
 
 /** The toasts shown from now on, oldest first. */
@@ -105,8 +82,7 @@ export function recordToasts(): { messages: () => string[]; stop: () => void } {
 export async function seededLessons(): Promise<Lesson[]> {
   await signInDemoStudent();
   const registry = createRegistry();
-  await registry.read(Lessons).fetchLessons(registry, 1n);
-  return registry.read(Lessons).items;
+  return [...(await registry.read(Lessons).fetchLessons(registry, 1n)).lessons];
 }
 
 export function seededLesson(lessons: readonly Lesson[], title: string): Lesson {

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 
 import { type Field, fields, recordOf, textOrNull, wellTyped, wireObject } from './properties';
+import { lessonKindOf } from '../src/lectures/lessonKinds';
 
 // The members of each backend record as the property tests judge them: name → type.
 
@@ -237,10 +238,9 @@ export const lessonOf = (json: Record<string, unknown>) => ({
   videoTitle: textOrNull(json.video_title),
   courseId: digits(json.course_id),
   attachmentType: textOrNull(json.lesson_attachment_type),
+  kind: lessonKindOf(textOrNull(json.lesson_attachment_type)),
   lessonAttachment: textOrNull(json.lesson_attachment),
   lessonNotforStudent: textOrNull(json.lesson_not_for_student),
-  isDownloading: false,
-  percent: '0.0',
   maxVideoPlayCount: textOrNull(json.max_video_play_count),
   watchLessonCount: textOrNull(json.watch_lesson_count),
   examId: textOrNull(json.exam_id),

@@ -16,7 +16,7 @@ import type { HttpPort } from '../platform/http/types';
 import { nodeLinks } from '../platform/links/node';
 import { createNodePlatform } from '../platform/node';
 import type { Platform } from '../platform/types';
-import { downloadBook } from '../lectures/downloads/downloadBook';
+import { downloadStore } from '../lectures/downloads/downloadStore';
 import { MyApp, rootNavigationRef } from '../shell/MyApp';
 import { navBarHeight } from '../core/navBar';
 
@@ -146,7 +146,7 @@ describe('signing out', () => {
   test('"Yes" deletes the downloads before the backend is told and leaves no way back', async () => {
     const { files, fileAtLogout } = await openAccountTab('3');
     const running = aLesson({ attachmentType: 'video', videoUrl: 'http://media/lesson-1' });
-    downloadBook.listStudentVideo('http://media/lesson-1');
+    downloadStore.dispatch({ type: 'started', lessonId: String(running.id) });
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Yes' }));
     await waitFor(() => expect(rootNavigationRef.getCurrentRoute()?.name).toBe('/user_type'));
@@ -154,7 +154,7 @@ describe('signing out', () => {
     expect(fs.existsSync(path.join(files.root, 'external', 'quilo'))).toBe(false);
     expect(rootNavigationRef.canGoBack()).toBe(false);
     expect(rootNavigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['/user_type']);
-    expect(rowShows(running, '1').shows).toBe('download');
+    expect(rowShows(running).shows).toBe('download');
     await expect(new SharedPreferenceHelper().getAuthToken()).resolves.toBeNull();
   });
 

@@ -20,7 +20,7 @@ import { type HelpContacts, helpContacts, showHelpDialog } from '../info/helpSup
 import { useUpdateCheck } from '../info/useUpdateCheck';
 import { queuedPlayCount, sendQueuedPlays } from '../offline/playQueue';
 import { deleteSaveDirectory } from '../lectures/attachments/saveDirectory';
-import { downloadBook } from '../lectures/downloads/downloadBook';
+import { downloadStore } from '../lectures/downloads/downloadStore';
 import { AppText } from '../ui/AppText';
 import { openDialog } from '../ui/dialogs';
 import { PressableBox } from '../ui/PressableBox';
@@ -91,7 +91,7 @@ async function runSignOut(auth: Auth, setLoading: (loading: boolean) => void): P
     CommonFunctions.showErrorDialog(`You could not be signed out. ${failureText(error)}`);
     return;
   }
-  downloadBook.forgetStudentVideos();
+  downloadStore.dispatch({ type: 'signed-out' });
   setLoading(false);
   rootNavigation()?.resetTo('/user_type');
 }

@@ -9,6 +9,8 @@ import type { ApiRequest } from './api';
 export interface KeptReplies {
   /** A GET; without a connection, the signed-in account's saved copy of the same path instead. */
   fetchKept(request: ApiRequest): Promise<KeptReply>;
+  /** One saved reply of an account, as the backend sent it, and when; null when none is saved. */
+  savedReply(account: string, path: string): Promise<{ body: unknown; savedAt: number } | null>;
   /** The signed-in account that saved replies belong to; null when nobody is signed in. */
   currentAccount(): Promise<string | null>;
   /** Erases every saved reply and every play not yet reported of one account. */
@@ -29,6 +31,13 @@ function keptReplies(): KeptReplies {
 
 export function fetchKept(request: ApiRequest): Promise<KeptReply> {
   return keptReplies().fetchKept(request);
+}
+
+export function savedReply(
+  account: string,
+  path: string,
+): Promise<{ body: unknown; savedAt: number } | null> {
+  return keptReplies().savedReply(account, path);
 }
 
 export function currentAccount(): Promise<string | null> {

@@ -176,6 +176,19 @@ describe('the home tab', () => {
     expect(await screen.findByText('Lecture 11 of course 1, order 1')).toBeTruthy();
     expect(http.paths).toEqual(expect.arrayContaining(['/get_info', '/my_courses', '/get_lectures_list/1']));
   });
+
+  test('with no courses shows the heading over an empty list, not a failure', async () => {
+    const http = fakeHttp((path) =>
+      path === '/my_courses' ? { status: true, message: 'ok', data: [] } : backend(path),
+    );
+    await renderTab('HomeScreen', http);
+    await waitFor(() => expect(http.paths).toContain('/my_courses'));
+    await act(async () => undefined);
+    expect(screen.getByText('Recent Lectures')).toBeTruthy();
+    expect(screen.queryByText(/could not be loaded/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    expect(http.paths).not.toContain('/get_lectures_list/1');
+  });
 });
 
 test.each<[string, 'HomeScreen' | 'CoursesScreen', () => Promise<void>]>([

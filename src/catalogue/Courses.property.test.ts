@@ -80,6 +80,8 @@ test('the top-course fetch: the first course of a good reply; a refusal needs it
       if (!envelope) return outcome({ failure: FAILED, signOut: on401 });
       if (envelope.status === true) {
         const list = envelope.data;
+        if (Array.isArray(list) && list.length === 0)
+          return outcome({ signOut: on401, result: null, courses: [] });
         if (!courseList.accepts(list, true) || !Array.isArray(list) || !isObject(list[0]))
           return outcome({ failure: FAILED, signOut: on401 });
         const read = list.map((element) => courseOf(element as Record<string, unknown>));
@@ -107,9 +109,13 @@ test('the lecture list: never a sign-out; a refusal hands its message to the cal
       const empty = Array.isArray(body)
         ? body.length === 0
         : isObject(body) && Object.keys(body).length === 0;
-      if (empty) return outcome({ result: null });
+      // Nothing saved for the course: its list is empty, never the previous course's.
+      if (empty) return outcome({ result: null, lectures: [] });
       if (!envelope) return outcome({ failure: FAILED });
-      if (envelope.status !== true) return outcome({ result: envelope.message ?? null });
+      if (envelope.status !== true)
+        return typeof envelope.message === 'string'
+          ? outcome({ result: envelope.message })
+          : outcome({ result: null, lectures: [] });
       if (!lectureList.accepts(envelope.data, true)) return outcome({ failure: FAILED });
       return outcome({ result: null, lectures: (envelope.data as Record<string, unknown>[]).map(lectureOf) });
     },

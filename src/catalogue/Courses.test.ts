@@ -3,6 +3,7 @@ import { signInDemoStudent } from '../../test/session';
 import { Auth } from '../backend/Auth';
 import { TransportFailure } from '../backend/failures';
 import { registerRootNavigation } from '../backend/navigationHandle';
+import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
 import { installPlatform } from '../platform/current';
 import { createNodePlatform } from '../platform/node';
 import { createRegistry } from '../shell/createRegistry';
@@ -87,10 +88,10 @@ describe('the course list', () => {
     expect(courses.courses).toBe(before);
   });
 
-  test('a reply with status true and no courses fails the recent-course fetch', async () => {
+  test('a reply with status true and no courses has no recent course and an empty list', async () => {
     const courses = new Courses();
     await backend.switches.nextReply('/my_courses', { body: { status: true, message: 'ok', data: [] } });
-    await expect(courses.fetchTopCourses(createRegistry())).rejects.toThrow(TransportFailure);
+    await expect(courses.fetchTopCourses(createRegistry())).resolves.toBeNull();
     expect(courses.courses).toEqual([]);
   });
 
@@ -147,15 +148,38 @@ describe('the lectures of a course', () => {
     });
   });
 
+  const lectureIds = (courses: Courses) => courses.courseDetails.map((lecture) => lecture.lectureId);
+
   test.each([
-    ['{}', {}, null],
-    ['a refusal', { status: false, message: 'Course not found.' }, 'Course not found.'],
-  ])('%s keeps the previous lectures', async (_name, body, result) => {
+    ['{}', {}],
+    ['status false without a message', { status: false }],
+  ])(
+    '%s shows the course’s own saved list, or none, never the course fetched before',
+    async (_name, body) => {
+      // Replies are saved for a signed-in account.
+      await new SharedPreferenceHelper().setUserId('3');
+      const courses = new Courses();
+      await courses.fetchCourseDetailById(1n);
+      const own = lectureIds(courses);
+      await courses.fetchCourseDetailById(2n);
+      await backend.switches.nextReply('/get_lectures_list/1', { body });
+      await expect(courses.fetchCourseDetailById(1n)).resolves.toBeNull();
+      expect(lectureIds(courses)).toEqual(own);
+      // Nothing saved for course 3: an empty list, not course 1's.
+      await backend.switches.nextReply('/get_lectures_list/3', { body });
+      await expect(courses.fetchCourseDetailById(3n)).resolves.toBeNull();
+      expect(courses.courseDetails).toEqual([]);
+    },
+  );
+
+  test('a refusal with a message hands it to the caller and keeps the lectures', async () => {
     const courses = new Courses();
     await courses.fetchCourseDetailById(1n);
     const before = courses.courseDetails;
-    await backend.switches.nextReply('/get_lectures_list/1', { body });
-    await expect(courses.fetchCourseDetailById(1n)).resolves.toBe(result);
+    await backend.switches.nextReply('/get_lectures_list/1', {
+      body: { status: false, message: 'Course not found.' },
+    });
+    await expect(courses.fetchCourseDetailById(1n)).resolves.toBe('Course not found.');
     expect(courses.courseDetails).toBe(before);
   });
 

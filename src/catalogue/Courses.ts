@@ -1,11 +1,11 @@
 import { z } from 'zod';
 
 import { USER } from '../backend/api';
-import { CommonFunctions } from '../backend/CommonFunctions';
+import { notices } from '../core/notices';
 import { type Envelope, readEnvelope } from '../backend/envelope';
 import { failureText, readStrictly, TransportFailure } from '../backend/failures';
 import { forcedSignOut } from '../backend/forcedSignOut';
-import { fetchKept } from '../backend/keptReplies';
+import { currentAccount, fetchKept, savedReply } from '../backend/keptReplies';
 import { replySignOut, SIGN_OUT_RULES, type SignOutRule } from '../backend/signOutRules';
 import { getStaticInfoApi } from '../info/getStaticInfoApi';
 import { ChangeNotifier } from '../core/ChangeNotifier';
@@ -64,14 +64,14 @@ export class Courses extends ChangeNotifier {
     return readStrictly('The course list', () => elements.parse(items).map(courseFromJson));
   }
 
-  /** The course of the first element; fails when there is none. */
-  buildRecentCourse(items: unknown): Course {
+  /** The course of the first element; null when there is none. */
+  buildRecentCourse(items: unknown): Course | null {
     const first = readStrictly('The course list', () => elements.parse(items))[0];
-    if (first === undefined) throw new TransportFailure('The course list is empty');
+    if (first === undefined) return null;
     return readStrictly('The recent course', () => courseFromJson(first));
   }
 
-  /** The recent course (the first the backend sends), or null after a refusal. */
+  /** The recent course (the first the backend sends), or null after a refusal or for no courses. */
   fetchTopCourses(context: StateRegistry): Promise<Course | null> {
     return noted('/my_courses', async () => {
       const { reply, savedAt, keep } = await fetchKept({ method: 'GET', path: '/my_courses', header: USER });
@@ -89,7 +89,7 @@ export class Courses extends ChangeNotifier {
         }
         if (envelope.message === undefined)
           throw new TransportFailure('The course list reply has no message');
-        CommonFunctions.showSuccessToast(envelope.message);
+        notices().showToast(envelope.message, 'short');
         signOut.refused(envelope);
         return null;
       } finally {
@@ -106,7 +106,7 @@ export class Courses extends ChangeNotifier {
       try {
         const envelope = readReply('The course list', reply.body);
         if (envelope.status === false) {
-          if (envelope.message !== undefined) CommonFunctions.showSuccessToast(envelope.message);
+          if (envelope.message !== undefined) notices().showToast(envelope.message, 'short');
           signOut.refused(envelope);
           return;
         }
@@ -124,15 +124,33 @@ export class Courses extends ChangeNotifier {
   async fetchCourseDetailById(courseId: bigint): Promise<string | null> {
     const path = `/get_lectures_list/${courseId}`;
     const { reply, savedAt, keep } = await fetchKept({ method: 'GET', path, header: USER });
-    if (isEmptyJson(reply.body)) return null;
+    if (isEmptyJson(reply.body)) return this.showSavedLectures(path);
     const envelope = readReply('The lecture list', reply.body);
-    if (envelope.status !== true) return envelope.message ?? null;
+    if (envelope.status !== true) return envelope.message ?? this.showSavedLectures(path);
     this.courseDetails = readStrictly('The lecture list', () =>
       elements.parse(envelope.data).map(courseDetailFromJson),
     );
     this.courseDetailsSavedAt = savedAt;
     this.notifyListeners();
     await keep();
+    return null;
+  }
+
+  // A reply that names no lectures and says nothing: the course's own saved list, or none. The
+  // lectures of the course fetched before never show under this one.
+  private async showSavedLectures(path: string): Promise<null> {
+    const account = await currentAccount();
+    const saved = account === null ? null : await savedReply(account, path).catch(() => null);
+    let lectures: CourseDetail[] = [];
+    try {
+      const envelope = saved === null ? null : readEnvelope(saved.body);
+      if (envelope?.status === true) lectures = elements.parse(envelope.data).map(courseDetailFromJson);
+    } catch (error) {
+      console.warn(`A saved lecture list is left out: ${failureText(error)}`);
+    }
+    this.courseDetails = lectures;
+    this.courseDetailsSavedAt = lectures.length > 0 ? (saved?.savedAt ?? null) : null;
+    this.notifyListeners();
     return null;
   }
 

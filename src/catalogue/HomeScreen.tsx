@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { CommonFunctions } from '../backend/CommonFunctions';
+import { notices } from '../core/notices';
 import { failureText } from '../backend/failures';
 import { useUpdateCheck } from '../info/useUpdateCheck';
 import { HomeAppbar } from '../signedIn/HomeAppbar';
@@ -30,11 +30,17 @@ export function HomeScreen() {
   const apiCall = useCallback(() => {
     const courses = registry.read(Courses);
     return courses.fetchTopCourses(registry).then(async (recent) => {
-      if (!recent) return;
+      // No course (or a refusal): the heading over an empty list.
+      if (!recent) {
+        setRecentCourse(null);
+        setLectures([]);
+        setSavedAt(courses.coursesSavedAt);
+        return;
+      }
       setRecentCourse(recent);
       const message = await courses.fetchCourseDetailById(recent.id);
       if (message === null) setLectures(courses.courseDetails);
-      else CommonFunctions.showSuccessToast(message);
+      else notices().showToast(message, 'short');
       setSavedAt(courses.courseDetailsSavedAt ?? courses.coursesSavedAt);
     });
   }, [registry]);

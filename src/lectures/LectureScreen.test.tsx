@@ -1,7 +1,8 @@
 import { NavigationContainer, type RouteProp, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { RefreshControl, StyleSheet, Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { PrefKeys } from '../backend/SharedPreferenceHelper';
 import { installPlatform, platform } from '../platform/current';
@@ -13,33 +14,39 @@ import { colors } from '../core/theme';
 import type { TabStackParamList } from '../shell/routes';
 import { DialogHost } from '../ui/DialogHost';
 import { subscribeToasts, type Toast } from '../ui/toast';
-import { isFileDownloaded, settleLessonFile } from './attachments/fileTest';
+import { checkLessonFiles, isFileDownloaded } from './attachments/fileTest';
 import { openOrDecrypt } from './attachments/openOrDecrypt';
 import { DECRYPT_FAILED_MESSAGE } from './attachments/decryptFile';
 import { showDeleteDialog } from './attachments/deleteDialog';
-import { downloadBook } from './downloads/downloadBook';
-import { downloadCallback } from './downloads/downloadCallback';
-import { _initDownload } from './downloads/initDownload';
-import { recordRunningDownload } from '../../test/downloadFixtures';
+import { downloadStore } from './downloads/downloadStore';
+import { startLessonDownload } from './downloads/initDownload';
+import { recordRunningDownload, resetDownloadState } from '../../test/downloadFixtures';
 import { nameStartingWith } from '../../test/names';
 import { LectureScreen } from './LectureScreen';
 import { type Lesson, lessonFromJson, lessonJson } from './Lesson';
 import { Lessons } from './Lessons';
 
-jest.mock('./attachments/fileTest', () => ({ isFileDownloaded: jest.fn(), settleLessonFile: jest.fn() }));
+jest.mock('./attachments/fileTest', () => ({ isFileDownloaded: jest.fn(), checkLessonFiles: jest.fn() }));
 jest.mock('./attachments/openOrDecrypt', () => ({ openOrDecrypt: jest.fn() }));
 jest.mock('./attachments/deleteDialog', () => ({ showDeleteDialog: jest.fn() }));
 jest.mock('./attachments/saveDirectory', () => ({
   prepareSaveDirectory: jest.fn(async () => undefined),
-  createAppDirectory: jest.fn(async () => undefined),
+  // As the granted permission step: the screen gets its save directory.
+  createAppDirectory: jest.fn(async (lectureScreen: { saveDirectory: string; redraw: () => void }) => {
+    lectureScreen.saveDirectory = '/files/quilo';
+    lectureScreen.redraw();
+  }),
 }));
-jest.mock('./downloads/initDownload', () => ({ _initDownload: jest.fn(async () => undefined) }));
+jest.mock('./downloads/initDownload', () => ({ startLessonDownload: jest.fn(async () => undefined) }));
 
-const fileTest = jest.mocked(settleLessonFile);
+const fileCheck = jest.mocked(checkLessonFiles);
 const fileAnswer = jest.mocked(isFileDownloaded);
 const decrypt = jest.mocked(openOrDecrypt);
 const deleteDialog = jest.mocked(showDeleteDialog);
-const initDownload = jest.mocked(_initDownload);
+const initDownload = jest.mocked(startLessonDownload);
+
+/** The titles whose files are there, as the file check and the tap's test answer. */
+let present = new Set<string>();
 
 type Json = Record<string, string | null>;
 
@@ -109,19 +116,23 @@ let fetchSteps: FetchStep[] = [];
 
 beforeEach(() => {
   jest.clearAllMocks();
+  resetDownloadState();
   installPlatform(createNodePlatform({ apiBaseUrl: 'http://127.0.0.1:9/api/v1' }, { network }));
   network.setConnected(true);
-  fileTest.mockResolvedValue(false);
-  fileAnswer.mockResolvedValue(false);
+  present = new Set();
+  fileCheck.mockImplementation(async (_screen, lessons) => {
+    const found = new Map(lessons.map((lesson) => [String(lesson.id), present.has(lesson.title ?? '')]));
+    downloadStore.dispatch({ type: 'files-checked', files: found });
+    return found;
+  });
+  fileAnswer.mockImplementation(async (_screen, lesson) => present.has(lesson.title ?? ''));
   // A decryption that works closes the waiting dialog before the video screen opens.
   decrypt.mockImplementation(async (lectureScreen) => lectureScreen.closeWaitingDialog?.());
   fetchSteps = [kindsLecture()];
-  jest.spyOn(Lessons.prototype, 'fetchLessons').mockImplementation(async function (this: Lessons) {
+  jest.spyOn(Lessons.prototype, 'fetchLessons').mockImplementation(async () => {
     const step = fetchSteps.length > 1 ? fetchSteps.shift() : fetchSteps[0];
-    this.items = [];
     if (step instanceof Error) throw step;
-    this.items = step ?? [];
-    this.notifyListeners();
+    return { lessons: step ?? [], savedAt: null };
   });
 });
 
@@ -196,13 +207,12 @@ describe('the rows of a lecture', () => {
   });
 
   test('a downloaded file offers Delete, which marks the row and opens the dialog', async () => {
-    fileTest.mockImplementation(async (_screen, _url, _rows, _index, title) => title === 'Lecture notes');
-    fileAnswer.mockImplementation(async (_screen, _rows, _index, title) => title === 'Lecture notes');
+    present = new Set(['Lecture notes']);
     await openLecture();
     await screen.findByText('Delete');
     fireEvent.press(control('Lecture notes', 'Delete'));
     await waitFor(() => expect(deleteDialog).toHaveBeenCalledTimes(1));
-    expect(deleteDialog.mock.calls[0]?.slice(2)).toEqual([2, 'Lecture notes', 'pdf', '1']);
+    expect(deleteDialog.mock.calls[0]?.[1]).toMatchObject({ id: 3n, title: 'Lecture notes' });
     expect(row('Lecture notes').props.accessibilityState).toMatchObject({ selected: true });
     // On the red mark the control turns white, or it would vanish into the red.
     const caption = within(control('Lecture notes', 'Delete')).getByText('Delete');
@@ -211,13 +221,17 @@ describe('the rows of a lecture', () => {
 });
 
 describe('tapping a row', () => {
-  test('starts the download of a student lesson with its course, id, index and list', async () => {
+  test('starts the download of the row’s own lesson on the screen’s own lecture', async () => {
     await openLecture();
     fireEvent.press(row('Lecture notes'));
     await waitFor(() => expect(initDownload).toHaveBeenCalledTimes(1));
-    const [, started, courseId, lessonId, index, list] = initDownload.mock.calls[0] ?? [];
-    expect([started?.title, courseId, lessonId, index, list]).toEqual(['Lecture notes', 1n, 3n, 2, '1']);
-    expect(started?.isDownloading).toBe(true);
+    const [onScreen, started] = initDownload.mock.calls[0] ?? [];
+    expect([onScreen?.lectureId, onScreen?.lectureOrder, started?.id, started?.title]).toEqual([
+      1n,
+      '7',
+      3n,
+      'Lecture notes',
+    ]);
   });
 
   test('offline, shows the toast and starts nothing', async () => {
@@ -231,6 +245,7 @@ describe('tapping a row', () => {
   const startFirst = async (title: string) => {
     fireEvent.press(row(title));
     await waitFor(() => expect(initDownload).toHaveBeenCalledTimes(1));
+    act(() => recordRunningDownload(initDownload.mock.calls[0]![1], 0.2));
   };
   test.each([
     ['a download under way', 'Lecture notes', startFirst],
@@ -245,24 +260,26 @@ describe('tapping a row', () => {
     expect(decrypt).not.toHaveBeenCalled();
   });
 
-  test('a teacher download reported at 100 % gives the row its download control back', async () => {
+  test('a teacher download shows its progress, waits in words, and turns to Delete when finished', async () => {
     await openLecture();
     expect(screen.getAllByRole('progressbar')).toHaveLength(1);
     fireEvent.press(control('Classroom demonstration', 'Download'));
     await waitFor(() => expect(initDownload).toHaveBeenCalledTimes(1));
-    const [, started, , , index, list] = initDownload.mock.calls[0] ?? [];
-    expect([started?.title, index, list]).toEqual(['Classroom demonstration', 1, '2']);
-    expect(await screen.findAllByRole('progressbar')).toHaveLength(2);
+    const started = initDownload.mock.calls[0]![1];
+    expect(started.title).toBe('Classroom demonstration');
 
-    const teacher = downloadBook.teacherLessons.find((l) => l.title === 'Classroom demonstration');
-    if (teacher) recordRunningDownload(teacher, '2');
-    await act(async () => {
-      downloadCallback('task-running', 2, 100);
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-    await waitFor(() => expect(screen.getAllByRole('progressbar')).toHaveLength(1));
-    fireEvent.press(control('Classroom demonstration', 'Download'));
-    await waitFor(() => expect(initDownload).toHaveBeenCalledTimes(2));
+    const lessonId = String(started.id);
+    act(() => recordRunningDownload(started, 0.3));
+    expect(await screen.findAllByRole('progressbar')).toHaveLength(2);
+    expect(row('Classroom demonstration').props.accessibilityLabel).toMatch(/, 30\.0%$/);
+    act(() => downloadStore.dispatch({ type: 'waiting', lessonId, reason: 'wifi' }));
+    // Told politely, in place of the progress circle.
+    let region: ReactTestInstance | null = screen.getByText('Waiting for Wi-Fi');
+    while (region && region.props.accessibilityLiveRegion === undefined) region = region.parent;
+    expect(region?.props.accessibilityLiveRegion).toBe('polite');
+    expect(screen.getAllByRole('progressbar')).toHaveLength(1);
+    act(() => downloadStore.dispatch({ type: 'finished', lessonId }));
+    expect(await screen.findByRole('button', { name: 'Delete Classroom demonstration' })).toBeTruthy();
   });
 
   test('an online user’s exam is unattended, has no control and opens the exam screen', async () => {
@@ -283,7 +300,7 @@ describe('tapping a row', () => {
   });
 
   test('a downloaded video waits, then decrypts on the third tick', async () => {
-    fileTest.mockImplementation(async (_screen, url) => url === 'http://media/1');
+    present = new Set(['Introduction to <b>kinematics</b>']);
     await openLecture();
     jest.useFakeTimers();
     try {
@@ -297,14 +314,14 @@ describe('tapping a row', () => {
       await act(async () => {
         jest.advanceTimersByTime(1);
       });
-      expect(decrypt.mock.calls[0]?.slice(1)).toEqual(['Introduction to <b>kinematics</b>', 0, '1']);
+      expect(decrypt.mock.calls[0]?.[1]).toMatchObject({ id: 1n });
     } finally {
       jest.useRealTimers();
     }
   });
 
   test('a decryption that does not open the video closes the waiting dialog', async () => {
-    fileTest.mockImplementation(async (_screen, url) => url === 'http://media/1');
+    present = new Set(['Introduction to <b>kinematics</b>']);
     decrypt.mockRejectedValue(new Error('no key'));
     await openLecture();
     jest.useFakeTimers();
@@ -332,21 +349,21 @@ describe('fetching', () => {
     expect(screen.queryByText(/No connection to the server/)).toBeNull();
   });
 
-  test('a progress report tests each row once more, and only once', async () => {
+  test('a failed refresh keeps the lecture’s own rows and says why', async () => {
+    fetchSteps = [kindsLecture(), new Error('No connection to the server')];
     await openLecture();
-    const notes = downloadBook.studentLessons.find((l) => l.title === 'Lecture notes');
-    await act(async () => {
-      if (notes) recordRunningDownload(notes, '1');
-    });
-    await waitFor(() => expect(fileTest).toHaveBeenCalledTimes(12));
-    await act(async () => undefined);
-    const before = fileTest.mock.calls.length;
-    await act(async () => {
-      downloadCallback('task-running', 2, 50);
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-    await waitFor(() => expect(fileTest.mock.calls.length).toBe(before + 6));
-    await act(async () => undefined);
-    expect(fileTest.mock.calls.length).toBe(before + 6);
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(await screen.findByText(/No connection to the server/)).toBeTruthy();
+    expect(row('Lecture notes')).toBeTruthy();
+  });
+
+  test('progress reports test no files: the rows follow the store', async () => {
+    await openLecture();
+    const notes = kindsLecture()[2]!;
+    const checks = fileCheck.mock.calls.length;
+    act(() => recordRunningDownload(notes, 0.5));
+    await waitFor(() => expect(row('Lecture notes').props.accessibilityLabel).toBe('Lecture notes, 50.0%'));
+    expect(fileCheck.mock.calls.length).toBe(checks);
+    expect(fileAnswer).not.toHaveBeenCalled();
   });
 });

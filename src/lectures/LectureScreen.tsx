@@ -1,4 +1,3 @@
-import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useMemo, useState } from 'react';
 import {
@@ -21,8 +20,6 @@ import { AppText } from '../ui/AppText';
 import { HtmlEngine } from '../ui/HtmlText';
 import { LoadFailure } from '../ui/LoadFailure';
 import { SavedListNotice } from '../ui/SavedListNotice';
-import { downloadBook } from './downloads/downloadBook';
-import { FileTestCache } from './FileTestCache';
 import { LectureScreenState } from './LectureScreenState';
 import { decimalId } from '../core/ids';
 import type { Lesson } from './Lesson';
@@ -99,13 +96,13 @@ export function WaitingDialog({ visible }: { visible: boolean }) {
 
 interface LessonAreaProps {
   screen: LectureScreenState;
+  lessons: readonly Lesson[];
   actions: RowActions;
   onRefresh: () => void;
 }
 
-function useLessonList() {
-  const { studentLessons, teacherLessons } = downloadBook;
-  const list = useMemo(() => lessonList(studentLessons, teacherLessons), [studentLessons, teacherLessons]);
+function useLessonList(lessons: readonly Lesson[]) {
+  const list = useMemo(() => lessonList(lessons), [lessons]);
   const { fontScale } = useWindowDimensions();
   const sizes = useMemo(() => lessonListSizes(fontScale), [fontScale]);
   const getItemLayout = useCallback(
@@ -121,12 +118,10 @@ function useLessonList() {
   };
 }
 
-// One scroll area for both lists, redrawn on every change of the downloads.
-function LessonArea({ screen, actions, onRefresh }: LessonAreaProps) {
-  const downloads = useNotified(downloadBook);
-  const [cache] = useState(() => new FileTestCache());
-  const version = `${screen.version}:${downloads.version}`;
-  const { items, rowHeight, headingHeight, getItemLayout } = useLessonList();
+// One scroll area for both lists; each row follows its own lesson's download.
+function LessonArea({ screen, lessons, actions, onRefresh }: LessonAreaProps) {
+  const { userType, selectedLessonId, version } = useNotified(screen);
+  const { items, rowHeight, headingHeight, getItemLayout } = useLessonList(lessons);
 
   const renderItem = ({ item }: { item: LessonListItem }) =>
     item.kind === 'heading' ? (
@@ -138,16 +133,9 @@ function LessonArea({ screen, actions, onRefresh }: LessonAreaProps) {
     ) : (
       <LessonRow
         lesson={item.lesson}
-        rows={item.rows}
-        index={item.index}
-        list={item.list}
-        screen={screen}
+        userType={userType}
+        selected={item.lesson.id === selectedLessonId}
         height={rowHeight}
-        version={version}
-        cache={cache}
-        fileTest={actions.fileTest}
-        studentDownloads={downloads.studGlobal}
-        keptProgress={downloads.hashmapsizeDownloaderlist}
         onTap={actions.onTap}
         onDelete={actions.onDelete}
         onDownload={actions.onDownload}
@@ -170,16 +158,18 @@ function LessonArea({ screen, actions, onRefresh }: LessonAreaProps) {
 }
 
 function LectureContent({ screen, route, navigation }: Props & { screen: LectureScreenState }) {
-  useNotified(screen);
-  const { loading, failure, savedAt, refresh, activeCourseId } = useLectureLessons(screen);
-  // Files may have gone while the screen was hidden (the downloads view): the rows test them again.
-  useFocusEffect(useCallback(() => screen.redraw(), [screen]));
-  const { courseId, lectureId } = route.params;
+  const { lessons, loading, failure, savedAt, refresh } = useLectureLessons(screen);
+  const { lectureId } = route.params;
   const openExam = useCallback(
-    (lesson: Lesson) => navigation.push('ExamScreen', { courseId, lectureId, examId: lesson.examId ?? '' }),
-    [navigation, courseId, lectureId],
+    (lesson: Lesson) =>
+      navigation.push('ExamScreen', {
+        courseId: String(lesson.courseId),
+        lectureId,
+        examId: lesson.examId ?? '',
+      }),
+    [navigation, lectureId],
   );
-  const actions = useRowActions({ screen, activeCourseId, openExam });
+  const actions = useRowActions({ screen, openExam });
 
   if (loading) {
     return (
@@ -195,7 +185,7 @@ function LectureContent({ screen, route, navigation }: Props & { screen: Lecture
       {failure === null ? null : (
         <LoadFailure message={`The lessons could not be loaded. ${failure}`} onRetry={refresh} />
       )}
-      <LessonArea screen={screen} actions={actions} onRefresh={refresh} />
+      <LessonArea screen={screen} lessons={lessons} actions={actions} onRefresh={refresh} />
       <WaitingDialog visible={actions.waiting} />
     </>
   );

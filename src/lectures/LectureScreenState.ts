@@ -1,10 +1,6 @@
 import { ChangeNotifier } from '../core/ChangeNotifier';
 import { type UserType, UserTypes } from '../backend/userType';
 
-/** The two row lists, as the row actions and the download records name them. */
-export const ListNumbers = { student: '1', teacher: '2' } as const;
-export type ListNumber = (typeof ListNumbers)[keyof typeof ListNumbers];
-
 // The state of one lecture screen that its rows, the download start and the file handling work on.
 // `redraw()` asks the screen to draw its rows again.
 export class LectureScreenState extends ChangeNotifier {
@@ -13,14 +9,13 @@ export class LectureScreenState extends ChangeNotifier {
   saveDirectory = '';
   /** Seconds left before a video start decrypts. */
   countdown = 10;
-  /** The row picked for deletion; null and -1 when none is. */
-  selectedList: ListNumber | null = null;
-  selectedIndex = -1;
+  /** The lesson picked for deletion; null when none is. */
+  selectedLessonId: bigint | null = null;
   /** Closes the "Please wait" dialog of a video start, while one is open. */
   closeWaitingDialog: (() => void) | null = null;
 
   constructor(
-    public courseId: bigint,
+    readonly courseId: bigint,
     readonly lectureId: bigint,
     readonly lectureOrder: string,
   ) {
@@ -32,14 +27,12 @@ export class LectureScreenState extends ChangeNotifier {
   }
 
   /** Marks a row for deletion. */
-  selectRow(list: ListNumber, index: number): void {
-    this.selectedList = list;
-    this.selectedIndex = index;
+  selectLesson(lessonId: bigint): void {
+    this.selectedLessonId = lessonId;
   }
 
   clearSelection(): void {
-    this.selectedList = null;
-    this.selectedIndex = -1;
+    this.selectedLessonId = null;
   }
 
   /** Remembers how to close the "Please wait" dialog; closing forgets it again. */

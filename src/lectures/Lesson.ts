@@ -1,5 +1,7 @@
 import { z } from 'zod';
 
+import { type LessonKind, lessonKindOf } from './lessonKinds';
+
 const DIGITS = /^[0-9]+$/;
 
 // The texts of one element of the lesson list reply: each a string, null or absent. The last three
@@ -82,27 +84,27 @@ function readLessonJson(value: unknown): LessonJson {
 
 export const lessonJson = { parse: readLessonJson };
 
+/** One lesson as the reply gave it; read once, never written afterwards. */
 export interface Lesson {
-  id: bigint;
-  title: string | null;
-  videoUrl: string | null;
-  lessonType: string | null;
-  fileSize: string | null;
-  videoTitle: string | null;
-  courseId: bigint;
-  attachmentType: string | null;
-  lessonAttachment: string | null;
-  lessonNotforStudent: string | null;
-  /** Screen state, never sent, written by the download book: a download is believed to be running. */
-  readonly isDownloading: boolean;
-  /** Screen state, never sent, written by the download book: progress as a decimal fraction in text. */
-  readonly percent: string;
-  maxVideoPlayCount: string | null;
-  watchLessonCount: string | null;
-  examId: string | null;
+  readonly id: bigint;
+  readonly title: string | null;
+  readonly videoUrl: string | null;
+  readonly lessonType: string | null;
+  readonly fileSize: string | null;
+  readonly videoTitle: string | null;
+  readonly courseId: bigint;
+  readonly attachmentType: string | null;
+  /** What `attachmentType` names, looked up once. */
+  readonly kind: LessonKind;
+  readonly lessonAttachment: string | null;
+  readonly lessonNotforStudent: string | null;
+  readonly maxVideoPlayCount: string | null;
+  readonly watchLessonCount: string | null;
+  readonly examId: string | null;
 }
 
 export function lessonFromJson(json: LessonJson): Lesson {
+  const attachmentType = json.lesson_attachment_type ?? null;
   return {
     id: json.lesson_id,
     title: json.lesson_title ?? null,
@@ -111,13 +113,17 @@ export function lessonFromJson(json: LessonJson): Lesson {
     fileSize: json.filesize ?? null,
     videoTitle: json.video_title ?? null,
     courseId: json.course_id,
-    attachmentType: json.lesson_attachment_type ?? null,
+    attachmentType,
+    kind: lessonKindOf(attachmentType),
     lessonAttachment: json.lesson_attachment ?? null,
     lessonNotforStudent: json.lesson_not_for_student ?? null,
-    isDownloading: false,
-    percent: '0.0',
     maxVideoPlayCount: json.max_video_play_count ?? null,
     watchLessonCount: json.watch_lesson_count ?? null,
     examId: json.exam_id ?? null,
   };
+}
+
+/** Lessons for students come first on a lecture screen; those marked "1" are for teachers. */
+export function isForTeachers(lesson: Lesson): boolean {
+  return lesson.lessonNotforStudent === '1';
 }

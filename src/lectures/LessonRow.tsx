@@ -1,4 +1,4 @@
-import { memo, useEffect, useState } from 'react';
+import { memo } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import DeleteFileIcon from '../../assets/images/delete_file.svg';
@@ -6,73 +6,42 @@ import DownloadIcon from '../../assets/images/download.svg';
 import ExamIcon from '../../assets/images/exam.svg';
 import PdfIcon from '../../assets/images/pdf.svg';
 import VideoIcon from '../../assets/images/video.svg';
+import type { UserType } from '../backend/userType';
 import { colors, FONT_FAMILY } from '../core/theme';
 import { AppText } from '../ui/AppText';
 import { PressableBox } from '../ui/PressableBox';
 import { WORD_GAP } from '../ui/webAccessibility';
 import { HtmlSource, HtmlText, hasMarkup, plainText } from '../ui/HtmlText';
-import type { FileTestCache } from './FileTestCache';
-import type { LectureScreenState } from './LectureScreenState';
-import { CAPTION_LINE, type LessonRowItem, ROW_SPACING, SUBTITLE_LINE, TITLE_LINE } from './lessonListLayout';
+import type { Lesson } from './Lesson';
+import type { LessonIcon } from './lessonKinds';
+import { CAPTION_LINE, ROW_SPACING, SUBTITLE_LINE, TITLE_LINE } from './lessonListLayout';
 import {
-  type KeptProgress,
-  type LessonIcon,
+  downloadText,
   lessonIcon,
-  progressLabel,
-  rowProgress,
+  type RowFacts,
   rowSubtitle,
   type TrailingControl,
   trailingControl,
 } from './lessonRowRules';
-import { downloadBook } from './downloads/downloadBook';
 import { ProgressCircle } from './ProgressCircle';
+import { useLessonDownload } from './useLessonDownload';
 
-export type RowPlace = Omit<LessonRowItem, 'kind'>;
-
-export interface LessonRowProps extends RowPlace {
-  screen: LectureScreenState;
+export interface LessonRowProps {
+  lesson: Lesson;
+  userType: UserType;
+  /** The row is the one picked for deletion. */
+  selected: boolean;
   /** The row's own height; every row of a list has the same. */
   height: number;
-  /** Changes whenever the screen is redrawn; the file test runs once per row per version. */
-  version: string;
-  cache: FileTestCache;
-  fileTest: (place: RowPlace) => Promise<boolean>;
-  studentDownloads: readonly string[];
-  keptProgress: readonly KeptProgress[];
-  onTap: (place: RowPlace) => void;
-  onDelete: (place: RowPlace) => void;
-  onDownload: (place: RowPlace) => void;
+  onTap: (lesson: Lesson) => void;
+  onDelete: (lesson: Lesson) => void;
+  onDownload: (lesson: Lesson) => void;
 }
 
 const ICONS: Record<LessonIcon, typeof VideoIcon> = { video: VideoIcon, exam: ExamIcon, pdf: PdfIcon };
 const ICON_SIZE = 24;
 // Below this width (a small phone, or a zoomed page) the row gives its room to the title.
 const COMPACT_WIDTH = 360;
-
-function useDownloaded({ cache, version, fileTest, lesson, rows, index, list }: LessonRowProps): boolean {
-  const [answer, setAnswer] = useState(() => ({ downloaded: cache.lastKnown(lesson) }));
-  useEffect(() => {
-    let live = true;
-    cache
-      .answer(lesson, version, () => fileTest({ lesson, rows, index, list }))
-      .then(
-        (downloaded) => {
-          // A fresh object: the test may have changed the record even when its answer is the same.
-          if (live) setAnswer({ downloaded });
-        },
-        // A file that cannot be checked keeps what the row shows.
-        () => undefined,
-      );
-    return () => {
-      live = false;
-    };
-  }, [cache, version, fileTest, lesson, rows, index, list]);
-  return answer.downloaded;
-}
-
-function isSelected({ screen, list, index }: LessonRowProps): boolean {
-  return screen.selectedList === list && screen.selectedIndex === index;
-}
 
 // Most titles are plain text, which needs no HTML renderer. Rows share the list's render engine; the
 // one row marked for deletion has a white title and so an engine of its own.
@@ -89,41 +58,39 @@ const Title = memo(function Title({ html, selected }: { html: string; selected: 
   return <HtmlSource html={html} />;
 });
 
-/** What the row's trailing control shows, for the row's own name. */
-function trailingFacts(
-  props: LessonRowProps,
-  downloaded: boolean,
-): { control: TrailingControl; spoken: string | null } {
-  const { lesson, list, screen, studentDownloads, keptProgress } = props;
-  const control = trailingControl({ lesson, list, userType: screen.userType, downloaded, studentDownloads });
+/** What the row's trailing control says, for the row's own name. */
+function spokenControl(control: TrailingControl): string | null {
   switch (control.kind) {
     case 'none':
-      return { control, spoken: null };
+      return null;
     case 'delete':
-      return { control, spoken: 'Downloaded' };
+      return 'Downloaded';
     case 'progress':
-      return { control, spoken: progressLabel(rowProgress(lesson, list, keptProgress)) };
+      return downloadText(control.download);
     case 'download':
-      return { control, spoken: control.size };
+      return control.size;
   }
 }
 
 interface TrailingProps extends LessonRowProps {
   control: TrailingControl;
-  selected: boolean;
   title: string;
 }
 
 // Beside the row's own button, never inside it: a control within a control reaches no one.
 function Trailing(props: TrailingProps) {
-  const { lesson, list, control, selected, title, keptProgress, onDelete, onDownload } = props;
+  const { lesson, control, selected, title, onDelete, onDownload } = props;
   const tint = selected ? colors.white : colors.secondary;
   switch (control.kind) {
     case 'none':
       return null;
     case 'delete':
       return (
-        <PressableBox label={`Delete ${title}`} onPress={() => onDelete(props)} style={() => styles.trailing}>
+        <PressableBox
+          label={`Delete ${title}`}
+          onPress={() => onDelete(lesson)}
+          style={() => styles.trailing}
+        >
           <DeleteFileIcon
             width={ICON_SIZE}
             height={ICON_SIZE}
@@ -132,12 +99,20 @@ function Trailing(props: TrailingProps) {
           <AppText style={[styles.caption, { color: tint }]}>Delete</AppText>
         </PressableBox>
       );
-    case 'progress':
+    case 'progress': {
+      const { download } = control;
+      // The region stays while the download runs, so that a wait is read out when it begins.
       return (
         <View style={styles.trailing}>
-          <ProgressCircle progress={rowProgress(lesson, list, keptProgress)} color={tint} />
+          {download.phase === 'waiting' ? null : <ProgressCircle progress={download.progress} color={tint} />}
+          <View accessibilityLiveRegion="polite">
+            {download.phase === 'waiting' ? (
+              <AppText style={[styles.waiting, { color: tint }]}>{downloadText(download)}</AppText>
+            ) : null}
+          </View>
         </View>
       );
+    }
     case 'download': {
       const caption =
         control.size === null ? null : (
@@ -147,7 +122,7 @@ function Trailing(props: TrailingProps) {
       return control.startsDownload ? (
         <PressableBox
           label={`Download ${title}`}
-          onPress={() => onDownload(props)}
+          onPress={() => onDownload(lesson)}
           style={() => styles.trailing}
         >
           {icon}
@@ -168,15 +143,15 @@ function Trailing(props: TrailingProps) {
 }
 
 function LessonRowView(props: LessonRowProps) {
-  const { lesson, screen, height, onTap } = props;
-  downloadBook.settleFinishedDownload(lesson);
-  const downloaded = useDownloaded(props);
-  const selected = isSelected(props);
+  const { lesson, userType, selected, height, onTap } = props;
+  const { download, downloaded } = useLessonDownload(lesson.id);
   const compact = useWindowDimensions().width < COMPACT_WIDTH;
-  const subtitle = rowSubtitle(lesson, screen.userType);
+  const subtitle = rowSubtitle(lesson, userType);
   const title = lesson.title ?? '';
   const Kind = ICONS[lessonIcon(lesson)];
-  const { control, spoken } = trailingFacts(props, downloaded);
+  const facts: RowFacts = { lesson, userType, downloaded, download };
+  const control = trailingControl(facts);
+  const spoken = spokenControl(control);
   const name = [plainText(title), subtitle, spoken].filter((part) => part !== null).join(', ');
 
   return (
@@ -185,7 +160,7 @@ function LessonRowView(props: LessonRowProps) {
       accessibilityLabel={plainText(title)}
       style={[styles.row, compact ? styles.rowCompact : null, { height }, selected ? styles.selected : null]}
     >
-      <PressableBox label={name} selected={selected} onPress={() => onTap(props)} style={() => styles.main}>
+      <PressableBox label={name} selected={selected} onPress={() => onTap(lesson)} style={() => styles.main}>
         <View style={[styles.iconCircle, compact ? styles.iconCompact : null]}>
           <Kind width={ICON_SIZE} height={ICON_SIZE} color={colors.secondary} />
         </View>
@@ -199,7 +174,7 @@ function LessonRowView(props: LessonRowProps) {
           )}
         </View>
       </PressableBox>
-      <Trailing {...props} control={control} selected={selected} title={plainText(title)} />
+      <Trailing {...props} control={control} title={plainText(title)} />
     </View>
   );
 }
@@ -244,4 +219,5 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: 12, lineHeight: SUBTITLE_LINE, marginTop: ROW_SPACING.subtitleGap },
   trailing: { alignItems: 'center', justifyContent: 'center', minWidth: 48 },
   caption: { fontSize: 11, lineHeight: CAPTION_LINE, marginTop: 2 },
+  waiting: { fontSize: 11, lineHeight: CAPTION_LINE, maxWidth: 72, textAlign: 'center' },
 });

@@ -1,7 +1,6 @@
 import fc from 'fast-check';
 
 import { cannedBackend, type CannedReply, decoded, replies } from '../../test/cannedBackend';
-import { aLesson } from '../../test/downloadFixtures';
 import {
   checkInterpreter,
   type Field,
@@ -15,7 +14,6 @@ import { Lessons } from './Lessons';
 
 const backend = cannedBackend();
 const lessons = new Lessons();
-const KEPT = [aLesson({ id: 99n })];
 
 const isQuiz = (element: unknown) => isObject(element) && element.lesson_type === 'quiz';
 
@@ -32,15 +30,17 @@ const lessonList: Field = {
     Array.isArray(value) && value.every((element) => isQuiz(element) || wellTyped(element, LESSON)),
 };
 
-async function observe(reply: CannedReply, run: () => Promise<unknown>) {
-  lessons.items = KEPT;
+async function observe(reply: CannedReply, run: () => Promise<{ lessons: unknown } | void>) {
   let announcements = 0;
+  let items: unknown = [];
   const unsubscribe = lessons.subscribe(() => {
     announcements += 1;
   });
-  const observed = await backend.observe(reply, run);
+  const observed = await backend.observe(reply, async () => {
+    items = (await run())?.lessons ?? [];
+  });
   unsubscribe();
-  return { ...observed, items: lessons.items, announced: announcements > 0 };
+  return { ...observed, items, announced: announcements > 0 };
 }
 
 const outcome = (fields: {
@@ -55,19 +55,18 @@ const outcome = (fields: {
   userTypeScreens: fields.signOut ? 1 : 0,
   toasts: fields.toasts ?? [],
   items: fields.items ?? [],
-  announced: fields.announced ?? true,
+  announced: fields.announced ?? false,
 });
 
 const FAILED = 'TransportFailure';
 
-test('the lesson list: sign-out only on 401 with status false; cleared whenever the fetch fails', async () => {
+test('the lesson list: sign-out only on 401 with status false; no lessons whenever the fetch fails', async () => {
   await checkInterpreter({
     name: 'Lessons.fetchLessons',
     inputs: replies(lessonList),
     call: (reply) => observe(reply, () => lessons.fetchLessons(backend.registry, 3n)),
     expected: (reply) => {
       const answer = decoded(reply);
-      // The previous lecture's lessons never stay under another lecture.
       if (!answer) return outcome({ failure: FAILED });
       const envelope = wellTyped(answer.body, ENVELOPE) ? answer.body : null;
       if (!envelope) return outcome({ failure: FAILED });
@@ -84,11 +83,11 @@ test('a counted play: announced for any reply but null, never a sign-out', async
   await checkInterpreter({
     name: 'Lessons.updateWatchHistory',
     inputs: replies(lessonList),
-    call: (reply) => observe(reply, () => lessons.updateWatchHistory(3n, 1n)),
+    call: (reply) => observe(reply, () => lessons.updateWatchHistory(3n, 1n, 2n)),
     expected: (reply) => {
       const answer = decoded(reply);
-      if (!answer) return outcome({ failure: FAILED, items: KEPT, announced: false });
-      return outcome({ items: KEPT, announced: answer.body !== null });
+      if (!answer) return outcome({ failure: FAILED });
+      return outcome({ announced: answer.body !== null });
     },
   });
 });

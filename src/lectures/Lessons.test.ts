@@ -7,7 +7,6 @@ import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
 import { installPlatform } from '../platform/current';
 import { createNodePlatform } from '../platform/node';
 import { createRegistry } from '../shell/createRegistry';
-import { DatabaseHelper } from './DatabaseHelper';
 import { Lessons } from './Lessons';
 
 // The seeded lecture with every kind of lesson, and a second lecture of the same course.
@@ -79,7 +78,7 @@ describe('building lesson records', () => {
     expect(lessons.buildLessonList(data).map((lesson) => lesson.id)).toEqual(ids);
   });
 
-  test('a record carries every field, with the download state at its start', () => {
+  test('a record carries every field and its kind', () => {
     const [lesson] = lessons.buildLessonList([
       element({ course_id: '0031', exam_id: '4', lesson_duration: '00:01:00' }),
     ]);
@@ -92,10 +91,9 @@ describe('building lesson records', () => {
       videoTitle: null,
       courseId: 31n,
       attachmentType: 'pdf',
+      kind: { name: 'pdf', protection: 'plain', mimeType: 'application/pdf', icon: 'pdf', rowText: 'PDF' },
       lessonAttachment: 'http://files/intro.pdf',
       lessonNotforStudent: '0',
-      isDownloading: false,
-      percent: '0.0',
       maxVideoPlayCount: '0',
       watchLessonCount: '0',
       examId: '4',
@@ -112,15 +110,28 @@ describe('building lesson records', () => {
   ])('%s fails the whole list', (_name, bad) => {
     expect(() => lessons.buildLessonList([element(), bad])).toThrow(TransportFailure);
   });
+
+  test.each([
+    ['pdf', 'plain', 'application/pdf'],
+    ['img', 'plain', 'image/*'],
+    ['txt', 'plain', 'text/plain; charset=utf-8'],
+    ['description', 'plain', 'text/html; charset=utf-8'],
+    ['video', 'protected', null],
+    ['hologram', 'unsupported', null],
+    [null, 'unsupported', null],
+    ['constructor', 'unsupported', null],
+  ])('the attachment type %s is a %s kind', (type, protection, mimeType) => {
+    const [lesson] = lessons.buildLessonList([element({ lesson_attachment_type: type })]);
+    expect(lesson?.kind).toMatchObject({ protection, mimeType });
+  });
 });
 
 describe('fetching a lecture', () => {
   beforeEach(freshSession);
 
   test('the seeded lecture gives its lessons in order, without the quiz', async () => {
-    const { lessons, announced } = lessonsWithCounter();
-    await lessons.fetchLessons(createRegistry(), KINDS_LECTURE);
-    const types = lessons.items.map((lesson) => lesson.lessonType);
+    const { lessons } = await new Lessons().fetchLessons(createRegistry(), KINDS_LECTURE);
+    const types = lessons.map((lesson) => lesson.lessonType);
     expect(types).toEqual([
       'video',
       'video',
@@ -133,16 +144,20 @@ describe('fetching a lecture', () => {
       'pdf',
       'video',
     ]);
-    expect(lessons.items.filter((lesson) => lesson.lessonNotforStudent === '1')).toHaveLength(2);
-    expect(lessons.items[0]).toMatchObject({ courseId: 1n, attachmentType: 'video', maxVideoPlayCount: '3' });
-    expect(announced()).toBe(2);
+    expect(lessons.filter((lesson) => lesson.lessonNotforStudent === '1')).toHaveLength(2);
+    expect(lessons[0]).toMatchObject({ courseId: 1n, attachmentType: 'video', maxVideoPlayCount: '3' });
   });
 
-  test('two fetches in a row keep only the second lecture', async () => {
+  test('each fetch answers its own lecture; a later fetch changes nothing an earlier one answered', async () => {
     const lessons = new Lessons();
-    await lessons.fetchLessons(createRegistry(), KINDS_LECTURE);
-    await lessons.fetchLessons(createRegistry(), OTHER_LECTURE);
-    expect(lessons.items.map((lesson) => lesson.title)).toEqual(["Newton's first law", 'Free-body diagrams']);
+    const first = await lessons.fetchLessons(createRegistry(), KINDS_LECTURE);
+    const titles = first.lessons.map((lesson) => lesson.title);
+    const second = await lessons.fetchLessons(createRegistry(), OTHER_LECTURE);
+    expect(second.lessons.map((lesson) => lesson.title)).toEqual([
+      "Newton's first law",
+      'Free-body diagrams',
+    ]);
+    expect(first.lessons.map((lesson) => lesson.title)).toEqual(titles);
   });
 
   test.each([
@@ -152,16 +167,12 @@ describe('fetching a lecture', () => {
       { status: true, message: 'ok', data: [{ lesson_id: 1, course_id: '1' }] },
     ],
     ['a status that is not a boolean', { status: 'true', data: [] }],
-  ])('%s empties the list, tells the listeners and fails', async (_name, body) => {
-    const { lessons, announced } = lessonsWithCounter();
-    await lessons.fetchLessons(createRegistry(), KINDS_LECTURE);
+  ])('%s fails the fetch', async (_name, body) => {
+    const lessons = new Lessons();
     await fixture.backend.switches.nextReply(`/get_lession_list/${KINDS_LECTURE}`, { body });
     await expect(lessons.fetchLessons(createRegistry(), KINDS_LECTURE)).rejects.toThrow(TransportFailure);
-    expect(lessons.items).toEqual([]);
-    expect(announced()).toBe(3);
   });
 
-  // Nothing of the lecture fetched before stays under this one.
   test.each([
     [
       'a body that is not JSON',
@@ -175,13 +186,10 @@ describe('fetching a lecture', () => {
       'no connection (nothing saved)',
       async () => installPlatform(createNodePlatform({ apiBaseUrl: 'http://127.0.0.1:9/api/v1' })),
     ],
-  ])('%s fails the fetch and empties the list', async (_what, breakNext) => {
-    const { lessons, announced } = lessonsWithCounter();
-    await lessons.fetchLessons(createRegistry(), OTHER_LECTURE);
+  ])('%s fails the fetch', async (_what, breakNext) => {
+    const lessons = new Lessons();
     await breakNext();
     await expect(lessons.fetchLessons(createRegistry(), KINDS_LECTURE)).rejects.toThrow(TransportFailure);
-    expect(lessons.items).toEqual([]);
-    expect(announced()).toBe(3);
   });
 
   test.each([
@@ -190,15 +198,15 @@ describe('fetching a lecture', () => {
   ])('status false with HTTP %i toasts the message; signs out: %s', async (status, signsOut) => {
     const registry = createRegistry();
     const logout = jest.spyOn(registry.read(Auth), 'logout').mockResolvedValue();
-    const { lessons } = lessonsWithCounter();
-    await lessons.fetchLessons(registry, KINDS_LECTURE);
     await fixture.backend.switches.nextReply(`/get_lession_list/${KINDS_LECTURE}`, {
       status,
       body: { status: false, message: 'Your session has ended.', authentication: false },
     });
-    await lessons.fetchLessons(registry, KINDS_LECTURE);
+    await expect(new Lessons().fetchLessons(registry, KINDS_LECTURE)).resolves.toEqual({
+      lessons: [],
+      savedAt: null,
+    });
     expect(fixture.toasts()).toEqual(['Your session has ended.']);
-    expect(lessons.items).toEqual([]);
     expect(logout).toHaveBeenCalledTimes(signsOut ? 1 : 0);
     expect(resetTo.mock.calls).toEqual(signsOut ? [['/user_type']] : []);
   });
@@ -208,8 +216,7 @@ describe('fetching a lecture', () => {
     const logout = jest.spyOn(registry.read(Auth), 'logout').mockResolvedValue();
     const token = await new SharedPreferenceHelper().getAuthToken();
     await fixture.backend.switches.revokeToken(token ?? '');
-    const { lessons } = lessonsWithCounter();
-    await lessons.fetchLessons(registry, KINDS_LECTURE);
+    await new Lessons().fetchLessons(registry, KINDS_LECTURE);
     expect(logout).toHaveBeenCalledTimes(1);
     expect(resetTo).toHaveBeenCalledTimes(1);
   });
@@ -220,13 +227,12 @@ describe('reporting a counted play', () => {
 
   test('the backend counts the play and the listeners are told', async () => {
     const { lessons, announced } = lessonsWithCounter();
-    await lessons.fetchLessons(createRegistry(), KINDS_LECTURE);
-    const first = lessons.items[0];
+    const [first] = (await lessons.fetchLessons(createRegistry(), KINDS_LECTURE)).lessons;
     if (!first) throw new Error('the seeded lecture has lessons');
-    await lessons.updateWatchHistory(first.id, first.courseId);
+    await lessons.updateWatchHistory(first.id, first.courseId, KINDS_LECTURE);
     const counts = await fixture.backend.switches.watchCounts();
     expect(counts.find((row) => BigInt(row.lesson_id) === first.id)?.count).toBe(1);
-    expect(announced()).toBe(3);
+    expect(announced()).toBe(1);
   });
 
   test('a refused report is not an error', async () => {
@@ -234,13 +240,6 @@ describe('reporting a counted play', () => {
     await fixture.backend.switches.nextReply('/update_watch_history', {
       body: { status: false, message: 'No plays left.' },
     });
-    await expect(lessons.updateWatchHistory(1n, 1n)).resolves.toBeUndefined();
+    await expect(lessons.updateWatchHistory(1n, 1n, 1n)).resolves.toBeUndefined();
   });
-});
-
-test('lessonExists answers false for any lesson', async () => {
-  const [lesson] = new Lessons().buildLessonList([element()]);
-  if (!lesson) throw new Error('one lesson built');
-  await expect(DatabaseHelper.instance.lessonExists(lesson)).resolves.toBe(false);
-  expect(DatabaseHelper.instance).toBe(DatabaseHelper.instance);
 });

@@ -1,19 +1,20 @@
 import { z } from 'zod';
 
 import { callApi, USER } from '../backend/api';
-import { CommonFunctions } from '../backend/CommonFunctions';
 import { readEnvelope } from '../backend/envelope';
 import { failureText, readStrictly, TransportFailure } from '../backend/failures';
 import { forcedSignOut } from '../backend/forcedSignOut';
 import { fetchKept } from '../backend/keptReplies';
 import { replySignOut, SIGN_OUT_RULES } from '../backend/signOutRules';
-import { countPlayInSavedLists, queuePlay, sendQueuedPlays } from '../offline/playQueue';
-import { isConnectionFailure, type KeptReply } from '../offline/savedReplies';
+import { queuePlay, sendQueuedPlays } from '../offline/playQueue';
+import { isConnectionFailure } from '../offline/savedReplies';
 import { ChangeNotifier } from '../core/ChangeNotifier';
+import { notices } from '../core/notices';
 import type { StateRegistry } from '../core/StateRegistry';
+import { followSavedList } from './downloadIndex';
 import { type Lesson, lessonFromJson, lessonJson } from './Lesson';
 import { lessonListPath } from './lessonPaths';
-import { playCount } from './lessonRowRules';
+import { countPlayInSavedList } from './savedLessonLists';
 
 const lessonList = z.array(z.unknown());
 const WHAT = 'The lesson list';
@@ -31,18 +32,28 @@ function isQuiz(element: unknown): boolean {
   );
 }
 
-// The lessons of the lecture fetched last, and the report of counted video plays.
-export class Lessons extends ChangeNotifier {
-  items: Lesson[] = [];
-  /** When `items` were saved, while they are a saved copy (no connection); else null. */
-  savedAt: number | null = null;
+/** A lecture's lessons as one fetch answered them. */
+export interface LectureLessonList {
+  readonly lessons: readonly Lesson[];
+  /** When they were saved, while they are a saved copy (no connection); else null. */
+  readonly savedAt: number | null;
+}
 
-  /** The object that replaces this one after a change of `Auth`: the same records. */
-  static copyOf(previous: Lessons): Lessons {
-    const next = new Lessons();
-    next.items = [...previous.items];
-    next.savedAt = previous.savedAt;
-    return next;
+const NO_LESSONS: LectureLessonList = { lessons: [], savedAt: null };
+
+type PlayListener = (lessonId: bigint) => void;
+
+// Fetches a lecture's lessons for the screen that asks (each screen keeps its own), and reports
+// counted video plays.
+export class Lessons extends ChangeNotifier {
+  private readonly playListeners = new Set<PlayListener>();
+
+  /** Told of each play counted without a connection, which the lists shown must count themselves. */
+  onPlayCountedOffline(listener: PlayListener): () => void {
+    this.playListeners.add(listener);
+    return () => {
+      this.playListeners.delete(listener);
+    };
   }
 
   /** Skips "quiz" elements; any other element must be a well-typed lesson. */
@@ -53,31 +64,28 @@ export class Lessons extends ChangeNotifier {
   }
 
   /**
-   * Replaces `items` with the lecture's lessons, or its saved list when there is no connection. Any
-   * failure leaves them empty: a list never shows under another lecture.
+   * The lecture's lessons, or its saved list when there is no connection. A "status": false answer
+   * shows its message and answers none; any other failure is thrown.
    */
-  async fetchLessons(context: StateRegistry, lectureId: bigint): Promise<void> {
-    let kept: KeptReply;
-    try {
-      kept = await fetchKept({ method: 'GET', path: lessonListPath(lectureId), header: USER });
-    } finally {
-      this.items = [];
-      this.savedAt = null;
-      this.notifyListeners();
-    }
-    const { reply, savedAt, keep } = kept;
+  async fetchLessons(context: StateRegistry, lectureId: bigint): Promise<LectureLessonList> {
+    const { reply, savedAt, keep } = await fetchKept({
+      method: 'GET',
+      path: lessonListPath(lectureId),
+      header: USER,
+    });
     const signOut = replySignOut(SIGN_OUT_RULES.lessonList, reply.status, () => forcedSignOut(context));
     const envelope = readEnvelope(reply.body);
     if (envelope.status === false) {
-      CommonFunctions.showSuccessToast(envelope.message ?? '');
+      notices().showToast(envelope.message ?? '', 'short');
       signOut.refused(envelope);
       await signOut.settled();
-      return;
+      return NO_LESSONS;
     }
-    this.items = this.buildLessonList(readStrictly(WHAT, () => lessonList.parse(envelope.data)));
-    this.savedAt = savedAt;
-    this.notifyListeners();
+    const data = readStrictly(WHAT, () => lessonList.parse(envelope.data));
+    const lessons = this.buildLessonList(data);
     await keep();
+    if (savedAt === null) await followSavedList(lectureId, data);
+    return { lessons, savedAt };
   }
 
   /** The report of one counted play; the reply is not inspected beyond being there. */
@@ -96,14 +104,15 @@ export class Lessons extends ChangeNotifier {
 
   /**
    * One counted play, reported after any plays still queued. Without a connection it is queued and
-   * counted at once in the shown and the saved lists; the queue sends it once the connection is back.
+   * counted at once in the lecture's saved list and by the lists shown; the queue sends it once the
+   * connection is back.
    */
-  async updateWatchHistory(lessonId: bigint, courseId: bigint): Promise<void> {
+  async updateWatchHistory(lessonId: bigint, courseId: bigint, lectureId: bigint): Promise<void> {
     const earlier = await sendQueuedPlays().catch(() => 0);
     if (earlier === 0) {
       try {
         await this.reportNow(lessonId, courseId);
-        await countPlayInSavedLists(lessonId).catch(warnNotCounted);
+        await countPlayInSavedList(lectureId, lessonId).catch(warnNotCounted);
         return;
       } catch (error) {
         if (!isConnectionFailure(error) || !(await queuePlay(lessonId, courseId).catch(() => false)))
@@ -112,10 +121,8 @@ export class Lessons extends ChangeNotifier {
     } else if (!(await queuePlay(lessonId, courseId).catch(() => false))) {
       throw new TransportFailure('The play could not be kept for later');
     }
-    await countPlayInSavedLists(lessonId).catch(warnNotCounted);
-    for (const lesson of this.items.filter((item) => item.id === lessonId)) {
-      lesson.watchLessonCount = String(playCount(lesson.watchLessonCount) + 1);
-    }
+    await countPlayInSavedList(lectureId, lessonId).catch(warnNotCounted);
+    for (const listener of [...this.playListeners]) listener(lessonId);
     this.notifyListeners();
   }
 }

@@ -16,12 +16,12 @@ import { nodeWindow } from '../platform/window/node';
 import { createRegistry } from '../shell/createRegistry';
 import { RegistryProvider } from '../core/registryHooks';
 import type { RootStackParamList } from '../shell/routes';
-import { lectureScreenValues } from './lectureScreenValues';
 import { VideoScreen } from './VideoScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+let playedPath = '';
 const LecturePlaceholder = launcher('Play video', (navigation) =>
-  navigation.navigate('/video', { courseId: 4, lessonId: 57 }),
+  navigation.navigate('/video', { courseId: '4', lectureId: '1', lessonId: '57', videoPath: playedPath }),
 );
 
 /** Opens the screen on a decrypted copy of a 100-second video; answers what the test looks at. */
@@ -47,7 +47,7 @@ async function openVideo({ firstName = 'Demo', decrypted = true } = {}) {
   const copy = path.join(await files.cacheDirectory(), '.content', 'test.mp4');
   mkdirSync(path.dirname(copy), { recursive: true });
   if (decrypted) writeFileSync(copy, 'decrypted video');
-  lectureScreenValues.videoPath = copy;
+  playedPath = copy;
 
   render(
     <RegistryProvider registry={createRegistry()}>

@@ -19,6 +19,7 @@ import { platform } from '../platform/current';
 import type { PlayableFile } from '../platform/content/types';
 import type { AllowedOrientations } from '../platform/window/types';
 import { CustomAppBarTwo } from '../ui/CustomAppBarTwo';
+import { decimalId } from '../core/ids';
 import { useRegistry } from '../core/registryHooks';
 import type { RootStackParamList } from '../shell/routes';
 import { colors } from '../core/theme';
@@ -27,7 +28,6 @@ import { Marquee } from '../ui/Marquee';
 import { PressableBox } from '../ui/PressableBox';
 import { useSystemBack } from '../ui/useSystemBack';
 import { webStates } from '../ui/webAccessibility';
-import { lectureScreenValues } from './lectureScreenValues';
 import { ProtectedVideoView } from './ProtectedVideoView';
 import { Lessons } from './Lessons';
 import { checkPosition, NOT_WATCHED } from './videoWatch';
@@ -171,12 +171,21 @@ function useFirstName(): string | null {
   return firstName;
 }
 
+/** What the route names; a route without a play (opened by name alone) plays nothing and counts none. */
+function playOf(params: Props['route']['params']) {
+  const id = (text: string | undefined) => decimalId.catch(0n).parse(text ?? '0');
+  return {
+    courseId: id(params?.courseId),
+    lectureId: id(params?.lectureId),
+    lessonId: id(params?.lessonId),
+    videoPath: params?.videoPath ?? '',
+  };
+}
+
 export function VideoScreen({ route, navigation }: Props) {
-  const courseId = route.params?.courseId ?? 0;
-  const lessonId = route.params?.lessonId ?? 0;
+  const { courseId, lectureId, lessonId, videoPath } = playOf(route.params);
   const registry = useRegistry();
   const [player] = useState(() => createVideoPlayer(null));
-  const [videoPath] = useState(() => lectureScreenValues.videoPath);
   const [speed, setSpeed] = useState<string>(SPEEDS[0]);
   const [speedSelectorShown, setSpeedSelectorShown] = useState(false);
   const [fullScreen, setFullScreen] = useState(false);
@@ -188,8 +197,8 @@ export function VideoScreen({ route, navigation }: Props) {
   const markUnplayable = useCallback(() => setUnplayable(true), []);
 
   const report = useCallback(
-    () => ignoreFailure(registry.read(Lessons).updateWatchHistory(BigInt(lessonId), BigInt(courseId))),
-    [registry, lessonId, courseId],
+    () => ignoreFailure(registry.read(Lessons).updateWatchHistory(lessonId, courseId, lectureId)),
+    [registry, lessonId, courseId, lectureId],
   );
   const isFullScreen = useCallback(() => fullScreenNow.current, []);
   const sourceSet = usePlayerSession(player, videoPath, report, isFullScreen, markUnplayable);

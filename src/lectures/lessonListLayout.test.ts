@@ -4,18 +4,19 @@ import { lessonItemKey, lessonItemLayout, lessonList } from './lessonListLayout'
 const sizes = { row: 74, heading: 40 };
 
 describe('the lecture scroll area', () => {
-  test('lists the student rows, then the heading and the teacher rows, each row knowing its own list', () => {
-    const { items, headingIndex } = lessonList(
-      [aLesson({ id: 1n }), aLesson({ id: 2n })],
-      [aLesson({ id: 1n })],
-    );
-    expect(items.map(lessonItemKey)).toEqual(['1:1', '1:2', 'heading', '2:1']);
+  test('lists the student rows in their order, then the heading and the teacher rows', () => {
+    const forTeachers = { lessonNotforStudent: '1' };
+    const { items, headingIndex } = lessonList([
+      aLesson({ id: 3n, ...forTeachers }),
+      aLesson({ id: 1n }),
+      aLesson({ id: 2n }),
+    ]);
+    expect(items.map(lessonItemKey)).toEqual(['1', '2', 'heading', '3']);
     expect(headingIndex).toBe(2);
-    expect(items[3]).toMatchObject({ kind: 'row', list: '2', index: 0 });
   });
 
   test('has no heading without teacher rows', () => {
-    expect(lessonList([aLesson()], []).headingIndex).toBeNull();
+    expect(lessonList([aLesson()]).headingIndex).toBeNull();
   });
 
   // Two student rows, the heading at 2, then teacher rows.

@@ -1,24 +1,19 @@
-import { type ListNumber, ListNumbers } from './LectureScreenState';
-import type { Lesson } from './Lesson';
+import { isForTeachers, type Lesson } from './Lesson';
 
 // The lecture screen's one scroll area: the student rows, then the "For Teachers" heading and the
 // teacher rows. Every row has the same height, so a long lecture scrolls to any row at once.
 
-export interface LessonRowItem {
+interface LessonRowItem {
   kind: 'row';
   lesson: Lesson;
-  /** The list the row belongs to, as the row actions are given it. */
-  rows: readonly Lesson[];
-  index: number;
-  list: ListNumber;
 }
 
 export type LessonListItem = LessonRowItem | { kind: 'heading' };
 
 export const TEACHER_HEADING = 'For Teachers';
 
-function rowItems(rows: readonly Lesson[], list: ListNumber): LessonRowItem[] {
-  return rows.map((lesson, index) => ({ kind: 'row', lesson, rows, index, list }));
+function rowItems(rows: readonly Lesson[]): LessonRowItem[] {
+  return rows.map((lesson) => ({ kind: 'row', lesson }));
 }
 
 export interface LessonList {
@@ -27,20 +22,19 @@ export interface LessonList {
   headingIndex: number | null;
 }
 
-export function lessonList(student: readonly Lesson[], teacher: readonly Lesson[]): LessonList {
-  if (teacher.length === 0) return { items: rowItems(student, ListNumbers.student), headingIndex: null };
+/** The lecture's lessons for students in their order, then the heading and those for teachers. */
+export function lessonList(lessons: readonly Lesson[]): LessonList {
+  const student = lessons.filter((lesson) => !isForTeachers(lesson));
+  const teacher = lessons.filter(isForTeachers);
+  if (teacher.length === 0) return { items: rowItems(student), headingIndex: null };
   return {
-    items: [
-      ...rowItems(student, ListNumbers.student),
-      { kind: 'heading' },
-      ...rowItems(teacher, ListNumbers.teacher),
-    ],
+    items: [...rowItems(student), { kind: 'heading' }, ...rowItems(teacher)],
     headingIndex: student.length,
   };
 }
 
 export function lessonItemKey(item: LessonListItem): string {
-  return item.kind === 'heading' ? 'heading' : `${item.list}:${item.lesson.id}`;
+  return item.kind === 'heading' ? 'heading' : String(item.lesson.id);
 }
 
 export interface LessonListSizes {

@@ -1,40 +1,38 @@
+import { aLesson } from '../../test/downloadFixtures';
 import type { UserType } from '../backend/userType';
+import type { LessonDownload } from './downloads/downloadStore';
 import type { Lesson } from './Lesson';
-import { downloadBook } from './downloads/downloadBook';
 import {
+  downloadText,
   isBlocked,
   lectureLabel,
   lessonIcon,
+  NOT_SUPPORTED_TEXT,
   progressLabel,
   remainingPlays,
-  rowProgress,
+  type RowFacts,
   rowSubtitle,
   rowTap,
   trailingControl,
 } from './lessonRowRules';
 
-function lesson(overrides: Partial<Lesson> = {}): Lesson {
-  return {
+type LessonFields = Parameters<typeof aLesson>[0];
+
+function lesson(overrides: LessonFields = {}): Lesson {
+  return aLesson({
     id: 45n,
-    title: 'Intro',
     videoUrl: 'http://files/intro',
     lessonType: 'video',
     fileSize: '12.7 MB',
-    videoTitle: null,
     courseId: 7n,
     attachmentType: 'video',
     lessonAttachment: null,
-    lessonNotforStudent: '0',
-    isDownloading: false,
-    percent: '0.0',
-    maxVideoPlayCount: '3',
     watchLessonCount: '1',
-    examId: null,
     ...overrides,
-  };
+  });
 }
 
-const pdf = (overrides: Partial<Lesson> = {}) =>
+const pdf = (overrides: LessonFields = {}) =>
   lesson({
     lessonType: 'pdf',
     attachmentType: 'pdf',
@@ -43,8 +41,26 @@ const pdf = (overrides: Partial<Lesson> = {}) =>
     fileSize: '1.5 MB',
     ...overrides,
   });
-const exam = (overrides: Partial<Lesson> = {}) =>
-  lesson({ lessonType: 'exam', attachmentType: '', videoUrl: null, fileSize: '', examId: '9', ...overrides });
+const exam = (overrides: LessonFields = {}) =>
+  lesson({
+    lessonType: 'exam',
+    attachmentType: 'pdf',
+    videoUrl: null,
+    fileSize: '',
+    examId: '9',
+    ...overrides,
+  });
+const teacher = (row: Lesson): Lesson => ({ ...row, lessonNotforStudent: '1' });
+const unsupported = () => pdf({ attachmentType: 'hologram' });
+
+const running = (progress: number): LessonDownload => ({ phase: 'running', progress });
+const facts = (row: Lesson, more: Partial<RowFacts> = {}): RowFacts => ({
+  lesson: row,
+  userType: '3',
+  downloaded: false,
+  download: undefined,
+  ...more,
+});
 
 describe('remaining plays', () => {
   test.each([
@@ -90,177 +106,92 @@ describe('what a row shows', () => {
     ['exam, online user', exam(), '2', 'exam', 'Unattended'],
     ['exam, university user', exam(), '3', 'exam', null],
     ['document', pdf(), '3', 'pdf', null],
-    ['image', pdf({ lessonType: 'img' }), '2', 'pdf', null],
+    ['image', pdf({ lessonType: 'img', attachmentType: 'img' }), '2', 'pdf', null],
+    ['a kind not supported', unsupported(), '3', 'pdf', NOT_SUPPORTED_TEXT],
   ])('%s', (_name, row, userType, icon, subtitle) => {
     expect(lessonIcon(row)).toBe(icon);
     expect(rowSubtitle(row, userType)).toBe(subtitle);
   });
 
-  test.each<[string, Parameters<typeof trailingControl>[0], ReturnType<typeof trailingControl>]>([
+  test.each<[string, RowFacts, ReturnType<typeof trailingControl>]>([
     [
       'an online user’s exam has none, even when a file exists',
-      { lesson: exam(), list: '1', userType: '2', downloaded: true, studentDownloads: [] },
+      facts(exam(), { userType: '2', downloaded: true }),
       { kind: 'none' },
     ],
     [
       'a university user’s exam downloads like a document',
-      {
-        lesson: exam({ fileSize: '0.2 MB' }),
-        list: '1',
-        userType: '3',
-        downloaded: false,
-        studentDownloads: [],
-      },
+      facts(exam({ fileSize: '0.2 MB' })),
       { kind: 'download', size: '0.2 MB', startsDownload: false },
     ],
-    [
-      'a downloaded file offers Delete',
-      { lesson: lesson(), list: '1', userType: '3', downloaded: true, studentDownloads: [] },
-      { kind: 'delete' },
-    ],
+    ['a downloaded file offers Delete', facts(lesson(), { downloaded: true }), { kind: 'delete' }],
     [
       'a downloaded, used-up video still offers Delete',
-      {
-        lesson: lesson({ maxVideoPlayCount: '' }),
-        list: '2',
-        userType: '3',
-        downloaded: true,
-        studentDownloads: [],
-      },
+      facts(teacher(lesson({ maxVideoPlayCount: '' })), { downloaded: true }),
       { kind: 'delete' },
     ],
     [
-      'a student video under way',
-      {
-        lesson: lesson(),
-        list: '1',
-        userType: '3',
-        downloaded: false,
-        studentDownloads: ['http://files/intro'],
-      },
-      { kind: 'progress' },
+      'a video under way',
+      facts(lesson(), { download: running(0.3) }),
+      { kind: 'progress', download: running(0.3) },
     ],
-    [
-      'a student video flagged but not listed',
-      {
-        lesson: lesson({ isDownloading: true }),
-        list: '1',
-        userType: '3',
-        downloaded: false,
-        studentDownloads: [],
-      },
-      { kind: 'download', size: '12.7 MB', startsDownload: false },
-    ],
-    [
-      'a student document under way',
-      {
-        lesson: pdf({ isDownloading: true }),
-        list: '1',
-        userType: '3',
-        downloaded: false,
-        studentDownloads: [],
-      },
-      { kind: 'progress' },
-    ],
-    [
-      'another document while one is under way',
-      { lesson: pdf(), list: '1', userType: '3', downloaded: false, studentDownloads: [''] },
-      { kind: 'download', size: '1.5 MB', startsDownload: false },
-    ],
-    [
-      'a teacher lesson under way',
-      {
-        lesson: pdf({ isDownloading: true }),
-        list: '2',
-        userType: '3',
-        downloaded: false,
-        studentDownloads: [],
-      },
-      { kind: 'progress' },
-    ],
-    [
-      'a blocked video',
-      {
-        lesson: lesson({ maxVideoPlayCount: '' }),
-        list: '1',
-        userType: '3',
-        downloaded: false,
-        studentDownloads: [],
-      },
-      { kind: 'progress' },
-    ],
+    ['a blocked video', facts(lesson({ maxVideoPlayCount: '' })), { kind: 'progress', download: running(0) }],
     [
       'a student document without a size',
-      { lesson: pdf({ fileSize: '' }), list: '1', userType: '3', downloaded: false, studentDownloads: [] },
+      facts(pdf({ fileSize: '' })),
       { kind: 'download', size: null, startsDownload: false },
     ],
     [
       'a teacher document hides its size',
-      { lesson: pdf(), list: '2', userType: '3', downloaded: false, studentDownloads: [] },
+      facts(teacher(pdf())),
       { kind: 'download', size: null, startsDownload: true },
     ],
     [
       'a teacher video shows its size',
-      { lesson: lesson(), list: '2', userType: '3', downloaded: false, studentDownloads: [] },
+      facts(teacher(lesson())),
       { kind: 'download', size: '12.7 MB', startsDownload: true },
     ],
-  ])('trailing control: %s', (_name, facts, control) => {
-    expect(trailingControl(facts)).toEqual(control);
+    ['a kind not supported has none', facts(unsupported()), { kind: 'none' }],
+  ])('trailing control: %s', (_name, given, control) => {
+    expect(trailingControl(given)).toEqual(control);
   });
 });
 
 describe('download progress', () => {
-  test.each([
-    ['1.0', true, false],
-    ['1.5', true, false],
-    ['0.9', true, true],
-    ['0.0', false, false],
-  ])('percent %p with the flag %p leaves the flag %p', (percent, before, after) => {
-    const row = lesson({ percent, isDownloading: before });
-    downloadBook.settleFinishedDownload(row);
-    expect(row.isDownloading).toBe(after);
+  test.each<[LessonDownload, string]>([
+    [running(0), '0.0%'],
+    [running(0.45), '45.0%'],
+    [running(0.07), '7.0%'],
+    [running(1), '100.0%'],
+    [{ phase: 'waiting', progress: 0.4, reason: 'connection' }, 'Waiting for connection'],
+    [{ phase: 'waiting', progress: 0.4, reason: 'wifi' }, 'Waiting for Wi-Fi'],
+  ])('%p reads %p', (download, text) => {
+    expect(downloadText(download)).toBe(text);
   });
 
-  const kept = [
-    { Idun: '745', progress: 0.3 },
-    { Idun: '746', progress: 0.9 },
-  ];
-  test.each([
-    ['its own percent first', lesson({ percent: '0.45' }), '1' as const, 0.45],
-    ['the kept progress when its own is 0', lesson(), '1' as const, 0.3],
-    ['the kept progress of the same task key', lesson({ courseId: 74n, id: 5n }), '1' as const, 0.3],
-    ['0 when nothing is kept', lesson({ id: 99n }), '1' as const, 0],
-    ['0 for an unreadable percent', lesson({ id: 99n, percent: 'x' }), '1' as const, 0],
-    ['no kept progress in the teacher list', lesson(), '2' as const, 0],
-  ])('%s', (_name, row, list, progress) => {
-    expect(rowProgress(row, list, kept)).toBe(progress);
-  });
-
-  test.each([
-    [0, '0.0%'],
-    [0.45, '45.0%'],
-    [0.07, '7.0%'],
-    [1, '100.0%'],
-  ])('%p reads %p', (progress, label) => {
-    expect(progressLabel(progress)).toBe(label);
+  test('the progress label has one decimal', () => {
+    expect(progressLabel(0.456)).toBe('45.6%');
   });
 });
 
-test.each<[string, Lesson, UserType, boolean, ReturnType<typeof rowTap>]>([
-  ['an online user’s exam opens the exam screen', exam(), '2', false, 'exam'],
-  ['an online user’s exam ignores a running flag', exam({ isDownloading: true }), '2', false, 'exam'],
+test.each<[string, RowFacts, ReturnType<typeof rowTap>]>([
+  ['an online user’s exam opens the exam screen', facts(exam(), { userType: '2' }), 'exam'],
   [
-    'a university user’s downloaded exam opens like a document',
-    exam({ attachmentType: 'pdf' }),
-    '3',
-    true,
-    'open',
+    'an online user’s exam ignores a running download',
+    facts(exam(), { userType: '2', download: running(0.2) }),
+    'exam',
   ],
-  ['a download under way', pdf({ isDownloading: true }), '3', true, 'ignore'],
-  ['a blocked video', lesson({ maxVideoPlayCount: '2', watchLessonCount: '2' }), '3', true, 'ignore'],
-  ['a downloaded document', pdf(), '3', true, 'open'],
-  ['a downloaded video', lesson(), '3', true, 'play'],
-  ['a lesson not yet downloaded', lesson(), '3', false, 'download'],
-])('a tap on %s: %p', (_name, row, userType, downloaded, tap) => {
-  expect(rowTap(row, userType, downloaded)).toBe(tap);
+  ['a university user’s downloaded exam opens like a document', facts(exam(), { downloaded: true }), 'open'],
+  ['a download under way', facts(pdf(), { downloaded: true, download: running(0.2) }), 'ignore'],
+  [
+    'a blocked video',
+    facts(lesson({ maxVideoPlayCount: '2', watchLessonCount: '2' }), { downloaded: true }),
+    'ignore',
+  ],
+  ['a downloaded document', facts(pdf(), { downloaded: true }), 'open'],
+  ['a downloaded video', facts(lesson(), { downloaded: true }), 'play'],
+  ['a lesson not yet downloaded', facts(lesson()), 'download'],
+  ['a kind not supported', facts(unsupported(), { downloaded: true }), 'ignore'],
+])('a tap on %s: %p', (_name, given, tap) => {
+  expect(rowTap(given)).toBe(tap);
 });

@@ -1,15 +1,9 @@
-import type { Lesson } from './Lesson';
-import { type ListNumber, ListNumbers } from './LectureScreenState';
+import { isForTeachers, type Lesson } from './Lesson';
+import { isPlainKind, isProtectedKind, isSupportedKind, type LessonIcon } from './lessonKinds';
+import type { LessonDownload } from './downloads/downloadStore';
 import { type UserType, UserTypes } from '../backend/userType';
 
-// What a lesson row shows and does, decided from the record and the screen's state alone.
-
-const PLAIN_KINDS = new Set(['pdf', 'img', 'txt', 'description']);
-
-/** Documents, images, texts and descriptions; everything else is a protected video. */
-export function isPlainAttachment(attachmentType: string | null): boolean {
-  return attachmentType !== null && PLAIN_KINDS.has(attachmentType);
-}
+// What a lesson row shows and does, decided from the record, its download and the screen's state alone.
 
 /** Play counts are decimal digits; "" (or anything unreadable) counts as 0. */
 export function playCount(text: string | null): number {
@@ -23,7 +17,7 @@ export function remainingPlays(lesson: Lesson): number {
 
 /** A video whose plays are used up: taps are ignored and a progress circle stands in for its control. */
 export function isBlocked(lesson: Lesson): boolean {
-  return remainingPlays(lesson) === 0 && lesson.attachmentType === 'video';
+  return remainingPlays(lesson) === 0 && isProtectedKind(lesson.kind);
 }
 
 /** The order padded to two digits: "7" gives "07", "12" stays "12". */
@@ -36,95 +30,74 @@ export function lectureLabel(order: string): string {
 }
 
 /** Exams open the exam screen only for online-course users; for others they are documents. */
-export function opensExam(lesson: Lesson, userType: UserType): boolean {
+function opensExam(lesson: Lesson, userType: UserType): boolean {
   return userType === UserTypes.online && lesson.lessonType === 'exam';
 }
 
-export type LessonIcon = 'video' | 'exam' | 'pdf';
-
 export function lessonIcon(lesson: Lesson): LessonIcon {
-  if (lesson.lessonType === 'video') return 'video';
-  if (lesson.lessonType === 'exam') return 'exam';
-  return 'pdf';
+  return lesson.lessonType === 'exam' ? 'exam' : lesson.kind.icon;
 }
+
+export const NOT_SUPPORTED_TEXT = 'Not supported in this app';
 
 /** The line under the title, or null for none. */
 export function rowSubtitle(lesson: Lesson, userType: UserType): string | null {
-  if (lesson.lessonType === 'video') return `Remaining Plays: ${remainingPlays(lesson)}`;
   if (opensExam(lesson, userType)) return 'Unattended';
+  if (!isSupportedKind(lesson.kind)) return NOT_SUPPORTED_TEXT;
+  if (lesson.lessonType === 'video') return `Remaining Plays: ${remainingPlays(lesson)}`;
   return null;
-}
-
-/** The progress kept for a running download, found by its task key (course id digits, then lesson id digits). */
-export interface KeptProgress {
-  Idun: string;
-  progress: number;
-}
-
-function percentValue(percent: string): number {
-  const value = Number(percent);
-  return Number.isFinite(value) ? value : 0;
-}
-
-export function rowProgress(lesson: Lesson, list: ListNumber, kept: readonly KeptProgress[]): number {
-  const value = percentValue(lesson.percent);
-  if (list === ListNumbers.teacher || value !== 0) return value;
-  const key = `${lesson.courseId}${lesson.id}`;
-  return kept.find((entry) => entry.Idun === key)?.progress ?? 0;
 }
 
 export function progressLabel(progress: number): string {
   return `${(progress * 100).toFixed(1)}%`;
 }
 
+const WAITING_TEXTS = { connection: 'Waiting for connection', wifi: 'Waiting for Wi-Fi' } as const;
+
+/** What a row says of its running download: the waiting reason, or the progress. */
+export function downloadText(download: LessonDownload): string {
+  return download.phase === 'waiting' ? WAITING_TEXTS[download.reason] : progressLabel(download.progress);
+}
+
 export interface RowFacts {
   lesson: Lesson;
-  list: ListNumber;
   userType: UserType;
-  /** The answer of the downloaded-file test. */
+  /** Whether the lesson's file is there, as the download store knows it. */
   downloaded: boolean;
-  /** Video URLs of the student downloads under way. */
-  studentDownloads: readonly string[];
+  /** The lesson's download under way, if any. */
+  download: LessonDownload | undefined;
 }
 
 export type TrailingControl =
   | { kind: 'none' }
   | { kind: 'delete' }
-  | { kind: 'progress' }
+  /** A download under way, or a video whose plays are used up (progress 0). */
+  | { kind: 'progress'; download: LessonDownload }
   /** `size` is the text under the icon (null for none); `startsDownload` makes the icon itself a button. */
   | { kind: 'download'; size: string | null; startsDownload: boolean };
 
-// A student row follows its video URL in the downloads under way; a lesson without one (a document)
-// follows its own flag, since several documents share the absent URL.
-function showsRunningDownload({ lesson, list, studentDownloads }: RowFacts): boolean {
-  if (list === ListNumbers.teacher || !lesson.videoUrl) return lesson.isDownloading;
-  return studentDownloads.includes(lesson.videoUrl);
-}
+const USED_UP: LessonDownload = { phase: 'running', progress: 0 };
 
-function sizeUnderIcon(lesson: Lesson, list: ListNumber): string | null {
+function sizeUnderIcon(lesson: Lesson): string | null {
   const size = lesson.fileSize ?? '';
   if (size === '') return null;
-  if (list === ListNumbers.teacher && lesson.attachmentType !== 'video') return null;
+  if (isForTeachers(lesson) && !isProtectedKind(lesson.kind)) return null;
   return size;
 }
 
-export function trailingControl(facts: RowFacts): TrailingControl {
-  const { lesson, list, userType, downloaded } = facts;
-  if (opensExam(lesson, userType)) return { kind: 'none' };
+export function trailingControl({ lesson, userType, downloaded, download }: RowFacts): TrailingControl {
+  if (opensExam(lesson, userType) || !isSupportedKind(lesson.kind)) return { kind: 'none' };
   if (downloaded) return { kind: 'delete' };
-  if (showsRunningDownload(facts) || isBlocked(lesson)) return { kind: 'progress' };
-  return {
-    kind: 'download',
-    size: sizeUnderIcon(lesson, list),
-    startsDownload: list === ListNumbers.teacher,
-  };
+  if (download) return { kind: 'progress', download };
+  if (isBlocked(lesson)) return { kind: 'progress', download: USED_UP };
+  return { kind: 'download', size: sizeUnderIcon(lesson), startsDownload: isForTeachers(lesson) };
 }
 
 export type RowTap = 'exam' | 'ignore' | 'open' | 'play' | 'download';
 
-export function rowTap(lesson: Lesson, userType: UserType, downloaded: boolean): RowTap {
+export function rowTap({ lesson, userType, downloaded, download }: RowFacts): RowTap {
   if (opensExam(lesson, userType)) return 'exam';
-  if (lesson.isDownloading || isBlocked(lesson)) return 'ignore';
-  if (downloaded) return isPlainAttachment(lesson.attachmentType) ? 'open' : 'play';
+  if (!isSupportedKind(lesson.kind) || download || isBlocked(lesson)) return 'ignore';
+  if (downloaded) return isPlainKind(lesson.kind) ? 'open' : 'play';
   return 'download';
 }

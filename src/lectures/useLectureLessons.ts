@@ -1,19 +1,20 @@
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { failureText } from '../backend/failures';
 import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
-import { Courses } from '../catalogue/Courses';
 import { useRegistry } from '../core/registryHooks';
+import { useNotified } from '../core/useNotified';
+import { checkLessonFiles } from './attachments/fileTest';
 import { createAppDirectory, prepareSaveDirectory } from './attachments/saveDirectory';
-import { downloadBook } from './downloads/downloadBook';
-import { _bindBackgroundIsolate } from './downloads/downloadMessages';
-import { ReceivePort } from './downloads/ports';
 import type { LectureScreenState } from './LectureScreenState';
 import type { Lesson } from './Lesson';
-import { Lessons } from './Lessons';
-import { lectureScreenValues } from './lectureScreenValues';
+import { type LectureLessonList, Lessons } from './Lessons';
+import { playCount } from './lessonRowRules';
 
 export interface LectureLessons {
+  /** The screen's own lessons: nothing another screen fetches changes them. */
+  lessons: readonly Lesson[];
   /** Only the first fetch shows the spinner. */
   loading: boolean;
   /** The text of the last failed fetch, until a fetch completes. */
@@ -22,19 +23,19 @@ export interface LectureLessons {
   savedAt: number | null;
   /** Fetches again without the spinner: pull-to-refresh and "Try again". */
   refresh: () => void;
-  /** The id of the lecture's course as `Courses` knows it, else the one the screen was given. */
-  activeCourseId: () => bigint;
 }
 
-function splitLessons(items: readonly Lesson[]): void {
-  downloadBook.setLectureLessons(
-    items.filter((lesson) => lesson.lessonNotforStudent !== '1'),
-    items.filter((lesson) => lesson.lessonNotforStudent === '1'),
+function withOnePlayMore(list: LectureLessonList, lessonId: bigint): LectureLessonList {
+  const lessons = list.lessons.map((lesson) =>
+    lesson.id === lessonId
+      ? { ...lesson, watchLessonCount: String(playCount(lesson.watchLessonCount) + 1) }
+      : lesson,
   );
+  return { ...list, lessons };
 }
 
-// The creation steps, in their order; disposal marks the screen closed.
-function useCreation(screen: LectureScreenState): void {
+// The creation step: the stored user type replaces the screen's default once read.
+function useUserType(screen: LectureScreenState): void {
   useEffect(() => {
     // An unreadable user type keeps the screen's default.
     new SharedPreferenceHelper().getUserType().then(
@@ -45,45 +46,42 @@ function useCreation(screen: LectureScreenState): void {
       },
       () => undefined,
     );
-    lectureScreenValues.lectureScreenOpen = true;
-    // The binding outlives the screen until the next lecture screen replaces it.
-    _bindBackgroundIsolate(new ReceivePort<unknown>());
-    return () => {
-      lectureScreenValues.lectureScreenOpen = false;
-    };
   }, [screen]);
-
-  // Set again on every redraw, as another lecture screen's disposal may have cleared it.
-  useEffect(() => {
-    lectureScreenValues.lectureScreenOpen = true;
-  });
 }
 
-/** The lessons of the screen's lecture: the first fetch, refreshes, and the course they belong to. */
+// The download store learns which of the lecture's files are there: once the lessons or the save
+// directory are known, and whenever the screen comes back into view (files may have gone meanwhile).
+function useFileCheck(screen: LectureScreenState, lessons: readonly Lesson[]): void {
+  const { saveDirectory } = useNotified(screen);
+  const check = useCallback(() => {
+    if (saveDirectory === '' || lessons.length === 0) return;
+    checkLessonFiles(screen, lessons).catch((error: unknown) =>
+      console.warn(`The lesson files could not be checked: ${failureText(error)}`),
+    );
+  }, [screen, lessons, saveDirectory]);
+  useFocusEffect(check);
+}
+
+/** The lessons of the screen's lecture: the first fetch, refreshes, and the files that are there. */
 export function useLectureLessons(screen: LectureScreenState): LectureLessons {
   const registry = useRegistry();
+  const [list, setList] = useState<LectureLessonList>({ lessons: [], savedAt: null });
   const [loading, setLoading] = useState(true);
   const [failure, setFailure] = useState<string | null>(null);
-  const [savedAt, setSavedAt] = useState<number | null>(null);
-  const activeCourseId = useRef<bigint | null>(null);
   const firstRun = useRef(true);
 
-  useCreation(screen);
+  useUserType(screen);
+  useFileCheck(screen, list.lessons);
 
   const fetchLectureLessons = useCallback(async () => {
     try {
-      await registry.read(Lessons).fetchLessons(registry, screen.lectureId);
-      const course = registry.read(Courses).courses.find((candidate) => candidate.id === screen.courseId);
-      activeCourseId.current = course?.id ?? null;
+      setList(await registry.read(Lessons).fetchLessons(registry, screen.lectureId));
       setFailure(null);
     } catch (error) {
+      // The rows shown, if any, are this lecture's own and stay.
       setFailure(failureText(error));
     }
-    // Also after a failure: the rows are this lecture's own, or none.
-    splitLessons([...registry.read(Lessons).items]);
-    setSavedAt(registry.read(Lessons).savedAt);
     setLoading(false);
-    screen.redraw();
   }, [registry, screen]);
 
   useEffect(() => {
@@ -99,9 +97,14 @@ export function useLectureLessons(screen: LectureScreenState): LectureLessons {
   }, [registry, screen, fetchLectureLessons]);
 
   // A play counted without a connection changes the remaining plays of a row.
-  useEffect(() => registry.read(Lessons).subscribe(() => screen.redraw()), [registry, screen]);
+  useEffect(
+    () =>
+      registry
+        .read(Lessons)
+        .onPlayCountedOffline((lessonId) => setList((shown) => withOnePlayMore(shown, lessonId))),
+    [registry],
+  );
 
   const refresh = useCallback(() => void fetchLectureLessons(), [fetchLectureLessons]);
-  const courseOfLecture = useCallback(() => activeCourseId.current ?? screen.courseId, [screen]);
-  return { loading, failure, savedAt, refresh, activeCourseId: courseOfLecture };
+  return { lessons: list.lessons, loading, failure, savedAt: list.savedAt, refresh };
 }

@@ -2,35 +2,37 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { CommonFunctions } from '../backend/CommonFunctions';
 import { failureText } from '../backend/failures';
+import { notices } from '../core/notices';
 import { platform } from '../platform/current';
 import { DECRYPT_FAILED_MESSAGE } from './attachments/decryptFile';
-import { isFileDownloaded, settleLessonFile } from './attachments/fileTest';
+import { isFileDownloaded } from './attachments/fileTest';
 import { openOrDecrypt } from './attachments/openOrDecrypt';
 import { showDeleteDialog } from './attachments/deleteDialog';
-import { downloadBook } from './downloads/downloadBook';
-import { _initDownload } from './downloads/initDownload';
-import { type LectureScreenState, type ListNumber, ListNumbers } from './LectureScreenState';
-import type { Lesson } from './Lesson';
-import type { RowPlace } from './LessonRow';
-import { opensExam, rowTap } from './lessonRowRules';
+import { downloadStore } from './downloads/downloadStore';
+import { startLessonDownload } from './downloads/initDownload';
+import type { LectureScreenState } from './LectureScreenState';
+import { isForTeachers, type Lesson } from './Lesson';
+import { type RowFacts, rowTap } from './lessonRowRules';
 
 const COUNTDOWN_SECONDS = 2;
 const TICK_MS = 1000;
 
 export interface RowActions {
-  fileTest: (place: RowPlace) => Promise<boolean>;
-  onTap: (place: RowPlace) => void;
-  onDelete: (place: RowPlace) => void;
+  onTap: (lesson: Lesson) => void;
+  onDelete: (lesson: Lesson) => void;
   /** The teacher row's download button. */
-  onDownload: (place: RowPlace) => void;
+  onDownload: (lesson: Lesson) => void;
   /** The "Please wait" dialog of a video start is showing. */
   waiting: boolean;
 }
 
 interface RowActionsInput {
   screen: LectureScreenState;
-  activeCourseId: () => bigint;
   openExam: (lesson: Lesson) => void;
+}
+
+function longToast(message: string): void {
+  notices().showToast(message, 'long');
 }
 
 // The waiting dialog and the countdown of a video start: the decryption begins on the third tick.
@@ -52,9 +54,9 @@ function useVideoStart(screen: LectureScreenState) {
   );
 
   const decrypt = useCallback(
-    async (title: string, index: number, list: ListNumber) => {
+    async (lesson: Lesson) => {
       try {
-        await openOrDecrypt(screen, title, index, list);
+        await openOrDecrypt(screen, lesson);
       } catch (error) {
         console.warn(`Video start failed: ${failureText(error)}`);
       }
@@ -68,7 +70,7 @@ function useVideoStart(screen: LectureScreenState) {
   );
 
   const start = useCallback(
-    (title: string, index: number, list: ListNumber) => {
+    (lesson: Lesson) => {
       setWaiting(true);
       screen.showWaitingDialog(() => setWaiting(false));
       stopCountdown();
@@ -77,7 +79,7 @@ function useVideoStart(screen: LectureScreenState) {
         if (!screen.tickCountdown()) return;
         stopCountdown();
         // decrypt logs a failure and shows its own dialog.
-        void decrypt(title, index, list);
+        void decrypt(lesson);
       }, TICK_MS);
     },
     [screen, stopCountdown, decrypt],
@@ -86,89 +88,73 @@ function useVideoStart(screen: LectureScreenState) {
   return { waiting, start };
 }
 
-/** What the rows' taps and buttons do. */
-export function useRowActions({ screen, activeCourseId, openExam }: RowActionsInput): RowActions {
+function factsNow(screen: LectureScreenState, lesson: Lesson, downloaded: boolean): RowFacts {
+  return { lesson, userType: screen.userType, downloaded, download: downloadStore.downloadOf(lesson.id) };
+}
+
+/** What the rows' taps and buttons do, each with the row's own lesson. */
+export function useRowActions({ screen, openExam }: RowActionsInput): RowActions {
   const { waiting, start: startVideo } = useVideoStart(screen);
 
-  const fileTest = useCallback(
-    ({ lesson, rows, index }: RowPlace) =>
-      settleLessonFile(
-        screen,
-        lesson.videoUrl ?? '',
-        rows,
-        index,
-        lesson.title ?? '',
-        lesson.attachmentType ?? '',
-      ),
+  const startDownload = useCallback(
+    async (lesson: Lesson) => {
+      try {
+        await startLessonDownload(screen, lesson);
+      } catch (error) {
+        longToast(`Download failed: ${failureText(error)}`);
+      }
+    },
     [screen],
   );
 
-  const startDownload = useCallback(
-    async ({ lesson, index, list }: RowPlace) => {
-      downloadBook.markRowDownloading(lesson, list);
-      screen.redraw();
-      try {
-        await _initDownload(screen, lesson, activeCourseId(), lesson.id, index, list);
-      } catch (error) {
-        CommonFunctions.showSuccessToastLong(`Download failed: ${failureText(error)}`);
-      }
-      screen.redraw();
-    },
-    [screen, activeCourseId],
-  );
-
   const download = useCallback(
-    async (place: RowPlace) => {
-      if (place.list === ListNumbers.student && !(await platform().network.isConnected())) {
-        CommonFunctions.showSuccessToast('No Internet Connection');
+    async (lesson: Lesson) => {
+      if (!isForTeachers(lesson) && !(await platform().network.isConnected())) {
+        notices().showToast('No Internet Connection', 'short');
         return;
       }
-      await startDownload(place);
+      await startDownload(lesson);
     },
     [startDownload],
   );
 
   const onTap = useCallback(
-    (place: RowPlace) => {
-      const { lesson, index, list } = place;
-      if (opensExam(lesson, screen.userType)) {
+    (lesson: Lesson) => {
+      if (rowTap(factsNow(screen, lesson, false)) === 'exam') {
         openExam(lesson);
         return;
       }
-      if (rowTap(lesson, screen.userType, false) === 'ignore') return;
-      fileTest(place)
+      if (rowTap(factsNow(screen, lesson, false)) === 'ignore') return;
+      isFileDownloaded(screen, lesson)
         .then((downloaded) => {
-          switch (rowTap(lesson, screen.userType, downloaded)) {
+          switch (rowTap(factsNow(screen, lesson, downloaded))) {
             case 'open':
-              return openOrDecrypt(screen, lesson.title ?? '', index, list);
+              return openOrDecrypt(screen, lesson);
             case 'play':
-              return startVideo(lesson.title ?? '', index, list);
+              return startVideo(lesson);
             case 'download':
-              return download(place);
+              return download(lesson);
           }
         })
-        .catch((error: unknown) => CommonFunctions.showSuccessToastLong(failureText(error)));
+        .catch((error: unknown) => longToast(failureText(error)));
     },
-    [screen, openExam, fileTest, startVideo, download],
+    [screen, openExam, startVideo, download],
   );
 
   const onDelete = useCallback(
-    (place: RowPlace) => {
-      const { lesson, rows, index, list } = place;
-      const title = lesson.title ?? '';
-      const attachmentType = lesson.attachmentType ?? '';
+    (lesson: Lesson) => {
       // Fails only with the file system, and then there is nothing to delete.
-      void isFileDownloaded(screen, rows, index, title, attachmentType).then((downloaded) => {
+      void isFileDownloaded(screen, lesson).then((downloaded) => {
         if (!downloaded) return;
-        screen.selectRow(list, index);
+        screen.selectLesson(lesson.id);
         screen.redraw();
-        showDeleteDialog(screen, rows, index, title, attachmentType, list);
+        showDeleteDialog(screen, lesson);
       });
     },
     [screen],
   );
 
-  const onDownload = useCallback((place: RowPlace) => void startDownload(place), [startDownload]);
+  const onDownload = useCallback((lesson: Lesson) => void startDownload(lesson), [startDownload]);
 
-  return { fileTest, onTap, onDelete, onDownload, waiting };
+  return { onTap, onDelete, onDownload, waiting };
 }

@@ -8,8 +8,10 @@ import { registerRootNavigation } from '../backend/navigationHandle';
 import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
 import { Courses } from '../catalogue/Courses';
 import { lessonFilePath } from '../lectures/attachments/lessonFileName';
+import { rememberDownload } from '../lectures/downloadIndex';
 import { saveDirectoryPath } from '../lectures/attachments/saveDirectory';
 import { Lessons } from '../lectures/Lessons';
+import type { Lesson } from '../lectures/Lesson';
 import { NotificationProvider } from '../notifications/NotificationProvider';
 import { platform } from '../platform/current';
 import { nodeDatabase } from '../platform/database/node';
@@ -17,9 +19,10 @@ import { nodeNetwork } from '../platform/network/node';
 import { createRegistry } from '../shell/createRegistry';
 import type { StateRegistry } from '../core/StateRegistry';
 import { currentAccount } from './account';
-import { deleteAllDownloads, downloadsOverview } from './downloadedLessons';
+import { deleteAllDownloads, downloadsOverview } from '../lectures/downloadedLessons';
 import { closeDeviceDatabase, DATABASE_NAME, openDeviceDatabase, withDatabase } from './deviceDatabase';
 import { queuedPlayCount, reportPlaysWhenOnline, sendQueuedPlays } from './playQueue';
+import { savedReply } from './savedReplies';
 
 const DEVICE = ['14', 'Pixel 7', 'device-1'] as const;
 const KINDS_LECTURE = 1n;
@@ -60,6 +63,13 @@ async function watchedCount(lessonId: bigint): Promise<number> {
   return counts.filter((entry) => BigInt(entry.lesson_id) === lessonId).reduce((sum, e) => sum + e.count, 0);
 }
 
+// What the last lesson fetch of a test answered.
+let lastLessons: readonly Lesson[] = [];
+async function fetchLessons(registry: StateRegistry, lectureId: bigint): Promise<readonly Lesson[]> {
+  lastLessons = (await registry.read(Lessons).fetchLessons(registry, lectureId)).lessons;
+  return lastLessons;
+}
+
 describe('saved replies', () => {
   // Each list fetched online, then offline: the saved copy reads back as the fresh one did.
   test.each([
@@ -73,11 +83,7 @@ describe('saved replies', () => {
       (r: StateRegistry) => r.read(Courses).fetchCourseDetailById(PHYSICS),
       (r: StateRegistry) => r.read(Courses).courseDetails,
     ],
-    [
-      'lessons',
-      (r: StateRegistry) => r.read(Lessons).fetchLessons(r, KINDS_LECTURE),
-      (r: StateRegistry) => r.read(Lessons).items,
-    ],
+    ['lessons', (r: StateRegistry) => fetchLessons(r, KINDS_LECTURE), () => lastLessons],
     [
       'notifications',
       (r: StateRegistry) => r.read(NotificationProvider).fetchNotification(r),
@@ -114,11 +120,9 @@ describe('saved replies', () => {
     const registry = createRegistry();
     await signIn(registry, DEMO_ACCOUNTS.email);
     await registry.read(Courses).fetchMyCourses(registry);
-    await registry.read(Lessons).fetchLessons(registry, KINDS_LECTURE);
     await registry.read(NotificationProvider).fetchNotification(registry);
     await registry.read(Auth).logout();
     expect(registry.read(Courses).courses).toEqual([]);
-    expect(registry.read(Lessons).items).toEqual([]);
     expect(registry.read(NotificationProvider).notifications).toEqual([]);
 
     // The user type screen comes before the next sign-in.
@@ -131,7 +135,6 @@ describe('saved replies', () => {
       TransportFailure,
     );
     expect(registry.read(Courses).courses).toEqual([]);
-    expect(registry.read(Lessons).items).toEqual([]);
     online();
     await registry.read(Courses).fetchMyCourses(registry);
     expect(registry.read(Courses).courses.map((course) => course.title)).toEqual([
@@ -158,15 +161,11 @@ describe('saved replies', () => {
   test("a lecture whose fetch fails shows its own saved lessons, or none, never another lecture's", async () => {
     const registry = createRegistry();
     await signIn(registry, DEMO_ACCOUNTS.email);
-    const lessons = registry.read(Lessons);
-    await lessons.fetchLessons(registry, KINDS_LECTURE);
-    const first = lessons.items;
-    await lessons.fetchLessons(registry, SECOND_LECTURE);
+    const first = await fetchLessons(registry, KINDS_LECTURE);
+    await fetchLessons(registry, SECOND_LECTURE);
     const online = goOffline();
-    await lessons.fetchLessons(registry, KINDS_LECTURE);
-    expect(lessons.items).toEqual(first);
-    await expect(lessons.fetchLessons(registry, 3n)).rejects.toThrow(TransportFailure);
-    expect(lessons.items).toEqual([]);
+    await expect(fetchLessons(registry, KINDS_LECTURE)).resolves.toEqual(first);
+    await expect(fetchLessons(registry, 3n)).rejects.toThrow(TransportFailure);
     online();
   });
 });
@@ -177,14 +176,23 @@ describe('counted plays without a connection', () => {
     platform().database = database;
     const registry = createRegistry();
     await signIn(registry, DEMO_ACCOUNTS.email);
-    await registry.read(Lessons).fetchLessons(registry, KINDS_LECTURE);
+    await fetchLessons(registry, KINDS_LECTURE);
+    await fetchLessons(registry, SECOND_LECTURE);
+    const second = await savedReply((await currentAccount()) ?? '', `/get_lession_list/${SECOND_LECTURE}`);
     const watchedBefore = await watchedCount(COUNTED_VIDEO);
     const online = goOffline();
     const lessons = registry.read(Lessons);
-    await lessons.updateWatchHistory(COUNTED_VIDEO, PHYSICS);
-    await lessons.updateWatchHistory(COUNTED_VIDEO, PHYSICS);
-    expect(lessons.items.find((lesson) => lesson.id === COUNTED_VIDEO)?.watchLessonCount).toBe('2');
+    const counted: bigint[] = [];
+    const stopCounting = lessons.onPlayCountedOffline((lessonId) => counted.push(lessonId));
+    await lessons.updateWatchHistory(COUNTED_VIDEO, PHYSICS, KINDS_LECTURE);
+    await lessons.updateWatchHistory(COUNTED_VIDEO, PHYSICS, KINDS_LECTURE);
+    stopCounting();
+    expect(counted).toEqual([COUNTED_VIDEO, COUNTED_VIDEO]);
     expect(await queuedPlayCount()).toBe(2);
+    // Only the lecture's own saved list is written.
+    expect(await savedReply((await currentAccount()) ?? '', `/get_lession_list/${SECOND_LECTURE}`)).toEqual(
+      second,
+    );
 
     // A restart: the same files, a new connection, the saved list already counts both plays.
     await closeDeviceDatabase(database);
@@ -192,8 +200,8 @@ describe('counted plays without a connection', () => {
     platform().database = nodeDatabase(database.folder);
     platform().network = network;
     const restarted = createRegistry();
-    await restarted.read(Lessons).fetchLessons(restarted, KINDS_LECTURE);
-    expect(restarted.read(Lessons).items.find((l) => l.id === COUNTED_VIDEO)?.watchLessonCount).toBe('2');
+    const afterRestart = await fetchLessons(restarted, KINDS_LECTURE);
+    expect(afterRestart.find((l) => l.id === COUNTED_VIDEO)?.watchLessonCount).toBe('2');
     const stop = reportPlaysWhenOnline();
     expect(await sendQueuedPlays()).toBe(2);
 
@@ -212,7 +220,7 @@ describe('counted plays without a connection', () => {
     const registry = createRegistry();
     await signIn(registry, DEMO_ACCOUNTS.email);
     const online = goOffline();
-    await registry.read(Lessons).updateWatchHistory(COUNTED_VIDEO, PHYSICS);
+    await registry.read(Lessons).updateWatchHistory(COUNTED_VIDEO, PHYSICS, KINDS_LECTURE);
     online();
     await fixture.backend.switches.nextReply('/update_watch_history', {
       status: 500,
@@ -243,8 +251,9 @@ describe('the downloads view', () => {
     await signIn(registry, DEMO_ACCOUNTS.email);
     await registry.read(Courses).fetchMyCourses(registry);
     await registry.read(Courses).fetchCourseDetailById(PHYSICS);
-    await registry.read(Lessons).fetchLessons(registry, KINDS_LECTURE);
-    const notes = registry.read(Lessons).items.find((lesson) => lesson.title === 'Lecture notes');
+    const notes = (await fetchLessons(registry, KINDS_LECTURE)).find(
+      (lesson) => lesson.title === 'Lecture notes',
+    );
     if (!notes) throw new Error('The seeded lecture has no lecture notes');
     const directory = await saveDirectoryPath();
     await platform().files.mkdir(directory);
@@ -271,5 +280,35 @@ describe('the downloads view', () => {
     await deleteAllDownloads(overview);
     expect(await platform().files.exists(file)).toBe(false);
     expect((await downloadsOverview()).lectures).toEqual([]);
+  });
+
+  test('a download noted at its start is listed from the note, and follows the plays counted since', async () => {
+    const registry = createRegistry();
+    await signIn(registry, DEMO_ACCOUNTS.email);
+    await registry.read(Courses).fetchCourseDetailById(PHYSICS);
+    const video = (await fetchLessons(registry, KINDS_LECTURE)).find((lesson) => lesson.id === COUNTED_VIDEO);
+    if (!video) throw new Error('The seeded lecture has no counted video');
+    await rememberDownload(video.id, KINDS_LECTURE);
+    const directory = await saveDirectoryPath();
+    await platform().files.mkdir(directory);
+    const name = {
+      title: video.title,
+      lectureOrder: '1',
+      lessonId: video.id,
+      userType: '3',
+      attachmentType: 'video',
+    };
+    // Of the size the lesson names, so that it counts as complete.
+    const megabytes = Number((video.fileSize ?? '').split(' ')[0]);
+    writeFileSync(lessonFilePath(directory, name), Buffer.alloc(Math.round(megabytes * 1048576)));
+    const watched = async () => (await downloadsOverview()).lectures[0]?.files[0]?.lesson.watchLessonCount;
+    const before = await watched();
+    expect(before).toMatch(/^\d+$/);
+
+    const online = goOffline();
+    await registry.read(Lessons).updateWatchHistory(video.id, video.courseId, KINDS_LECTURE);
+    online();
+
+    expect(Number(await watched())).toBe(Number(before) + 1);
   });
 });

@@ -1,11 +1,9 @@
 import { callApi, USER } from '../backend/api';
 import { failureText } from '../backend/failures';
-import { LESSON_LIST_PATH } from '../lectures/lessonPaths';
-import { playCount } from '../lectures/lessonRowRules';
 import { platform } from '../platform/current';
 import { currentAccount } from './account';
 import { withDatabase } from './deviceDatabase';
-import { isConnectionFailure, saveReply, savedRepliesUnder } from './savedReplies';
+import { isConnectionFailure } from './savedReplies';
 
 const SERVER_ERROR = 500;
 
@@ -31,25 +29,6 @@ export async function queuedPlayCount(): Promise<number> {
     db.all('SELECT count(*) AS plays FROM counted_play WHERE account = ?', [account]),
   );
   return typeof row?.plays === 'number' ? row.plays : 0;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
-
-/** One play more in the saved lesson lists that hold the lesson, so that a restart shows it too. */
-export async function countPlayInSavedLists(lessonId: bigint): Promise<void> {
-  const account = await currentAccount();
-  if (account === null) return;
-  const id = String(lessonId);
-  for (const { path, body } of await savedRepliesUnder(account, LESSON_LIST_PATH)) {
-    const data = isRecord(body) && Array.isArray(body.data) ? body.data : [];
-    const lesson = data.find((element) => isRecord(element) && element.lesson_id === id);
-    if (!isRecord(lesson)) continue;
-    const watched = typeof lesson.watch_lesson_count === 'string' ? lesson.watch_lesson_count : null;
-    lesson.watch_lesson_count = String(playCount(watched) + 1);
-    await saveReply(account, path, body);
-  }
 }
 
 interface QueuedPlay {

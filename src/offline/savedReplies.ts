@@ -38,16 +38,23 @@ export async function savedReply(
   return { body: JSON.parse(row.body), savedAt: row.saved_at };
 }
 
-/** The paths of one kind of saved reply ("/get_lession_list/" …) with their bodies. */
-export async function savedRepliesUnder(
+/**
+ * The saved replies of one kind whose text holds any of the given pieces, with their bodies: the
+ * database looks through the text, so only the replies that match are read.
+ */
+export async function savedRepliesHolding(
   account: string,
   prefix: string,
+  pieces: readonly string[],
 ): Promise<{ path: string; body: unknown }[]> {
+  if (pieces.length === 0) return [];
+  const holds = pieces.map(() => 'instr(body, ?) > 0').join(' OR ');
   const rows = await withDatabase((db) =>
-    db.all('SELECT path, body FROM saved_reply WHERE account = ? AND substr(path, 1, ?) = ?', [
+    db.all(`SELECT path, body FROM saved_reply WHERE account = ? AND substr(path, 1, ?) = ? AND (${holds})`, [
       account,
       prefix.length,
       prefix,
+      ...pieces,
     ]),
   );
   return rows.flatMap((row) =>

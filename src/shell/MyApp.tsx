@@ -13,9 +13,7 @@ import { resetMainTabs } from '../core/mainTabs';
 import { fillNotices } from '../core/notices';
 import { registerVideoScreenOpener } from '../lectures/attachments/videoNavigation';
 import { deleteLeftoverDecryptedCopy } from '../lectures/attachments/decryptedCopy';
-import { followResumedDownloads } from '../lectures/downloads/downloadMessages';
-import { IsolateDownloader } from '../lectures/downloads/IsolateDownloader';
-import { StateManager } from '../lectures/downloads/StateManager';
+import { followResumedDownloads } from '../lectures/downloads/downloadService';
 import { reportPlaysWhenOnline } from '../offline/playQueue';
 import { installPlatform } from '../platform/current';
 import type { ResumedTask } from '../platform/downloads/types';
@@ -24,7 +22,6 @@ import { DialogHost } from '../ui/DialogHost';
 import { rootScreenFrame, screenFrame, tabsFrame } from '../ui/ScreenFrame';
 import { screenNotices } from '../ui/screenNotices';
 import { ToastHost } from '../ui/ToastHost';
-import { MyAppValues } from './appValues';
 import { createRegistry } from './createRegistry';
 import { offlineReplies } from './offlineReplies';
 import { RegistryProvider, useWatch } from '../core/registryHooks';
@@ -56,14 +53,6 @@ const theme = {
 
 // The root view's creation step: not awaited.
 function createProcessValues(): void {
-  MyAppValues.manager = new StateManager();
-  // A runner that did not start only leaves `downloader` unset.
-  IsolateDownloader.getInstance().then(
-    (downloader) => {
-      MyAppValues.downloader = downloader;
-    },
-    () => undefined,
-  );
   resetMainTabs();
 }
 
@@ -106,7 +95,7 @@ function AppFrame() {
         <Root.Screen name="/edit-password" component={EditPasswordScreen} />
         <Root.Screen name="/edit-profile" component={EditProfileScreen} />
         <Root.Screen name="/courses" component={CoursesScreen} />
-        <Root.Screen name="/video" component={VideoScreen} initialParams={{ courseId: 0, lessonId: 0 }} />
+        <Root.Screen name="/video" component={VideoScreen} />
         <Root.Screen name="/notif" component={NotifScreen} options={{ animation: 'slide_from_left' }} />
       </Root.Navigator>
     </NavigationContainer>

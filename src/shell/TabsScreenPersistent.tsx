@@ -16,7 +16,7 @@ import { CoursesScreen } from '../catalogue/CoursesScreen';
 import { HomeScreen } from '../catalogue/HomeScreen';
 import { ExamScreen } from '../exams/ExamScreen';
 import { AboutUsScreen } from '../info/AboutUsScreen';
-import { DownloadsScreen } from '../offline/DownloadsScreen';
+import { DownloadsScreen } from '../lectures/DownloadsScreen';
 import { LectureScreen } from '../lectures/LectureScreen';
 import { AppText } from '../ui/AppText';
 import { screenFrame } from '../ui/ScreenFrame';

@@ -33,6 +33,7 @@ export type RootStackParamList = {
   '/edit-password': undefined;
   '/edit-profile': undefined;
   '/courses': undefined;
-  '/video': { courseId: number; lessonId: number } | undefined;
+  /** Ids in decimal; `videoPath` is the decrypted copy the screen plays. */
+  '/video': { courseId: string; lectureId: string; lessonId: string; videoPath: string } | undefined;
   '/notif': undefined;
 };

@@ -74,7 +74,14 @@ test('Back on an exam asks first; "Yes" leaves it', async () => {
 test('Back on the video leaves full screen first, then the screen', async () => {
   await openAs(true, { name: '/home' });
   await screen.findByRole('tab', { name: 'Home', selected: true });
-  act(() => rootNavigationRef.navigate('/video', { courseId: 1, lessonId: 2 }));
+  act(() =>
+    rootNavigationRef.navigate('/video', {
+      courseId: '1',
+      lectureId: '1',
+      lessonId: '2',
+      videoPath: 'played.mp4',
+    }),
+  );
   fireEvent.press(await screen.findByRole('button', { name: 'Full screen' }));
   expect(await screen.findByRole('button', { name: 'Close full screen' })).toBeTruthy();
 

@@ -13,6 +13,9 @@ installExpoModule('ExpoIntentLauncher', {
 });
 
 async function openAttachment(path: string): Promise<void> {
+  const { lessonKindOf } = jest.requireActual<typeof import('../../src/lectures/lessonKinds')>(
+    '../../src/lectures/lessonKinds',
+  );
   const { fileOpener } = jest.requireActual<typeof import('../../src/platform/fileOpener/index.native')>(
     '../../src/platform/fileOpener/index.native',
   );
@@ -20,7 +23,7 @@ async function openAttachment(path: string): Promise<void> {
   const { openFile } = jest.requireActual<typeof import('../../src/lectures/attachments/openOrDecrypt')>(
     '../../src/lectures/attachments/openOrDecrypt',
   );
-  await openFile(path);
+  await openFile(path, lessonKindOf(path.slice(path.lastIndexOf('.') + 1)));
 }
 
 // Android matches an intent's type without parameters: a charset would leave the text with no app.

@@ -33,7 +33,7 @@ test.each<StackRoute>([
   { name: '/edit-profile' },
   { name: '/courses' },
   { name: '/notif' },
-  { name: '/video', params: { courseId: 1, lessonId: 2 } },
+  { name: '/video', params: { courseId: '1', lectureId: '1', lessonId: '2', videoPath: 'played.mp4' } },
 ])('the foot of $name stays above the navigation bar', async (route) => {
   const services = appServices(NO_BACKEND);
   await storeSignedInStudent();

@@ -2,10 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { downloadBook } from '../../src/lectures/downloads/downloadBook';
-import { _bindBackgroundIsolate } from '../../src/lectures/downloads/downloadMessages';
-import { _initDownload } from '../../src/lectures/downloads/initDownload';
-import { ReceivePort } from '../../src/lectures/downloads/ports';
+import { startLessonDownload } from '../../src/lectures/downloads/initDownload';
 import type { Lesson } from '../../src/lectures/Lesson';
 import { installPlatform } from '../../src/platform/current';
 import type { OpenTransfer } from '../../src/platform/downloads/fetchDownloads';
@@ -13,14 +10,7 @@ import { nodeDownloads, nodeHttpTransfer } from '../../src/platform/downloads/no
 import { nodeFiles } from '../../src/platform/files/node';
 import { nodeHttp } from '../../src/platform/http/node';
 import { createNodePlatform } from '../../src/platform/node';
-import {
-  aScreen,
-  readyRunner,
-  recordToasts,
-  resetDownloadState,
-  seededLesson,
-  seededLessons,
-} from '../downloadFixtures';
+import { aScreen, recordToasts, resetDownloadState, seededLesson, seededLessons } from '../downloadFixtures';
 import { fileNameOf, sha256, shownAsDownloaded } from './lessonFiles';
 import { startRestartableBackend } from './restartableBackend';
 
@@ -76,9 +66,10 @@ const fileOf = (lesson: Lesson) => path.join(screen.saveDirectory, fileNameOf(sc
 
 /** Starts a lesson's download as its row does and waits until the service has finished with it. */
 async function download(lesson: Lesson): Promise<string> {
-  downloadBook.setLectureLessons([lesson], []);
-  await _initDownload(screen, lesson, lesson.courseId, lesson.id, 0, '1');
-  const task = downloadBook.hashmapsizeDownloaderlist.at(-1)?.taskid ?? '';
+  const enqueue = jest.spyOn(service, 'enqueue');
+  await startLessonDownload(screen, lesson);
+  const task = (await enqueue.mock.results.at(-1)?.value) ?? '';
+  enqueue.mockRestore();
   const outcome = await service.settled(task);
   await sleep(20);
   return outcome;
@@ -105,10 +96,8 @@ beforeAll(async () => {
     ),
   );
   resetDownloadState();
-  await readyRunner();
   screen.saveDirectory = path.join(files.root, 'external', 'quilo');
   await files.mkdir(screen.saveDirectory);
-  _bindBackgroundIsolate(new ReceivePort<unknown>());
   // Larger than what the sockets hold on the way, so that stopping the backend cuts the transfer.
   execFileSync(
     path.join('node_modules', '.bin', 'tsx'),

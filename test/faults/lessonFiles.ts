@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import { settleLessonFile } from '../../src/lectures/attachments/fileTest';
+import { checkLessonFiles } from '../../src/lectures/attachments/fileTest';
 import { lessonFileName } from '../../src/lectures/attachments/lessonFileName';
 import type { LectureScreenState } from '../../src/lectures/LectureScreenState';
 import type { Lesson } from '../../src/lectures/Lesson';
@@ -19,15 +19,8 @@ export function fileNameOf(screen: LectureScreenState, lesson: Lesson): string {
 }
 
 /** Whether the lecture screen would show the lesson as downloaded. */
-export function shownAsDownloaded(screen: LectureScreenState, lesson: Lesson): Promise<boolean> {
-  return settleLessonFile(
-    screen,
-    lesson.videoUrl ?? '',
-    [lesson],
-    0,
-    lesson.title ?? '',
-    lesson.attachmentType ?? '',
-  );
+export async function shownAsDownloaded(screen: LectureScreenState, lesson: Lesson): Promise<boolean> {
+  return (await checkLessonFiles(screen, [lesson])).get(String(lesson.id)) ?? false;
 }
 
 /** A plain request to the download service for one file. */

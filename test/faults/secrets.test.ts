@@ -116,8 +116,8 @@ test('a scripted session leaves no token, secret, password or code in a log line
   // Browse, download, decrypt, play.
   await registry.read(Courses).fetchMyCourses(registry);
   await registry.read(Courses).fetchCourseDetailById(1n);
-  await registry.read(Lessons).fetchLessons(registry, 1n);
-  const video = registry.read(Lessons).items.find((lesson) => lesson.title === 'Introduction to kinematics');
+  const { lessons } = await registry.read(Lessons).fetchLessons(registry, 1n);
+  const video = lessons.find((lesson) => lesson.title === 'Introduction to kinematics');
   const saveDirectory = path.join(files.root, 'external', 'quilo');
   await files.mkdir(saveDirectory);
   const fileName = lessonFileName({
@@ -131,7 +131,7 @@ test('a scripted session leaves no token, secret, password or code in a log line
   expect(await downloads.settled(task ?? '')).toBe('complete');
   const copy = await decryptFile(path.join(saveDirectory, fileName));
   const playable = await platform().content.playable(copy);
-  await registry.read(Lessons).updateWatchHistory(video?.id ?? 0n, video?.courseId ?? 0n);
+  await registry.read(Lessons).updateWatchHistory(video?.id ?? 0n, video?.courseId ?? 0n, 1n);
   playable.release();
   checkStep('browsing, downloading, decrypting and playing');
 

@@ -11,7 +11,7 @@ import {
 } from '../../../test/downloadFixtures';
 import { until } from '../../../test/timing';
 import { SharedPreferenceHelper } from '../../backend/SharedPreferenceHelper';
-import { installPlatform } from '../../platform/current';
+import { installPlatform, platform } from '../../platform/current';
 import { nodeDevice } from '../../platform/device/node';
 import { nodeDownloads } from '../../platform/downloads/node';
 import { nodeFileOpener } from '../../platform/fileOpener/node';
@@ -19,11 +19,10 @@ import { nodeFiles } from '../../platform/files/node';
 import { createNodePlatform } from '../../platform/node';
 import { nodePermissions } from '../../platform/permissions/node';
 import { type OpenDialog, subscribeDialogs } from '../../ui/dialogs';
-import { downloadBook } from '../downloads/downloadBook';
 import { parseContentSecret, readContentSecret } from './contentSecret';
 import { decryptedCopyPath } from './decryptedCopy';
 import { showDeleteDialog } from './deleteDialog';
-import { isFileDownloaded, settleLessonFile } from './fileTest';
+import { checkLessonFiles, isFileDownloaded } from './fileTest';
 import { lessonFileName } from './lessonFileName';
 import { openOrDecrypt } from './openOrDecrypt';
 import {
@@ -101,68 +100,72 @@ describe('file names', () => {
 });
 
 describe('the file test', () => {
-  const MB_12_7 = '12.7 MB';
+  const video = aLesson({
+    attachmentType: 'video',
+    lessonType: 'video',
+    videoUrl: VIDEO_URL,
+    fileSize: '12.7 MB',
+  });
 
   async function videoOfSize(bytes: number) {
     const screen = await screenWithSaveDirectory();
-    const lesson = aLesson({
-      attachmentType: 'video',
-      lessonType: 'video',
-      videoUrl: VIDEO_URL,
-      fileSize: MB_12_7,
-    });
     const file = path.join(screen.saveDirectory, 'Intro_3_57_3');
     writeFileSync(file, Buffer.alloc(bytes));
-    // The row was tapped and its download started from the student list.
-    downloadBook.setLectureLessons([lesson], []);
-    downloadBook.markRowDownloading(lesson, '1');
-    downloadBook.listStudentVideo(VIDEO_URL);
-    const answer = () => isFileDownloaded(screen, [lesson], 0, 'Intro', 'video');
-    const test = () => settleLessonFile(screen, VIDEO_URL, [lesson], 0, 'Intro', 'video');
-    return { lesson, file, answer, test };
+    const check = async () => (await checkLessonFiles(screen, [video])).get('57');
+    return { screen, file, check };
   }
 
-  test('12.7 MB with 13,000,000 bytes is complete, and the row no longer waits for its download', async () => {
-    const { lesson, file, answer, test } = await videoOfSize(13_000_000);
-
-    await expect(answer()).resolves.toBe(true);
-    await expect(test()).resolves.toBe(true);
-    expect(rowShows(lesson, '1', true)).toEqual({ shows: 'delete', tap: 'play' });
-    await expect(files.exists(file)).resolves.toBe(true);
+  test('12.7 MB with 13,000,000 bytes is complete, and the row offers to play and delete it', async () => {
+    const { screen, file, check } = await videoOfSize(13_000_000);
+    await expect(isFileDownloaded(screen, video)).resolves.toBe(true);
+    await expect(check()).resolves.toBe(true);
+    expect(rowShows(video)).toEqual({ shows: 'delete', tap: 'play' });
     rmSync(file);
-    expect(rowShows(lesson, '1').shows).toBe('download');
+    await expect(check()).resolves.toBe(false);
+    expect(rowShows(video).shows).toBe('download');
   });
 
-  test('12.7 MB with 12,000,000 bytes is shown as downloading while a download is recorded', async () => {
-    const { lesson, file, answer, test } = await videoOfSize(12_000_000);
-    recordRunningDownload(aLesson({ id: 99n }), '1');
-
-    await expect(answer()).resolves.toBe(false);
-    await expect(test()).resolves.toBe(false);
-    expect(rowShows(lesson, '1')).toEqual({ shows: '0.0%', tap: 'ignore' });
+  test('12.7 MB with 12,000,000 bytes is kept while its own download runs', async () => {
+    const { file, check } = await videoOfSize(12_000_000);
+    recordRunningDownload(video, 0.4);
+    await expect(check()).resolves.toBe(false);
+    expect(rowShows(video)).toEqual({ shows: '40.0%', tap: 'ignore' });
     await expect(files.exists(file)).resolves.toBe(true);
   });
 
-  test('12.7 MB with 12,000,000 bytes is a leftover, deleted by the row’s test alone', async () => {
-    const { lesson, file, answer, test } = await videoOfSize(12_000_000);
-
-    await expect(answer()).resolves.toBe(false);
+  test('12.7 MB with 12,000,000 bytes is a leftover, deleted even while another lesson downloads', async () => {
+    const { screen, file, check } = await videoOfSize(12_000_000);
+    recordRunningDownload(aLesson({ id: 99n }), 0.4);
+    await expect(isFileDownloaded(screen, video)).resolves.toBe(false);
     await expect(files.exists(file)).resolves.toBe(true);
-    await expect(test()).resolves.toBe(false);
+    await expect(check()).resolves.toBe(false);
     await expect(files.exists(file)).resolves.toBe(false);
-    expect(rowShows(lesson, '1')).toEqual({ shows: 'download', tap: 'download' });
+    expect(rowShows(video)).toEqual({ shows: 'download', tap: 'download' });
   });
 
   test('a plain file counts by existence alone, and nothing counts without a save directory', async () => {
     const screen = await screenWithSaveDirectory();
     const pdf = aLesson();
-    const test = (onScreen: typeof screen) => settleLessonFile(onScreen, '', [pdf], 0, 'Intro', 'pdf');
-    await expect(test(screen)).resolves.toBe(false);
-
+    const check = async (onScreen: typeof screen) => (await checkLessonFiles(onScreen, [pdf])).get('57');
+    await expect(check(screen)).resolves.toBe(false);
     writeFileSync(path.join(screen.saveDirectory, 'Intro_3_57_3.pdf'), 'x');
+    await expect(check(screen)).resolves.toBe(true);
+    await expect(check(aScreen(''))).resolves.toBe(false);
+  });
 
-    await expect(test(screen)).resolves.toBe(true);
-    await expect(test(aScreen(''))).resolves.toBe(false);
+  test('one listing answers a whole lecture: files of other lectures and partial files are not theirs', async () => {
+    const screen = await screenWithSaveDirectory();
+    const lessons = [
+      aLesson({ id: 1n }),
+      aLesson({ id: 2n }),
+      aLesson({ id: 3n, attachmentType: 'hologram' }),
+    ];
+    for (const name of ['Intro_3_1_3.pdf', 'Intro_4_2_3.pdf', 'Intro_3_2_3.pdf.part', 'Intro_3_3_3'])
+      writeFileSync(path.join(screen.saveDirectory, name), 'x');
+    const exists = jest.spyOn(files, 'exists');
+    const found = await checkLessonFiles(screen, lessons);
+    expect(Object.fromEntries(found)).toEqual({ '1': true, '2': false, '3': false });
+    expect(exists).not.toHaveBeenCalled();
   });
 });
 
@@ -181,9 +184,8 @@ describe('opening and deleting a downloaded file', () => {
 
   test('a plain file opens with the file opener under its type', async () => {
     const screen = await screenWithSaveDirectory();
-    downloadBook.setLectureLessons([], [aLesson({ title: 'Guide', attachmentType: 'description' })]);
 
-    await openOrDecrypt(screen, 'Guide', 0, '2');
+    await openOrDecrypt(screen, aLesson({ title: 'Guide', attachmentType: 'description' }));
 
     expect(opener.opened).toEqual([
       {
@@ -193,28 +195,38 @@ describe('opening and deleting a downloaded file', () => {
     ]);
   });
 
+  test('a lesson of a kind that is not supported is never sent to decryption, nor opened', async () => {
+    const screen = await screenWithSaveDirectory();
+    const hologram = aLesson({ attachmentType: 'hologram' });
+    writeFileSync(path.join(screen.saveDirectory, 'Intro_3_57_3'), 'x');
+    const decrypt = jest.spyOn(platform().content, 'decrypt');
+
+    await openOrDecrypt(screen, hologram);
+
+    expect(decrypt).not.toHaveBeenCalled();
+    expect(opener.opened).toEqual([]);
+  });
+
   test.each([
     ['"Yes" on an existing file deletes it and says so', 'Yes', true, ['File deleted successfully']],
     ['"Yes" on a file already gone only resets the row', 'Yes', false, []],
     ['"No" keeps the file', 'No', true, []],
   ] as const)('%s', async (_case, label, present, messages) => {
     const screen = await screenWithSaveDirectory();
-    const lesson = aLesson({ percent: '1.0' });
-    downloadBook.setLectureLessons([lesson], []);
+    const lesson = aLesson();
     const file = path.join(screen.saveDirectory, 'Intro_3_57_3.pdf');
     if (present) writeFileSync(file, 'x');
-    screen.selectedList = '1';
-    screen.selectedIndex = 0;
+    await checkLessonFiles(screen, [lesson]);
+    screen.selectLesson(lesson.id);
 
-    showDeleteDialog(screen, [lesson], 0, 'Intro', 'pdf', '1');
+    showDeleteDialog(screen, lesson);
     answer(label);
     // Both answers end by clearing the selection.
-    await until(() => screen.selectedList === null && screen.selectedIndex === -1, 'the selection cleared');
+    await until(() => screen.selectedLessonId === null, 'the selection cleared');
 
     expect(toasts.messages()).toEqual(messages);
     await expect(files.exists(file)).resolves.toBe(present && label === 'No');
-    expect([screen.selectedList, screen.selectedIndex]).toEqual([null, -1]);
-    expect(lesson.percent).toBe(label === 'Yes' ? '0.0' : '1.0');
+    expect(rowShows(lesson).shows).toBe(present && label === 'No' ? 'delete' : 'download');
   });
 
   test('signing out deletes the save directory and the decrypted copy', async () => {
@@ -242,10 +254,8 @@ describe('opening and deleting a downloaded file', () => {
         { files, downloads: { ...nodeDownloads(), cancelAll } },
       ),
     );
-    const running = aLesson({ isDownloading: true, percent: '0.3', videoUrl: VIDEO_URL });
-    downloadBook.setLectureLessons([running], []);
-    downloadBook.listStudentVideo(VIDEO_URL);
-    recordRunningDownload(running, '1');
+    const running = aLesson({ videoUrl: VIDEO_URL });
+    recordRunningDownload(running, 0.3);
 
     const signedOut = deleteSaveDirectory();
     await until(() => cancelAll.mock.calls.length === 1, 'the downloads asked to stop');
@@ -254,7 +264,7 @@ describe('opening and deleting a downloaded file', () => {
     await signedOut;
 
     await expect(files.exists(screen.saveDirectory)).resolves.toBe(false);
-    expect(rowShows(running, '1')).toEqual({ shows: 'download', tap: 'download' });
+    expect(rowShows(running)).toEqual({ shows: 'download', tap: 'download' });
   });
 });
 

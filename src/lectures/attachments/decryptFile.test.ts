@@ -9,7 +9,6 @@ import { DecryptFailure } from '../../platform/content/types';
 import { installPlatform } from '../../platform/current';
 import { nodeFiles } from '../../platform/files/node';
 import { createNodePlatform } from '../../platform/node';
-import { lectureScreenValues } from '../lectureScreenValues';
 import { decryptFile } from './decryptFile';
 import { decryptedCopyPath, deleteLeftoverDecryptedCopy } from './decryptedCopy';
 
@@ -28,7 +27,6 @@ beforeEach(async () => {
   installPlatform(createNodePlatform({ apiBaseUrl: backend.apiBaseUrl }, { files }));
   download = path.join(files.root, 'Intro_3_57_3');
   copyFileSync(path.join(backend.dataDir, 'media', 'demo-lesson.enc'), download);
-  lectureScreenValues.videoPath = '';
 });
 
 /** Stores the content secret that the backend hands out at sign-in. */
@@ -49,7 +47,6 @@ test('a downloaded video decrypts into the app cache, with the secret handed out
   const copy = await decryptFile(download);
 
   expect(copy).toBe(path.join(files.root, 'cache', '.content', 'test.mp4'));
-  expect(lectureScreenValues.videoPath).toBe(copy);
   expect(readFileSync(copy).equals(readFileSync(path.join('server', 'assets', 'demo-lesson.mp4')))).toBe(
     true,
   );

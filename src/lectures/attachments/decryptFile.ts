@@ -1,7 +1,6 @@
 import { reportFailure } from '../../backend/SaveError';
 import { platform } from '../../platform/current';
 import { DecryptFailure } from '../../platform/content/types';
-import { lectureScreenValues } from '../lectureScreenValues';
 import { readContentSecret } from './contentSecret';
 import { decryptedCopyFolder, decryptedCopyPath } from './decryptedCopy';
 
@@ -10,8 +9,7 @@ export const DECRYPT_FAILED_MESSAGE =
   'This video could not be prepared for playing. Please delete the download and download it again.';
 
 /**
- * Decrypts a downloaded video into the one decrypted copy and answers its path, also kept as
- * `videoPath`. A failure of the decryptor is reported to the error log and thrown on, so that the
+ * Decrypts a downloaded video into the one decrypted copy and answers its path. A failure of the decryptor is reported to the error log and thrown on, so that the
  * caller can close its waiting dialog and show DECRYPT_FAILED_MESSAGE.
  */
 export async function decryptFile(inputPath: string): Promise<string> {
@@ -25,6 +23,5 @@ export async function decryptFile(inputPath: string): Promise<string> {
     if (error instanceof DecryptFailure) reportFailure('decryptFile', `video play ${error.message}`);
     throw error;
   }
-  lectureScreenValues.videoPath = outputPath;
   return outputPath;
 }

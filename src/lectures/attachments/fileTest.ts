@@ -1,9 +1,10 @@
 import { platform } from '../../platform/current';
-import { downloadBook } from '../downloads/downloadBook';
+import type { FileEntry } from '../../platform/files/types';
+import { downloadStore } from '../downloads/downloadStore';
 import type { LectureScreenState } from '../LectureScreenState';
 import type { Lesson } from '../Lesson';
-import { isPlainAttachment } from '../lessonRowRules';
-import { lessonFilePath } from './lessonFileName';
+import { isPlainKind, isSupportedKind } from '../lessonKinds';
+import { lessonFileName } from './lessonFileName';
 
 const BYTES_PER_MEGABYTE = 1048576;
 
@@ -19,89 +20,73 @@ function fileMegabytes(bytes: number): number {
   return Math.trunc(Math.round((bytes / BYTES_PER_MEGABYTE) * 100) / 100);
 }
 
-/** The path of a lesson's download as the screen names it. */
-export function downloadPath(
-  screen: LectureScreenState,
-  lesson: Lesson,
-  title: string | null,
-  attachmentType: string | null,
-): string {
-  return lessonFilePath(screen.saveDirectory, {
-    title,
+/** The name of a lesson's download as its own lecture names it. */
+export function downloadName(screen: LectureScreenState, lesson: Lesson): string {
+  return lessonFileName({
+    title: lesson.title,
     lectureOrder: screen.lectureOrder,
     lessonId: lesson.id,
     userType: screen.userType,
-    attachmentType,
+    attachmentType: lesson.attachmentType,
   });
 }
 
-/** What a lesson's file is: complete, absent, short while a download is recorded, or a short leftover. */
+/** The path of a lesson's download: the screen's save directory + "/" + its name. */
+export function downloadPath(screen: LectureScreenState, lesson: Lesson): string {
+  return `${screen.saveDirectory}/${downloadName(screen, lesson)}`;
+}
+
+/** What a lesson's file is: complete, absent, short while its download runs, or a short leftover. */
 type LessonFileState = 'downloaded' | 'absent' | 'writing' | 'leftover';
 
 /**
- * A protected video counts as downloaded when its size matches the lesson's `fileSize`; one that
- * does not may still be written while any download is recorded, and is otherwise a leftover.
+ * A protected video counts as downloaded when its size matches the lesson's `fileSize` (files take
+ * their name only once complete, so a lesson without a readable size trusts its file); one that does
+ * not may still be written while its own download runs, and is otherwise a leftover.
  */
-async function lessonFileState(
-  screen: LectureScreenState,
-  lesson: Lesson,
-  title: string,
-  attachmentType: string,
-): Promise<LessonFileState> {
-  if (screen.saveDirectory === '') return 'absent';
-  const { files } = platform();
-  const path = downloadPath(screen, lesson, title, attachmentType);
-  if (!(await files.exists(path))) return 'absent';
-  if (isPlainAttachment(attachmentType)) return 'downloaded';
+function fileState(lesson: Lesson, bytes: number | null): LessonFileState {
+  if (bytes === null || !isSupportedKind(lesson.kind)) return 'absent';
+  if (isPlainKind(lesson.kind)) return 'downloaded';
   const recorded = recordedMegabytes(lesson.fileSize);
-  // Files take their name only once complete, so a lesson without a readable size trusts its file.
-  if (recorded === null || recorded === fileMegabytes(await files.size(path))) return 'downloaded';
-  return downloadBook.hashmapsize.size > 0 ? 'writing' : 'leftover';
+  if (recorded === null || recorded === fileMegabytes(bytes)) return 'downloaded';
+  return downloadStore.isDownloading(lesson.id) ? 'writing' : 'leftover';
 }
 
-/** Whether the lesson's file counts as downloaded; changes nothing. */
-export async function isFileDownloaded(
-  screen: LectureScreenState,
-  rows: readonly Lesson[],
-  index: number,
-  title: string,
-  attachmentType: string,
-): Promise<boolean> {
-  const lesson = rows[index];
-  return (
-    lesson !== undefined && (await lessonFileState(screen, lesson, title, attachmentType)) === 'downloaded'
-  );
+/** Whether the lesson's file counts as downloaded, asked of the file system now; the store hears the answer. */
+export async function isFileDownloaded(screen: LectureScreenState, lesson: Lesson): Promise<boolean> {
+  if (screen.saveDirectory === '') return false;
+  const { files } = platform();
+  const path = downloadPath(screen, lesson);
+  const bytes = (await files.exists(path)) ? await files.size(path) : null;
+  const downloaded = fileState(lesson, bytes) === 'downloaded';
+  downloadStore.dispatch({ type: 'files-checked', files: new Map([[String(lesson.id), downloaded]]) });
+  return downloaded;
+}
+
+/** The files of the save directory by name, from one listing. */
+export async function savedFiles(saveDirectory: string): Promise<Map<string, FileEntry>> {
+  if (saveDirectory === '') return new Map();
+  const entries = await platform().files.listFiles(saveDirectory);
+  return new Map(entries.map((entry) => [entry.name, entry]));
 }
 
 /**
- * The file test of a row: answers whether the lesson's file counts as downloaded, and brings the
- * row's download in line with the file. A complete video is no longer downloading; a short one is
- * shown as downloading while any download is recorded, and is otherwise deleted.
+ * Matches a lecture's lessons against one listing of the save directory and tells the download
+ * store which files are there. A short video that no download of its own is writing is a leftover
+ * of a failed download, and is deleted.
  */
-export async function settleLessonFile(
+export async function checkLessonFiles(
   screen: LectureScreenState,
-  videoUrl: string,
-  rows: readonly Lesson[],
-  index: number,
-  title: string,
-  attachmentType: string,
-): Promise<boolean> {
-  const lesson = rows[index];
-  if (!lesson) return false;
-  const state = await lessonFileState(screen, lesson, title, attachmentType);
-  if (isPlainAttachment(attachmentType)) return state === 'downloaded';
-  switch (state) {
-    case 'absent':
-      return false;
-    case 'downloaded':
-      downloadBook.settleCompleteFile(lesson, videoUrl);
-      return true;
-    case 'writing':
-      downloadBook.settleFileBeingWritten(lesson);
-      return false;
-    case 'leftover':
-      downloadBook.settleLeftoverFile(lesson, videoUrl);
-      await platform().files.delete(downloadPath(screen, lesson, title, attachmentType));
-      return false;
+  lessons: readonly Lesson[],
+  listing?: ReadonlyMap<string, FileEntry>,
+): Promise<Map<string, boolean>> {
+  const byName = listing ?? (await savedFiles(screen.saveDirectory));
+  const found = new Map<string, boolean>();
+  for (const lesson of lessons) {
+    const state = fileState(lesson, byName.get(downloadName(screen, lesson))?.bytes ?? null);
+    if (state === 'leftover') await platform().files.delete(downloadPath(screen, lesson));
+    found.set(String(lesson.id), state === 'downloaded');
   }
+  downloadStore.dispatch({ type: 'files-checked', files: found });
+  return found;
 }

@@ -1,4 +1,4 @@
-import { isPlainAttachment } from '../lessonRowRules';
+import { isPlainKind, lessonKindOf } from '../lessonKinds';
 
 export interface LessonFileNameParts {
   title: string | null;
@@ -54,7 +54,7 @@ export function lessonFileName({
   attachmentType,
 }: LessonFileNameParts): string {
   const rest = `_${pathSafe(lectureOrder)}_${lessonId}_${pathSafe(userType)}`;
-  const extension = isPlainAttachment(attachmentType) ? `.${attachmentType}` : '';
+  const extension = isPlainKind(lessonKindOf(attachmentType)) ? `.${attachmentType}` : '';
   const budget = MAX_NAME_BYTES - utf8Length(rest + extension);
   return `${pathSafeTitle(title, budget)}${rest}${extension}`;
 }

@@ -1,7 +1,7 @@
-import { CommonFunctions } from '../../backend/CommonFunctions';
+import { notices } from '../../core/notices';
 import { platform } from '../../platform/current';
 import type { LectureScreenState } from '../LectureScreenState';
-import { stopAllDownloads } from '../downloads/stopAllDownloads';
+import { stopAllDownloads } from '../downloads/downloadService';
 import { decryptedCopyFolder } from './decryptedCopy';
 
 const APP_FOLDER = 'quilo';
@@ -36,7 +36,7 @@ export async function createAppDirectory(screen: LectureScreenState): Promise<vo
   await permissions.request(['storage', 'mediaLocation', 'mediaAudio', 'notifications', 'mediaVideo']);
   const sdkLevel = (await device.getSdkLevel()) ?? 0;
   await permissions.request(['ignoreBatteryOptimizations']);
-  if (!(await mediaAccessGranted(sdkLevel))) CommonFunctions.showSuccessToast(MEDIA_REFUSED_TEXT);
+  if (!(await mediaAccessGranted(sdkLevel))) notices().showToast(MEDIA_REFUSED_TEXT, 'short');
   const kind = sdkLevel > LAST_STORAGE_PERMISSION_SDK ? 'mediaImages' : 'storage';
   if (!(await permissions.request([kind]))[kind]) return;
   try {

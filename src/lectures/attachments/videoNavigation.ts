@@ -1,8 +1,13 @@
 // The root navigator's way to the video screen; the shell registers it at start, so the file
 // handling can open the screen without importing the navigator.
 export interface VideoRouteParams {
-  courseId: number;
-  lessonId: number;
+  /** Ids in decimal, as routes carry them. */
+  courseId: string;
+  /** The lecture whose saved list counts the play. */
+  lectureId: string;
+  lessonId: string;
+  /** The decrypted copy the screen plays and deletes when it closes. */
+  videoPath: string;
 }
 
 let openVideo: ((params: VideoRouteParams) => void) | null = null;

@@ -3,81 +3,156 @@ import { reportedErrors } from '../../../test/reportedErrors';
 import {
   aLesson,
   aScreen,
-  readyRunner,
+  recordRunningDownload,
   recordToasts,
   resetDownloadState,
-  seededLesson,
   rowShows,
+  seededLesson,
   seededLessons,
 } from '../../../test/downloadFixtures';
 import { installPlatform } from '../../platform/current';
-import type { DownloadsPort, EnqueueRequest } from '../../platform/downloads/types';
+import type { DownloadCallback, DownloadsPort, EnqueueRequest } from '../../platform/downloads/types';
 import { createNodePlatform } from '../../platform/node';
-import type { Lesson } from '../Lesson';
-import { lectureScreenValues } from '../lectureScreenValues';
-import { downloadBook } from './downloadBook';
-import { _bindBackgroundIsolate } from './downloadMessages';
-import { downloadCallback } from './downloadCallback';
-import { _checkUrl, _initDownload } from './initDownload';
-import { IsolateDownloader } from './IsolateDownloader';
-import { IsolateNameServer, ReceivePort } from './ports';
-import { matchesTask, progressText, taskKey } from './taskKey';
+import { followResumedDownloads } from './downloadService';
+import { type DownloadEvent, type DownloadState, NO_DOWNLOADS, nextDownloadState } from './downloadStore';
+import { _checkUrl, startLessonDownload } from './initDownload';
 
 const VIDEO_URL = 'http://127.0.0.1:9/lessons/45';
 
 function fakeDownloads() {
   const enqueued: EnqueueRequest[] = [];
+  let callback: DownloadCallback = () => undefined;
   const port = {
     initialise: async () => [],
-    registerCallback: jest.fn(),
-    enqueue: jest.fn(async (request: EnqueueRequest) => {
+    registerCallback: jest.fn((registered: DownloadCallback) => {
+      callback = registered;
+    }),
+    enqueue: jest.fn(async (request: EnqueueRequest): Promise<string | null> => {
       enqueued.push(request);
       return `task-${enqueued.length}`;
     }),
     remove: jest.fn(async () => undefined),
     cancelAll: jest.fn(async () => undefined),
   } satisfies DownloadsPort;
-  return { port, enqueued };
+  return {
+    port,
+    enqueued,
+    report: (taskId: string, status: number, percent: number) => callback(taskId, status, percent),
+  };
 }
 
-/** Lets the port deliver what was sent to it. */
-function nextTurn(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
+describe('the download store', () => {
+  const running = (progress: number) => ({ phase: 'running', progress }) as const;
+  const state = (
+    downloads: [string, DownloadState['downloads'] extends ReadonlyMap<string, infer V> ? V : never][],
+    files: [string, boolean][] = [],
+  ): DownloadState => ({ downloads: new Map(downloads), files: new Map(files) });
+  const half = state([['45', running(0.5)]]);
 
-async function report(taskId: string, status: number, percent: number): Promise<void> {
-  downloadCallback(taskId, status, percent);
-  await nextTurn();
-}
-
-describe('task keys and progress texts', () => {
-  test.each([
-    [7n, 45n],
-    [74n, 5n],
-  ])('course %s and lesson %s share the key 745', (courseId, lessonId) => {
-    expect(taskKey(courseId, lessonId)).toBe(745n);
-    expect(matchesTask(aLesson({ courseId, id: lessonId }), '745')).toBe(true);
+  test.each<[string, DownloadState, DownloadEvent, DownloadState]>([
+    [
+      'started: running from 0, file not there',
+      NO_DOWNLOADS,
+      { type: 'started', lessonId: '45' },
+      state([['45', running(0)]], [['45', false]]),
+    ],
+    [
+      'progressed',
+      half,
+      { type: 'progressed', lessonId: '45', progress: 0.7 },
+      state([['45', running(0.7)]]),
+    ],
+    [
+      'waiting for a connection keeps the progress',
+      half,
+      { type: 'waiting', lessonId: '45', reason: 'connection' },
+      state([['45', { phase: 'waiting', progress: 0.5, reason: 'connection' }]]),
+    ],
+    [
+      'progress after waiting leaves it',
+      state([['45', { phase: 'waiting', progress: 0.5, reason: 'wifi' }]]),
+      { type: 'progressed', lessonId: '45', progress: 0.6 },
+      state([['45', running(0.6)]]),
+    ],
+    ['finished: the file is there', half, { type: 'finished', lessonId: '45' }, state([], [['45', true]])],
+    ['failed: no file', half, { type: 'failed', lessonId: '45' }, state([], [['45', false]])],
+    [
+      'files checked merge with what was known',
+      state(
+        [],
+        [
+          ['1', true],
+          ['2', true],
+        ],
+      ),
+      {
+        type: 'files-checked',
+        files: new Map([
+          ['2', false],
+          ['3', true],
+        ]),
+      },
+      state(
+        [],
+        [
+          ['1', true],
+          ['2', false],
+          ['3', true],
+        ],
+      ),
+    ],
+    [
+      'file deleted',
+      state([], [['45', true]]),
+      { type: 'file-deleted', lessonId: '45' },
+      state([], [['45', false]]),
+    ],
+    [
+      'stopped-all keeps the files',
+      state(
+        [
+          ['45', running(0.5)],
+          ['46', running(0.1)],
+        ],
+        [['1', true]],
+      ),
+      { type: 'stopped-all' },
+      state([], [['1', true]]),
+    ],
+    [
+      'signed-out forgets everything',
+      state([['45', running(0.5)]], [['1', true]]),
+      { type: 'signed-out' },
+      NO_DOWNLOADS,
+    ],
+  ])('%s', (_case, before, event, after) => {
+    const entries = (given: DownloadState) => [[...given.downloads], [...given.files]];
+    const unchanged = JSON.stringify(entries(before));
+    expect(nextDownloadState(before, event)).toEqual(after);
+    expect(JSON.stringify(entries(before))).toBe(unchanged);
   });
 
-  test.each([
-    [45, '0.45'],
-    [50, '0.5'],
-    [7, '0.07'],
-    [100, '1.0'],
-    [0, '0.0'],
-  ])('%s %% reads "%s"', (percent, text) => {
-    expect(progressText(percent)).toBe(text);
+  test('another lesson’s events leave a lesson’s entry the same object', () => {
+    const next = nextDownloadState(half, { type: 'progressed', lessonId: '46', progress: 0.2 });
+    expect(next.downloads.get('45')).toBe(half.downloads.get('45'));
   });
 });
 
 describe('starting downloads and following their reports', () => {
   let downloads: ReturnType<typeof fakeDownloads>;
   let toasts: ReturnType<typeof recordToasts>;
-  let screen: ReturnType<typeof aScreen>;
-  let student: Lesson;
-  let teacher: Lesson;
+  const screen = aScreen('/files/quilo');
+  const student = aLesson({
+    courseId: 7n,
+    id: 45n,
+    attachmentType: 'video',
+    lessonType: 'video',
+    videoUrl: VIDEO_URL,
+  });
+  const teacher = aLesson({ ...student, id: 46n, lessonNotforStudent: '1' });
+  const pdf = aLesson({ courseId: 7n, id: 47n, lessonAttachment: 'http://127.0.0.1:9/notes.pdf' });
 
-  beforeEach(async () => {
+  beforeEach(() => {
     resetDownloadState();
     downloads = fakeDownloads();
     const headOk = async () => new Response(null, { status: 200 });
@@ -87,33 +162,14 @@ describe('starting downloads and following their reports', () => {
         { downloads: downloads.port, http: { fetch: headOk } },
       ),
     );
-    await readyRunner();
     toasts = recordToasts();
-    screen = aScreen('/files/quilo');
-    student = aLesson({
-      courseId: 7n,
-      id: 45n,
-      attachmentType: 'video',
-      lessonType: 'video',
-      videoUrl: VIDEO_URL,
-      isDownloading: true,
-    });
-    teacher = aLesson({
-      courseId: 7n,
-      id: 46n,
-      attachmentType: 'video',
-      lessonType: 'video',
-      videoUrl: `${VIDEO_URL}6`,
-      isDownloading: true,
-    });
-    downloadBook.setLectureLessons([student], [teacher]);
-    _bindBackgroundIsolate(new ReceivePort<unknown>());
   });
 
   afterEach(() => toasts.stop());
 
-  test('a start hands the task over with the fixed settings, and the row shows its progress', async () => {
-    await _initDownload(screen, student, 7n, 45n, 0, '1');
+  test('a start hands the file over with the fixed settings, named after its own lecture', async () => {
+    await startLessonDownload(screen, student);
+    await startLessonDownload(screen, pdf);
 
     expect(downloads.enqueued).toEqual([
       expect.objectContaining({
@@ -123,145 +179,86 @@ describe('starting downloads and following their reports', () => {
         timeoutMs: 15000,
         headers: {},
       }),
+      expect.objectContaining({ url: 'http://127.0.0.1:9/notes.pdf', fileName: 'Intro_3_47_3.pdf' }),
     ]);
-    expect(rowShows(student, '1')).toEqual({ shows: '0.0%', tap: 'ignore' });
-    expect(downloadBook.hashmapsizeDownloaderlist.map((model) => model.toJson())).toEqual([
-      {
-        taskid: 'task-1',
-        list: '1',
-        unid: '0,45,7,0.0',
-        Idun: '745',
-        titel: 'Intro',
-        attchmentType: 'video',
-        secId: null,
-        progress: 0,
-        percent: '0.0',
-      },
-    ]);
-    expect(screen.courseId).toBe(7n);
+    expect(rowShows(student)).toEqual({ shows: '0.0%', tap: 'ignore' });
+    // Only the lesson started shows a download, whatever else shares its URL or lack of one.
+    expect(rowShows(aLesson({ courseId: 7n, id: 48n })).shows).toBe('download');
   });
 
-  test('a 100 % running report finishes the row, and the complete report leaves no trace of the task', async () => {
-    await _initDownload(screen, student, 7n, 45n, 0, '1');
+  test.each([
+    ['a student video', student, ['Download completed Intro']],
+    ['a teacher video', teacher, []],
+  ])('%s: progress, waiting, then complete', async (_case, lesson, completed) => {
+    await startLessonDownload(screen, lesson);
 
-    await report('task-1', 2, 50);
-    expect(rowShows(student, '1')).toEqual({ shows: '50.0%', tap: 'ignore' });
-
-    await report('task-1', 2, 100);
-    expect(rowShows(student, '1')).toEqual({ shows: '100.0%', tap: 'download' });
-
-    await report('task-1', 3, 100);
-    expect(rowShows(student, '1')).toEqual({ shows: 'download', tap: 'download' });
-    expect(toasts.messages()).toEqual(['Download completed Intro']);
-    // A task that is forgotten is no longer followed.
-    await report('task-1', 2, 40);
-    expect(rowShows(student, '1').shows).toBe('download');
+    downloads.report('task-1', 2, 50);
+    expect(rowShows(lesson)).toEqual({ shows: '50.0%', tap: 'ignore' });
+    downloads.report('task-1', 5, 50);
+    expect(rowShows(lesson).shows).toBe('Waiting for connection');
+    downloads.report('task-1', 6, 50);
+    expect(rowShows(lesson).shows).toBe('Waiting for Wi-Fi');
+    downloads.report('task-1', 2, 60);
+    expect(rowShows(lesson).shows).toBe('60.0%');
+    downloads.report('task-1', 3, 100);
+    expect(rowShows(lesson)).toEqual({ shows: 'delete', tap: 'play' });
+    expect(toasts.messages()).toEqual(completed);
+    // A task that is done is no longer followed.
+    downloads.report('task-1', 2, 40);
+    expect(rowShows(lesson).shows).toBe('delete');
   });
 
-  test('a lecture screen opened again shows the progress a running student download has reached', async () => {
-    await _initDownload(screen, student, 7n, 45n, 0, '1');
-    lectureScreenValues.lectureScreenOpen = false;
-    await report('task-1', 2, 30);
-
-    const fetchedAgain = aLesson({ courseId: 7n, id: 45n, attachmentType: 'video', videoUrl: VIDEO_URL });
-    downloadBook.setLectureLessons([fetchedAgain], []);
-    expect(rowShows(fetchedAgain, '1').shows).toBe('30.0%');
+  test('a failed download says so, is removed from the service and gives the row its control back', async () => {
+    await startLessonDownload(screen, teacher);
+    downloads.report('task-1', 4, 30);
+    expect(toasts.messages()).toEqual(['Failed to download Intro']);
+    expect(rowShows(teacher)).toEqual({ shows: 'download', tap: 'download' });
+    expect(downloads.port.remove).toHaveBeenCalledWith('task-1', false);
   });
 
-  test('a teacher download follows its task on the row and is redrawn when complete, without a toast', async () => {
-    await _initDownload(screen, teacher, 7n, 46n, 0, '2');
-
-    await report('task-1', 2, 50);
-    expect(rowShows(teacher, '2')).toEqual({ shows: '50.0%', tap: 'ignore' });
-
-    let announced = 0;
-    const stop = downloadBook.subscribe(() => {
-      announced += 1;
-    });
-    await report('task-1', 3, 100);
-    stop();
-    expect(announced).toBeGreaterThan(0);
-    expect(rowShows(teacher, '2')).toEqual({ shows: 'download', tap: 'download' });
-    expect(toasts.messages()).toEqual([]);
+  test('a service that takes no task fails the start at once instead of leaving the row waiting', async () => {
+    downloads.port.enqueue.mockResolvedValueOnce(null);
+    await startLessonDownload(screen, pdf);
+    expect(toasts.messages()).toEqual(['Failed to download Intro']);
+    expect(rowShows(pdf).shows).toBe('download');
   });
 
-  test.each([2, 3, 4])('a report of status %s for an unknown task changes nothing', async (status) => {
-    await _initDownload(screen, student, 7n, 45n, 0, '1');
-
-    await report('someone-else', status, 40);
-
-    expect(rowShows(student, '1')).toEqual({ shows: '0.0%', tap: 'ignore' });
+  test.each([2, 3, 4, 5])('a report of status %s for an unknown task changes nothing', async (status) => {
+    await startLessonDownload(screen, student);
+    downloads.report('someone-else', status, 40);
+    expect(rowShows(student)).toEqual({ shows: '0.0%', tap: 'ignore' });
     expect(toasts.messages()).toEqual([]);
     expect(downloads.port.remove).not.toHaveBeenCalled();
   });
 
-  test.each([
-    ['a missing percent', ['task-1', 2]],
-    ['a status in text', ['task-1', '2', 50]],
-    ['a percent with a fraction', ['task-1', 2, 50.5]],
-    ['a number for the task id', [1, 2, 50]],
-    ['no list at all', { taskId: 'task-1', status: 2, progress: 50 }],
-  ])('a port message with %s is ignored', async (_case, message) => {
-    await _initDownload(screen, student, 7n, 45n, 0, '1');
-
-    IsolateNameServer.lookupPortByName('downloader_send_port')?.send(message);
-    await nextTurn();
-
-    expect(rowShows(student, '1').shows).toBe('0.0%');
+  test('a lesson of a kind that is not supported is never handed over', async () => {
+    await startLessonDownload(screen, aLesson({ attachmentType: 'hologram' }));
+    expect(downloads.port.enqueue).not.toHaveBeenCalled();
   });
 
-  test.each([
-    ['student', '1', () => student],
-    ['teacher', '2', () => teacher],
-  ] as const)(
-    'a failed %s download says so and gives the row its download control back',
-    async (_list, list, lesson) => {
-      await _initDownload(screen, lesson(), 7n, lesson().id, 0, list);
-
-      await report('task-1', 4, 30);
-
-      expect(toasts.messages()).toEqual(['Failed to download Intro']);
-      expect(rowShows(lesson(), list)).toEqual({ shows: 'download', tap: 'download' });
-      expect(downloads.port.remove).toHaveBeenCalledWith('task-1', false);
-    },
-  );
-
-  test('starting the same lesson twice follows the later task alone', async () => {
-    await _initDownload(screen, student, 7n, 45n, 0, '1');
-    await _initDownload(screen, student, 7n, 45n, 0, '1');
-
-    expect(downloads.enqueued).toHaveLength(2);
-    expect(downloadBook.downloadList.map((entry) => entry?.taskid)).toEqual(['task-2']);
-    await report('task-2', 2, 60);
-    expect(rowShows(student, '1').shows).toBe('60.0%');
+  test('tasks taken up from an earlier run are followed, old notes included', () => {
+    followResumedDownloads([
+      {
+        taskId: 'old',
+        note: JSON.stringify({
+          url: VIDEO_URL,
+          unid: '0,45,7,0.0',
+          list: '1',
+          title: 'Intro',
+          taskKey: '745',
+          attachmentType: 'video',
+          lessonId: '45',
+          studentVideoUrl: VIDEO_URL,
+        }),
+      },
+      { taskId: 'new', note: JSON.stringify({ lessonId: '46', title: 'Guide', list: 'teacher' }) },
+      { taskId: 'foreign', note: 'not ours' },
+    ]);
+    downloads.report('old', 2, 30);
+    downloads.report('new', 3, 100);
+    expect([rowShows(student).shows, rowShows(teacher).shows]).toEqual(['30.0%', 'delete']);
+    expect(toasts.messages()).toEqual([]);
   });
-
-  test('a document is handed over at once, and the other documents do not show it as theirs', async () => {
-    const pdf = aLesson({ courseId: 7n, id: 45n, lessonAttachment: 'http://127.0.0.1:9/notes.pdf' });
-    const otherPdf = aLesson({ courseId: 7n, id: 47n });
-    downloadBook.setLectureLessons([student, pdf, otherPdf], []);
-
-    await _initDownload(screen, pdf, 7n, 45n, 2, '1');
-
-    expect(downloads.enqueued[0]).toMatchObject({
-      url: 'http://127.0.0.1:9/notes.pdf',
-      fileName: 'Intro_3_45_3.pdf',
-    });
-    expect(rowShows(otherPdf, '1').shows).toBe('download');
-  });
-});
-
-test('the runner is ready only once its worker has answered, which getInstance awaits', async () => {
-  const runner = new IsolateDownloader();
-  let answered = false;
-  const init = runner.init().then(() => {
-    answered = true;
-  });
-  await Promise.resolve();
-  expect([answered, runner.isReady]).toEqual([false, false]);
-  await init;
-  expect(runner.isReady).toBe(true);
-  expect((await IsolateDownloader.getInstance()).isReady).toBe(true);
 });
 
 describe('the HEAD check of a video', () => {
@@ -277,16 +274,19 @@ describe('the HEAD check of a video', () => {
     await backend.close();
   });
 
-  beforeEach(async () => {
-    resetDownloadState();
-    downloads = fakeDownloads();
+  function install(http?: { fetch: typeof fetch }): void {
     installPlatform(
       createNodePlatform(
         { apiBaseUrl: backend.apiBaseUrl, apiAccessToken: backend.accessToken },
-        { downloads: downloads.port },
+        { downloads: downloads.port, ...(http ? { http } : {}) },
       ),
     );
-    await readyRunner();
+  }
+
+  beforeEach(() => {
+    resetDownloadState();
+    downloads = fakeDownloads();
+    install();
     toasts = recordToasts();
   });
 
@@ -294,14 +294,13 @@ describe('the HEAD check of a video', () => {
 
   test('a video whose URL answers 404 shows the long error toast and is not handed over', async () => {
     const missing = seededLesson(await seededLessons(), 'Video file missing (404)');
-    downloadBook.setLectureLessons([missing], []);
 
-    await _initDownload(aScreen('/files/quilo'), missing, missing.courseId, missing.id, 0, '1');
+    await startLessonDownload(aScreen('/files/quilo'), missing);
 
     expect(toasts.messages()).toEqual([
       'Error - 404 \nVideo download failed for Video file missing (404) in Lecture - 03 .\nPlease inform administrator to check this lesson issue.',
     ]);
-    expect(rowShows(missing, '1').shows).toBe('download');
+    expect(rowShows(missing).shows).toBe('download');
     expect(downloads.port.enqueue).not.toHaveBeenCalled();
   });
 
@@ -311,38 +310,26 @@ describe('the HEAD check of a video', () => {
     ['no video address', ''],
     ['an address that is not http', 'ftp://127.0.0.1/video'],
   ])('%s answers 400 and leaves other downloads running', async (_case, url) => {
-    await expect(_checkUrl(aScreen(), url)).resolves.toBe(400);
+    await expect(_checkUrl(url)).resolves.toBe(400);
     expect(downloads.port.cancelAll).not.toHaveBeenCalled();
   });
 
-  test('any other failure stops and forgets every download, resets every row and is reported', async () => {
+  test('any other failure stops and forgets every download and is reported', async () => {
     const headFails: typeof fetch = (input, init) =>
       init?.method === 'HEAD' ? Promise.reject(new Error('The certificate has expired')) : fetch(input, init);
-    installPlatform(
-      createNodePlatform(
-        { apiBaseUrl: backend.apiBaseUrl, apiAccessToken: backend.accessToken },
-        { downloads: downloads.port, http: { fetch: headFails } },
-      ),
-    );
-    const running = aLesson({ isDownloading: true, percent: '0.4', videoUrl: 'http://127.0.0.1:9/running' });
-    const teacher = aLesson({ id: 58n, isDownloading: true, percent: '0.2' });
-    downloadBook.setLectureLessons([running], [teacher]);
-    _bindBackgroundIsolate(new ReceivePort<unknown>());
-    await _initDownload(aScreen('/files/quilo'), teacher, 12n, 58n, 0, '2');
-    downloadBook.listStudentVideo('http://127.0.0.1:9/running');
-    const screen = aScreen();
+    install({ fetch: headFails });
+    const teacher = aLesson({ id: 58n, lessonNotforStudent: '1' });
+    await startLessonDownload(aScreen('/files/quilo'), teacher);
+    const running = aLesson({ id: 59n, attachmentType: 'video' });
+    recordRunningDownload(running, 0.4);
 
-    await expect(_checkUrl(screen, 'https://127.0.0.1:9/video')).resolves.toBe(400);
+    await expect(_checkUrl('https://127.0.0.1:9/video')).resolves.toBe(400);
 
     expect(downloads.port.cancelAll).toHaveBeenCalled();
-    expect([rowShows(running, '1'), rowShows(teacher, '2')]).toEqual([
-      { shows: 'download', tap: 'download' },
-      { shows: 'download', tap: 'download' },
-    ]);
-    expect(screen.redraws).toBe(1);
+    expect([rowShows(running).shows, rowShows(teacher).shows]).toEqual(['download', 'download']);
     // The stopped task is forgotten: a late report of it changes nothing.
-    await report('task-1', 2, 50);
-    expect(rowShows(teacher, '2').shows).toBe('download');
+    downloads.report('task-1', 2, 50);
+    expect(rowShows(teacher).shows).toBe('download');
     expect(await reportedErrors(backend)).toEqual([
       ['Download', expect.stringMatching(/^_checkUrl :Error: /)],
     ]);

@@ -1,15 +1,14 @@
-import { CommonFunctions } from '../../backend/CommonFunctions';
 import { reportFailure } from '../../backend/SaveError';
+import { notices } from '../../core/notices';
 import { platform } from '../../platform/current';
-import { MyAppValues } from '../../shell/appValues';
 import { lessonFileName } from '../attachments/lessonFileName';
-import { DatabaseHelper } from '../DatabaseHelper';
-import { type LectureScreenState, type ListNumber, ListNumbers } from '../LectureScreenState';
-import type { Lesson } from '../Lesson';
-import { isPlainAttachment, paddedLectureOrder } from '../lessonRowRules';
-import { downloadBook } from './downloadBook';
-import { stopAllDownloads } from './stopAllDownloads';
-import { taskKey } from './taskKey';
+import { rememberDownload } from '../downloadIndex';
+import type { LectureScreenState } from '../LectureScreenState';
+import { isForTeachers, type Lesson } from '../Lesson';
+import { isPlainKind, isSupportedKind } from '../lessonKinds';
+import { paddedLectureOrder } from '../lessonRowRules';
+import { enqueueDownload, stopAllDownloads } from './downloadService';
+import { downloadStore } from './downloadStore';
 
 const HTTP_URL = /^https?:\/\/[^/?#]/i;
 
@@ -24,7 +23,7 @@ function videoFailedText(status: number, title: string, lectureOrder: string): s
  * The status code of a HEAD request to a video URL; 400 when the request cannot reach a server, as
  * for a lesson without an http(s) address. Any other failure also stops every download and is reported.
  */
-export async function _checkUrl(state: LectureScreenState, url: string): Promise<number> {
+export async function _checkUrl(url: string): Promise<number> {
   if (!HTTP_URL.test(url)) return 400;
   try {
     const response = await platform().http.fetch(url, { method: 'HEAD' });
@@ -34,58 +33,37 @@ export async function _checkUrl(state: LectureScreenState, url: string): Promise
     if (error instanceof TypeError) return 400;
     // The failure is reported just below; stopping the others is best effort.
     stopAllDownloads().catch(() => undefined);
-    state.redraw();
     reportFailure('Download', `_checkUrl :${String(error)}`);
     return 400;
   }
 }
 
-/** Starts one download from a lesson row. */
-export async function _initDownload(
-  state: LectureScreenState,
-  lesson: Lesson,
-  courseId: bigint,
-  lessonId: bigint,
-  index: number,
-  list: ListNumber,
-): Promise<void> {
-  const manager = MyAppValues.manager;
-  const lessonIdText = String(lessonId);
-  downloadBook.beginDownload(lessonIdText);
-  await DatabaseHelper.instance.lessonExists(lesson);
-
+/** Starts the download of a row's own lesson, named after the screen's own lecture. */
+export async function startLessonDownload(screen: LectureScreenState, lesson: Lesson): Promise<void> {
+  if (!isSupportedKind(lesson.kind)) return;
   const title = lesson.title ?? '';
-  state.courseId = courseId;
-  const plain = isPlainAttachment(lesson.attachmentType);
+  const plain = isPlainKind(lesson.kind);
   const url = (plain ? lesson.lessonAttachment : lesson.videoUrl) ?? '';
-  const fileName = lessonFileName({
-    title: lesson.title,
-    lectureOrder: state.lectureOrder,
-    lessonId,
-    userType: state.userType,
-    attachmentType: lesson.attachmentType,
-  });
-  const key = taskKey(courseId, lessonId);
-  // Documents have no video URL; listing an empty one would mark every document as downloading.
-  const studentVideoUrl = list === ListNumbers.student && lesson.videoUrl ? lesson.videoUrl : null;
-  if (studentVideoUrl) downloadBook.listStudentVideo(studentVideoUrl);
-  const start = () =>
-    manager.startDownloadingDownloader({
-      url,
-      unid: `${index},${lessonId},${courseId},${lesson.percent}`,
-      list,
-      title,
-      taskKey: key,
-      attachmentType: lesson.attachmentType ?? '',
-      savedDir: state.saveDirectory,
-      fileName,
-      lessonId: lessonIdText,
-      studentVideoUrl,
-    });
-
-  if (plain) return start();
-  const status = await _checkUrl(state, url);
-  if (status === 200) return start();
-  CommonFunctions.showSuccessToastLong(videoFailedText(status, title, state.lectureOrder));
-  downloadBook.removeFromStudGlobal(lesson.videoUrl);
+  const request = {
+    lessonId: String(lesson.id),
+    title,
+    list: isForTeachers(lesson) ? 'teacher' : 'student',
+    url,
+    savedDir: screen.saveDirectory,
+    fileName: lessonFileName({
+      title: lesson.title,
+      lectureOrder: screen.lectureOrder,
+      lessonId: lesson.id,
+      userType: screen.userType,
+      attachmentType: lesson.attachmentType,
+    }),
+  } as const;
+  await rememberDownload(lesson.id, screen.lectureId);
+  if (plain) return enqueueDownload(request);
+  // The row shows its download from the tap on, while the address is checked.
+  downloadStore.dispatch({ type: 'started', lessonId: request.lessonId });
+  const status = await _checkUrl(url);
+  if (status === 200) return enqueueDownload(request);
+  downloadStore.dispatch({ type: 'failed', lessonId: request.lessonId });
+  notices().showToast(videoFailedText(status, title, screen.lectureOrder), 'long');
 }

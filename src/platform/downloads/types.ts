@@ -24,7 +24,13 @@ export interface ResumedTask {
 }
 
 /** Status values the service reports. */
-export const DownloadStatus = { running: 2, complete: 3, failed: 4 } as const;
+export const DownloadStatus = {
+  running: 2,
+  complete: 3,
+  failed: 4,
+  waitingForConnection: 5,
+  waitingForWifi: 6,
+} as const;
 
 // The file appears at savedDir + "/" + fileName only once all of it has arrived; a transfer cut
 // short resumes from where it stopped.

@@ -14,6 +14,13 @@ export const files = {
     if (!file.exists) throw new Error('The file does not exist');
     return file.size;
   },
+  listFiles: async (directory) => {
+    const folder = new Directory(fileUri(directory));
+    if (!folder.exists) return [];
+    return folder
+      .list()
+      .flatMap((entry) => (entry instanceof File ? [{ name: entry.name, bytes: entry.size ?? 0 }] : []));
+  },
   mkdir: async (path) => {
     new Directory(fileUri(path)).create({ intermediates: true, idempotent: true });
   },

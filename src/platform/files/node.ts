@@ -1,5 +1,5 @@
 import { mkdtempSync } from 'node:fs';
-import { mkdir, rm, stat, statfs } from 'node:fs/promises';
+import { mkdir, readdir, rm, stat, statfs } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -33,6 +33,16 @@ export function nodeFiles() {
       }
     },
     size: async (target: string) => (await stat(target)).size,
+    listFiles: async (directory: string) => {
+      const entries = await readdir(directory, { withFileTypes: true }).catch(() => []);
+      const files = entries.filter((entry) => entry.isFile());
+      return Promise.all(
+        files.map(async (entry) => ({
+          name: entry.name,
+          bytes: (await stat(path.join(directory, entry.name))).size,
+        })),
+      );
+    },
     mkdir: async (target: string) => {
       await mkdir(target, { recursive: true });
     },

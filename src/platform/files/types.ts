@@ -1,3 +1,9 @@
+/** A file of a directory listing. */
+export interface FileEntry {
+  name: string;
+  bytes: number;
+}
+
 export interface FilesPort {
   /** The app's external storage directory; null where the platform has none. */
   externalStorageDirectory(): Promise<string | null>;
@@ -6,6 +12,8 @@ export interface FilesPort {
   exists(path: string): Promise<boolean>;
   /** Size in bytes; rejects when the file is absent. */
   size(path: string): Promise<number>;
+  /** The files directly in a directory, with their sizes; none for an absent directory. */
+  listFiles(directory: string): Promise<FileEntry[]>;
   mkdir(path: string): Promise<void>;
   /** Deletes a file or a directory with its contents; absent paths are fine. */
   delete(path: string): Promise<void>;

@@ -1,21 +1,19 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { CommonFunctions } from '../backend/CommonFunctions';
 import { failureText } from '../backend/failures';
-import { showDeleteDialog } from '../lectures/attachments/deleteDialog';
-import { WaitingDialog } from '../lectures/LectureScreen';
-import { downloadBook } from '../lectures/downloads/downloadBook';
-import { isBlocked } from '../lectures/lessonRowRules';
-import { useRowActions } from '../lectures/useRowActions';
+import { notices } from '../core/notices';
+import { showDeleteDialog } from './attachments/deleteDialog';
+import { WaitingDialog } from './LectureScreen';
+import { isBlocked } from './lessonRowRules';
+import { useRowActions } from './useRowActions';
 import { HomeAppbar } from '../signedIn/HomeAppbar';
 import { colors } from '../core/theme';
 import { AppText } from '../ui/AppText';
 import { plainText } from '../ui/HtmlText';
 import { CentredProgress } from '../ui/CentredProgress';
 import { LoadFailure } from '../ui/LoadFailure';
-import { openDialog } from '../ui/dialogs';
 import { Button } from '../ui/Button';
 import { PressableBox } from '../ui/PressableBox';
 import {
@@ -26,32 +24,6 @@ import {
   downloadsOverview,
   sizeText,
 } from './downloadedLessons';
-
-type SharedLists = Pick<typeof downloadBook, 'studentLessons' | 'teacherLessons'>;
-
-// The row actions find a lesson in the shared lecture lists: a tap here puts its lecture's lists
-// there, and leaving the screen gives back those of the lecture screen that had them.
-function useSharedLists() {
-  const previous = useRef<SharedLists | null>(null);
-  useFocusEffect(
-    useCallback(
-      () => () => {
-        if (previous.current) {
-          downloadBook.setLectureLessons(previous.current.studentLessons, previous.current.teacherLessons);
-        }
-        previous.current = null;
-      },
-      [],
-    ),
-  );
-  return useCallback((lecture: DownloadedLecture) => {
-    previous.current ??= {
-      studentLessons: downloadBook.studentLessons,
-      teacherLessons: downloadBook.teacherLessons,
-    };
-    downloadBook.setLectureLessons(lecture.studentLessons, lecture.teacherLessons);
-  }, []);
-}
 
 function FileRow({
   file,
@@ -95,46 +67,25 @@ function FileRow({
   );
 }
 
-function LectureGroup({
-  lecture,
-  shareLists,
-}: {
-  lecture: DownloadedLecture;
-  shareLists: (lecture: DownloadedLecture) => void;
-}) {
+function LectureGroup({ lecture }: { lecture: DownloadedLecture }) {
   const { screen } = lecture;
-  const activeCourseId = useCallback(() => screen.courseId, [screen]);
-  const actions = useRowActions({ screen, activeCourseId, openExam: () => undefined });
+  const actions = useRowActions({ screen, openExam: () => undefined });
   return (
     <View style={styles.lecture}>
       <AppText style={styles.lectureTitle} accessibilityRole="header">
         {plainText(lecture.lectureTitle)}
       </AppText>
-      {lecture.files.map((file) => {
-        const place = { lesson: file.lesson, rows: file.rows, index: file.index, list: file.list };
-        return (
-          <FileRow
-            key={`${file.list}:${file.lesson.id}`}
-            file={file}
-            onOpen={() => {
-              shareLists(lecture);
-              actions.onTap(place);
-            }}
-            onDelete={() => {
-              shareLists(lecture);
-              screen.selectRow(file.list, file.index);
-              showDeleteDialog(
-                screen,
-                file.rows,
-                file.index,
-                file.lesson.title ?? '',
-                file.lesson.attachmentType ?? '',
-                file.list,
-              );
-            }}
-          />
-        );
-      })}
+      {lecture.files.map((file) => (
+        <FileRow
+          key={String(file.lesson.id)}
+          file={file}
+          onOpen={() => actions.onTap(file.lesson)}
+          onDelete={() => {
+            screen.selectLesson(file.lesson.id);
+            showDeleteDialog(screen, file.lesson);
+          }}
+        />
+      ))}
       <WaitingDialog visible={actions.waiting} />
     </View>
   );
@@ -148,7 +99,7 @@ function byCourse(lectures: DownloadedLecture[]): [string, DownloadedLecture[]][
 }
 
 function confirmDeleteAll(overview: DownloadsOverview, reload: () => void): void {
-  openDialog({
+  notices().openDialog({
     title: 'Delete all downloads?',
     message: `This frees ${sizeText(overview.usedBytes)} on this device.`,
     dismissible: false,
@@ -159,8 +110,8 @@ function confirmDeleteAll(overview: DownloadsOverview, reload: () => void): void
         variant: 'filled',
         onPress: () => {
           deleteAllDownloads(overview)
-            .then(() => CommonFunctions.showSuccessToast('All downloads deleted'))
-            .catch(() => CommonFunctions.showSuccessToast('The files could not be deleted'))
+            .then(() => notices().showToast('All downloads deleted', 'short'))
+            .catch(() => notices().showToast('The files could not be deleted', 'short'))
             .finally(reload);
         },
       },
@@ -192,7 +143,6 @@ function useOverview() {
 /** Every downloaded lesson, by course and lecture: open or play it, delete one or all; works offline. */
 export function DownloadsScreen() {
   const { overview, failure, reload } = useOverview();
-  const shareLists = useSharedLists();
 
   let body;
   if (failure !== null) body = <LoadFailure message={failure} onRetry={reload} />;
@@ -222,11 +172,7 @@ export function DownloadsScreen() {
               {plainText(courseTitle)}
             </AppText>
             {lectures.map((lecture) => (
-              <LectureGroup
-                key={String(lecture.screen.lectureId)}
-                lecture={lecture}
-                shareLists={shareLists}
-              />
+              <LectureGroup key={String(lecture.screen.lectureId)} lecture={lecture} />
             ))}
           </View>
         ))}
