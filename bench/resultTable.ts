@@ -30,10 +30,14 @@ function benchmarkCells(result: BenchResult): string[] {
 }
 
 function scoreCells(result: ScoreResult): string[] {
-  const cell = `score ${result.score} (≥ ${result.targets.score})`;
+  const bytes = result.unit === 'bytes';
+  const shown = (value: number) => (bytes ? figure(value, 'bytes') : String(value));
+  const cell = bytes
+    ? `${shown(result.score)} (≤ ${shown(result.targets.score)})`
+    : `score ${result.score} (≥ ${result.targets.score})`;
   return [
     result.name,
-    String(result.score),
+    shown(result.score),
     '–',
     cell,
     '–',

@@ -1,9 +1,14 @@
 import { median } from './median';
 
-/** A figure with a goal and no anchor (Lighthouse's score): the median of a few runs. */
+/**
+ * A figure with a goal and no anchor: a score (Lighthouse's, the higher the better) or a size in
+ * bytes (the lower the better). The median of a few runs.
+ */
 export interface Score {
   name: string;
-  /** The lowest median that meets the goal. */
+  /** `score` unless named. */
+  unit?: 'score' | 'bytes';
+  /** The lowest score, or the most bytes, that meets the goal. */
   goal: number;
   runs: number;
   run(): Promise<number>;
@@ -11,6 +16,7 @@ export interface Score {
 
 export interface ScoreResult {
   name: string;
+  unit: 'score' | 'bytes';
   score: number;
   scores: number[];
   targets: { score: number };
@@ -18,11 +24,13 @@ export interface ScoreResult {
 }
 
 export async function measureScore(score: Score, log: (line: string) => void): Promise<ScoreResult> {
+  const unit = score.unit ?? 'score';
   const scores: number[] = [];
   for (let i = 0; i < score.runs; i += 1) {
     scores.push(await score.run());
     log(`  run ${i + 1}: ${scores[i]}`);
   }
   const value = median(scores);
-  return { name: score.name, score: value, scores, targets: { score: score.goal }, met: value >= score.goal };
+  const met = unit === 'bytes' ? value <= score.goal : value >= score.goal;
+  return { name: score.name, unit, score: value, scores, targets: { score: score.goal }, met };
 }
