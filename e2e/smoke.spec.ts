@@ -6,3 +6,20 @@ test('the web build served by the local backend opens on its first screen', asyn
   await expect(page.locator('#root')).not.toBeEmpty();
   await snap(page, 'smoke-first-screen');
 });
+
+test('the screen after the splash opens without a loading indicator', async ({ page, backend }) => {
+  // A screen that suspends shows the fallback, which React keeps up for 300 ms at least.
+  await page.addInitScript(() => {
+    const seen = { loading: false };
+    Object.assign(globalThis, { quiloLoadingSeen: seen });
+    new MutationObserver(() => {
+      if (document.querySelector('[aria-label="Loading"]')) seen.loading = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto(backend.url);
+  await page.getByRole('radio', { name: 'University courses' }).waitFor({ timeout: 20_000 });
+  const seen = await page.evaluate(
+    () => (globalThis as unknown as { quiloLoadingSeen: { loading: boolean } }).quiloLoadingSeen.loading,
+  );
+  expect(seen).toBe(false);
+});

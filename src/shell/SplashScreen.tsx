@@ -9,6 +9,7 @@ import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
 import { NotificationService } from '../notifications/NotificationService';
 import { setUpPush } from '../notifications/pushHandlers';
 import { platform } from '../platform/current';
+import { preloadScreens } from './rootScreens';
 import type { RootStackParamList } from './routes';
 import { colors } from '../core/theme';
 
@@ -43,6 +44,7 @@ export function SplashScreen({ navigation }: Props) {
     };
     const navigate = () => {
       setToken().catch(() => console.warn('No push token'));
+      preloadScreens();
       secondWait = setTimeout(() => void donLogin(), SECOND_WAIT_MS);
     };
     const firstWait = setTimeout(navigate, FIRST_WAIT_MS);
