@@ -193,9 +193,7 @@ async function main(): Promise<void> {
   };
   compileChildren(ROOT, CHILDREN, runner.jsDir);
   const sizes = smoke ? SMOKE_INPUTS : FULL_INPUTS;
-  log(
-    `Making the inputs (two long lectures, protected videos of ${sizes.largeVideo} and ${sizes.browserVideo})…`,
-  );
+  log('Making the inputs (two long lectures, two large protected videos)…');
   const dataDir = path.join(scratch, 'data');
   const data = await prepareData(ROOT, dataDir, sizes);
   const backend = await startBackend(ROOT, dataDir, webRoot);
