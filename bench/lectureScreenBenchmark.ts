@@ -47,7 +47,7 @@ export async function lectureScreenBenchmark(
   const back = page.getByRole('button', { name: 'Back' });
   const benchmark: Benchmark = {
     name: `lecture of ${lessons.toLocaleString('en')} lessons in Chromium: lecture screen / plain list`,
-    targets: { ratio: 2 },
+    targets: { ratio: 1.5 },
     reset: async () => {
       await page.evaluate(() => (globalThis as unknown as WithPage).quiloLecturePage.removePlainList());
       if (await back.isVisible()) await back.click();
