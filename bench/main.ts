@@ -216,7 +216,7 @@ async function main(): Promise<void> {
   }
   if (smoke) {
     process.stdout.write(
-      'Smoke run: every row ran once on small inputs, its outputs checked; no target judged.\n',
+      'Smoke run: each row ran once on small inputs, its outputs checked; no target judged.\n',
     );
     return;
   }
