@@ -23,3 +23,22 @@ test('the screen after the splash opens without a loading indicator', async ({ p
   );
   expect(seen).toBe(false);
 });
+
+test('a screens bundle that failed to load during the splash is loaded again by the next screen', async ({
+  page,
+  backend,
+}) => {
+  let failed = false;
+  await page.route(/\/appScreens-[0-9a-f]+\.js$/, async (route) => {
+    // The first run of the bundle (the splash's) loses its connection; later ones reach the server.
+    if (!failed && route.request().resourceType() === 'script') {
+      failed = true;
+      await route.abort('connectionreset');
+    } else {
+      await route.continue();
+    }
+  });
+  await page.goto(backend.url);
+  await expect(page.getByRole('radio', { name: 'University courses' })).toBeVisible({ timeout: 20_000 });
+  expect(failed).toBe(true);
+});
