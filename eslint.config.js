@@ -51,9 +51,19 @@ const REACT_NATIVE_UI = {
     'Backend access, state objects and the shared primitives draw nothing: the UI asks them, they announce.',
 };
 
+// Their index pulls every function (date-fns) or every weight's font file (Open Sans) into the
+// bundles; import the one that is used.
+const WHOLE_LIBRARIES = [
+  { name: 'date-fns', message: "Import each function from its own module: 'date-fns/format'." },
+  {
+    name: '@expo-google-fonts/open-sans',
+    message: "Import the one weight used: '@expo-google-fonts/open-sans/400Regular'.",
+  },
+];
+
 /** One no-restricted-imports entry per folder: a later block replaces an earlier one's list. */
 function restrictImports(...patterns) {
-  return { 'no-restricted-imports': ['error', { patterns }] };
+  return { 'no-restricted-imports': ['error', { paths: WHOLE_LIBRARIES, patterns }] };
 }
 
 // Modules that draw nothing: every plain `.ts` file of the app outside the UI kit, the composition
@@ -175,7 +185,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/platform/**'],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: restrictImports(),
   },
   {
     files: ['server/**', 'scripts/**', ...TESTS],

@@ -8,6 +8,8 @@ import { seedLongLectures } from './seedLectures';
 
 /** A protected video lesson made by the backend's large media script. */
 interface LargeMedia {
+  /** As benchmark names show it: "1 GiB". */
+  size: string;
   lessonId: number;
   file: string;
   encryptedBytes: number;
@@ -17,16 +19,35 @@ interface LargeMedia {
 
 export interface BenchData {
   content: ContentKey;
-  /** 1 GiB, for decrypting and downloading. */
+  /** For decrypting and downloading (1 GiB in a full run). */
   largeVideo: LargeMedia;
-  /** 256 MiB, for decrypting in the browser. */
+  /** For decrypting in the browser (256 MiB in a full run). */
   browserVideo: LargeMedia;
   screenLecture: { lectureId: number; lessons: number; cardLabel: string };
   readerLecture: { lectureId: number; lessons: number };
 }
 
-const SCREEN_LESSONS = 1000;
-const READER_LESSONS = 10_000;
+/** How large the inputs are: a full run's, or a smoke run's few MiB that only prove each row still measures. */
+export interface InputSizes {
+  largeVideo: string;
+  browserVideo: string;
+  screenLessons: number;
+  readerLessons: number;
+}
+
+export const FULL_INPUTS: InputSizes = {
+  largeVideo: '1GiB',
+  browserVideo: '256MiB',
+  screenLessons: 1000,
+  readerLessons: 10_000,
+};
+
+export const SMOKE_INPUTS: InputSizes = {
+  largeVideo: '8MiB',
+  browserVideo: '4MiB',
+  screenLessons: 100,
+  readerLessons: 1000,
+};
 
 function tsxArgs(root: string, script: string): string[] {
   return ['--import', 'tsx', path.join(root, script)];
@@ -41,35 +62,37 @@ async function makeLargeMedia(root: string, dataDir: string, size: string): Prom
       DATA_DIR: dataDir,
     },
   );
-  return lastJsonLine<LargeMedia>(stdout);
+  return { ...lastJsonLine<Omit<LargeMedia, 'size'>>(stdout), size: size.replace(/^(\d+)/, '$1 ') };
 }
 
 /** A data folder with the demo seed, two long lectures and two large video lessons. */
-export async function prepareData(root: string, dataDir: string): Promise<BenchData> {
+export async function prepareData(root: string, dataDir: string, sizes: InputSizes): Promise<BenchData> {
   const s = openServices({ dataDir });
+  const { screenLessons, readerLessons } = sizes;
   const screen = {
     courseId: 1,
-    title: `Revision: ${SCREEN_LESSONS} lessons`,
+    title: `Revision: ${screenLessons} lessons`,
     order: '13',
-    lessons: SCREEN_LESSONS,
+    lessons: screenLessons,
   };
   const [screenLectureId = 0, readerLectureId = 0] = seedLongLectures(s, [
     screen,
-    { courseId: 2, title: `Problem bank: ${READER_LESSONS} lessons`, order: '3', lessons: READER_LESSONS },
+    { courseId: 2, title: `Problem bank: ${readerLessons} lessons`, order: '3', lessons: readerLessons },
   ]);
   const content = s.content;
   s.db.close();
   return {
     content,
-    largeVideo: await makeLargeMedia(root, dataDir, '1GiB'),
-    browserVideo: await makeLargeMedia(root, dataDir, '256MiB'),
-    // The lecture card's label on the home screen, where the recent course (course 1) lists its lectures.
+    largeVideo: await makeLargeMedia(root, dataDir, sizes.largeVideo),
+    browserVideo: await makeLargeMedia(root, dataDir, sizes.browserVideo),
+    // The start of the lecture card's name on the home screen, where the recent course (course 1)
+    // lists its lectures.
     screenLecture: {
       lectureId: screenLectureId,
-      lessons: SCREEN_LESSONS,
+      lessons: screenLessons,
       cardLabel: `Lecture ${screen.order}: ${screen.title}`,
     },
-    readerLecture: { lectureId: readerLectureId, lessons: READER_LESSONS },
+    readerLecture: { lectureId: readerLectureId, lessons: readerLessons },
   };
 }
 

@@ -24,7 +24,7 @@ function inPage(page: Page) {
   };
 }
 
-/** The web decryptor (Web Crypto over the origin-private file system) against node:crypto in memory, on 256 MiB. */
+/** The web decryptor (Web Crypto over the origin-private file system) against node:crypto in memory. */
 export async function browserDecryptBenchmark(
   root: string,
   runner: ChildRunner,
@@ -41,7 +41,7 @@ export async function browserDecryptBenchmark(
   const loaded = await decryptor.load('/files/input.enc');
   if (loaded !== browserVideo.encryptedBytes) throw new Error(`The page holds ${loaded} bytes of the input`);
   const benchmark: Benchmark = {
-    name: 'decrypt 256 MiB in Chromium: web adapter / node:crypto in memory',
+    name: `decrypt ${browserVideo.size} in Chromium: web adapter / node:crypto in memory`,
     targets: { ratio: 2, peakRssAboveIdleMiB: 128 },
     reset: async () => {
       await decryptor.reset();

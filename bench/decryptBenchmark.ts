@@ -10,7 +10,7 @@ function hex(text: string): string {
 }
 
 /**
- * The decryptor through the Node adapter on a 1 GiB lesson file, against openssl decrypting the
+ * The decryptor through the Node adapter on a large lesson file, against openssl decrypting the
  * same file and against dd only copying it (1 MiB reads and writes: the floor for any decryptor).
  */
 export function decryptBenchmarks(runner: ChildRunner, scratch: string, data: BenchData): Benchmark[] {
@@ -24,7 +24,7 @@ export function decryptBenchmarks(runner: ChildRunner, scratch: string, data: Be
     check: () => expectSha256(ours, largeVideo.plainSha256, 'our decrypted file'),
   };
   const openssl: Benchmark = {
-    name: 'decrypt 1 GiB: Node adapter / openssl',
+    name: `decrypt ${largeVideo.size}: Node adapter / openssl`,
     targets: { ratio: 0.9, peakRssMiB: 128 },
     reset,
     ours: oursSide,
@@ -51,7 +51,7 @@ export function decryptBenchmarks(runner: ChildRunner, scratch: string, data: Be
     },
   };
   const dd: Benchmark = {
-    name: 'decrypt 1 GiB: Node adapter / dd bs=1M copying it',
+    name: `decrypt ${largeVideo.size}: Node adapter / dd bs=1M copying it`,
     targets: { ratio: 1, peakRssMiB: 128 },
     reset,
     ours: oursSide,

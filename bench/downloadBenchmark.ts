@@ -6,7 +6,7 @@ import { expectSha256 } from './fileHash';
 import { type ChildRunner, selfTimedChild, timedTool } from './processes';
 import { type Benchmark, freshStart } from './rotation';
 
-/** The Node download adapter against curl, on the same 1 GiB lesson file from the local backend. */
+/** The Node download adapter against curl, on the same large lesson file from the local backend. */
 export function downloadBenchmark(
   runner: ChildRunner,
   scratch: string,
@@ -19,7 +19,7 @@ export function downloadBenchmark(
   const ours = path.join(savedDir, fileName);
   const theirs = path.join(scratch, 'downloaded-curl');
   return {
-    name: 'download 1 GiB: Node adapter / curl',
+    name: `download ${largeVideo.size}: Node adapter / curl`,
     targets: { ratio: 1.1, peakRssMiB: 160 },
     reset: async () => {
       await freshStart([savedDir, theirs], largeVideo.file);

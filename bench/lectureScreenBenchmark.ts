@@ -34,8 +34,12 @@ export async function lectureScreenBenchmark(
   const listUrl = `${backend.apiBaseUrl}/get_lession_list/${lectureId}`;
   const page = await browser.newPage();
   await signInWithEmail(page, backend.url);
+  // The card's name starts with the lecture's number and title; what follows (the course's title)
+  // is read from the page, so the lookup in the page holds whatever the name gains.
   const card = page.getByRole('button', { name: cardLabel });
   await card.waitFor({ timeout: 30_000 });
+  const cardName = await card.getAttribute('aria-label');
+  if (cardName === null) throw new Error(`The card named ${cardLabel} has no aria-label`);
   const script = await browserModule(root, 'bench/browser/lecturePage.ts');
   if (script === null) throw new Error('The lecture page script is missing');
   await page.addScriptTag({ type: 'module', content: script });
@@ -43,7 +47,7 @@ export async function lectureScreenBenchmark(
   const back = page.getByRole('button', { name: 'Back' });
   const benchmark: Benchmark = {
     name: `lecture of ${lessons.toLocaleString('en')} lessons in Chromium: lecture screen / plain list`,
-    targets: { ratio: 2 },
+    targets: { ratio: 1.5 },
     reset: async () => {
       await page.evaluate(() => (globalThis as unknown as WithPage).quiloLecturePage.removePlainList());
       if (await back.isVisible()) await back.click();
@@ -56,7 +60,7 @@ export async function lectureScreenBenchmark(
         timed(() =>
           page.evaluate(
             ([label, a, b]) => (globalThis as unknown as WithPage).quiloLecturePage.openLecture(label, a, b),
-            [cardLabel, first, last] as const,
+            [cardName, first, last] as const,
           ),
         ),
     },

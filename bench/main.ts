@@ -6,15 +6,18 @@ import type { BrowserContext } from '@playwright/test';
 import { DEMO_API_ACCESS_TOKEN } from '../server/src/app';
 import {
   type BenchData,
+  FULL_INPUTS,
   lessonListText,
   prepareData,
   type RunningBackend,
   signIn,
+  SMOKE_INPUTS,
   startBackend,
   videoUrl,
 } from './benchBackend';
 import { type BenchBrowser, launchBrowser } from './benchBrowser';
 import { browserDecryptBenchmark } from './browserDecryptBenchmark';
+import { androidBundleBenchmark, webBuildSizes } from './bundleBenchmark';
 import { compileChildren } from './compile';
 import { decryptBenchmarks } from './decryptBenchmark';
 import { downloadBenchmark } from './downloadBenchmark';
@@ -27,7 +30,7 @@ import { offlineBenchmark, type SavedLecture } from './offlineBenchmark';
 import type { ChildRunner } from './processes';
 import { readerBenchmark } from './readerBenchmark';
 import { type RowResult, resultsJson, resultTable } from './resultTable';
-import { type Benchmark, measure } from './rotation';
+import { type Benchmark, measure, smokeRound } from './rotation';
 import { measureScore, type Score } from './score';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -54,6 +57,8 @@ interface Context {
   backend: RunningBackend;
   token: string;
   browser(): Promise<BrowserContext>;
+  /** An Android export of this tree already made (`--android-export <dir>`), else null. */
+  androidExport: string | null;
 }
 
 /**
@@ -118,6 +123,10 @@ const ROWS: Record<string, (context: Context) => Promise<Row>> = {
   },
   'first-load': ({ backend, webRoot }) => firstLoadBenchmarks(backend.url, webRoot),
   limiter: async ({ runner }) => ({ benchmarks: [limiterBenchmark(runner)] }),
+  bundles: async ({ scratch, webRoot, androidExport }) => ({
+    benchmarks: [await androidBundleBenchmark(ROOT, scratch, androidExport)],
+    scores: webBuildSizes(webRoot),
+  }),
 };
 
 /** Starts the browser on first use only. */
@@ -150,34 +159,66 @@ function rounds(): number {
   return Number.isInteger(asked) && asked >= FEWEST_ROUNDS ? asked : DEFAULT_ROUNDS;
 }
 
+interface Options {
+  scratch: string;
+  webRoot: string;
+  names: string[];
+  /** One checked round of every row on small inputs, no target judged (`--smoke`). */
+  smoke: boolean;
+  androidExport: string | null;
+}
+
+function options(args: string[]): Options {
+  const [scratch = '', webRoot = '', ...rest] = args;
+  const names: string[] = [];
+  let smoke = false;
+  let androidExport: string | null = null;
+  for (let i = 0; i < rest.length; i += 1) {
+    const arg = rest[i] ?? '';
+    if (arg === '--smoke') smoke = true;
+    else if (arg === '--android-export') androidExport = path.resolve(rest[(i += 1)] ?? '');
+    else names.push(arg);
+  }
+  return { scratch, webRoot, names, smoke, androidExport };
+}
+
+/** Runs the row's benchmarks and scores, measured (or, in a smoke run, once) into `results`. */
+async function runRow(row: Row, smoke: boolean, results: RowResult[]): Promise<void> {
+  for (const benchmark of row.benchmarks) {
+    log(benchmark.name);
+    if (smoke) await smokeRound(benchmark, log);
+    else results.push(await measure(benchmark, rounds(), log));
+  }
+  for (const score of row.scores ?? []) {
+    log(score.name);
+    const result = await measureScore(smoke ? { ...score, runs: 1 } : score, log);
+    if (!smoke) results.push(result);
+  }
+}
+
 async function main(): Promise<void> {
-  const [scratch = '', webRoot = '', ...only] = process.argv.slice(2);
-  const rows = chosenRows(only);
+  const { scratch, webRoot, names, smoke, androidExport } = options(process.argv.slice(2));
+  const rows = chosenRows(names);
   log('Compiling the measured programs…');
   const runner: ChildRunner = {
     jsDir: path.join(scratch, 'js'),
     nodeModules: path.join(ROOT, 'node_modules'),
   };
   compileChildren(ROOT, CHILDREN, runner.jsDir);
-  log('Making the inputs (two long lectures, a 1 GiB and a 256 MiB protected video)…');
+  const sizes = smoke ? SMOKE_INPUTS : FULL_INPUTS;
+  log('Making the inputs (two long lectures, two large protected videos)…');
   const dataDir = path.join(scratch, 'data');
-  const data = await prepareData(ROOT, dataDir);
+  const data = await prepareData(ROOT, dataDir, sizes);
   const backend = await startBackend(ROOT, dataDir, webRoot);
   const browser = lazyBrowser(path.join(scratch, 'browser-profile'));
   const results: RowResult[] = [];
   try {
     const token = await signIn(backend, DEMO_API_ACCESS_TOKEN);
     for (const makeRow of rows) {
-      const row = await makeRow({ scratch, webRoot, runner, data, backend, token, browser: browser.get });
+      const context = { scratch, webRoot, runner, data, backend, token, browser: browser.get, androidExport };
+      const row = await makeRow(context);
       try {
-        for (const benchmark of row.benchmarks) {
-          log(benchmark.name);
-          results.push(await measure(benchmark, rounds(), log));
-        }
-        for (const score of row.scores ?? []) {
-          log(score.name);
-          results.push(await measureScore(score, log));
-        }
+        await runRow(row, smoke, results);
       } finally {
         await row.close?.();
       }
@@ -185,6 +226,12 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await backend.stop();
+  }
+  if (smoke) {
+    process.stdout.write(
+      'Smoke run: each row ran once on small inputs, its outputs checked; no target judged.\n',
+    );
+    return;
   }
   const met = results.filter((result) => result.met).length;
   process.stdout.write(`${resultTable(results)}\n${met} of ${results.length} targets met.\n`);

@@ -46,8 +46,9 @@ export async function runToEnd(
   command: string,
   args: string[],
   env: NodeJS.ProcessEnv = process.env,
+  cwd?: string,
 ): Promise<string> {
-  const result = await finished(spawn(command, args, { env, stdio: ['ignore', 'pipe', 'pipe'] }));
+  const result = await finished(spawn(command, args, { env, cwd, stdio: ['ignore', 'pipe', 'pipe'] }));
   if (result.code !== 0) throw failure(`${command} ${args.join(' ')}`, result);
   return result.stdout;
 }

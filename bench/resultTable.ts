@@ -30,11 +30,15 @@ function benchmarkCells(result: BenchResult): string[] {
 }
 
 function scoreCells(result: ScoreResult): string[] {
+  const bytes = result.unit === 'bytes';
+  const shown = (value: number) => (bytes ? figure(value, 'bytes') : String(value));
   const bound = result.targets.atMost ? '≤' : '≥';
-  const cell = `score ${result.score} (${bound} ${result.targets.score})`;
+  const cell = bytes
+    ? `${shown(result.score)} (${bound} ${shown(result.targets.score)})`
+    : `score ${result.score} (${bound} ${result.targets.score})`;
   return [
     result.name,
-    String(result.score),
+    shown(result.score),
     '–',
     cell,
     '–',

@@ -26,6 +26,8 @@ export interface Benchmark {
   name: string;
   /** `ms` unless named. */
   unit?: Unit;
+  /** A figure that does not vary from run to run (a build's size) is measured in this many rounds. */
+  rounds?: number;
   targets: Targets;
   ours: Side;
   anchor: Side;
@@ -101,6 +103,21 @@ async function runSide(benchmark: Benchmark, side: Side, warmUp: boolean): Promi
   return run;
 }
 
+/**
+ * One round of ours and the anchor with their outputs checked, judging no target: a smoke run
+ * proves that every row still measures.
+ */
+export async function smokeRound(benchmark: Benchmark, log: (line: string) => void): Promise<void> {
+  const unit = benchmark.unit ?? 'ms';
+  const mine = await runSide(benchmark, benchmark.ours, true);
+  const theirs = await runSide(benchmark, benchmark.anchor, true);
+  for (const run of [mine, theirs]) {
+    const value = figure(run, unit);
+    if (!(Number.isFinite(value) && value > 0)) throw new Error(`${benchmark.name} measured ${value}`);
+  }
+  log(`  one round: ours ${shown(mine, unit)}, anchor ${shown(theirs, unit)}`);
+}
+
 /** Ours and the anchor in turn, a warm-up round first, then `rounds` measured rounds. */
 export async function measure(
   benchmark: Benchmark,
@@ -110,7 +127,8 @@ export async function measure(
   const unit = benchmark.unit ?? 'ms';
   const ours: Run[] = [];
   const anchor: Run[] = [];
-  for (let round = 0; round <= rounds; round += 1) {
+  const measured = benchmark.rounds ?? rounds;
+  for (let round = 0; round <= measured; round += 1) {
     const warmUp = round === 0;
     const mine = await runSide(benchmark, benchmark.ours, warmUp);
     const theirs = await runSide(benchmark, benchmark.anchor, warmUp);
@@ -136,7 +154,7 @@ export async function measure(
     peakRssMiB,
     anchorPeakRssMiB: highestMiB(anchor.map((run) => run.peakRssKiB)),
     idleRssMiB,
-    rounds,
+    rounds: measured,
     targets: {
       ratio: targets.ratio,
       peakRssMiB: targets.peakRssMiB ?? null,

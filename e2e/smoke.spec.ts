@@ -6,3 +6,39 @@ test('the web build served by the local backend opens on its first screen', asyn
   await expect(page.locator('#root')).not.toBeEmpty();
   await snap(page, 'smoke-first-screen');
 });
+
+test('the screen after the splash opens without a loading indicator', async ({ page, backend }) => {
+  // A screen that suspends shows the fallback, which React keeps up for 300 ms at least.
+  await page.addInitScript(() => {
+    const seen = { loading: false };
+    Object.assign(globalThis, { quiloLoadingSeen: seen });
+    new MutationObserver(() => {
+      if (document.querySelector('[aria-label="Loading"]')) seen.loading = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto(backend.url);
+  await page.getByRole('radio', { name: 'University courses' }).waitFor({ timeout: 20_000 });
+  const seen = await page.evaluate(
+    () => (globalThis as unknown as { quiloLoadingSeen: { loading: boolean } }).quiloLoadingSeen.loading,
+  );
+  expect(seen).toBe(false);
+});
+
+test('a screens bundle that failed to load during the splash is loaded again by the next screen', async ({
+  page,
+  backend,
+}) => {
+  let failed = false;
+  await page.route(/\/appScreens-[0-9a-f]+\.js$/, async (route) => {
+    // The first run of the bundle (the splash's) loses its connection; later ones reach the server.
+    if (!failed && route.request().resourceType() === 'script') {
+      failed = true;
+      await route.abort('connectionreset');
+    } else {
+      await route.continue();
+    }
+  });
+  await page.goto(backend.url);
+  await expect(page.getByRole('radio', { name: 'University courses' })).toBeVisible({ timeout: 20_000 });
+  expect(failed).toBe(true);
+});

@@ -1,4 +1,5 @@
-// `npm test`: type check, lint, Jest, then the browser tests; ends with one "N passed, N failed" line.
+// `npm test`: type check, lint, Jest, the browser tests, then one round of every benchmark on small
+// inputs; ends with one "N passed, N failed" line.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -28,13 +29,14 @@ function readJson(file) {
 
 step('type check', 'npx', ['tsc', '--noEmit']);
 step('lint', 'npm', ['run', '--silent', 'lint']);
-step('Android bundle', 'npx', [
+const androidExport = path.join(reports, 'android');
+const androidBuilt = step('Android bundle', 'npx', [
   'expo',
   'export',
   '--platform',
   'android',
   '--output-dir',
-  path.join(reports, 'android'),
+  androidExport,
 ]);
 
 console.log('\n== jest');
@@ -49,7 +51,8 @@ if (jest) {
 }
 
 console.log('\n== browser tests');
-if (buildWeb() !== 0) {
+const webBuilt = buildWeb() === 0;
+if (!webBuilt) {
   totals.failed += 1;
 } else {
   const e2eReport = path.join(reports, 'e2e.json');
@@ -64,6 +67,15 @@ if (buildWeb() !== 0) {
     totals.failed += 1;
   }
 }
+
+// Every benchmark row once on small inputs, so that a change that breaks a row fails here; the
+// builds just made are measured rather than made again.
+step('benchmarks, one round each on small inputs', 'node', [
+  'scripts/bench.mjs',
+  '--smoke',
+  ...(webBuilt ? ['--web-build', 'dist'] : []),
+  ...(androidBuilt ? ['--android-export', androidExport] : []),
+]);
 
 fs.rmSync(reports, { recursive: true, force: true });
 console.log(`\n${totals.passed} passed, ${totals.failed} failed`);

@@ -9,11 +9,16 @@ import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
 import { NotificationService } from '../notifications/NotificationService';
 import { setUpPush } from '../notifications/pushHandlers';
 import { platform } from '../platform/current';
+import { preloadScreens } from './rootScreens';
 import type { RootStackParamList } from './routes';
 import { colors } from '../core/theme';
 
 export const FIRST_WAIT_MS = 2000;
 export const SECOND_WAIT_MS = 8000;
+// The later screens' bundle runs this long before the second wait ends: in time for the next
+// screen, and after the first load has gone quiet, so that its long task is not counted as the
+// first load's blocking time.
+const PRELOAD_AHEAD_MS = 1000;
 
 /** Stores this installation's push token and clears the update-skip flag; without a token, neither. */
 async function setToken(): Promise<void> {
@@ -37,18 +42,21 @@ export function SplashScreen({ navigation }: Props) {
       .catch(() => console.warn('Local notifications are not available'));
 
     let secondWait: ReturnType<typeof setTimeout> | undefined;
+    let preload: ReturnType<typeof setTimeout> | undefined;
     const donLogin = async () => {
       const token = await new SharedPreferenceHelper().getAuthToken().catch(() => null);
       navigation.replace(token ? '/home' : '/user_type');
     };
     const navigate = () => {
       setToken().catch(() => console.warn('No push token'));
+      preload = setTimeout(preloadScreens, SECOND_WAIT_MS - PRELOAD_AHEAD_MS);
       secondWait = setTimeout(() => void donLogin(), SECOND_WAIT_MS);
     };
     const firstWait = setTimeout(navigate, FIRST_WAIT_MS);
     return () => {
       clearTimeout(firstWait);
       clearTimeout(secondWait);
+      clearTimeout(preload);
     };
   }, [navigation, service]);
 

@@ -13,8 +13,25 @@ let loaded: typeof Screens | null = null;
 let loading: Promise<typeof Screens> | null = null;
 
 function loadScreens(): Promise<typeof Screens> {
-  loading ??= import('./appScreens').then((screens) => (loaded = screens));
+  loading ??= import('./appScreens').then(
+    (screens) => (loaded = screens),
+    (error: unknown) => {
+      // The next screen that needs them tries again.
+      loading = null;
+      throw error;
+    },
+  );
   return loading;
+}
+
+/**
+ * Runs the later screens' bundle while the splash waits, so that the screen after it opens at
+ * once. Suspending there instead shows the fallback, and React then keeps it up for at least
+ * 300 ms, however soon the bundle has run.
+ */
+export function preloadScreens(): void {
+  // A failure shows when a screen that needs the bundle opens and loads it again.
+  loadScreens().catch(() => undefined);
 }
 
 function loadedWhenShown<Name extends ScreenName>(name: Name): (typeof Screens)[Name] {
