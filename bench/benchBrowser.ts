@@ -17,6 +17,8 @@ export async function launchBrowser(profileDir: string): Promise<BenchBrowser> {
     ...config.use?.launchOptions,
     viewport: config.use?.viewport,
     headless: true,
+    // The measuring scripts are put into the app's own page, whose policy admits only its own scripts.
+    bypassCSP: true,
   });
   return { context, close: () => context.close() };
 }
