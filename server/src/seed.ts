@@ -371,6 +371,7 @@ function seedOtherStudent(s: Services): void {
 
 const TABLES_IN_DELETE_ORDER = [
   'answers',
+  'counted_plays',
   'watch_history',
   'options',
   'questions',

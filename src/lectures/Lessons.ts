@@ -6,7 +6,7 @@ import { readEnvelope } from '../backend/envelope';
 import { failureText, readStrictly, TransportFailure } from '../backend/failures';
 import { forcedSignOut } from '../backend/forcedSignOut';
 import { replySignOut, SIGN_OUT_RULES } from '../backend/signOutRules';
-import { countPlayInSavedLists, queuePlay, sendQueuedPlays } from '../offline/playQueue';
+import { countPlay, countPlayInSavedLists } from '../offline/playQueue';
 import { fetchKept, isConnectionFailure, type KeptReply } from '../offline/savedReplies';
 import { ChangeNotifier } from '../core/ChangeNotifier';
 import type { StateRegistry } from '../core/StateRegistry';
@@ -79,39 +79,17 @@ export class Lessons extends ChangeNotifier {
     await keep();
   }
 
-  /** The report of one counted play; the reply is not inspected beyond being there. */
-  private async reportNow(lessonId: bigint, courseId: bigint): Promise<void> {
-    const reply = await callApi({
-      method: 'POST',
-      path: '/update_watch_history',
-      header: USER,
-      form: [
-        ['lesson_id', String(lessonId)],
-        ['course_id', String(courseId)],
-      ],
-    });
-    if (reply.body !== null) this.notifyListeners();
-  }
-
   /**
-   * One counted play, reported after any plays still queued. Without a connection it is queued and
-   * counted at once in the shown and the saved lists; the queue sends it once the connection is back.
+   * One counted play, reported after any plays still queued. Without a connection it stays queued
+   * and is counted at once in the shown and the saved lists; the queue sends it once the connection is back.
    */
   async updateWatchHistory(lessonId: bigint, courseId: bigint): Promise<void> {
-    const earlier = await sendQueuedPlays().catch(() => 0);
-    if (earlier === 0) {
-      try {
-        await this.reportNow(lessonId, courseId);
-        await countPlayInSavedLists(lessonId).catch(warnNotCounted);
-        return;
-      } catch (error) {
-        if (!isConnectionFailure(error) || !(await queuePlay(lessonId, courseId).catch(() => false)))
-          throw error;
-      }
-    } else if (!(await queuePlay(lessonId, courseId).catch(() => false))) {
-      throw new TransportFailure('The play could not be kept for later');
-    }
+    const outcome = await countPlay(lessonId, courseId);
     await countPlayInSavedLists(lessonId).catch(warnNotCounted);
+    if (outcome === 'reported') {
+      this.notifyListeners();
+      return;
+    }
     for (const lesson of this.items.filter((item) => item.id === lessonId)) {
       lesson.watchLessonCount = String(playCount(lesson.watchLessonCount) + 1);
     }

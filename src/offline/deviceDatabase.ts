@@ -4,6 +4,11 @@ import { failureText } from '../backend/failures';
 
 export const DATABASE_NAME = 'quilo-offline.db';
 
+// A random (version 4) UUID from SQLite's own generator, so that every platform makes it alike.
+export const NEW_PLAY_ID = `lower(hex(randomblob(4)) || '-' || hex(randomblob(2)) || '-4' ||
+  substr(hex(randomblob(2)), 2) || '-' || substr('89AB', 1 + (abs(random()) % 4), 1) ||
+  substr(hex(randomblob(2)), 2) || '-' || hex(randomblob(6)))`;
+
 // Each entry moves the schema one version on; a released entry is never edited, only followed.
 const MIGRATIONS: readonly string[] = [
   `CREATE TABLE saved_reply (
@@ -21,6 +26,10 @@ const MIGRATIONS: readonly string[] = [
      played_at INTEGER NOT NULL
    );
    CREATE INDEX counted_play_account ON counted_play (account, id);`,
+  // Each counted play keeps the id the backend counts it by; plays queued before get one now.
+  `ALTER TABLE counted_play ADD COLUMN play_id TEXT;
+   UPDATE counted_play SET play_id = ${NEW_PLAY_ID};
+   CREATE UNIQUE INDEX counted_play_id ON counted_play (play_id);`,
 ];
 
 async function schemaVersion(db: SqlDatabase): Promise<number> {

@@ -48,6 +48,22 @@ function goOffline(): () => void {
   };
 }
 
+/** Requests to `path` reach the backend, but their replies are lost on the way back. */
+function loseRepliesTo(path: string): () => void {
+  const { http } = platform();
+  platform().http = {
+    fetch: async (input, init) => {
+      const response = await http.fetch(input, init);
+      if (!String(input).endsWith(path)) return response;
+      await response.text();
+      throw new TypeError('fetch failed');
+    },
+  };
+  return () => {
+    platform().http = http;
+  };
+}
+
 async function rowsOf(table: 'saved_reply' | 'counted_play', account: string): Promise<number> {
   const [row] = await withDatabase((db) =>
     db.all(`SELECT count(*) AS n FROM ${table} WHERE account = ?`, [account]),
@@ -208,6 +224,24 @@ describe('counted plays without a connection', () => {
     stop();
   });
 
+  test('a play whose reply was lost after the backend counted it is counted there once; two plays twice', async () => {
+    const registry = createRegistry();
+    await signIn(registry, DEMO_ACCOUNTS.email);
+    const watchedBefore = await watchedCount(COUNTED_VIDEO);
+    const lessons = registry.read(Lessons);
+    const found = loseRepliesTo('/update_watch_history');
+    await lessons.updateWatchHistory(COUNTED_VIDEO, PHYSICS);
+    expect(await watchedCount(COUNTED_VIDEO)).toBe(watchedBefore + 1);
+    expect(await queuedPlayCount()).toBe(1);
+    found();
+
+    expect(await sendQueuedPlays()).toBe(0);
+    expect(await watchedCount(COUNTED_VIDEO)).toBe(watchedBefore + 1);
+    await lessons.updateWatchHistory(COUNTED_VIDEO, PHYSICS);
+    expect(await watchedCount(COUNTED_VIDEO)).toBe(watchedBefore + 2);
+    expect(await queuedPlayCount()).toBe(0);
+  });
+
   test('a play whose send failed stays queued', async () => {
     const registry = createRegistry();
     await signIn(registry, DEMO_ACCOUNTS.email);
@@ -232,7 +266,28 @@ describe('the device database', () => {
     writeFileSync(port.fileOf(DATABASE_NAME), content);
     const db = await openDeviceDatabase(port);
     expect(await db.all('SELECT count(*) AS n FROM saved_reply')).toEqual([{ n: 0 }]);
-    expect(await db.all('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    expect(await db.all('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    await db.close();
+  });
+
+  test('plays queued by the first version each get an id of their own', async () => {
+    const port = nodeDatabase();
+    const first = await port.open(DATABASE_NAME);
+    await first.exec(
+      `CREATE TABLE saved_reply (account TEXT, path TEXT, body TEXT, saved_at INTEGER);
+       CREATE TABLE counted_play (id INTEGER PRIMARY KEY AUTOINCREMENT, account TEXT, lesson_id TEXT,
+         course_id TEXT, played_at INTEGER);
+       INSERT INTO counted_play (account, lesson_id, course_id, played_at) VALUES ('7', '1', '1', 1), ('7', '1', '1', 2);
+       PRAGMA user_version = 1;`,
+    );
+    await first.close();
+    const db = await openDeviceDatabase(port);
+    const ids = (await db.all('SELECT play_id FROM counted_play ORDER BY id')).map((row) => row.play_id);
+    expect(ids).toEqual([
+      expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/),
+      expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/),
+    ]);
+    expect(ids[0]).not.toBe(ids[1]);
     await db.close();
   });
 });
