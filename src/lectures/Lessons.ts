@@ -1,13 +1,13 @@
 import { z } from 'zod';
 
-import { callApi, USER } from '../backend/api';
+import { USER } from '../backend/api';
 import { CommonFunctions } from '../backend/CommonFunctions';
 import { readEnvelope } from '../backend/envelope';
-import { failureText, readStrictly, TransportFailure } from '../backend/failures';
+import { failureText, readStrictly } from '../backend/failures';
 import { forcedSignOut } from '../backend/forcedSignOut';
 import { replySignOut, SIGN_OUT_RULES } from '../backend/signOutRules';
 import { countPlay, countPlayInSavedLists } from '../offline/playQueue';
-import { fetchKept, isConnectionFailure, type KeptReply } from '../offline/savedReplies';
+import { fetchKept, type KeptReply } from '../offline/savedReplies';
 import { ChangeNotifier } from '../core/ChangeNotifier';
 import type { StateRegistry } from '../core/StateRegistry';
 import { type Lesson, lessonFromJson, lessonJson } from './Lesson';
