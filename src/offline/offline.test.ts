@@ -1,4 +1,4 @@
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 
 import { accountBackendPerTest, PUSH_TOKEN } from '../../test/accountBackend';
 import { DEMO_ACCOUNTS } from '../../test/backend';
@@ -18,8 +18,15 @@ import { createRegistry } from '../shell/createRegistry';
 import type { StateRegistry } from '../core/StateRegistry';
 import { currentAccount } from './account';
 import { deleteAllDownloads, downloadsOverview } from './downloadedLessons';
-import { closeDeviceDatabase, DATABASE_NAME, openDeviceDatabase, withDatabase } from './deviceDatabase';
+import {
+  closeDeviceDatabase,
+  DATABASE_NAME,
+  openDeviceDatabase,
+  StorageFullFailure,
+  withDatabase,
+} from './deviceDatabase';
 import { queuedPlayCount, reportPlaysWhenOnline, sendQueuedPlays } from './playQueue';
+import { eraseAccount, savedReply, saveReply } from './savedReplies';
 
 const DEVICE = ['14', 'Pixel 7', 'device-1'] as const;
 const KINDS_LECTURE = 1n;
@@ -268,6 +275,44 @@ describe('the device database', () => {
     expect(await db.all('SELECT count(*) AS n FROM saved_reply')).toEqual([{ n: 0 }]);
     expect(await db.all('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
     await db.close();
+  });
+
+  test('a busy file is never rebuilt: the use fails, the rows stay and the next use opens it', async () => {
+    const files = nodeDatabase();
+    let busy = false;
+    platform().database = {
+      open: async (name) => {
+        if (busy) throw new Error('database is locked');
+        return files.open(name);
+      },
+      remove: files.remove,
+    };
+    await saveReply('7', '/my_courses', { kept: true });
+    await closeDeviceDatabase(platform().database);
+    busy = true;
+    await expect(savedReply('7', '/my_courses')).rejects.toThrow('database is locked');
+    busy = false;
+    await expect(savedReply('7', '/my_courses')).resolves.toMatchObject({ body: { kept: true } });
+  });
+
+  test('a full disk fails the write with its own message and keeps what was saved', async () => {
+    platform().database = nodeDatabase();
+    await saveReply('7', '/my_courses', { kept: true });
+    await withDatabase((db) => db.exec('PRAGMA max_page_count = 8'));
+    const full = saveReply('7', '/notification', { data: 'x'.repeat(200_000) });
+    await expect(full).rejects.toBeInstanceOf(StorageFullFailure);
+    await expect(full).rejects.toThrow('There is not enough space on this device');
+    await expect(savedReply('7', '/my_courses')).resolves.toMatchObject({ body: { kept: true } });
+  });
+
+  test("an erased account's rows are overwritten in the file, not left in its free pages", async () => {
+    const files = nodeDatabase();
+    platform().database = files;
+    const marker = 'Lesson-title-that-must-go';
+    await saveReply('7', '/get_lession_list/1', { data: [{ title: marker.repeat(50) }] });
+    await eraseAccount('7');
+    await closeDeviceDatabase(files);
+    expect(readFileSync(files.fileOf(DATABASE_NAME)).includes(marker)).toBe(false);
   });
 
   test('plays queued by the first version each get an id of their own', async () => {
