@@ -2,6 +2,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 
 import { accountBackendPerTest, PUSH_TOKEN } from '../../test/accountBackend';
 import { DEMO_ACCOUNTS } from '../../test/backend';
+import { CALL_TIME_OUT_MS } from '../backend/api';
 import { Auth } from '../backend/Auth';
 import { TransportFailure } from '../backend/failures';
 import { registerRootNavigation } from '../backend/navigationHandle';
@@ -131,6 +132,36 @@ describe('saved replies', () => {
     online();
     await registry.read(Courses).fetchMyCourses(registry);
     expect(registry.read(Courses).coursesSavedAt).toBeNull();
+  });
+
+  test('a reply that never comes is given up after the time-out and the saved list is shown', async () => {
+    const registry = createRegistry();
+    await signIn(registry, DEMO_ACCOUNTS.email);
+    await registry.read(Courses).fetchMyCourses(registry);
+    const fresh = registry.read(Courses).courses;
+    const { http } = platform();
+    let asked: () => void = () => undefined;
+    const waiting = new Promise<void>((resolve) => (asked = resolve));
+    // A stalled server: the request is taken and never answered; only its abort signal ends it.
+    platform().http = {
+      fetch: (_input, init) =>
+        new Promise((_resolve, reject) => {
+          init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+          asked();
+        }),
+    };
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const fetched = registry.read(Courses).fetchMyCourses(registry);
+      await waiting;
+      jest.advanceTimersByTime(CALL_TIME_OUT_MS);
+      await fetched;
+    } finally {
+      jest.useRealTimers();
+      platform().http = http;
+    }
+    expect(registry.read(Courses).courses).toEqual(fresh);
+    expect(registry.read(Courses).coursesSavedAt).not.toBeNull();
   });
 
   test("another account's saved list is never returned, and sign-out empties every list", async () => {
