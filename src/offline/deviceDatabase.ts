@@ -1,6 +1,7 @@
 import { platform } from '../platform/current';
 import type { DatabasePort, SqlDatabase } from '../platform/database/types';
 import { failureText } from '../backend/failures';
+import { beforeLettingGo, claimDevice } from './tabOwnership';
 
 export const DATABASE_NAME = 'quilo-offline.db';
 
@@ -119,7 +120,9 @@ const opened = new WeakMap<DatabasePort, { db: Promise<SqlDatabase>; queue: Prom
 function connection(port: DatabasePort) {
   let entry = opened.get(port);
   if (!entry) {
-    const created = { db: openDeviceDatabase(port), queue: Promise.resolve() as Promise<unknown> };
+    // In the browser only the tab that owns the database opens it; the others wait.
+    const opening = claimDevice().then(() => openDeviceDatabase(port));
+    const created = { db: opening, queue: Promise.resolve() as Promise<unknown> };
     // An open that failed is not kept: the next use tries again.
     created.db.catch(() => {
       if (opened.get(port) === created) opened.delete(port);
@@ -156,3 +159,6 @@ export async function closeDeviceDatabase(port: DatabasePort): Promise<void> {
   const db = await entry.db.catch(() => null);
   await db?.close();
 }
+
+// A tab whose database another tab takes over ends its work and closes it first.
+beforeLettingGo(() => closeDeviceDatabase(platform().database));

@@ -14,6 +14,7 @@ import { deleteLeftoverDecryptedCopy } from '../lectures/attachments/decryptedCo
 import { followResumedDownloads } from '../lectures/downloads/downloadMessages';
 import { IsolateDownloader } from '../lectures/downloads/IsolateDownloader';
 import { StateManager } from '../lectures/downloads/StateManager';
+import { OwnerTabGate } from '../offline/OwnerTabGate';
 import { reportPlaysWhenOnline } from '../offline/playQueue';
 import { installPlatform } from '../platform/current';
 import type { ResumedTask } from '../platform/downloads/types';
@@ -135,7 +136,9 @@ export function MyApp({ platform, registry, resumedDownloads }: MyAppProps) {
     <SafeAreaProvider>
       <RegistryProvider registry={state}>
         <View style={styles.frame}>
-          <AppFrame />
+          <OwnerTabGate>
+            <AppFrame />
+          </OwnerTabGate>
           <DialogHost />
           <ToastHost />
         </View>
