@@ -52,6 +52,10 @@ test('downloaded lessons open and play without a connection after a restart; the
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
+  // The pictures shown before the service worker took the page over are kept once it has.
+  await expect
+    .poll(() => page.evaluate(async () => (await (await caches.open('course-pictures')).keys()).length))
+    .toBeGreaterThan(0);
 
   // No connection, the page closed, a new one opened: the app starts from its precache.
   await context.setOffline(true);
@@ -61,7 +65,10 @@ test('downloaded lessons open and play without a connection after a restart; the
   await expect(offline.getByText(/^Offline: showing the list saved on /).first()).toBeVisible({
     timeout: SPLASH_MS,
   });
-  // Course pictures come from the service worker's own cache.
+  await snap(offline, 'offline-1-home');
+
+  // The course cards show their pictures from the service worker's own cache.
+  await offline.getByRole('tab', { name: 'Course' }).click();
   await expect
     .poll(() =>
       offline
@@ -69,8 +76,6 @@ test('downloaded lessons open and play without a connection after a restart; the
         .evaluateAll((images: HTMLImageElement[]) => images.filter((image) => image.naturalWidth > 0).length),
     )
     .toBeGreaterThan(0);
-  await snap(offline, 'offline-1-home');
-
   // The lecture opened last online before the first shows its own saved lessons.
   await openLecture(offline, SECOND_LECTURE);
   await expect(lessonRow(offline, "Newton's first law")).toBeVisible();

@@ -24,16 +24,17 @@ export function createNodePlatform(
   settings: Partial<AppSettings> & Pick<AppSettings, 'apiBaseUrl'>,
   overrides: Partial<Omit<Platform, 'settings'>> = {},
 ): Platform {
+  const network = nodeNetwork();
   return {
     settings: { apiAccessToken: DEMO_ACCESS_TOKEN, coursePageUrl: 'http://127.0.0.1/', ...settings },
     http: nodeHttp,
     preferences: nodePreferences(),
     device: nodeDevice(),
     links: nodeLinks(),
-    network: nodeNetwork(),
+    network,
     push: nodePush(),
     localNotifications: nodeLocalNotifications(),
-    downloads: nodeDownloads(),
+    downloads: nodeDownloads({ network }),
     files: nodeFiles(),
     content: nodeContent(),
     database: nodeDatabase(),

@@ -1,12 +1,15 @@
 import { z } from 'zod';
 
 import { opfsParent, opfsRemove } from '../content/opfs';
+import { type ConnectionInfo, connectionInfo, network } from '../network/index.web';
 import {
-  abortableDelay,
   createFetchDownloads,
   fetchTransfer,
   type JournalEntry,
+  type MeteredConnection,
   type PartialFile,
+  RETRY_DELAYS_MS,
+  retryPause,
   type TaskJournal,
   type TransferStorage,
 } from './fetchDownloads';
@@ -95,19 +98,25 @@ async function opfsPartial(
       // A partial file already gone needs no removing.
       await folder.removeEntry(name).catch(() => undefined);
     },
+    close: async () => {
+      await flush();
+      await writing;
+      await writer.send({ kind: 'close' });
+      writer.stop();
+    },
   };
 }
 
 const opfsStorage: TransferStorage = {
   createPartial: opfsPartial,
   removeFile: (savedDir, fileName) => opfsRemove(`${savedDir}/${fileName}`),
+  removePartial: (savedDir, fileName, partialId) =>
+    opfsRemove(`${savedDir}/${partialFileName(fileName, partialId)}`),
   freeBytes: async () => {
     const { quota, usage } = await navigator.storage.estimate();
     return quota === undefined || usage === undefined ? null : quota - usage;
   },
 };
-
-const RETRY_DELAYS_MS = [500, 1000, 2000, 4000, 8000];
 
 function whenOnline(signal: AbortSignal): Promise<void> {
   if (navigator.onLine) return Promise.resolve();
@@ -124,6 +133,29 @@ function whenOnline(signal: AbortSignal): Promise<void> {
     window.addEventListener('online', done);
     signal.addEventListener('abort', stop, { once: true });
   });
+}
+
+function meteredConnection(info: ConnectionInfo): MeteredConnection {
+  const isMetered = () => info.type === 'cellular';
+  return {
+    isMetered,
+    whenUnmetered: (signal) =>
+      new Promise((resolve, reject) => {
+        const check = () => {
+          if (isMetered()) return;
+          info.removeEventListener('change', check);
+          signal.removeEventListener('abort', stop);
+          resolve();
+        };
+        const stop = () => {
+          info.removeEventListener('change', check);
+          reject(signal.reason);
+        };
+        info.addEventListener('change', check);
+        signal.addEventListener('abort', stop, { once: true });
+        check();
+      }),
+  };
 }
 
 const JOURNAL_KEY = 'downloads.underWay';
@@ -172,8 +204,14 @@ const service = createFetchDownloads({
   journal: storedJournal,
   waitToRetry: async (attempt, signal) => {
     await whenOnline(signal);
-    await abortableDelay(RETRY_DELAYS_MS[Math.min(attempt, RETRY_DELAYS_MS.length - 1)] ?? 0, signal);
+    await retryPause(RETRY_DELAYS_MS, attempt, signal, (listener) =>
+      network.onChange((connected) => connected && listener()),
+    );
   },
+  metered: (() => {
+    const info = connectionInfo();
+    return info ? meteredConnection(info) : undefined;
+  })(),
 });
 
 export const downloads = service.port;
