@@ -26,6 +26,7 @@ import {
   downloadsOverview,
   sizeText,
 } from './downloadedLessons';
+import { WifiOnlySetting } from './WifiOnlySetting';
 
 type SharedLists = Pick<typeof downloadBook, 'studentLessons' | 'teacherLessons'>;
 
@@ -236,6 +237,7 @@ export function DownloadsScreen() {
   return (
     <View style={styles.page}>
       <HomeAppbar title="Downloads" isHome={false} />
+      <WifiOnlySetting />
       {body}
     </View>
   );

@@ -11,10 +11,12 @@ import type { Lesson } from '../../lectures/Lesson';
 import { installPlatform } from '../current';
 import { nodeHttp } from '../http/node';
 import { nodeNetwork } from '../network/node';
+import { nodePreferences } from '../preferences/node';
 import { createNodePlatform } from '../node';
-import type { JournalEntry, TaskJournal } from './fetchDownloads';
+import type { JournalEntry, MeteredConnection, TaskJournal } from './fetchDownloads';
 import { nodeDownloads, type NodeDownloadsOptions, nodeHttpTransfer } from './node';
 import { DownloadStatus, type EnqueueRequest } from './types';
+import { honouringWifiOnly, WIFI_ONLY_KEY } from './wifiOnly';
 
 let backend: TestBackend;
 let lessons: Lesson[];
@@ -145,6 +147,46 @@ describe('the Node download service', () => {
     expect(readdirSync(savedDir)).toEqual(['lesson_1_1_3']);
     expect(readFileSync(path.join(savedDir, 'lesson_1_1_3')).equals(await served(url))).toBe(true);
     expect(journal.entries).toEqual([]);
+  });
+
+  describe('Wi-Fi only', () => {
+    /** A connection on mobile data until `toWifi` is called. */
+    function meteredConnection() {
+      let metered = true;
+      const waiting = new Set<() => void>();
+      const connection: MeteredConnection = {
+        isMetered: () => metered,
+        whenUnmetered: () => new Promise<void>((resolve) => waiting.add(resolve)),
+      };
+      const toWifi = () => {
+        metered = false;
+        for (const resume of waiting) resume();
+      };
+      return { connection, toWifi };
+    }
+
+    test.each([
+      ['on: a task started on mobile data waits for Wi-Fi', 'true', true],
+      ['off: it starts on mobile data at once', 'false', false],
+    ])('%s', async (_case, preference, waits) => {
+      const { connection, toWifi } = meteredConnection();
+      const { service, ranges, reports, savedDir } = recordedService({ metered: connection });
+      const preferences = nodePreferences().plain;
+      await preferences.set(WIFI_ONLY_KEY, preference);
+
+      const taskId = await honouringWifiOnly(service, preferences).enqueue(
+        request(videoUrl('Introduction to kinematics'), savedDir),
+      );
+      if (waits) {
+        while (reports.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+        expect(reports).toEqual([[DownloadStatus.waitingForWifi, 0]]);
+        expect(ranges).toEqual([]);
+        toWifi();
+      }
+
+      await expect(service.settled(taskId ?? '')).resolves.toBe('complete');
+      expect(reports.some(([status]) => status === DownloadStatus.waitingForWifi)).toBe(waits);
+    });
   });
 
   describe('a server that goes away', () => {
