@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import type { Page, Request } from '@playwright/test';
 
 import { expect, snap, test } from './fixtures';
@@ -27,6 +29,20 @@ async function playUntilCounted(page: Page): Promise<void> {
   await expect(page.getByRole('button', { name: 'Playback settings' })).toBeVisible({ timeout: 15_000 });
   await expect(rowBeneath(page)).toContainText('Remaining Plays: 2', { timeout: 15_000 });
   await page.getByRole('button', { name: 'Back', exact: true }).click();
+}
+
+/** SHA-256 (hex) of the one file in the app's download folder of the browser's private files. */
+function savedFileDigest(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await (await root.getDirectoryHandle('external')).getDirectoryHandle('quilo');
+    const files: File[] = [];
+    for await (const handle of folder.values())
+      if (handle.kind === 'file') files.push(await (handle as FileSystemFileHandle).getFile());
+    if (files.length !== 1) throw new Error(`${files.length} files were saved`);
+    const digest = await crypto.subtle.digest('SHA-256', await (files[0] as File).arrayBuffer());
+    return [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, '0')).join('');
+  });
 }
 
 const playId = (request: Request) => new URLSearchParams(request.postData() ?? '').get('play_id');
@@ -111,4 +127,49 @@ test('a second tab shows the notice; "Use here" moves the app there with its que
   await expect(second.getByRole('heading', { name: 'QUILO is open in another tab.' })).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Account' })).toBeVisible({ timeout: 20_000 });
   expect(lines.filter((line) => /rebuilt|Invalid VFS state|NoModificationAllowed/.test(line))).toEqual([]);
+});
+
+test('a download whose server goes away after 30 % waits, and completes once it answers', async ({
+  page,
+  backend,
+}) => {
+  test.setTimeout(120_000);
+  await signInWithEmail(page, backend.url);
+  const requests: Request[] = [];
+  const ranges: (string | null)[] = [];
+  let serverDown = true;
+  let refusals = 0;
+  await page.route('**/api/v1/media/lessons/**', async (route) => {
+    // The app asks whether the file is there (HEAD) before it downloads it.
+    if (route.request().method() !== 'GET') return route.continue();
+    requests.push(route.request());
+    ranges.push(await route.request().headerValue('range'));
+    if (requests.length === 1) {
+      // The backend cuts the first transfer at 30 % of the file.
+      const head = await fetch(route.request().url(), { method: 'HEAD' });
+      await backend.switches.cutTransferAfter(Math.floor(Number(head.headers.get('content-length')) * 0.3));
+      return route.continue();
+    }
+    if (!serverDown) return route.continue();
+    // The server cannot be reached.
+    refusals += 1;
+    await route.abort('connectionrefused');
+  });
+
+  const downloading = downloadTheVideo(page);
+  // Six tries find no server. The browser saying that the connection is back ends each pause at
+  // once: it says so until the next try has been refused.
+  const comesBack = () => page.evaluate(() => window.dispatchEvent(new Event('online')));
+  await expect.poll(async () => (await comesBack(), refusals), { timeout: 30_000 }).toBeGreaterThanOrEqual(6);
+  serverDown = false;
+  await comesBack();
+  await downloading;
+
+  const served = Buffer.from(await (await fetch(requests[0]?.url() ?? '')).arrayBuffer());
+  // More tries without a byte than a task used to survive, and each later try asks for the bytes
+  // still missing. (Chromium drops the bytes still queued in a body whose connection broke, so
+  // under load the offset may be 0: the Node adapter's tests pin the offset down.)
+  expect(refusals).toBeGreaterThanOrEqual(6);
+  expect(new Set(ranges.slice(1)).size).toBe(1);
+  expect(await savedFileDigest(page)).toBe(createHash('sha256').update(served).digest('hex'));
 });
