@@ -50,15 +50,14 @@ export class StorageFullFailure extends Error {
 const DAMAGED = /file is not a database|database disk image is malformed|SQLITE_(NOTADB|CORRUPT)/i;
 const FULL = /database or disk is full|SQLITE_FULL|QuotaExceeded|No space|ENOSPC/i;
 
+// By their text ("SqliteError: …", "QuotaExceededError: …"): errors of a native module or a worker
+// may come from another realm, where instanceof Error does not hold.
 function isDamaged(error: unknown): boolean {
-  return error instanceof DamagedDatabase || DAMAGED.test(failureText(error));
+  return error instanceof DamagedDatabase || DAMAGED.test(String(error));
 }
 
 function isStorageFull(error: unknown): boolean {
-  return (
-    error instanceof StorageFullFailure ||
-    (error instanceof Error && (error.name === 'QuotaExceededError' || FULL.test(error.message)))
-  );
+  return error instanceof StorageFullFailure || FULL.test(String(error));
 }
 
 async function schemaVersion(db: SqlDatabase): Promise<number> {

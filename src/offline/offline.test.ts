@@ -4,7 +4,7 @@ import { accountBackendPerTest, PUSH_TOKEN } from '../../test/accountBackend';
 import { DEMO_ACCOUNTS } from '../../test/backend';
 import { CALL_TIME_OUT_MS } from '../backend/api';
 import { Auth } from '../backend/Auth';
-import { TransportFailure } from '../backend/failures';
+import { failureText, TransportFailure } from '../backend/failures';
 import { registerRootNavigation } from '../backend/navigationHandle';
 import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
 import { Courses } from '../catalogue/Courses';
@@ -330,9 +330,11 @@ describe('the device database', () => {
     platform().database = nodeDatabase();
     await saveReply('7', '/my_courses', { kept: true });
     await withDatabase((db) => db.exec('PRAGMA max_page_count = 8'));
-    const full = saveReply('7', '/notification', { data: 'x'.repeat(200_000) });
-    await expect(full).rejects.toBeInstanceOf(StorageFullFailure);
-    await expect(full).rejects.toThrow('There is not enough space on this device');
+    const full = await saveReply('7', '/notification', { data: 'x'.repeat(200_000) }).catch(
+      (error: unknown) => error,
+    );
+    expect(failureText(full)).toBe('There is not enough space on this device');
+    expect(full).toBeInstanceOf(StorageFullFailure);
     await expect(savedReply('7', '/my_courses')).resolves.toMatchObject({ body: { kept: true } });
   });
 

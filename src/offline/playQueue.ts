@@ -5,7 +5,7 @@ import { playCount } from '../lectures/lessonRowRules';
 import { platform } from '../platform/current';
 import { currentAccount } from './account';
 import { NEW_PLAY_ID, withDatabase } from './deviceDatabase';
-import { isConnectionFailure, saveReply, savedRepliesUnder } from './savedReplies';
+import { saveReply, savedRepliesUnder } from './savedReplies';
 
 const SERVER_ERROR = 500;
 
@@ -71,9 +71,9 @@ async function oldestFirst(account: string): Promise<QueuedPlay[]> {
 }
 
 /**
- * Reports one play; false when it must stay queued (no connection, or the backend failed). The
- * backend counts a play id once, so a report whose reply was lost can be sent again. Without an id
- * (a play that could not be queued) it is sent once.
+ * Reports one play; false when it must stay queued: no connection, a server failure, or a reply that
+ * is not the backend's JSON (a proxy's or a captive portal's page). The backend counts a play id
+ * once, so sending it again is safe. Without an id (a play that could not be queued) it is sent once.
  */
 async function report(play: QueuedPlay | Omit<QueuedPlay, 'playId'>): Promise<boolean> {
   try {
@@ -89,9 +89,8 @@ async function report(play: QueuedPlay | Omit<QueuedPlay, 'playId'>): Promise<bo
     });
     return reply.status < SERVER_ERROR;
   } catch (error) {
-    if (isConnectionFailure(error)) return false;
-    // A reply that is not JSON still reached the backend.
-    return true;
+    if (error instanceof TransportFailure) return false;
+    throw error;
   }
 }
 

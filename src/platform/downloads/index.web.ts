@@ -118,44 +118,30 @@ const opfsStorage: TransferStorage = {
   },
 };
 
-function whenOnline(signal: AbortSignal): Promise<void> {
-  if (navigator.onLine) return Promise.resolve();
+/** Resolves once `ready()` holds: now, or at an `event` of `target`; rejects when `signal` aborts. */
+function until(target: EventTarget, event: string, ready: () => boolean, signal: AbortSignal): Promise<void> {
+  if (ready()) return Promise.resolve();
   return new Promise((resolve, reject) => {
-    const done = () => {
-      window.removeEventListener('online', done);
+    const check = () => {
+      if (!ready()) return;
+      target.removeEventListener(event, check);
       signal.removeEventListener('abort', stop);
       resolve();
     };
     const stop = () => {
-      window.removeEventListener('online', done);
+      target.removeEventListener(event, check);
       reject(signal.reason);
     };
-    window.addEventListener('online', done);
+    target.addEventListener(event, check);
     signal.addEventListener('abort', stop, { once: true });
   });
 }
 
+const whenOnline = (signal: AbortSignal) => until(window, 'online', () => navigator.onLine, signal);
+
 function meteredConnection(info: ConnectionInfo): MeteredConnection {
   const isMetered = () => info.type === 'cellular';
-  return {
-    isMetered,
-    whenUnmetered: (signal) =>
-      new Promise((resolve, reject) => {
-        const check = () => {
-          if (isMetered()) return;
-          info.removeEventListener('change', check);
-          signal.removeEventListener('abort', stop);
-          resolve();
-        };
-        const stop = () => {
-          info.removeEventListener('change', check);
-          reject(signal.reason);
-        };
-        info.addEventListener('change', check);
-        signal.addEventListener('abort', stop, { once: true });
-        check();
-      }),
-  };
+  return { isMetered, whenUnmetered: (signal) => until(info, 'change', () => !isMetered(), signal) };
 }
 
 const JOURNAL_KEY = 'downloads.underWay';
