@@ -52,6 +52,10 @@ test('downloaded lessons open and play without a connection after a restart; the
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
+  // The pictures shown before the service worker took the page over are kept once it has.
+  await expect
+    .poll(() => page.evaluate(async () => (await (await caches.open('course-pictures')).keys()).length))
+    .toBeGreaterThan(0);
 
   // No connection, the page closed, a new one opened: the app starts from its precache.
   await context.setOffline(true);
@@ -63,6 +67,15 @@ test('downloaded lessons open and play without a connection after a restart; the
   });
   await snap(offline, 'offline-1-home');
 
+  // The course cards show their pictures from the service worker's own cache.
+  await offline.getByRole('tab', { name: 'Course' }).click();
+  await expect
+    .poll(() =>
+      offline
+        .locator('img[src*="/media/thumbnails/"]')
+        .evaluateAll((images: HTMLImageElement[]) => images.filter((image) => image.naturalWidth > 0).length),
+    )
+    .toBeGreaterThan(0);
   // The lecture opened last online before the first shows its own saved lessons.
   await openLecture(offline, SECOND_LECTURE);
   await expect(lessonRow(offline, "Newton's first law")).toBeVisible();
@@ -133,7 +146,7 @@ test('downloaded lessons open and play without a connection after a restart; the
   await snap(offline, 'offline-5-other-account');
 });
 
-test('sign-out without a connection says how many counted plays are not reported yet', async ({
+test('sign-out without a connection keeps every download, the queue and the session', async ({
   page,
   context,
   backend,
@@ -149,14 +162,18 @@ test('sign-out without a connection says how many counted plays are not reported
 
   await page.getByRole('tab', { name: 'Account' }).click();
   await page.getByRole('button', { name: 'Logout' }).click();
-  await expect(page.getByText(/1 counted play has not been reported yet and will be lost\./)).toBeVisible();
+  await expect(page.getByText(/^Signing out needs a connection to the server\./)).toBeVisible();
   await snap(page, 'offline-6-sign-out-dialog');
-  await page.getByRole('button', { name: 'No', exact: true }).click();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await page.getByRole('button', { name: 'Downloads' }).click();
+  await expect(page.getByRole('button', { name: new RegExp(`^Open ${VIDEO}, Video, `) })).toBeVisible();
 
   await context.setOffline(false);
   await expect
     .poll(() => backend.switches.watchCounts(), { timeout: 15_000 })
     .toContainEqual(expect.objectContaining({ lesson_id: 1, count: 1 }));
+  await page.getByRole('tab', { name: 'Course' }).click();
+  await expect(lessonRow(page, VIDEO).getByRole('button', { name: 'Delete' })).toBeVisible();
 });
 
 test('the downloads view deletes one lesson through its dialog, then all after saying what it frees', async ({

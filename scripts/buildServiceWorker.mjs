@@ -1,6 +1,7 @@
 // Writes sw.js into the web build (dist/ unless a folder is named) after the export: it precaches the app shell and its hashed assets so that
-// the web build starts without a connection. It caches no API reply and no lesson file: those live
-// in the device database and the origin-private file system.
+// the web build starts without a connection, and keeps the course pictures the backend itself serves
+// so that course cards show them offline. It caches no API reply and no lesson file: those live in
+// the device database and the origin-private file system.
 import path from 'node:path';
 
 import { generateSW } from 'workbox-build';
@@ -8,6 +9,7 @@ import { generateSW } from 'workbox-build';
 const webRoot = process.argv[2] ?? 'dist';
 
 const MAX_PRECACHED_BYTES = 16 * 1024 * 1024;
+const COURSE_PICTURES = 200;
 
 const { count, size, warnings } = await generateSW({
   globDirectory: webRoot,
@@ -17,6 +19,19 @@ const { count, size, warnings } = await generateSW({
   // Client-side routes are answered by the shell; the API and the test switches never are.
   navigateFallback: '/index.html',
   navigateFallbackDenylist: [/^\/api\//, /^\/__test\//],
+  // Course pictures of this origin only, the least recently used dropped beyond the limit; a fresh
+  // copy replaces the kept one whenever the network answers.
+  runtimeCaching: [
+    {
+      urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/api/v1/media/thumbnails/'),
+      handler: 'StaleWhileRevalidate',
+      options: {
+        cacheName: 'course-pictures',
+        expiration: { maxEntries: COURSE_PICTURES },
+        cacheableResponse: { statuses: [200] },
+      },
+    },
+  ],
   // Metro names carry a content hash: those need no revision of their own.
   dontCacheBustURLsMatching: /[.-][0-9a-f]{16,}\./,
   maximumFileSizeToCacheInBytes: MAX_PRECACHED_BYTES,

@@ -164,6 +164,16 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX unclaimed_codes_expiry ON unclaimed_codes (expires_at);
   `,
+  // Each play id a student's app sent, with the count it answered: a repeat is answered the same.
+  `
+  CREATE TABLE counted_plays (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    play_id TEXT NOT NULL,
+    lesson_id INTEGER NOT NULL,
+    watch_count INTEGER NOT NULL,
+    PRIMARY KEY (user_id, play_id)
+  );
+  `,
 ];
 
 export function openDatabase(dataDir: string): Db {

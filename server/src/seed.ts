@@ -372,6 +372,7 @@ function seedOtherStudent(s: Services): void {
 const TABLES_IN_DELETE_ORDER = [
   'answers',
   'unclaimed_codes',
+  'counted_plays',
   'watch_history',
   'options',
   'questions',

@@ -14,6 +14,7 @@ import { installPlatform } from '../platform/current';
 import { nodeFiles } from '../platform/files/node';
 import type { HttpPort } from '../platform/http/types';
 import { nodeLinks } from '../platform/links/node';
+import { nodeNetwork } from '../platform/network/node';
 import { createNodePlatform } from '../platform/node';
 import type { Platform } from '../platform/types';
 import { downloadStore } from '../lectures/downloads/downloadStore';
@@ -36,6 +37,7 @@ async function openAccountTab(
   userType: string | null,
   logoutReachable = true,
   staticInfo: typeof STATIC_INFO | null = STATIC_INFO,
+  connected = true,
 ): Promise<Harness> {
   const links = nodeLinks();
   const files = nodeFiles();
@@ -52,7 +54,7 @@ async function openAccountTab(
   };
   const platform: Platform = createNodePlatform(
     { apiBaseUrl: 'http://127.0.0.1:9/api/v1' },
-    { http, links, files },
+    { http, links, files, network: nodeNetwork(connected) },
   );
   installPlatform(platform);
   const prefs = new SharedPreferenceHelper();
@@ -143,14 +145,14 @@ describe('signing out', () => {
     expect(screen.getByRole('button', { name: 'Logout', selected: true })).toBeTruthy();
   });
 
-  test('"Yes" deletes the downloads before the backend is told and leaves no way back', async () => {
+  test('"Yes" tells the backend first, then deletes the downloads, and leaves no way back', async () => {
     const { files, fileAtLogout } = await openAccountTab('3');
     const running = aLesson({ attachmentType: 'video', videoUrl: 'http://media/lesson-1' });
     downloadStore.dispatch({ type: 'started', lessonId: String(running.id) });
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Yes' }));
     await waitFor(() => expect(rootNavigationRef.getCurrentRoute()?.name).toBe('/user_type'));
-    expect(fileAtLogout).toEqual([false]);
+    expect(fileAtLogout).toEqual([true]);
     expect(fs.existsSync(path.join(files.root, 'external', 'quilo'))).toBe(false);
     expect(rootNavigationRef.canGoBack()).toBe(false);
     expect(rootNavigationRef.getRootState()?.routes.map((route) => route.name)).toEqual(['/user_type']);
@@ -159,13 +161,25 @@ describe('signing out', () => {
   });
 
   test('a sign-out the backend never hears of gives the tab back and says why', async () => {
-    await openAccountTab('3', false);
+    const { files } = await openAccountTab('3', false);
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     fireEvent.press(await screen.findByRole('button', { name: 'Yes' }));
     expect(await screen.findByText(/You could not be signed out\. No connection to the server/)).toBeTruthy();
+    expect(fs.existsSync(downloadedFile(files))).toBe(true);
     expect(navBarHeight.value).toBe(80);
     expect(behindDialog('Home').props.accessibilityRole).toBe('tab');
     expect(rootNavigationRef.getCurrentRoute()?.name).toBe('BottomScreen');
+    await expect(new SharedPreferenceHelper().getAuthToken()).resolves.toBe('token-1');
+  });
+
+  test('offline, the dialog says that signing out needs a connection, and everything stays', async () => {
+    const { files, fileAtLogout } = await openAccountTab('3', true, STATIC_INFO, false);
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    expect(await screen.findByText(/Signing out needs a connection to the server/)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Yes' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(fileAtLogout).toEqual([]);
+    expect(fs.existsSync(downloadedFile(files))).toBe(true);
     await expect(new SharedPreferenceHelper().getAuthToken()).resolves.toBe('token-1');
   });
 });

@@ -19,6 +19,7 @@ import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
 import { type HelpContacts, helpContacts, showHelpDialog } from '../info/helpSupport';
 import { useUpdateCheck } from '../info/useUpdateCheck';
 import { queuedPlayCount, sendQueuedPlays } from '../offline/playQueue';
+import { platform } from '../platform/current';
 import { deleteSaveDirectory } from '../lectures/attachments/saveDirectory';
 import { downloadStore } from '../lectures/downloads/downloadStore';
 import { AppText } from '../ui/AppText';
@@ -74,15 +75,15 @@ async function loadHelpContacts(): Promise<HelpContacts> {
 }
 
 /**
- * Downloads go first, before the backend is told. A sign-out that fails gives the tab back as it was
- * and says why, so that the user can try again.
+ * The backend is told first; only a sign-out it has confirmed deletes the downloads (the saved lists
+ * and the queue go with the account in `logout`). A sign-out that fails gives the tab back as it was,
+ * with everything still there, and says why, so that the user can try again.
  */
 async function runSignOut(auth: Auth, setLoading: (loading: boolean) => void): Promise<void> {
   const barHeight = navBarHeight.value;
   navBarHeight.value = 0;
   setLoading(true);
   try {
-    await deleteSaveDirectory();
     await pause(SIGN_OUT_PAUSE_MS);
     await auth.logout();
   } catch (error) {
@@ -91,10 +92,17 @@ async function runSignOut(auth: Auth, setLoading: (loading: boolean) => void): P
     CommonFunctions.showErrorDialog(`You could not be signed out. ${failureText(error)}`);
     return;
   }
+  // Signed out already: files that could not be deleted are reported, and the sign-out goes on.
+  await deleteSaveDirectory().catch((error: unknown) =>
+    console.warn(`The downloads could not all be deleted: ${failureText(error)}`),
+  );
   downloadStore.dispatch({ type: 'signed-out' });
   setLoading(false);
   rootNavigation()?.resetTo('/user_type');
 }
+
+const NEEDS_CONNECTION =
+  'Signing out needs a connection to the server. Nothing has been deleted: your downloads stay on this device. Please try again when you are online.';
 
 function EntryRow({ entry, selected, onPress }: { entry: Entry; selected: boolean; onPress: () => void }) {
   const { Icon, label } = entry;
@@ -130,6 +138,15 @@ export function BottomScreen() {
   const signOut = () => void runSignOut(registry.read(Auth), setLoading);
 
   const showSignOutDialog = async () => {
+    if (!(await platform().network.isConnected())) {
+      openDialog({
+        title: 'No connection',
+        message: NEEDS_CONNECTION,
+        actions: [{ label: 'OK', variant: 'filled' }],
+        dismissible: true,
+      });
+      return;
+    }
     const unreported = await unreportedPlays();
     openDialog({
       title: 'Warning!',

@@ -1,4 +1,5 @@
 import { platform } from '../platform/current';
+import { WIFI_ONLY_KEY } from '../platform/downloads/wifiOnly';
 import { isProtectedKey } from '../platform/preferences/protectedKeys';
 import type { KeyValueStore } from '../platform/preferences/types';
 import { type StaticInfo, staticInfoFromReply, staticInfoFromStored, staticInfoToStored } from './StaticInfo';
@@ -13,6 +14,7 @@ export const PrefKeys = {
   isSkip: 'isSkip',
   staticInfo: 'static',
   userData: 'userData',
+  downloadsOverWifiOnly: WIFI_ONLY_KEY,
 } as const;
 
 function storeFor(key: string): KeyValueStore {
@@ -79,6 +81,9 @@ export class SharedPreferenceHelper {
   getUserData = () => readText(PrefKeys.userData);
   setUserData = (json: string) => writeJson(PrefKeys.userData, json);
   removeUserData = () => storeFor(PrefKeys.userData).remove(PrefKeys.userData);
+  /** Off until the user turns it on. */
+  getDownloadsOverWifiOnly = async () => (await readJson(PrefKeys.downloadsOverWifiOnly)) === true;
+  setDownloadsOverWifiOnly = (on: boolean) => writeJson(PrefKeys.downloadsOverWifiOnly, on);
 
   /** Sign-out: empties both stores. */
   async clear(): Promise<void> {

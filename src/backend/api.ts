@@ -56,6 +56,9 @@ function logLine(method: string, path: string, status: number | string, startedA
   console.info(`${method} ${route} ${status} ${Date.now() - startedAt}ms`);
 }
 
+/** A call whose reply has not arrived whole by then is given up as a transport failure. */
+export const CALL_TIME_OUT_MS = 30_000;
+
 /** Sends one backend call and answers the status code with the decoded JSON body. */
 export async function callApi(request: ApiRequest): Promise<ApiReply> {
   const { method, path, header, form } = request;
@@ -64,19 +67,35 @@ export async function callApi(request: ApiRequest): Promise<ApiReply> {
   const auth = await authorization(header);
   if (auth !== null) headers.Authorization = auth;
   const startedAt = Date.now();
-  let response: Response;
+  // Android's HTTP client has no time-out of its own: without this a stalled server is waited for forever.
+  const timeOut = new AbortController();
+  const timer = setTimeout(() => timeOut.abort(), CALL_TIME_OUT_MS);
+  const reason = () => (timeOut.signal.aborted ? 'The server did not answer in time' : null);
+  let text: string;
+  let status: number;
   try {
-    response = await platform().http.fetch(platform().settings.apiBaseUrl + path, { method, headers, body });
-  } catch (error) {
-    logLine(method, path, 'failed', startedAt);
-    throw new TransportFailure('No connection to the server', { cause: error });
+    let response: Response;
+    try {
+      response = await platform().http.fetch(platform().settings.apiBaseUrl + path, {
+        method,
+        headers,
+        body,
+        signal: timeOut.signal,
+      });
+    } catch (error) {
+      logLine(method, path, 'failed', startedAt);
+      throw new TransportFailure(reason() ?? 'No connection to the server', { cause: error });
+    }
+    status = response.status;
+    text = await response.text().catch((error: unknown) => {
+      throw new TransportFailure(reason() ?? 'The reply was cut short', { cause: error });
+    });
+  } finally {
+    clearTimeout(timer);
   }
-  const text = await response.text().catch((error: unknown) => {
-    throw new TransportFailure('The reply was cut short', { cause: error });
-  });
-  logLine(method, path, response.status, startedAt);
+  logLine(method, path, status, startedAt);
   try {
-    return { status: response.status, body: JSON.parse(text) };
+    return { status, body: JSON.parse(text) };
   } catch {
     // The parser's message quotes the body, which may hold a token: it stays out.
     throw new NotJsonFailure('The server sent a reply that is not JSON');

@@ -24,6 +24,7 @@ import {
   downloadsOverview,
   sizeText,
 } from './downloadedLessons';
+import { WifiOnlySetting } from '../offline/WifiOnlySetting';
 
 function FileRow({
   file,
@@ -182,6 +183,7 @@ export function DownloadsScreen() {
   return (
     <View style={styles.page}>
       <HomeAppbar title="Downloads" isHome={false} />
+      <WifiOnlySetting />
       {body}
     </View>
   );

@@ -59,6 +59,7 @@ const outcome = (fields: {
 });
 
 const FAILED = 'TransportFailure';
+const SERVER_ERROR = 500;
 
 test('the lesson list: sign-out only on 401 with status false; no lessons whenever the fetch fails', async () => {
   await checkInterpreter({
@@ -79,15 +80,16 @@ test('the lesson list: sign-out only on 401 with status false; no lessons whenev
   });
 });
 
-test('a counted play: announced for any reply but null, never a sign-out', async () => {
+// Nobody is signed in here, so the play cannot wait in the queue: a server failure (5xx) or a reply
+// that is not JSON fails it; any other reply reached the backend.
+test('a counted play that cannot be queued: announced for any JSON reply but a server failure, never a sign-out', async () => {
   await checkInterpreter({
     name: 'Lessons.updateWatchHistory',
     inputs: replies(lessonList),
     call: (reply) => observe(reply, () => lessons.updateWatchHistory(3n, 1n, 2n)),
-    expected: (reply) => {
-      const answer = decoded(reply);
-      if (!answer) return outcome({ failure: FAILED });
-      return outcome({ announced: answer.body !== null });
-    },
+    expected: (reply) =>
+      reply.status >= SERVER_ERROR || !decoded(reply)
+        ? outcome({ failure: FAILED })
+        : outcome({ announced: true }),
   });
 });

@@ -1,13 +1,12 @@
 import { z } from 'zod';
 
-import { callApi, USER } from '../backend/api';
+import { USER } from '../backend/api';
 import { readEnvelope } from '../backend/envelope';
-import { failureText, readStrictly, TransportFailure } from '../backend/failures';
+import { failureText, readStrictly } from '../backend/failures';
 import { forcedSignOut } from '../backend/forcedSignOut';
 import { fetchKept } from '../backend/keptReplies';
 import { replySignOut, SIGN_OUT_RULES } from '../backend/signOutRules';
-import { queuePlay, sendQueuedPlays } from '../offline/playQueue';
-import { isConnectionFailure } from '../offline/savedReplies';
+import { countPlay } from '../offline/playQueue';
 import { ChangeNotifier } from '../core/ChangeNotifier';
 import { notices } from '../core/notices';
 import type { StateRegistry } from '../core/StateRegistry';
@@ -88,41 +87,15 @@ export class Lessons extends ChangeNotifier {
     return { lessons, savedAt };
   }
 
-  /** The report of one counted play; the reply is not inspected beyond being there. */
-  private async reportNow(lessonId: bigint, courseId: bigint): Promise<void> {
-    const reply = await callApi({
-      method: 'POST',
-      path: '/update_watch_history',
-      header: USER,
-      form: [
-        ['lesson_id', String(lessonId)],
-        ['course_id', String(courseId)],
-      ],
-    });
-    if (reply.body !== null) this.notifyListeners();
-  }
-
   /**
-   * One counted play, reported after any plays still queued. Without a connection it is queued and
-   * counted at once in the lecture's saved list and by the lists shown; the queue sends it once the
-   * connection is back.
+   * One counted play: kept with its own id, then reported after any plays still queued. Without a
+   * connection it stays queued and is counted at once in the lecture's saved list and by the lists
+   * shown; the queue sends it once the connection is back.
    */
   async updateWatchHistory(lessonId: bigint, courseId: bigint, lectureId: bigint): Promise<void> {
-    const earlier = await sendQueuedPlays().catch(() => 0);
-    if (earlier === 0) {
-      try {
-        await this.reportNow(lessonId, courseId);
-        await countPlayInSavedList(lectureId, lessonId).catch(warnNotCounted);
-        return;
-      } catch (error) {
-        if (!isConnectionFailure(error) || !(await queuePlay(lessonId, courseId).catch(() => false)))
-          throw error;
-      }
-    } else if (!(await queuePlay(lessonId, courseId).catch(() => false))) {
-      throw new TransportFailure('The play could not be kept for later');
-    }
+    const outcome = await countPlay(lessonId, courseId);
     await countPlayInSavedList(lectureId, lessonId).catch(warnNotCounted);
-    for (const listener of [...this.playListeners]) listener(lessonId);
+    if (outcome === 'queued') for (const listener of [...this.playListeners]) listener(lessonId);
     this.notifyListeners();
   }
 }

@@ -1,9 +1,10 @@
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 
 import { accountBackendPerTest, PUSH_TOKEN } from '../../test/accountBackend';
 import { DEMO_ACCOUNTS } from '../../test/backend';
+import { CALL_TIME_OUT_MS } from '../backend/api';
 import { Auth } from '../backend/Auth';
-import { TransportFailure } from '../backend/failures';
+import { failureText, TransportFailure } from '../backend/failures';
 import { registerRootNavigation } from '../backend/navigationHandle';
 import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
 import { Courses } from '../catalogue/Courses';
@@ -20,9 +21,15 @@ import { createRegistry } from '../shell/createRegistry';
 import type { StateRegistry } from '../core/StateRegistry';
 import { currentAccount } from './account';
 import { deleteAllDownloads, downloadsOverview } from '../lectures/downloadedLessons';
-import { closeDeviceDatabase, DATABASE_NAME, openDeviceDatabase, withDatabase } from './deviceDatabase';
+import {
+  closeDeviceDatabase,
+  DATABASE_NAME,
+  openDeviceDatabase,
+  StorageFullFailure,
+  withDatabase,
+} from './deviceDatabase';
 import { queuedPlayCount, reportPlaysWhenOnline, sendQueuedPlays } from './playQueue';
-import { savedReply } from './savedReplies';
+import { eraseAccount, savedReply, saveReply } from './savedReplies';
 
 const DEVICE = ['14', 'Pixel 7', 'device-1'] as const;
 const KINDS_LECTURE = 1n;
@@ -43,6 +50,22 @@ function goOffline(): () => void {
   const { http } = platform();
   platform().http = {
     fetch: async () => {
+      throw new TypeError('fetch failed');
+    },
+  };
+  return () => {
+    platform().http = http;
+  };
+}
+
+/** Requests to `path` reach the backend, but their replies are lost on the way back. */
+function loseRepliesTo(path: string): () => void {
+  const { http } = platform();
+  platform().http = {
+    fetch: async (input, init) => {
+      const response = await http.fetch(input, init);
+      if (!String(input).endsWith(path)) return response;
+      await response.text();
       throw new TypeError('fetch failed');
     },
   };
@@ -114,6 +137,36 @@ describe('saved replies', () => {
     online();
     await registry.read(Courses).fetchMyCourses(registry);
     expect(registry.read(Courses).coursesSavedAt).toBeNull();
+  });
+
+  test('a reply that never comes is given up after the time-out and the saved list is shown', async () => {
+    const registry = createRegistry();
+    await signIn(registry, DEMO_ACCOUNTS.email);
+    await registry.read(Courses).fetchMyCourses(registry);
+    const fresh = registry.read(Courses).courses;
+    const { http } = platform();
+    let asked: () => void = () => undefined;
+    const waiting = new Promise<void>((resolve) => (asked = resolve));
+    // A stalled server: the request is taken and never answered; only its abort signal ends it.
+    platform().http = {
+      fetch: (_input, init) =>
+        new Promise((_resolve, reject) => {
+          init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+          asked();
+        }),
+    };
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const fetched = registry.read(Courses).fetchMyCourses(registry);
+      await waiting;
+      jest.advanceTimersByTime(CALL_TIME_OUT_MS);
+      await fetched;
+    } finally {
+      jest.useRealTimers();
+      platform().http = http;
+    }
+    expect(registry.read(Courses).courses).toEqual(fresh);
+    expect(registry.read(Courses).coursesSavedAt).not.toBeNull();
   });
 
   test("another account's saved list is never returned, and sign-out empties every list", async () => {
@@ -216,6 +269,24 @@ describe('counted plays without a connection', () => {
     stop();
   });
 
+  test('a play whose reply was lost after the backend counted it is counted there once; two plays twice', async () => {
+    const registry = createRegistry();
+    await signIn(registry, DEMO_ACCOUNTS.email);
+    const watchedBefore = await watchedCount(COUNTED_VIDEO);
+    const lessons = registry.read(Lessons);
+    const found = loseRepliesTo('/update_watch_history');
+    await lessons.updateWatchHistory(COUNTED_VIDEO, PHYSICS, KINDS_LECTURE);
+    expect(await watchedCount(COUNTED_VIDEO)).toBe(watchedBefore + 1);
+    expect(await queuedPlayCount()).toBe(1);
+    found();
+
+    expect(await sendQueuedPlays()).toBe(0);
+    expect(await watchedCount(COUNTED_VIDEO)).toBe(watchedBefore + 1);
+    await lessons.updateWatchHistory(COUNTED_VIDEO, PHYSICS, KINDS_LECTURE);
+    expect(await watchedCount(COUNTED_VIDEO)).toBe(watchedBefore + 2);
+    expect(await queuedPlayCount()).toBe(0);
+  });
+
   test('a play whose send failed stays queued', async () => {
     const registry = createRegistry();
     await signIn(registry, DEMO_ACCOUNTS.email);
@@ -240,7 +311,68 @@ describe('the device database', () => {
     writeFileSync(port.fileOf(DATABASE_NAME), content);
     const db = await openDeviceDatabase(port);
     expect(await db.all('SELECT count(*) AS n FROM saved_reply')).toEqual([{ n: 0 }]);
-    expect(await db.all('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    expect(await db.all('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    await db.close();
+  });
+
+  test('a busy file is never rebuilt: the use fails, the rows stay and the next use opens it', async () => {
+    const files = nodeDatabase();
+    let busy = false;
+    platform().database = {
+      open: async (name) => {
+        if (busy) throw new Error('database is locked');
+        return files.open(name);
+      },
+      remove: files.remove,
+    };
+    await saveReply('7', '/my_courses', { kept: true });
+    await closeDeviceDatabase(platform().database);
+    busy = true;
+    await expect(savedReply('7', '/my_courses')).rejects.toThrow('database is locked');
+    busy = false;
+    await expect(savedReply('7', '/my_courses')).resolves.toMatchObject({ body: { kept: true } });
+  });
+
+  test('a full disk fails the write with its own message and keeps what was saved', async () => {
+    platform().database = nodeDatabase();
+    await saveReply('7', '/my_courses', { kept: true });
+    await withDatabase((db) => db.exec('PRAGMA max_page_count = 8'));
+    const full = await saveReply('7', '/notification', { data: 'x'.repeat(200_000) }).catch(
+      (error: unknown) => error,
+    );
+    expect(failureText(full)).toBe('There is not enough space on this device');
+    expect(full).toBeInstanceOf(StorageFullFailure);
+    await expect(savedReply('7', '/my_courses')).resolves.toMatchObject({ body: { kept: true } });
+  });
+
+  test("an erased account's rows are overwritten in the file, not left in its free pages", async () => {
+    const files = nodeDatabase();
+    platform().database = files;
+    const marker = 'Lesson-title-that-must-go';
+    await saveReply('7', '/get_lession_list/1', { data: [{ title: marker.repeat(50) }] });
+    await eraseAccount('7');
+    await closeDeviceDatabase(files);
+    expect(readFileSync(files.fileOf(DATABASE_NAME)).includes(marker)).toBe(false);
+  });
+
+  test('plays queued by the first version each get an id of their own', async () => {
+    const port = nodeDatabase();
+    const first = await port.open(DATABASE_NAME);
+    await first.exec(
+      `CREATE TABLE saved_reply (account TEXT, path TEXT, body TEXT, saved_at INTEGER);
+       CREATE TABLE counted_play (id INTEGER PRIMARY KEY AUTOINCREMENT, account TEXT, lesson_id TEXT,
+         course_id TEXT, played_at INTEGER);
+       INSERT INTO counted_play (account, lesson_id, course_id, played_at) VALUES ('7', '1', '1', 1), ('7', '1', '1', 2);
+       PRAGMA user_version = 1;`,
+    );
+    await first.close();
+    const db = await openDeviceDatabase(port);
+    const ids = (await db.all('SELECT play_id FROM counted_play ORDER BY id')).map((row) => row.play_id);
+    expect(ids).toEqual([
+      expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/),
+      expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/),
+    ]);
+    expect(ids[0]).not.toBe(ids[1]);
     await db.close();
   });
 });

@@ -1,25 +1,31 @@
-import { callApi, USER } from '../backend/api';
-import { failureText } from '../backend/failures';
+import { callApi, type FormFields, USER } from '../backend/api';
+import { failureText, TransportFailure } from '../backend/failures';
 import { platform } from '../platform/current';
 import { currentAccount } from './account';
-import { withDatabase } from './deviceDatabase';
-import { isConnectionFailure } from './savedReplies';
+import { NEW_PLAY_ID, withDatabase } from './deviceDatabase';
 
 const SERVER_ERROR = 500;
 
-/** Keeps one counted play of the signed-in account until the backend has been told; false when nobody is signed in. */
-export async function queuePlay(lessonId: bigint, courseId: bigint): Promise<boolean> {
+/** One counted play as the queue keeps it: its id goes with every report of it. */
+interface QueuedPlay {
+  playId: string;
+  lessonId: string;
+  courseId: string;
+}
+
+/** Keeps one counted play of the signed-in account until the backend has it; null when nobody is signed in. */
+async function queuePlay(lessonId: bigint, courseId: bigint): Promise<QueuedPlay | null> {
   const account = await currentAccount();
-  if (account === null) return false;
-  await withDatabase((db) =>
-    db.run('INSERT INTO counted_play (account, lesson_id, course_id, played_at) VALUES (?, ?, ?, ?)', [
-      account,
-      String(lessonId),
-      String(courseId),
-      Date.now(),
-    ]),
+  if (account === null) return null;
+  const [row] = await withDatabase((db) =>
+    db.all(
+      `INSERT INTO counted_play (account, lesson_id, course_id, played_at, play_id)
+       VALUES (?, ?, ?, ?, ${NEW_PLAY_ID}) RETURNING play_id`,
+      [account, String(lessonId), String(courseId), Date.now()],
+    ),
   );
-  return true;
+  if (typeof row?.play_id !== 'string') throw new Error('The play was kept without an id');
+  return { playId: row.play_id, lessonId: String(lessonId), courseId: String(courseId) };
 }
 
 export async function queuedPlayCount(): Promise<number> {
@@ -31,25 +37,23 @@ export async function queuedPlayCount(): Promise<number> {
   return typeof row?.plays === 'number' ? row.plays : 0;
 }
 
-interface QueuedPlay {
-  id: number;
-  lessonId: string;
-  courseId: string;
-}
-
 async function oldestFirst(account: string): Promise<QueuedPlay[]> {
   const rows = await withDatabase((db) =>
-    db.all('SELECT id, lesson_id, course_id FROM counted_play WHERE account = ? ORDER BY id', [account]),
+    db.all('SELECT play_id, lesson_id, course_id FROM counted_play WHERE account = ? ORDER BY id', [account]),
   );
   return rows.flatMap((row) =>
-    typeof row.id === 'number' && typeof row.lesson_id === 'string' && typeof row.course_id === 'string'
-      ? [{ id: row.id, lessonId: row.lesson_id, courseId: row.course_id }]
+    typeof row.play_id === 'string' && typeof row.lesson_id === 'string' && typeof row.course_id === 'string'
+      ? [{ playId: row.play_id, lessonId: row.lesson_id, courseId: row.course_id }]
       : [],
   );
 }
 
-/** Reports one play; false when it must stay queued (no connection, or the backend failed). */
-async function report(play: QueuedPlay): Promise<boolean> {
+/**
+ * Reports one play; false when it must stay queued: no connection, a server failure, or a reply that
+ * is not the backend's JSON (a proxy's or a captive portal's page). The backend counts a play id
+ * once, so sending it again is safe. Without an id (a play that could not be queued) it is sent once.
+ */
+async function report(play: QueuedPlay | Omit<QueuedPlay, 'playId'>): Promise<boolean> {
   try {
     const reply = await callApi({
       method: 'POST',
@@ -58,13 +62,13 @@ async function report(play: QueuedPlay): Promise<boolean> {
       form: [
         ['lesson_id', play.lessonId],
         ['course_id', play.courseId],
+        ...('playId' in play ? [['play_id', play.playId] satisfies FormFields[number]] : []),
       ],
     });
     return reply.status < SERVER_ERROR;
   } catch (error) {
-    if (isConnectionFailure(error)) return false;
-    // A reply that is not JSON still reached the backend.
-    return true;
+    if (error instanceof TransportFailure) return false;
+    throw error;
   }
 }
 
@@ -74,9 +78,16 @@ async function sendAll(): Promise<number> {
   const plays = await oldestFirst(account);
   for (const [index, play] of plays.entries()) {
     if (!(await report(play))) return plays.length - index;
-    await withDatabase((db) => db.run('DELETE FROM counted_play WHERE id = ?', [play.id]));
+    await withDatabase((db) => db.run('DELETE FROM counted_play WHERE play_id = ?', [play.playId]));
   }
   return 0;
+}
+
+async function isQueued(play: QueuedPlay): Promise<boolean> {
+  const rows = await withDatabase((db) =>
+    db.all('SELECT 1 AS queued FROM counted_play WHERE play_id = ?', [play.playId]),
+  );
+  return rows.length > 0;
 }
 
 let sending: Promise<number> | null = null;
@@ -90,6 +101,27 @@ export function sendQueuedPlays(): Promise<number> {
     sending = null;
   });
   return sending;
+}
+
+/**
+ * Counts one play: it is queued with its own id first, so that neither a lost reply nor a killed
+ * app loses it, then sent after the plays queued before it. Answers whether the backend has it
+ * now ("reported") or it waits in the queue ("queued"). A play that cannot be queued (nobody
+ * signed in, the device database failing) is sent once as it is; a failure to send it is thrown.
+ */
+export async function countPlay(lessonId: bigint, courseId: bigint): Promise<'reported' | 'queued'> {
+  const play = await queuePlay(lessonId, courseId).catch((error: unknown) => {
+    console.warn(`A play could not be queued: ${failureText(error)}`);
+    return null;
+  });
+  if (play === null) {
+    if (await report({ lessonId: String(lessonId), courseId: String(courseId) })) return 'reported';
+    throw new TransportFailure('The play could not be kept for later');
+  }
+  // A send already under way may have read the queue before this play joined it.
+  await sending?.catch(() => undefined);
+  await sendQueuedPlays();
+  return (await isQueued(play)) ? 'queued' : 'reported';
 }
 
 /** Sends the queue now and each time the connection comes back; answers the way to stop. */

@@ -13,7 +13,7 @@ export interface KeptReply {
 }
 
 /** No reply at all: the request never reached the backend, or its answer was cut short. */
-export function isConnectionFailure(error: unknown): boolean {
+function isConnectionFailure(error: unknown): boolean {
   return error instanceof TransportFailure && !(error instanceof NotJsonFailure);
 }
 

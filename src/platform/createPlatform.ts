@@ -4,6 +4,7 @@ import { content } from './content';
 import { database } from './database';
 import { device } from './device';
 import { downloads } from './downloads';
+import { honouringWifiOnly } from './downloads/wifiOnly';
 import { fileOpener } from './fileOpener';
 import { files } from './files';
 import { googleSignIn } from './googleSignIn';
@@ -28,7 +29,7 @@ export function createPlatform(): Platform {
     network,
     push,
     localNotifications,
-    downloads,
+    downloads: honouringWifiOnly(downloads, preferences.plain),
     files,
     content,
     database,

@@ -3,6 +3,7 @@ import { nodeContent } from './content/node';
 import { nodeDatabase } from './database/node';
 import { nodeDevice } from './device/node';
 import { nodeDownloads } from './downloads/node';
+import { honouringWifiOnly } from './downloads/wifiOnly';
 import { nodeFileOpener } from './fileOpener/node';
 import { nodeFiles } from './files/node';
 import { nodeGoogleSignIn } from './googleSignIn/node';
@@ -24,16 +25,18 @@ export function createNodePlatform(
   settings: Partial<AppSettings> & Pick<AppSettings, 'apiBaseUrl'>,
   overrides: Partial<Omit<Platform, 'settings'>> = {},
 ): Platform {
+  const network = nodeNetwork();
+  const preferences = nodePreferences();
   return {
     settings: { apiAccessToken: DEMO_ACCESS_TOKEN, coursePageUrl: 'http://127.0.0.1/', ...settings },
     http: nodeHttp,
-    preferences: nodePreferences(),
+    preferences,
     device: nodeDevice(),
     links: nodeLinks(),
-    network: nodeNetwork(),
+    network,
     push: nodePush(),
     localNotifications: nodeLocalNotifications(),
-    downloads: nodeDownloads(),
+    downloads: honouringWifiOnly(nodeDownloads({ network }), preferences.plain),
     files: nodeFiles(),
     content: nodeContent(),
     database: nodeDatabase(),

@@ -14,6 +14,7 @@ import { fillNotices } from '../core/notices';
 import { registerVideoScreenOpener } from '../lectures/attachments/videoNavigation';
 import { deleteLeftoverDecryptedCopy } from '../lectures/attachments/decryptedCopy';
 import { followResumedDownloads } from '../lectures/downloads/downloadService';
+import { OwnerTabGate } from '../offline/OwnerTabGate';
 import { reportPlaysWhenOnline } from '../offline/playQueue';
 import { installPlatform } from '../platform/current';
 import type { ResumedTask } from '../platform/downloads/types';
@@ -128,7 +129,9 @@ export function MyApp({ platform, registry, resumedDownloads }: MyAppProps) {
     <SafeAreaProvider>
       <RegistryProvider registry={state}>
         <View style={styles.frame}>
-          <AppFrame />
+          <OwnerTabGate>
+            <AppFrame />
+          </OwnerTabGate>
           <DialogHost />
           <ToastHost />
         </View>

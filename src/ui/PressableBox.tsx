@@ -55,7 +55,7 @@ export function PressableBox({
       {...webStates({
         // The browser allows each state only on the roles that have it.
         selected: role === 'tab' ? selected : undefined,
-        checked: role === 'radio' || role === 'checkbox' ? checked : undefined,
+        checked: role === 'radio' || role === 'checkbox' || role === 'switch' ? checked : undefined,
         expanded,
       })}
       {...keyActivation(role, activate)}

@@ -29,7 +29,7 @@ export function webStates(states: WebStates): WebProps {
   return props;
 }
 
-const SPACE_ROLES = new Set<PressRole>(['tab', 'radio', 'checkbox']);
+const SPACE_ROLES = new Set<PressRole>(['tab', 'radio', 'checkbox', 'switch']);
 
 export function keyActivation(role: PressRole, onPress: () => void): WebProps {
   if (role !== 'link' && !SPACE_ROLES.has(role)) return {};

@@ -1,6 +1,6 @@
 // What a control tells assistive technology beyond its role, on both platforms.
 
-export type PressRole = 'button' | 'link' | 'tab' | 'radio' | 'checkbox' | 'imagebutton';
+export type PressRole = 'button' | 'link' | 'tab' | 'radio' | 'checkbox' | 'switch' | 'imagebutton';
 
 export interface WebStates {
   selected?: boolean;

@@ -3,6 +3,12 @@ import { DownloadStatus } from '../../src/platform/downloads/types';
 import { fileUri } from '../../src/platform/files/fileUri';
 import { nativeDownloader } from './nativeDownloader';
 
+// NetInfo's own stand-in: on mobile data (metered) until a test tells its listeners otherwise.
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+type NetInfoListener = (state: { isConnected: boolean; type: string; details: null }) => void;
+
 // The background downloader's and the file system's JavaScript run as on Android; below them the
 // downloader's native module and the file system's in-memory native side stand in for the device.
 type FileSystem = typeof import('expo-file-system');
@@ -129,4 +135,35 @@ test('stopping every download while the service resumes also stops the tasks of 
   await resuming;
 
   expect([...native.live.keys()]).toEqual([]);
+});
+
+test('on mobile data a Wi-Fi only download says it waits for Wi-Fi; a lost connection shows on each running row', async () => {
+  const native = nativeDownloader();
+  // A fresh start of the JavaScript, after the tests before.
+  jest.resetModules();
+  native.install();
+  new (fileSystem().Directory)(fileUri(SAVE_DIR)).create({ intermediates: true, idempotent: true });
+  const downloads = loadDownloads();
+  await downloads.initialise();
+  const reports: [string, number, number][] = [];
+  downloads.registerCallback((taskId, status, progress) => reports.push([taskId, status, progress]), 10);
+
+  const wifiOnly = (await downloads.enqueue({ ...request('wifi only'), allowCellular: false })) ?? '';
+  const anyNetwork = (await downloads.enqueue(request('any network'))) ?? '';
+  await new Promise((resolve) => setImmediate(resolve));
+  expect(native.started.map((call) => call.id)).toEqual([wifiOnly, anyNetwork]);
+  expect(reports).toEqual([[wifiOnly, DownloadStatus.waitingForWifi, 0]]);
+
+  native.emit('downloadProgress', [{ id: anyNetwork, bytesDownloaded: 5, bytesTotal: 10 }]);
+  const netInfo = jest.requireMock<{ addEventListener: jest.Mock }>('@react-native-community/netinfo');
+  const lost = netInfo.addEventListener.mock.calls.at(-1)?.[0] as NetInfoListener;
+  lost({ isConnected: false, type: 'none', details: null });
+  // The downloader goes on by itself once the connection is back; its next progress says so.
+  native.emit('downloadProgress', [{ id: anyNetwork, bytesDownloaded: 6, bytesTotal: 10 }]);
+
+  expect(reports.filter(([taskId]) => taskId === anyNetwork)).toEqual([
+    [anyNetwork, DownloadStatus.running, 50],
+    [anyNetwork, DownloadStatus.waitingForConnection, 50],
+    [anyNetwork, DownloadStatus.running, 60],
+  ]);
 });

@@ -174,8 +174,28 @@ describe('lessons', () => {
     });
   });
 
+  test('a play id is counted once: a repeat answers the first success, another id counts again', async () => {
+    const watched = async () => Number(((await lessonsOf(1))[0] as Json).watch_lesson_count);
+    const first = (await lessonsOf(1))[0] as Json;
+    const play = (playId: string) =>
+      t.api.post(
+        '/update_watch_history',
+        { token },
+        { lesson_id: String(first.lesson_id), course_id: '1', play_id: playId },
+      );
+    const before = await watched();
+    const once = await play('6f1c2a3b-4d5e-4f60-8a7b-9c0d1e2f3a4b');
+    const again = await play('6F1C2A3B-4D5E-4F60-8A7B-9C0D1E2F3A4B');
+    expect(once.body).toMatchObject({ status: true });
+    expect(again.body).toEqual(once.body);
+    expect(await watched()).toBe(before + 1);
+    await play('0a1b2c3d-4e5f-4a6b-8c7d-9e0f1a2b3c4d');
+    expect(await watched()).toBe(before + 2);
+  });
+
   test.each([
     [{ lesson_id: 'x', course_id: '1' }, 400],
+    [{ lesson_id: '1', course_id: '1', play_id: 'not-a-uuid' }, 400],
     [{ course_id: '1' }, 400],
     [{ lesson_id: '1', course_id: '2' }, 404],
     [{ lesson_id: '4', course_id: '1' }, 404],

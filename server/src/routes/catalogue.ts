@@ -164,37 +164,61 @@ function lessons(s: Services, request: FastifyRequest) {
   );
 }
 
+// A random UUID made by the app when it counted the play; any letter case.
+const PLAY_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+function watchHistoryUpdated(lessonId: number, watchCount: number) {
+  return ok('Watch history updated.', {
+    lesson_id: String(lessonId),
+    watch_lesson_count: String(watchCount),
+  });
+}
+
+// A play id is counted once per student: a report sent again after its reply was lost gets the
+// first answer back. A report without one counts each time.
 function updateWatchHistory(s: Services, request: FastifyRequest) {
   const user = requireUser(s, request);
   const f = readFields(request.body, {
     lesson_id: { pattern: DECIMAL, patternMessage: 'The lesson id is not valid.' },
     course_id: { pattern: DECIMAL, patternMessage: 'The course id is not valid.' },
+    play_id: { optional: true, pattern: PLAY_ID, patternMessage: 'The play id is not valid.' },
   });
   const lessonId = Number(f.lesson_id);
   const courseId = Number(f.course_id);
+  const playId = f.play_id === '' ? null : f.play_id.toLowerCase();
   enrolledCourse(s, user.id, courseId);
-  const lesson = s.db
-    .prepare(
-      `SELECT lessons.max_plays, watch_history.count AS watched FROM lessons
-         JOIN lectures ON lectures.id = lessons.lecture_id
-         LEFT JOIN watch_history ON watch_history.lesson_id = lessons.id AND watch_history.user_id = ?
-       WHERE lessons.id = ? AND lectures.course_id = ? AND lessons.attachment_type = 'video'`,
-    )
-    .get(user.id, lessonId, courseId) as { max_plays: string | null; watched: number | null } | undefined;
-  if (!lesson) throw new ClientError(404, 'Lesson not found.');
-  const watched = lesson.watched ?? 0;
-  if (watched >= Number(lesson.max_plays ?? '0'))
-    return { status: false, message: 'You have used all plays of this video.' };
-  s.db
-    .prepare(
-      `INSERT INTO watch_history (user_id, lesson_id, course_id, count) VALUES (?, ?, ?, 1)
-       ON CONFLICT(user_id, lesson_id) DO UPDATE SET count = count + 1`,
-    )
-    .run(user.id, lessonId, courseId);
-  return ok('Watch history updated.', {
-    lesson_id: String(lessonId),
-    watch_lesson_count: String(watched + 1),
-  });
+  return s.db.transaction(() => {
+    const earlier =
+      playId === null
+        ? undefined
+        : (s.db
+            .prepare('SELECT lesson_id, watch_count FROM counted_plays WHERE user_id = ? AND play_id = ?')
+            .get(user.id, playId) as { lesson_id: number; watch_count: number } | undefined);
+    if (earlier) return watchHistoryUpdated(earlier.lesson_id, earlier.watch_count);
+    const lesson = s.db
+      .prepare(
+        `SELECT lessons.max_plays, watch_history.count AS watched FROM lessons
+           JOIN lectures ON lectures.id = lessons.lecture_id
+           LEFT JOIN watch_history ON watch_history.lesson_id = lessons.id AND watch_history.user_id = ?
+         WHERE lessons.id = ? AND lectures.course_id = ? AND lessons.attachment_type = 'video'`,
+      )
+      .get(user.id, lessonId, courseId) as { max_plays: string | null; watched: number | null } | undefined;
+    if (!lesson) throw new ClientError(404, 'Lesson not found.');
+    const watched = lesson.watched ?? 0;
+    if (watched >= Number(lesson.max_plays ?? '0'))
+      return { status: false, message: 'You have used all plays of this video.' };
+    s.db
+      .prepare(
+        `INSERT INTO watch_history (user_id, lesson_id, course_id, count) VALUES (?, ?, ?, 1)
+         ON CONFLICT(user_id, lesson_id) DO UPDATE SET count = count + 1`,
+      )
+      .run(user.id, lessonId, courseId);
+    if (playId !== null)
+      s.db
+        .prepare('INSERT INTO counted_plays (user_id, play_id, lesson_id, watch_count) VALUES (?, ?, ?, ?)')
+        .run(user.id, playId, lessonId, watched + 1);
+    return watchHistoryUpdated(lessonId, watched + 1);
+  })();
 }
 
 export function catalogueRoutes(s: Services) {

@@ -1,5 +1,11 @@
 import { newTaskId, taskReporter, type TaskReporter } from './progressSteps';
-import type { DownloadCallback, DownloadsPort, EnqueueRequest, ResumedTask } from './types';
+import {
+  type DownloadCallback,
+  type DownloadsPort,
+  DownloadStatus,
+  type EnqueueRequest,
+  type ResumedTask,
+} from './types';
 
 /** Where one task writes: a partial file that takes the final name only when it is complete. */
 export interface PartialFile<Piece extends Uint8Array = Uint8Array<ArrayBuffer>> {
@@ -11,6 +17,8 @@ export interface PartialFile<Piece extends Uint8Array = Uint8Array<ArrayBuffer>>
   /** Gives the bytes the final name, replacing what was there. */
   commit(): Promise<void>;
   discard(): Promise<void>;
+  /** Lets go of the file and keeps its bytes, for a later task to go on from. */
+  close(): Promise<void>;
 }
 
 export interface TransferStorage<Piece extends Uint8Array = Uint8Array<ArrayBuffer>> {
@@ -23,6 +31,8 @@ export interface TransferStorage<Piece extends Uint8Array = Uint8Array<ArrayBuff
   ): Promise<PartialFile<Piece>>;
   /** Deletes a task's finished file; an absent one is fine. */
   removeFile(savedDir: string, fileName: string): Promise<void>;
+  /** Deletes the partial file a task kept when it gave up; an absent one is fine. */
+  removePartial(savedDir: string, fileName: string, partialId: string): Promise<void>;
   /** Bytes free where files are saved; null when unknown. */
   freeBytes(savedDir: string): Promise<number | null>;
 }
@@ -82,8 +92,16 @@ export interface FetchDownloadsOptions<Piece extends Uint8Array> {
   journal?: TaskJournal;
   /** Resolves when another attempt makes sense (the connection is back, a pause has passed); rejects when `signal` aborts. */
   waitToRetry(attempt: number, signal: AbortSignal): Promise<void>;
-  /** Attempts in a row that may bring no new byte before the task fails. */
+  /** Attempts in a row that may bring no new byte before the task gives up (its partial file is kept). */
   maxIdleAttempts?: number;
+  /** Where the platform can tell: whether the connection is metered, and when it no longer is. */
+  metered?: MeteredConnection;
+}
+
+export interface MeteredConnection {
+  isMetered(): boolean;
+  /** Resolves once the connection is not metered; rejects when `signal` aborts. */
+  whenUnmetered(signal: AbortSignal): Promise<void>;
 }
 
 export type TaskOutcome = 'complete' | 'failed' | 'cancelled';
@@ -92,7 +110,23 @@ interface Task {
   readonly request: EnqueueRequest;
   readonly cancel: AbortController;
   readonly outcome: Promise<TaskOutcome>;
+  /** Names the partial file: the task's own id, or that of a task that gave up on the same file. */
+  readonly partialId: string;
+  /** The file as the server first described it; a later reply that differs means it changed. */
+  readonly served: ServedFile;
   settled: boolean;
+}
+
+interface ServedFile {
+  total: number | null;
+  /** The ETag, else the Last-Modified date; null when the server sends neither. */
+  validator: string | null;
+}
+
+/** A task that gave up with bytes kept, waiting for the same file to be enqueued again. */
+interface KeptPartial {
+  partialId: string;
+  served: ServedFile;
 }
 
 /** The server's answer rules out finishing this task. */
@@ -105,7 +139,14 @@ class TransientFailure extends Error {
   override name = 'TransientFailure';
 }
 
+/** The file on the server is not the one the kept bytes came from: it starts over at once. */
+class ChangedFile extends Error {
+  override name = 'ChangedFile';
+}
+
 const RETRYABLE_STATUS = new Set([408, 425, 429, 500, 502, 503, 504]);
+// With pauses growing to about a minute, a few minutes without the server before a task gives up.
+const MAX_IDLE_ATTEMPTS = 10;
 const CONTENT_RANGE = /^bytes (\d+)-\d+\/(\d+|\*)$/;
 
 interface Expected {
@@ -138,6 +179,19 @@ interface Progress {
   total: number | null;
 }
 
+function validatorOf(reply: TransferReply<Uint8Array>): string | null {
+  return reply.header('etag') ?? reply.header('last-modified');
+}
+
+/** Notes what the server says of the file; throws when it no longer matches what was noted. */
+function checkServed(served: ServedFile, expected: Expected, validator: string | null): void {
+  const lengthChanged = served.total !== null && expected.total !== null && served.total !== expected.total;
+  const validatorChanged = served.validator !== null && validator !== null && served.validator !== validator;
+  if (lengthChanged || validatorChanged) throw new ChangedFile('The file changed on the server');
+  served.total ??= expected.total;
+  served.validator ??= validator;
+}
+
 // A watchdog that aborts the attempt once no byte has arrived for `timeoutMs`; a byte only
 // notes the time, so a fast transfer does not reset a timer for every piece.
 function idleWatch(timeoutMs: number, controller: AbortController) {
@@ -168,9 +222,11 @@ async function ensureRoom(
 }
 
 export function createFetchDownloads<Piece extends Uint8Array>(options: FetchDownloadsOptions<Piece>) {
-  const { storage, waitToRetry } = options;
-  const maxIdleAttempts = options.maxIdleAttempts ?? 5;
+  const { storage, waitToRetry, metered } = options;
+  const maxIdleAttempts = options.maxIdleAttempts ?? MAX_IDLE_ATTEMPTS;
   const tasks = new Map<string, Task>();
+  // Keyed by the file's final place: enqueued again, it goes on from these bytes.
+  const kept = new Map<string, KeptPartial>();
   let registered: { callback: DownloadCallback | null; step: number } = { callback: null, step: 10 };
 
   /** One request: from the partial file's end to the end of the body, or a throw. */
@@ -187,16 +243,25 @@ export function createFetchDownloads<Piece extends Uint8Array>(options: FetchDow
     const idle = idleWatch(request.timeoutMs, attempt);
     try {
       const offset = file.size;
+      const { validator } = task.served;
       const reply = await options.open(request.url, {
         headers: {
           ...request.headers,
           'accept-encoding': 'identity',
-          ...(offset > 0 ? { range: `bytes=${offset}-` } : {}),
+          // A server that knows If-Range sends the whole file when it changed.
+          ...(offset > 0
+            ? { range: `bytes=${offset}-`, ...(validator ? { 'if-range': validator } : {}) }
+            : {}),
         },
         signal: attempt.signal,
       });
       const expected = expectedBody(reply, offset);
-      if (expected.start === 0 && offset > 0) await file.restart();
+      if (expected.start === 0 && offset > 0) {
+        await file.restart();
+        task.served.total = null;
+        task.served.validator = null;
+      }
+      checkServed(task.served, expected, validatorOf(reply));
       progress.total = expected.total;
       if (expected.total !== null) {
         await ensureRoom(storage, request, expected.total - file.size);
@@ -225,15 +290,23 @@ export function createFetchDownloads<Piece extends Uint8Array>(options: FetchDow
     return 'complete';
   }
 
+  /** Waits while the user asked for Wi-Fi only and the connection is metered. */
+  async function unmetered(task: Task, reporter: TaskReporter): Promise<void> {
+    if (task.request.allowCellular || !metered?.isMetered()) return;
+    reporter.waiting(DownloadStatus.waitingForWifi);
+    await metered.whenUnmetered(task.cancel.signal);
+  }
+
   async function run(taskId: string, task: Task, resume: boolean): Promise<TaskOutcome> {
     const reporter = taskReporter(taskId, () => registered);
     const { request } = task;
     let file: PartialFile<Piece> | null = null;
     try {
       if (!URL.canParse(request.url)) throw new PermanentFailure('The URL cannot be read');
-      file = await storage.createPartial(request.savedDir, request.fileName, taskId, resume);
+      file = await storage.createPartial(request.savedDir, request.fileName, task.partialId, resume);
       const progress: Progress = { total: null };
       for (let attempt = 0, idleAttempts = 0; ; attempt += 1) {
+        await unmetered(task, reporter);
         const before = file.size;
         try {
           await transfer(task, file, progress, reporter);
@@ -241,10 +314,18 @@ export function createFetchDownloads<Piece extends Uint8Array>(options: FetchDow
           if (progress.total === null || file.size === progress.total) return await finish(file, reporter);
         } catch (error) {
           if (task.cancel.signal.aborted || error instanceof PermanentFailure) throw error;
+          if (error instanceof ChangedFile) {
+            await file.restart();
+            task.served.total = null;
+            task.served.validator = null;
+            continue;
+          }
           if (progress.total !== null && file.size === progress.total) return await finish(file, reporter);
         }
         idleAttempts = file.size > before ? 0 : idleAttempts + 1;
-        if (idleAttempts >= maxIdleAttempts) throw new TransientFailure('The transfer made no progress');
+        if (idleAttempts >= maxIdleAttempts) return await giveUp(task, file, reporter);
+        // Nothing came through: the server cannot be reached, and the row says so while it waits.
+        if (idleAttempts > 0) reporter.waiting(DownloadStatus.waitingForConnection);
         await waitToRetry(attempt, task.cancel.signal);
       }
     } catch {
@@ -256,16 +337,32 @@ export function createFetchDownloads<Piece extends Uint8Array>(options: FetchDow
     }
   }
 
+  /** Fails the task but keeps its bytes for the next time the same file is enqueued. */
+  async function giveUp(task: Task, file: PartialFile<Piece>, reporter: TaskReporter): Promise<TaskOutcome> {
+    const { savedDir, fileName } = task.request;
+    await file.close();
+    kept.set(`${savedDir}/${fileName}`, { partialId: task.partialId, served: task.served });
+    reporter.failed();
+    return 'failed';
+  }
+
   function writeJournal(): void {
     const running = [...tasks].filter(([, task]) => !task.settled);
     options.journal?.write(running.map(([taskId, { request }]) => ({ taskId, request })));
   }
 
-  function start(taskId: string, request: EnqueueRequest, resume: boolean): void {
+  function start(taskId: string, request: EnqueueRequest, resume: boolean, from?: KeptPartial): void {
     const cancel = new AbortController();
     let settle: (outcome: TaskOutcome) => void = () => undefined;
     const outcome = new Promise<TaskOutcome>((resolve) => (settle = resolve));
-    const task: Task = { request, cancel, outcome, settled: false };
+    const task: Task = {
+      request,
+      cancel,
+      outcome,
+      partialId: from?.partialId ?? taskId,
+      served: from?.served ?? { total: null, validator: null },
+      settled: false,
+    };
     tasks.set(taskId, task);
     // run reports every outcome through the reporter and never rejects.
     void run(taskId, task, resume).then((ended) => {
@@ -296,7 +393,10 @@ export function createFetchDownloads<Piece extends Uint8Array>(options: FetchDow
       },
       async enqueue(request) {
         const taskId = newTaskId();
-        start(taskId, request, false);
+        const place = `${request.savedDir}/${request.fileName}`;
+        const leftover = kept.get(place);
+        kept.delete(place);
+        start(taskId, request, leftover !== undefined, leftover);
         writeJournal();
         return taskId;
       },
@@ -306,10 +406,17 @@ export function createFetchDownloads<Piece extends Uint8Array>(options: FetchDow
         task.cancel.abort();
         tasks.delete(taskId);
         writeJournal();
-        if (deleteContent) await storage.removeFile(task.request.savedDir, task.request.fileName);
+        const { savedDir, fileName } = task.request;
+        const place = `${savedDir}/${fileName}`;
+        if (kept.get(place)?.partialId === task.partialId) {
+          kept.delete(place);
+          await storage.removePartial(savedDir, fileName, task.partialId);
+        }
+        if (deleteContent) await storage.removeFile(savedDir, fileName);
       },
       // Answers once every task has let go of its partial file, so that their folder can be deleted.
       async cancelAll() {
+        kept.clear();
         const running = [...tasks.values()];
         for (const task of running) task.cancel.abort();
         await Promise.all(running.map((task) => task.outcome));
@@ -318,8 +425,33 @@ export function createFetchDownloads<Piece extends Uint8Array>(options: FetchDow
   };
 }
 
+/** Pauses between attempts, growing to about a minute. */
+export const RETRY_DELAYS_MS: readonly number[] = [500, 1000, 2000, 4000, 8000, 16_000, 32_000, 60_000];
+
+/**
+ * The pause before attempt `attempt` + 1: its delay, cut short when the connection comes back
+ * (`onConnected` is the network port's change event, seen only when it says connected).
+ */
+export async function retryPause(
+  delays: readonly number[],
+  attempt: number,
+  signal: AbortSignal,
+  onConnected?: (listener: () => void) => () => void,
+): Promise<void> {
+  const back = new AbortController();
+  const stop = onConnected?.(() => back.abort());
+  const either = AbortSignal.any([signal, back.signal]);
+  try {
+    await abortableDelay(delays[Math.min(attempt, delays.length - 1)] ?? 0, either);
+  } catch (error) {
+    if (signal.aborted) throw error;
+  } finally {
+    stop?.();
+  }
+}
+
 /** Waits `ms`, or rejects as soon as `signal` aborts. */
-export function abortableDelay(ms: number, signal: AbortSignal): Promise<void> {
+function abortableDelay(ms: number, signal: AbortSignal): Promise<void> {
   return new Promise((resolve, reject) => {
     if (signal.aborted) return reject(signal.reason);
     const timer = setTimeout(() => {

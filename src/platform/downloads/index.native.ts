@@ -5,12 +5,19 @@ import {
   getExistingDownloadTasks,
   setConfig,
 } from '@kesha-antonov/react-native-background-downloader';
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { File, Paths } from 'expo-file-system';
 import { z } from 'zod';
 
 import { fileUri } from '../files/fileUri';
-import { newTaskId, partialFileName, taskReporter } from './progressSteps';
-import type { DownloadCallback, DownloadsPort, EnqueueRequest, ResumedTask } from './types';
+import { newTaskId, partialFileName, type TaskReporter, taskReporter } from './progressSteps';
+import {
+  type DownloadCallback,
+  type DownloadsPort,
+  DownloadStatus,
+  type EnqueueRequest,
+  type ResumedTask,
+} from './types';
 
 // The background downloader keeps transferring when the app is left, resumes after a lost
 // connection by itself and shows its own progress notification. Each task writes to a partial
@@ -61,6 +68,28 @@ const PROGRESS_INTERVAL_MS = 1000;
 
 let registered: { callback: DownloadCallback | null; step: number } = { callback: null, step: 10 };
 const tasks = new Map<string, DownloadTask>();
+// Each followed task's reporter, so that a lost connection can be shown on every row.
+const reporters = new Map<string, TaskReporter>();
+
+function isMetered(state: NetInfoState): boolean {
+  const { details } = state;
+  return (
+    state.type === 'cellular' ||
+    (details !== null && 'isConnectionExpensive' in details && details.isConnectionExpensive)
+  );
+}
+
+// The downloader resumes by itself once the connection is back (its next progress says so on the
+// row); meanwhile each running task shows that it waits.
+let watchingConnection = false;
+function watchConnection(): void {
+  if (watchingConnection) return;
+  watchingConnection = true;
+  NetInfo.addEventListener((state) => {
+    if (state.isConnected !== false) return;
+    for (const reporter of reporters.values()) reporter.waiting(DownloadStatus.waitingForConnection);
+  });
+}
 
 function isTaskPlace(metadata: Record<string, unknown>): metadata is Record<string, unknown> & TaskPlace {
   return typeof metadata.destination === 'string' && typeof metadata.partial === 'string';
@@ -98,9 +127,10 @@ function settleTasksEndedAway(live: ReadonlySet<string>): void {
   });
 }
 
-function attach(task: DownloadTask, place: TaskPlace): void {
+function attach(task: DownloadTask, place: TaskPlace): TaskReporter {
   const reporter = taskReporter(task.id, () => registered);
   const fail = () => {
+    reporters.delete(task.id);
     tasks.delete(task.id);
     forgetStartedTask(task.id);
     deletePartial(place);
@@ -116,12 +146,16 @@ function attach(task: DownloadTask, place: TaskPlace): void {
     // The file is in place already: the library forgetting its job changes nothing anyone sees.
     completeHandler(task.id)?.catch(() => undefined);
     if (!complete) return fail();
+    reporters.delete(task.id);
     tasks.delete(task.id);
     forgetStartedTask(task.id);
     reporter.complete();
   };
   // A task that finished while the app was closed only needs its file put in place.
-  if (task.state === 'DONE') return finish(task.bytesTotal);
+  if (task.state === 'DONE') {
+    finish(task.bytesTotal);
+    return reporter;
+  }
   task
     .begin(({ expectedBytes }) => {
       if (place.requiresRoom && expectedBytes > Paths.availableDiskSpace) {
@@ -139,6 +173,9 @@ function attach(task: DownloadTask, place: TaskPlace): void {
     .done(({ bytesTotal }) => finish(bytesTotal))
     .error(fail);
   tasks.set(task.id, task);
+  reporters.set(task.id, reporter);
+  watchConnection();
+  return reporter;
 }
 
 function configure(
@@ -202,8 +239,17 @@ export const downloads = {
       isAllowedOverMetered: request.allowCellular,
       metadata: place,
     });
-    attach(task, place);
+    const reporter = attach(task, place);
     task.start();
+    // The downloader holds a Wi-Fi only task back on mobile data by itself; the row says why.
+    if (!request.allowCellular)
+      NetInfo.fetch().then(
+        (state) => {
+          if (isMetered(state)) reporter.waiting(DownloadStatus.waitingForWifi);
+        },
+        // Unknown: the row goes on showing its progress.
+        () => undefined,
+      );
     return id;
   },
   remove: async (taskId, deleteContent) => {
@@ -211,6 +257,7 @@ export const downloads = {
     await resumed.catch(() => undefined);
     const task = tasks.get(taskId);
     tasks.delete(taskId);
+    reporters.delete(taskId);
     if (!task) return;
     // A task that will not stop is forgotten all the same.
     await task.stop().catch(() => undefined);
@@ -228,6 +275,7 @@ export const downloads = {
     await resumed.catch(() => undefined);
     const running = [...tasks.values()];
     tasks.clear();
+    reporters.clear();
     // Every task is forgotten, whether or not it stopped cleanly.
     await Promise.all(running.map((task) => task.stop().catch(() => undefined)));
   },

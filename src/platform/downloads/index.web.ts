@@ -1,12 +1,15 @@
 import { z } from 'zod';
 
 import { opfsParent, opfsRemove } from '../content/opfs';
+import { type ConnectionInfo, connectionInfo, network } from '../network/index.web';
 import {
-  abortableDelay,
   createFetchDownloads,
   fetchTransfer,
   type JournalEntry,
+  type MeteredConnection,
   type PartialFile,
+  RETRY_DELAYS_MS,
+  retryPause,
   type TaskJournal,
   type TransferStorage,
 } from './fetchDownloads';
@@ -95,35 +98,50 @@ async function opfsPartial(
       // A partial file already gone needs no removing.
       await folder.removeEntry(name).catch(() => undefined);
     },
+    close: async () => {
+      await flush();
+      await writing;
+      await writer.send({ kind: 'close' });
+      writer.stop();
+    },
   };
 }
 
 const opfsStorage: TransferStorage = {
   createPartial: opfsPartial,
   removeFile: (savedDir, fileName) => opfsRemove(`${savedDir}/${fileName}`),
+  removePartial: (savedDir, fileName, partialId) =>
+    opfsRemove(`${savedDir}/${partialFileName(fileName, partialId)}`),
   freeBytes: async () => {
     const { quota, usage } = await navigator.storage.estimate();
     return quota === undefined || usage === undefined ? null : quota - usage;
   },
 };
 
-const RETRY_DELAYS_MS = [500, 1000, 2000, 4000, 8000];
-
-function whenOnline(signal: AbortSignal): Promise<void> {
-  if (navigator.onLine) return Promise.resolve();
+/** Resolves once `ready()` holds: now, or at an `event` of `target`; rejects when `signal` aborts. */
+function until(target: EventTarget, event: string, ready: () => boolean, signal: AbortSignal): Promise<void> {
+  if (ready()) return Promise.resolve();
   return new Promise((resolve, reject) => {
-    const done = () => {
-      window.removeEventListener('online', done);
+    const check = () => {
+      if (!ready()) return;
+      target.removeEventListener(event, check);
       signal.removeEventListener('abort', stop);
       resolve();
     };
     const stop = () => {
-      window.removeEventListener('online', done);
+      target.removeEventListener(event, check);
       reject(signal.reason);
     };
-    window.addEventListener('online', done);
+    target.addEventListener(event, check);
     signal.addEventListener('abort', stop, { once: true });
   });
+}
+
+const whenOnline = (signal: AbortSignal) => until(window, 'online', () => navigator.onLine, signal);
+
+function meteredConnection(info: ConnectionInfo): MeteredConnection {
+  const isMetered = () => info.type === 'cellular';
+  return { isMetered, whenUnmetered: (signal) => until(info, 'change', () => !isMetered(), signal) };
 }
 
 const JOURNAL_KEY = 'downloads.underWay';
@@ -172,8 +190,14 @@ const service = createFetchDownloads({
   journal: storedJournal,
   waitToRetry: async (attempt, signal) => {
     await whenOnline(signal);
-    await abortableDelay(RETRY_DELAYS_MS[Math.min(attempt, RETRY_DELAYS_MS.length - 1)] ?? 0, signal);
+    await retryPause(RETRY_DELAYS_MS, attempt, signal, (listener) =>
+      network.onChange((connected) => connected && listener()),
+    );
   },
+  metered: (() => {
+    const info = connectionInfo();
+    return info ? meteredConnection(info) : undefined;
+  })(),
 });
 
 export const downloads = service.port;

@@ -3,11 +3,14 @@ import http, { type IncomingMessage } from 'node:http';
 import https from 'node:https';
 import path from 'node:path';
 
+import type { NetworkPort } from '../network/types';
 import {
-  abortableDelay,
   createFetchDownloads,
+  type MeteredConnection,
   type OpenTransfer,
   type PartialFile,
+  RETRY_DELAYS_MS,
+  retryPause,
   type TaskJournal,
   type TransferStorage,
 } from './fetchDownloads';
@@ -97,19 +100,24 @@ async function nodePartial(
       await close().catch(() => undefined);
       await rm(partial, { force: true });
     },
+    close: async () => {
+      await flush();
+      await writing;
+      await close();
+    },
   };
 }
 
 const nodeStorage: TransferStorage<Uint8Array> = {
   createPartial: nodePartial,
   removeFile: (savedDir, fileName) => rm(path.join(savedDir, fileName), { force: true }),
+  removePartial: (savedDir, fileName, partialId) =>
+    rm(path.join(savedDir, partialFileName(fileName, partialId)), { force: true }),
   freeBytes: async (savedDir) => {
     const { bavail, bsize } = await statfs(savedDir);
     return bavail * bsize;
   },
 };
-
-const RETRY_DELAYS_MS = [100, 250, 500, 1000, 2000];
 
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 const MAX_REDIRECTS = 5;
@@ -150,17 +158,30 @@ export interface NodeDownloadsOptions {
   journal?: TaskJournal;
   /** Pause before each new attempt of a cut transfer. */
   retryDelaysMs?: readonly number[];
+  /** Attempts in a row without a new byte before a task gives up. */
+  maxIdleAttempts?: number;
+  /** A connection that comes back ends the pause at once. */
+  network?: NetworkPort;
+  metered?: MeteredConnection;
 }
 
 // Streams each file with Node's HTTP client to a partial file next to its final name.
 export function nodeDownloads(options: NodeDownloadsOptions = {}) {
   const delays = options.retryDelaysMs ?? RETRY_DELAYS_MS;
+  const { network } = options;
   const service = createFetchDownloads({
     open: options.open ?? nodeHttpTransfer,
     storage: nodeStorage,
     journal: options.journal,
+    maxIdleAttempts: options.maxIdleAttempts,
+    metered: options.metered,
     waitToRetry: (attempt, signal) =>
-      abortableDelay(delays[Math.min(attempt, delays.length - 1)] ?? 0, signal),
+      retryPause(
+        delays,
+        attempt,
+        signal,
+        network && ((listener) => network.onChange((connected) => connected && listener())),
+      ),
   });
   return { ...service.port, settled: service.settled };
 }

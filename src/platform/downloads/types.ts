@@ -23,7 +23,7 @@ export interface ResumedTask {
   note: string;
 }
 
-/** Status values the service reports. */
+/** Status values the service reports; the two waits keep the percentage reached. */
 export const DownloadStatus = {
   running: 2,
   complete: 3,
@@ -33,7 +33,9 @@ export const DownloadStatus = {
 } as const;
 
 // The file appears at savedDir + "/" + fileName only once all of it has arrived; a transfer cut
-// short resumes from where it stopped.
+// short resumes from where it stopped, by itself once the server answers again, and from the same
+// byte when the same file is enqueued again after the task gave up. Only a refusal (4xx) or a file
+// that changed on the server starts it over.
 export interface DownloadsPort {
   /** Takes up the tasks that were under way when the app last stopped, and answers them. */
   initialise(): Promise<ResumedTask[]>;

@@ -10,6 +10,7 @@ export function nodeNetwork(initiallyConnected = true) {
       if (changed) for (const listener of [...listeners]) listener(value);
     },
     isConnected: async () => connected,
+    tellsMetered: () => true,
     onChange: (listener: (connected: boolean) => void) => {
       listeners.add(listener);
       return () => {
