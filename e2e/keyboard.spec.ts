@@ -8,9 +8,13 @@ import { expect, test } from './fixtures';
 
 const SPLASH_MS = 20_000;
 const MAX_TABS = 60;
+const DEMO_COURSE = 'Physics for Engineers';
 const DEMO_LECTURE = 'Lecture 01: Motion in one dimension';
 
 const isFocused = (target: Locator) => target.evaluate((element) => element === document.activeElement);
+
+/** Tab presses made on each page, for journeys that have a budget. */
+const tabPresses = new WeakMap<Page, number>();
 
 /** Presses Tab until the target has the focus; fails when it never comes. */
 async function tabTo(page: Page, target: Locator): Promise<void> {
@@ -18,8 +22,34 @@ async function tabTo(page: Page, target: Locator): Promise<void> {
   for (let presses = 0; presses < MAX_TABS; presses += 1) {
     if (await isFocused(target)) return;
     await page.keyboard.press('Tab');
+    tabPresses.set(page, (tabPresses.get(page) ?? 0) + 1);
   }
   await expect(target).toBeFocused();
+}
+
+/** After a screen change: the focus is on the new screen's heading, and the page is named after it. */
+async function expectScreen(page: Page, heading: string | RegExp, title = heading): Promise<void> {
+  await expect(page.getByRole('heading', { name: heading, level: 1 })).toBeFocused();
+  await expect(page).toHaveTitle(typeof title === 'string' ? `${title} – QUILO` : title);
+}
+
+/** What the focused element is to a screen reader: its role and name. */
+const focusedControl = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.activeElement;
+    if (!element || element === document.body) return 'body';
+    const role = element.getAttribute('role') ?? (element.tagName === 'INPUT' ? 'textbox' : element.tagName);
+    return `${role}: ${element.getAttribute('aria-label') ?? (element as HTMLInputElement).placeholder ?? ''}`;
+  });
+
+/** The stops that Tab makes from the focused element on, this many of them. */
+async function tabStops(page: Page, count: number): Promise<string[]> {
+  const stops: string[] = [];
+  for (let stop = 0; stop < count; stop += 1) {
+    await page.keyboard.press('Tab');
+    stops.push(await focusedControl(page));
+  }
+  return stops;
 }
 
 async function press(page: Page, target: Locator, key: 'Enter' | ' '): Promise<void> {
@@ -125,3 +155,115 @@ test('a download deleted from the keyboard', async ({ page, backend }) => {
   await expect(page.getByText('File deleted successfully')).toBeVisible();
   await expect(remove).toHaveCount(0);
 });
+
+// The journey of a student by keyboard: each screen change leaves the focus on the new screen's
+// heading (or on the tab just chosen), never on the page itself, and the whole way fits a budget.
+test('a keyboard journey: the focus follows each screen', async ({ page, backend }) => {
+  test.setTimeout(150_000);
+  await page.goto(backend.url);
+  await expectScreen(page, 'Choose your user category', 'User category');
+  await press(page, page.getByRole('radio', { name: 'University courses' }), ' ');
+  await press(page, page.getByRole('button', { name: 'Next' }), 'Enter');
+  await expectScreen(page, 'Login');
+  await press(page, page.getByRole('tab', { name: 'Email' }), ' ');
+  await typeInto(page, page.getByRole('textbox', { name: 'Registered Email' }), DEMO_ACCOUNTS.email.email);
+  await typeInto(page, page.getByRole('textbox', { name: 'Password' }), DEMO_ACCOUNTS.email.password);
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Hello,')).toBeVisible({ timeout: 15_000 });
+  await expectScreen(page, 'Recent Lectures', 'Home');
+
+  const courseTab = page.getByRole('tab', { name: 'Course' });
+  await press(page, courseTab, ' ');
+  // A tab chosen keeps the focus, as tabs do; the page is named after the tab's screen.
+  await expect(page).toHaveTitle('Courses – QUILO');
+  await expect(courseTab).toBeFocused();
+  await press(page, page.getByRole('button', { name: DEMO_COURSE }), 'Enter');
+  await expectScreen(page, 'Lectures');
+  await press(page, page.getByRole('button', { name: DEMO_LECTURE }), 'Enter');
+  await expectScreen(page, 'Lecture Content');
+
+  await press(page, page.getByRole('button', { name: /^Introduction to kinematics/ }), 'Enter');
+  await expect(page.getByRole('button', { name: 'Delete Introduction to kinematics' })).toBeVisible({
+    timeout: 30_000,
+  });
+  await press(page, page.getByRole('button', { name: /^Introduction to kinematics/ }), 'Enter');
+  await expectScreen(page, 'Introduction to kinematics');
+  await expect(page.getByRole('button', { name: 'Playback settings' })).toBeVisible({ timeout: 20_000 });
+  await press(page, page.getByRole('button', { name: 'Back', exact: true }), 'Enter');
+  await expectScreen(page, 'Lecture Content');
+
+  const accountTab = page.getByRole('tab', { name: 'Account' });
+  await press(page, accountTab, ' ');
+  await expect(accountTab).toBeFocused();
+  await press(page, page.getByRole('button', { name: 'Logout' }), 'Enter');
+  // Signing out deletes every download: the dialog opens on the choice that keeps them.
+  await expect(page.getByRole('button', { name: 'No', exact: true })).toBeFocused();
+  await page.keyboard.press('Enter');
+  // Closed, the dialog gives the focus back to the control that opened it.
+  await expect(page.getByRole('button', { name: 'Logout' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await press(page, page.getByRole('button', { name: 'Yes' }), 'Enter');
+  await expectScreen(page, 'Choose your user category', 'User category');
+  expect(tabPresses.get(page)).toBeLessThanOrEqual(45);
+});
+
+test('an error dialog takes the focus and leaves it on the screen when it closes', async ({
+  page,
+  backend,
+}) => {
+  await toLogin(page, backend.url);
+  await press(page, page.getByRole('tab', { name: 'Email' }), ' ');
+  await typeInto(page, page.getByRole('textbox', { name: 'Registered Email' }), DEMO_ACCOUNTS.email.email);
+  await typeInto(page, page.getByRole('textbox', { name: 'Password' }), 'wrong');
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog', { name: 'An Error Occurred!' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByRole('button', { name: 'Okay' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(dialog).toHaveCount(0);
+  expect(await focusedControl(page)).not.toBe('body');
+});
+
+// Each text field is one Tab stop, and every stop is a named control.
+const FORMS: {
+  name: string;
+  open: (page: Page, url: string) => Promise<void>;
+  first: string;
+  stops: string[];
+}[] = [
+  {
+    name: 'login by e-mail',
+    open: async (page, url) => {
+      await toLogin(page, url);
+      await press(page, page.getByRole('tab', { name: 'Email' }), ' ');
+    },
+    first: 'Registered Email',
+    stops: ['textbox: Password', 'link: Forgot Password?', 'button: Login'],
+  },
+  {
+    name: 'change password',
+    open: async (page, url) => {
+      await signInByEmail(page, url);
+      await press(page, page.getByRole('tab', { name: 'Account' }), ' ');
+      await press(page, page.getByRole('button', { name: 'Change Password' }), 'Enter');
+    },
+    first: 'Current Password',
+    stops: [
+      'button: Show Current Password',
+      'textbox: New Password',
+      'button: Show New Password',
+      'textbox: Confirm Password',
+      'button: Show Confirm Password',
+      'button: Update',
+    ],
+  },
+];
+
+for (const form of FORMS) {
+  test(`one Tab stop per field: ${form.name}`, async ({ page, backend }) => {
+    await form.open(page, backend.url);
+    const first = page.getByRole('textbox', { name: form.first, exact: true });
+    await first.focus();
+    expect(await tabStops(page, form.stops.length)).toEqual(form.stops);
+  });
+}

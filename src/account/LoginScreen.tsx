@@ -10,7 +10,7 @@ import type { StaticInfo } from '../backend/StaticInfo';
 import { platform } from '../platform/current';
 import { CustomAppBarTop } from '../ui/CustomAppBarTop';
 import type { RootStackParamList } from '../shell/routes';
-import { AppText } from '../ui/AppText';
+import { Heading } from '../ui/Heading';
 import {
   CodeForm,
   EMPTY_FORM,
@@ -125,9 +125,9 @@ export function LoginScreen({ navigation, route }: Props) {
 
   const universityLayout = (
     <>
-      <AppText style={styles.title} accessibilityRole="header">
+      <Heading level={1} style={styles.title}>
         Login
-      </AppText>
+      </Heading>
       <LoginTabs
         name="Sign in with"
         labels={['Mobile', 'Email']}
@@ -143,6 +143,9 @@ export function LoginScreen({ navigation, route }: Props) {
 
   const onlineLayout = (
     <>
+      <Heading level={1} visuallyHidden>
+        Login
+      </Heading>
       <LoginTabs
         name="Account"
         labels={['Login', 'Signup']}

@@ -7,7 +7,7 @@ import { useUpdateCheck } from '../info/useUpdateCheck';
 import { HomeAppbar } from '../ui/HomeAppbar';
 import { useRegistry } from '../core/registryHooks';
 import { colors } from '../core/theme';
-import { AppText } from '../ui/AppText';
+import { Heading } from '../ui/Heading';
 import { LoadFailure } from '../ui/LoadFailure';
 import { SavedListNotice } from '../offline/SavedListNotice';
 import type { Course } from './Course';
@@ -66,9 +66,9 @@ export function HomeScreen() {
   return (
     <View style={styles.page}>
       <HomeAppbar title="" isHome />
-      <AppText style={styles.heading} accessibilityRole="header">
+      <Heading level={1} screenTitle="Home" style={styles.heading}>
         Recent Lectures
-      </AppText>
+      </Heading>
       <SavedListNotice savedAt={savedAt} onRetry={() => void load()} />
       <FlatList
         style={styles.list}

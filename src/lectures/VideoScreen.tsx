@@ -11,6 +11,7 @@ import { platform } from '../platform/current';
 import type { PlayableFile } from '../platform/content/types';
 import type { AllowedOrientations } from '../platform/window/types';
 import { CustomAppBarTwo } from '../ui/CustomAppBarTwo';
+import { Heading } from '../ui/Heading';
 import { useRegistry } from '../core/registryHooks';
 import type { RootStackParamList } from '../shell/routes';
 import { colors } from '../core/theme';
@@ -139,6 +140,7 @@ function useFirstName(): string | null {
 export function VideoScreen({ route, navigation }: Props) {
   const courseId = route.params?.courseId ?? 0;
   const lessonId = route.params?.lessonId ?? 0;
+  const title = route.params?.title ?? 'Lesson video';
   const registry = useRegistry();
   const [player] = useState(() => createVideoPlayer(null));
   const [videoPath] = useState(() => lectureScreenValues.videoPath);
@@ -176,6 +178,9 @@ export function VideoScreen({ route, navigation }: Props) {
   return (
     <View style={[styles.screen, fullScreen && styles.fullScreenBackground]}>
       {fullScreen ? null : <CustomAppBarTwo />}
+      <Heading level={1} visuallyHidden>
+        {title}
+      </Heading>
       {firstName === null ? (
         <View style={styles.loading}>
           <AppText>Loading...</AppText>
@@ -184,7 +189,7 @@ export function VideoScreen({ route, navigation }: Props) {
         <View style={fullScreen ? styles.fullScreenFrame : styles.embeddedFrame}>
           <ProtectedVideoView
             player={player}
-            accessibilityLabel="Lesson video"
+            accessibilityLabel={title}
             style={styles.video}
             contentFit={fullScreen ? 'contain' : 'cover'}
             nativeControls

@@ -153,7 +153,7 @@ function confirmDeleteAll(overview: DownloadsOverview, reload: () => void): void
     message: `This frees ${sizeText(overview.usedBytes)} on this device.`,
     dismissible: false,
     actions: [
-      { label: 'No', variant: 'outlined' },
+      { label: 'No', variant: 'outlined', safe: true },
       {
         label: 'Yes',
         variant: 'filled',

@@ -86,7 +86,7 @@ registerVideoScreenOpener((params) => {
 function AppFrame() {
   useWatch(Auth);
   return (
-    <NavigationContainer ref={rootNavigationRef} theme={theme} documentTitle={{ formatter: () => 'QUILO' }}>
+    <NavigationContainer ref={rootNavigationRef} theme={theme} documentTitle={{ enabled: false }}>
       <Root.Navigator
         initialRouteName="/splash"
         screenOptions={{ headerShown: false }}

@@ -33,6 +33,6 @@ export type RootStackParamList = {
   '/edit-password': undefined;
   '/edit-profile': undefined;
   '/courses': undefined;
-  '/video': { courseId: number; lessonId: number } | undefined;
+  '/video': { courseId: number; lessonId: number; title?: string } | undefined;
   '/notif': undefined;
 };

@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { type Ref, useEffect, useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { platform } from '../platform/current';
 import { navBarHeight } from '../shell/navBar';
@@ -9,8 +9,8 @@ import { AppText } from './AppText';
 import { AppLink } from './AppLink';
 import { Icon } from './Icon';
 import { Button } from './Button';
-import { PressableBox } from './PressableBox';
-import { takeFocus, webStates } from './webAccessibility';
+import { Heading } from './Heading';
+import { onEscape, takeFocus, webStates } from './webAccessibility';
 import {
   closeDialog,
   type DialogAction,
@@ -52,14 +52,17 @@ function ActionButton({
   action,
   onPress,
   stacked,
+  pressRef,
 }: {
   action: DialogAction;
   onPress: () => void;
   stacked: boolean;
+  pressRef?: Ref<View>;
 }) {
   const variant = action.variant ?? 'text';
   return (
     <Button
+      pressRef={pressRef}
       variant="plain"
       onPress={onPress}
       label={action.label}
@@ -79,7 +82,17 @@ function ActionButton({
   );
 }
 
-function DialogBox({ dialog }: { dialog: OpenDialog }) {
+const titleId = (dialog: OpenDialog) => `dialog-title-${dialog.id}`;
+const messageId = (dialog: OpenDialog) => `dialog-message-${dialog.id}`;
+
+/** A dialog is named by its title, or by its message where it has no title. */
+function dialogNaming(dialog: OpenDialog): { labelledBy?: string; describedBy?: string } {
+  if (dialog.title)
+    return { labelledBy: titleId(dialog), describedBy: dialog.message ? messageId(dialog) : undefined };
+  return { labelledBy: dialog.message ? messageId(dialog) : undefined };
+}
+
+function DialogBox({ dialog, ownLayer }: { dialog: OpenDialog; ownLayer: boolean }) {
   const run = (action: DialogAction) => {
     closeDialog(dialog.id);
     action.onPress?.();
@@ -87,20 +100,18 @@ function DialogBox({ dialog }: { dialog: OpenDialog }) {
   const centred = dialog.messageAlign === 'center';
   const stacked = dialog.stackedActions === true;
   const box = useRef<View>(null);
-  // The keyboard and the screen reader start inside the dialog and go back where they were after it.
-  useEffect(() => takeFocus(box.current), []);
-  const titleId = `dialog-title-${dialog.id}`;
-  const messageId = `dialog-message-${dialog.id}`;
+  const safe = useRef<View>(null);
+  // The keyboard and the screen reader start inside the dialog, on its safe choice if it has one,
+  // and go back where they were after it.
+  useEffect(() => takeFocus(safe.current ?? box.current), []);
+  const { labelledBy, describedBy } = dialogNaming(dialog);
   return (
     <View
       ref={box}
       style={styles.box}
-      role="alertdialog"
-      {...webStates({
-        modal: true,
-        labelledBy: dialog.title ? titleId : undefined,
-        describedBy: dialog.message ? messageId : undefined,
-      })}
+      // A modal dialog's own layer is the dialog; over the tabs the box is.
+      role={ownLayer ? undefined : 'alertdialog'}
+      {...(ownLayer ? {} : webStates({ modal: true, labelledBy, describedBy }))}
     >
       {dialog.icon ? (
         <View style={styles.icon}>
@@ -108,17 +119,13 @@ function DialogBox({ dialog }: { dialog: OpenDialog }) {
         </View>
       ) : null}
       {dialog.title ? (
-        <AppText
-          nativeID={titleId}
-          style={[styles.title, centred ? styles.centred : null]}
-          accessibilityRole="header"
-        >
+        <Heading level={2} nativeID={titleId(dialog)} style={[styles.title, centred ? styles.centred : null]}>
           {dialog.title}
-        </AppText>
+        </Heading>
       ) : null}
       {dialog.message !== undefined ? (
         <AppText
-          nativeID={messageId}
+          nativeID={messageId(dialog)}
           numberOfLines={dialog.messageLines}
           ellipsizeMode="tail"
           style={[
@@ -133,7 +140,13 @@ function DialogBox({ dialog }: { dialog: OpenDialog }) {
       <Links links={dialog.links} />
       <View style={stacked ? styles.stackedActions : styles.actions}>
         {dialog.actions.map((action) => (
-          <ActionButton key={action.label} action={action} onPress={() => run(action)} stacked={stacked} />
+          <ActionButton
+            key={action.label}
+            action={action}
+            onPress={() => run(action)}
+            stacked={stacked}
+            pressRef={action.safe ? safe : undefined}
+          />
         ))}
       </View>
       <Links links={dialog.footerLinks} centred />
@@ -162,19 +175,35 @@ export function DialogHost() {
       return true;
     });
   });
+  // A modal dialog hears Escape through onRequestClose; one over the tabs listens itself.
+  useEffect(() => (overTabs ? onEscape(dismiss) : undefined));
 
   if (!dialog) return null;
   const layer = (
     <View style={[styles.layer, overTabs ? [styles.overlay, { bottom: tabBarHeight }] : null]}>
-      <PressableBox label="Close dialog" onPress={dismiss} style={() => StyleSheet.absoluteFill}>
-        {null}
-      </PressableBox>
-      <DialogBox key={dialog.id} dialog={dialog} />
+      {dialog.dismissible ? (
+        // A tap beside the dialog closes it; keyboards and screen readers have Escape and Back instead.
+        <Pressable
+          accessible={false}
+          tabIndex={-1}
+          importantForAccessibility="no"
+          onPress={dismiss}
+          style={StyleSheet.absoluteFill}
+        />
+      ) : null}
+      <DialogBox key={dialog.id} dialog={dialog} ownLayer={!overTabs} />
     </View>
   );
   if (overTabs) return layer;
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={dismiss}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible
+      onRequestClose={dismiss}
+      aria-labelledby={dialogNaming(dialog).labelledBy}
+      aria-describedby={dialogNaming(dialog).describedBy}
+    >
       {layer}
     </Modal>
   );

@@ -10,6 +10,7 @@ import { failureText } from '../backend/failures';
 import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
 import { readStoredUser } from '../backend/SignInRecord';
 import { AppText } from './AppText';
+import { Heading } from './Heading';
 import { BackButton } from './BackButton';
 import { PressableBox } from './PressableBox';
 import { barGradient } from './barGradient';
@@ -75,9 +76,9 @@ export function HomeAppbar({ title, isHome = false }: HomeAppbarProps) {
               </AppText>
             </>
           ) : (
-            <AppText style={styles.title} numberOfLines={1} accessibilityRole="header">
+            <Heading level={1} style={styles.title} numberOfLines={1}>
               {title}
-            </AppText>
+            </Heading>
           )}
         </View>
         {showBell ? (

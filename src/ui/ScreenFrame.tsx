@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { type DialogCover, dialogCover, subscribeDialogs } from './dialogs';
 import { type ScreenNavigation, screenBoundary } from './ScreenBoundary';
+import { ScreenHeadingContext, useScreenHeading } from './screenHeading';
 import { hiddenProps } from './webAccessibility';
 
 function useDialogCover(): DialogCover {
@@ -20,14 +21,19 @@ interface ScreenFrameProps {
 
 // Screens beneath the shown one (other tabs, the stack below) and screens behind a dialog stay in the
 // page: they are taken out of the screen reader's reach and, in the browser, out of the Tab order.
+// A screen is the page's main part; the frame around the tabs holds screens and the tab bar beside them.
 function ScreenFrame({ children, holdsTabBar = false }: ScreenFrameProps) {
   const focused = useIsFocused();
   const cover = useDialogCover();
   const covered = cover === 'app' || (cover === 'screen' && !holdsTabBar);
+  const shown = focused && !covered;
+  const heading = useScreenHeading(shown);
   return (
-    <View style={styles.frame} {...hiddenProps(!focused || covered)}>
-      {children}
-    </View>
+    <ScreenHeadingContext value={heading}>
+      <View style={styles.frame} role={holdsTabBar ? undefined : 'main'} {...hiddenProps(!shown)}>
+        {children}
+      </View>
+    </ScreenHeadingContext>
   );
 }
 

@@ -1,4 +1,4 @@
-import { AccessibilityInfo, findNodeHandle, type View } from 'react-native';
+import { AccessibilityInfo, findNodeHandle, type Text, type View } from 'react-native';
 
 // Android: TalkBack reads roles and states from accessibilityState, so the browser's extras are empty here.
 
@@ -28,6 +28,17 @@ export function takeFocus(view: View | null): () => void {
   const node = view ? findNodeHandle(view) : null;
   if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
   return () => undefined;
+}
+
+/** Escape is the browser's: Android's Back key reaches dialogs through the back key port. */
+export function onEscape(_handler: () => void): () => void {
+  return () => undefined;
+}
+
+/** A screen has been shown: TalkBack moves onto its heading and reads the new screen. */
+export function showScreenHeading(heading: Text, _screenTitle: string): void {
+  const node = findNodeHandle(heading);
+  if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
 }
 
 /** Ends a text that a following text block continues; nothing here, where texts never run together. */

@@ -45,6 +45,7 @@ export function showDeleteDialog(
       {
         label: 'No',
         variant: 'outlined',
+        safe: true,
         onPress: () => {
           screen.clearSelection();
           screen.redraw();

@@ -44,5 +44,9 @@ export async function openOrDecrypt(
   await decryptFile(downloadPath(screen, lesson, title, lesson.attachmentType));
   screen.redraw();
   screen.closeWaitingDialog?.();
-  openVideoScreen({ courseId: Number(screen.courseId), lessonId: Number(lesson.id) });
+  openVideoScreen({
+    courseId: Number(screen.courseId),
+    lessonId: Number(lesson.id),
+    title: lesson.title ?? title,
+  });
 }

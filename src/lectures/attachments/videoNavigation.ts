@@ -3,6 +3,8 @@
 export interface VideoRouteParams {
   courseId: number;
   lessonId: number;
+  /** The lesson's title: the screen's heading and the video's name. */
+  title: string;
 }
 
 let openVideo: ((params: VideoRouteParams) => void) | null = null;
