@@ -16,12 +16,12 @@ const isFocused = (target: Locator) => target.evaluate((element) => element === 
 /** Tab presses made on each page, for journeys that have a budget. */
 const tabPresses = new WeakMap<Page, number>();
 
-/** Presses Tab until the target has the focus; fails when it never comes. */
-async function tabTo(page: Page, target: Locator): Promise<void> {
+/** Presses Tab (or Shift+Tab) until the target has the focus; fails when it never comes. */
+async function tabTo(page: Page, target: Locator, key: 'Tab' | 'Shift+Tab' = 'Tab'): Promise<void> {
   await expect(target).toBeVisible();
   for (let presses = 0; presses < MAX_TABS; presses += 1) {
     if (await isFocused(target)) return;
-    await page.keyboard.press('Tab');
+    await page.keyboard.press(key);
     tabPresses.set(page, (tabPresses.get(page) ?? 0) + 1);
   }
   await expect(target).toBeFocused();
@@ -57,6 +57,17 @@ async function press(page: Page, target: Locator, key: 'Enter' | ' '): Promise<v
   await page.keyboard.press(key === ' ' ? 'Space' : key);
 }
 
+/** A tab list is one Tab stop: Tab to its selected tab, arrow to the one wanted, Space. */
+async function chooseTab(page: Page, name: string, key: 'Tab' | 'Shift+Tab' = 'Tab'): Promise<void> {
+  const tab = page.getByRole('tab', { name, exact: true });
+  const list = page.getByRole('tablist').filter({ has: tab });
+  await tabTo(page, list.getByRole('tab', { selected: true }), key);
+  for (let moves = 0; moves < 3 && !(await isFocused(tab)); moves += 1)
+    await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('Space');
+  await expect(page.getByRole('tab', { name, exact: true, selected: true })).toBeFocused();
+}
+
 async function typeInto(page: Page, field: Locator, text: string): Promise<void> {
   await tabTo(page, field);
   await page.keyboard.type(text);
@@ -76,8 +87,7 @@ async function toLogin(page: Page, url: string): Promise<void> {
 /** E-mail tab, address, password, Enter in the password field. */
 async function signInByEmail(page: Page, url: string): Promise<void> {
   await toLogin(page, url);
-  await press(page, page.getByRole('tab', { name: 'Email' }), ' ');
-  await expect(page.getByRole('tab', { name: 'Email', selected: true })).toBeVisible();
+  await chooseTab(page, 'Email');
   await typeInto(page, page.getByRole('textbox', { name: 'Registered Email' }), DEMO_ACCOUNTS.email.email);
   await typeInto(page, page.getByRole('textbox', { name: 'Password' }), DEMO_ACCOUNTS.email.password);
   await page.keyboard.press('Enter');
@@ -165,18 +175,16 @@ test('a keyboard journey: the focus follows each screen', async ({ page, backend
   await press(page, page.getByRole('radio', { name: 'University courses' }), ' ');
   await press(page, page.getByRole('button', { name: 'Next' }), 'Enter');
   await expectScreen(page, 'Login');
-  await press(page, page.getByRole('tab', { name: 'Email' }), ' ');
+  await chooseTab(page, 'Email');
   await typeInto(page, page.getByRole('textbox', { name: 'Registered Email' }), DEMO_ACCOUNTS.email.email);
   await typeInto(page, page.getByRole('textbox', { name: 'Password' }), DEMO_ACCOUNTS.email.password);
   await page.keyboard.press('Enter');
   await expect(page.getByText('Hello,')).toBeVisible({ timeout: 15_000 });
   await expectScreen(page, 'Recent Lectures', 'Home');
 
-  const courseTab = page.getByRole('tab', { name: 'Course' });
-  await press(page, courseTab, ' ');
   // A tab chosen keeps the focus, as tabs do; the page is named after the tab's screen.
+  await chooseTab(page, 'Course');
   await expect(page).toHaveTitle('Courses – QUILO');
-  await expect(courseTab).toBeFocused();
   await press(page, page.getByRole('button', { name: DEMO_COURSE }), 'Enter');
   await expectScreen(page, 'Lectures');
   await press(page, page.getByRole('button', { name: DEMO_LECTURE }), 'Enter');
@@ -192,9 +200,8 @@ test('a keyboard journey: the focus follows each screen', async ({ page, backend
   await press(page, page.getByRole('button', { name: 'Back', exact: true }), 'Enter');
   await expectScreen(page, 'Lecture Content');
 
-  const accountTab = page.getByRole('tab', { name: 'Account' });
-  await press(page, accountTab, ' ');
-  await expect(accountTab).toBeFocused();
+  // The tab bar ends the page: Shift+Tab reaches it from the top of a long screen.
+  await chooseTab(page, 'Account', 'Shift+Tab');
   await press(page, page.getByRole('button', { name: 'Logout' }), 'Enter');
   // Signing out deletes every download: the dialog opens on the choice that keeps them.
   await expect(page.getByRole('button', { name: 'No', exact: true })).toBeFocused();
@@ -212,11 +219,11 @@ test('an error dialog takes the focus and leaves it on the screen when it closes
   backend,
 }) => {
   await toLogin(page, backend.url);
-  await press(page, page.getByRole('tab', { name: 'Email' }), ' ');
+  await chooseTab(page, 'Email');
   await typeInto(page, page.getByRole('textbox', { name: 'Registered Email' }), DEMO_ACCOUNTS.email.email);
   await typeInto(page, page.getByRole('textbox', { name: 'Password' }), 'wrong');
   await page.keyboard.press('Enter');
-  const dialog = page.getByRole('dialog', { name: 'An Error Occurred!' });
+  const dialog = page.getByRole('alertdialog', { name: 'An Error Occurred!' });
   await expect(dialog).toBeVisible();
   await expect(dialog.getByRole('button', { name: 'Okay' })).toBeFocused();
   await page.keyboard.press('Enter');
@@ -235,7 +242,7 @@ const FORMS: {
     name: 'login by e-mail',
     open: async (page, url) => {
       await toLogin(page, url);
-      await press(page, page.getByRole('tab', { name: 'Email' }), ' ');
+      await chooseTab(page, 'Email');
     },
     first: 'Registered Email',
     stops: ['textbox: Password', 'link: Forgot Password?', 'button: Login'],
@@ -244,7 +251,7 @@ const FORMS: {
     name: 'change password',
     open: async (page, url) => {
       await signInByEmail(page, url);
-      await press(page, page.getByRole('tab', { name: 'Account' }), ' ');
+      await chooseTab(page, 'Account');
       await press(page, page.getByRole('button', { name: 'Change Password' }), 'Enter');
     },
     first: 'Current Password',

@@ -177,10 +177,10 @@ export function VideoScreen({ route, navigation }: Props) {
   const watermark = `${firstName ?? ''} `;
   return (
     <View style={[styles.screen, fullScreen && styles.fullScreenBackground]}>
-      {fullScreen ? null : <CustomAppBarTwo />}
       <Heading level={1} visuallyHidden>
         {title}
       </Heading>
+      {fullScreen ? null : <CustomAppBarTwo />}
       {firstName === null ? (
         <View style={styles.loading}>
           <AppText>Loading...</AppText>

@@ -10,7 +10,7 @@ import { AppLink } from './AppLink';
 import { Icon } from './Icon';
 import { Button } from './Button';
 import { Heading } from './Heading';
-import { onEscape, takeFocus, webStates } from './webAccessibility';
+import { NATIVE_MODAL, onEscape, takeFocus, webStates } from './webAccessibility';
 import {
   closeDialog,
   type DialogAction,
@@ -154,7 +154,9 @@ function DialogBox({ dialog, ownLayer }: { dialog: OpenDialog; ownLayer: boolean
   );
 }
 
-// Shows the newest open dialog: as a modal alert, or over the screen with the tab bar left usable.
+// Shows the newest open dialog: as a modal alert, or over the screen with the tab bar left usable. In
+// the browser both are a layer in the page, the app behind it out of reach (`inert`): the browser's
+// modal keeps the focus with Tab stops of its own around the dialog, and names no dialog.
 export function DialogHost() {
   const [dialogs, setDialogs] = useState<readonly OpenDialog[]>([]);
   const tabBarHeight = useNotified(navBarHeight).value;
@@ -175,12 +177,13 @@ export function DialogHost() {
       return true;
     });
   });
-  // A modal dialog hears Escape through onRequestClose; one over the tabs listens itself.
-  useEffect(() => (overTabs ? onEscape(dismiss) : undefined));
+  const modal = !overTabs && NATIVE_MODAL;
+  // A native modal hears Escape through onRequestClose; a dialog in the page listens itself.
+  useEffect(() => (modal ? undefined : onEscape(dismiss)));
 
   if (!dialog) return null;
   const layer = (
-    <View style={[styles.layer, overTabs ? [styles.overlay, { bottom: tabBarHeight }] : null]}>
+    <View style={[styles.layer, modal ? null : [styles.overlay, { bottom: overTabs ? tabBarHeight : 0 }]]}>
       {dialog.dismissible ? (
         // A tap beside the dialog closes it; keyboards and screen readers have Escape and Back instead.
         <Pressable
@@ -191,10 +194,10 @@ export function DialogHost() {
           style={StyleSheet.absoluteFill}
         />
       ) : null}
-      <DialogBox key={dialog.id} dialog={dialog} ownLayer={!overTabs} />
+      <DialogBox key={dialog.id} dialog={dialog} ownLayer={modal} />
     </View>
   );
-  if (overTabs) return layer;
+  if (!modal) return layer;
   return (
     <Modal
       transparent

@@ -12,7 +12,7 @@ export function webStates(_states: WebStates): WebProps {
   return {};
 }
 
-export function keyActivation(_role: PressRole, _onPress: () => void): WebProps {
+export function keyActivation(_role: PressRole, _onPress: () => void, _selected?: boolean): WebProps {
   return {};
 }
 
@@ -29,6 +29,9 @@ export function takeFocus(view: View | null): () => void {
   if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
   return () => undefined;
 }
+
+/** Dialogs are Android's own modal windows, which hold TalkBack and the Back key. */
+export const NATIVE_MODAL = true;
 
 /** Escape is the browser's: Android's Back key reaches dialogs through the back key port. */
 export function onEscape(_handler: () => void): () => void {

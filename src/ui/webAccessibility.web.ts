@@ -35,14 +35,37 @@ export function webStates(states: WebStates): WebProps {
 
 const SPACE_ROLES = new Set<PressRole>(['tab', 'radio', 'checkbox']);
 
-export function keyActivation(role: PressRole, onPress: () => void): WebProps {
+const TAB_MOVES: Record<string, (index: number, count: number) => number> = {
+  ArrowRight: (index, count) => (index + 1) % count,
+  ArrowLeft: (index, count) => (index - 1 + count) % count,
+  Home: () => 0,
+  End: (_index, count) => count - 1,
+};
+
+/** Arrow keys, Home and End move the focus between the tabs of a tab list. */
+function moveBetweenTabs(event: ReactKeyboardEvent): boolean {
+  const move = TAB_MOVES[event.key];
+  const tab = event.currentTarget as HTMLElement;
+  const tabs = [...(tab.closest('[role="tablist"]')?.querySelectorAll<HTMLElement>('[role="tab"]') ?? [])];
+  if (!move || tabs.length === 0) return false;
+  tabs[move(tabs.indexOf(tab), tabs.length)]?.focus();
+  return true;
+}
+
+/**
+ * Enter on a link, Space on a tab, radio or check box. A tab list is one Tab stop, its selected
+ * tab: the arrow keys go from tab to tab, Space chooses one.
+ */
+export function keyActivation(role: PressRole, onPress: () => void, selected?: boolean): WebProps {
   if (role !== 'link' && !SPACE_ROLES.has(role)) return {};
   return {
+    ...(role === 'tab' ? { tabIndex: selected ? 0 : -1 } : {}),
     onKeyDown: (event: ReactKeyboardEvent) => {
+      if (event.target !== event.currentTarget) return;
       const activates = role === 'link' ? event.key === 'Enter' : event.key === ' ';
-      if (!activates || event.target !== event.currentTarget) return;
+      if (activates) onPress();
+      else if (role !== 'tab' || !moveBetweenTabs(event)) return;
       event.preventDefault();
-      onPress();
     },
   };
 }
@@ -67,6 +90,9 @@ export function takeFocus(view: View | null): () => void {
     if (previous instanceof HTMLElement && previous.isConnected) previous.focus();
   };
 }
+
+/** Dialogs are a layer in the page: the app behind it is made inert. */
+export const NATIVE_MODAL = false;
 
 /** Calls the handler when Escape is pressed anywhere; answers how to stop. */
 export function onEscape(handler: () => void): () => void {
