@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { waitForSettled } from './settled';
 
 // WCAG 2.1 A and AA, as public buyers ask; axe's experimental rules are left out, as axe itself does.
-const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
 
 /**
  * Colour pairs that the app's design fixes and that fail the contrast rule: text colour on its

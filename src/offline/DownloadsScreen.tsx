@@ -12,6 +12,7 @@ import { useRowActions } from '../lectures/useRowActions';
 import { HomeAppbar } from '../ui/HomeAppbar';
 import { colors } from '../core/theme';
 import { AppText } from '../ui/AppText';
+import { Heading } from '../ui/Heading';
 import { plainText } from '../ui/HtmlText';
 import { CentredProgress } from '../ui/CentredProgress';
 import { LoadFailure } from '../ui/LoadFailure';
@@ -107,9 +108,9 @@ function LectureGroup({
   const actions = useRowActions({ screen, activeCourseId, openExam: () => undefined });
   return (
     <View style={styles.lecture}>
-      <AppText style={styles.lectureTitle} accessibilityRole="header">
+      <Heading level={3} style={styles.lectureTitle}>
         {plainText(lecture.lectureTitle)}
-      </AppText>
+      </Heading>
       {lecture.files.map((file) => {
         const place = { lesson: file.lesson, rows: file.rows, index: file.index, list: file.list };
         return (
@@ -218,9 +219,9 @@ export function DownloadsScreen() {
         )}
         {byCourse(overview.lectures).map(([courseTitle, lectures]) => (
           <View key={courseTitle} style={styles.course}>
-            <AppText style={styles.courseTitle} accessibilityRole="header">
+            <Heading level={2} style={styles.courseTitle}>
               {plainText(courseTitle)}
-            </AppText>
+            </Heading>
             {lectures.map((lecture) => (
               <LectureGroup
                 key={String(lecture.screen.lectureId)}
@@ -245,7 +246,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   content: { paddingHorizontal: 24, paddingBottom: 32 },
   summary: { color: colors.darkSlate, fontSize: 14, marginTop: 20 },
-  empty: { color: colors.grey, fontSize: 14, marginTop: 24 },
+  empty: { color: colors.mutedText, fontSize: 14, marginTop: 24 },
   deleteAll: {
     alignSelf: 'flex-start',
     justifyContent: 'center',
@@ -256,7 +257,8 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     marginTop: 12,
   },
-  deleteAllText: { color: colors.errorRed, fontSize: 14 },
+  // The outline may be the bright red (3:1 is enough for a border); the words need 4.5:1.
+  deleteAllText: { color: colors.errorText, fontSize: 14 },
   course: { marginTop: 24 },
   courseTitle: { color: colors.secondary, fontSize: 18, fontWeight: '600' },
   lecture: { marginTop: 12 },
@@ -270,7 +272,7 @@ const styles = StyleSheet.create({
   },
   rowMain: { flex: 1, paddingHorizontal: 12, paddingVertical: 10 },
   rowTitle: { color: colors.secondary, fontSize: 14 },
-  rowDetails: { color: colors.grey, fontSize: 12, marginTop: 2 },
+  rowDetails: { color: colors.dateText, fontSize: 12, marginTop: 2 },
   deleteButton: { paddingHorizontal: 14, paddingVertical: 12 },
-  deleteText: { color: colors.errorRed, fontSize: 13 },
+  deleteText: { color: colors.errorText, fontSize: 13 },
 });

@@ -1,8 +1,9 @@
 import { useCallback } from 'react';
-import { StyleSheet, type StyleProp, type Text, type TextStyle } from 'react-native';
+import type { StyleProp, Text, TextStyle } from 'react-native';
 
 import { AppText } from './AppText';
 import { useScreenHeadingSlot } from './screenHeading';
+import { visuallyHidden as hiddenStyle } from './visuallyHidden';
 import { webStates } from './webAccessibility';
 
 interface HeadingProps {
@@ -45,14 +46,9 @@ export function Heading({
       accessibilityRole="header"
       {...webStates({ level })}
       numberOfLines={numberOfLines}
-      style={visuallyHidden ? styles.hidden : style}
+      style={visuallyHidden ? hiddenStyle : style}
     >
       {children}
     </AppText>
   );
 }
-
-// Out of sight but still in the page: zero size or no display would take it from screen readers too.
-const styles = StyleSheet.create({
-  hidden: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', left: 0, top: 0 },
-});
