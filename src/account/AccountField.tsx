@@ -102,7 +102,6 @@ export function AccountField({
       <AppText
         nativeID={errorId}
         style={error ? styles.error : styles.noError}
-        numberOfLines={3}
         accessibilityLiveRegion="polite"
       >
         {error ?? ''}

@@ -61,6 +61,14 @@ export function NotifScreen() {
   );
 }
 
+/** Parts read one after another, a full stop between them unless a part ends a sentence already. */
+function asSentences(parts: string[]): string {
+  return parts
+    .filter((part) => part !== '')
+    .map((part, index, kept) => (index === kept.length - 1 || /[.!?…]$/.test(part) ? part : `${part}.`))
+    .join(' ');
+}
+
 // The message shows on one line; a tap on the card shows all of it, and the screen reader reads all of it.
 function NotificationCard({ notification }: { notification: NotificationModel }) {
   const [whole, setWhole] = useState(false);
@@ -69,7 +77,7 @@ function NotificationCard({ notification }: { notification: NotificationModel })
   const date = sentAt(notification.createdAt);
   return (
     <PressableBox
-      label={[title, message, date].filter((part) => part !== '').join('. ')}
+      label={asSentences([title, message, date])}
       hint={whole ? 'Shows the message on one line' : 'Shows the whole message'}
       expanded={whole}
       onPress={() => setWhole((shown) => !shown)}

@@ -101,7 +101,9 @@ export function Button({
 }
 
 const styles = StyleSheet.create({
+  // Never wider than the screen, whatever width is asked for: at 200 % zoom the words wrap instead.
   outline: {
+    maxWidth: '100%',
     borderWidth: 1.5,
     borderRadius: 30,
     paddingVertical: 12,

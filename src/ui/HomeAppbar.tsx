@@ -76,7 +76,7 @@ export function HomeAppbar({ title, isHome = false }: HomeAppbarProps) {
               </AppText>
             </>
           ) : (
-            <Heading level={1} style={styles.title} numberOfLines={1}>
+            <Heading level={1} style={styles.title}>
               {title}
             </Heading>
           )}
