@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import Notif from '../../assets/images/notif.svg';
@@ -19,6 +19,8 @@ import { colors } from '../core/theme';
 import { type UserType, UserTypes } from '../backend/userType';
 
 const HOME_APPBAR_HEIGHT = 138;
+/** Below this width a title's longest word no longer fits between the back arrow and the bell. */
+const NARROW_WIDTH = 320;
 const TAB_ROOT_TITLES = ['Courses', 'Account'];
 
 interface HomeAppbarProps {
@@ -50,13 +52,15 @@ export function HomeAppbar({ title, isHome = false }: HomeAppbarProps) {
     };
   }, []);
 
+  const narrow = useWindowDimensions().width < NARROW_WIDTH;
   const showBack = !isHome && !TAB_ROOT_TITLES.includes(title);
   const showBell = title !== 'Notification';
 
   return (
     <LinearGradient
       {...barGradient(userType)}
-      style={[styles.bar, { height: HOME_APPBAR_HEIGHT + insets.top, paddingTop: insets.top }]}
+      // At least its height: a title wrapped on a narrow screen (200 % zoom) makes it taller.
+      style={[styles.bar, { minHeight: HOME_APPBAR_HEIGHT + insets.top, paddingTop: insets.top }]}
     >
       <View style={styles.row}>
         {showBack ? (
@@ -76,7 +80,7 @@ export function HomeAppbar({ title, isHome = false }: HomeAppbarProps) {
               </AppText>
             </>
           ) : (
-            <Heading level={1} style={styles.title}>
+            <Heading level={1} style={[styles.title, narrow ? styles.narrowTitle : null]}>
               {title}
             </Heading>
           )}
@@ -109,4 +113,5 @@ const styles = StyleSheet.create({
   middle: { flex: 1, marginLeft: 12 },
   hello: { color: colors.white, fontSize: 14 },
   title: { color: colors.white, fontSize: 24 },
+  narrowTitle: { fontSize: 18 },
 });
