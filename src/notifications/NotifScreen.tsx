@@ -8,6 +8,7 @@ import Notif from '../../assets/images/notif.svg';
 import { CommonFunctions } from '../backend/CommonFunctions';
 import { SavedListNotice } from '../offline/SavedListNotice';
 import { HomeAppbar } from '../ui/HomeAppbar';
+import { LoadFailure } from '../ui/LoadFailure';
 import { useRead, useRegistry } from '../core/registryHooks';
 import { BLUE_GRADIENT, colors } from '../core/theme';
 import { AppText } from '../ui/AppText';
@@ -32,6 +33,11 @@ export function NotifScreen() {
   const [notifications, setNotifications] = useState<readonly NotificationModel[]>([]);
   const [savedAt, setSavedAt] = useState<number | null>(null);
   const [attempt, setAttempt] = useState(0);
+  const [failed, setFailed] = useState(false);
+  const retry = () => {
+    setFailed(false);
+    setAttempt((count) => count + 1);
+  };
 
   useEffect(() => {
     let open = true;
@@ -41,7 +47,11 @@ export function NotifScreen() {
         setNotifications(provider.notifications);
         setSavedAt(provider.savedAt);
       },
-      () => CommonFunctions.showSuccessToastLong(LOAD_FAILED),
+      () => {
+        CommonFunctions.showSuccessToastLong(LOAD_FAILED);
+        // The toast goes; the screen keeps saying so, with a way to try again.
+        if (open) setFailed(true);
+      },
     );
     return () => {
       open = false;
@@ -51,7 +61,8 @@ export function NotifScreen() {
   return (
     <View style={styles.screen}>
       <HomeAppbar title="Notification" />
-      <SavedListNotice savedAt={savedAt} onRetry={() => setAttempt((count) => count + 1)} />
+      <SavedListNotice savedAt={savedAt} onRetry={retry} />
+      {failed ? <LoadFailure message={LOAD_FAILED} onRetry={retry} /> : null}
       <ScrollView contentContainerStyle={styles.body}>
         {notifications.map((notification) => (
           <NotificationCard key={String(notification.id)} notification={notification} />
