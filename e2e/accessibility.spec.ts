@@ -460,6 +460,29 @@ const JOURNEYS: Journey[] = [
     ],
   },
   {
+    name: 'update at 200 %',
+    viewport: { width: 206, height: 430 },
+    states: [
+      {
+        name: 'update dialog at 200 %, with the sign-in toast',
+        reach: async (page, backend) => {
+          await backend.switches.setStaticInfo({ is_force_update: '1', android_app_version: '1.1.0' });
+          await toHomeByEmail.reach(page, backend);
+          await dialogShown(page, 'A new version for the application is available!');
+          // The toast of the sign-in shows at the same time: it must leave the dialog's choices visible.
+          const toast = await page
+            .getByRole('alert')
+            .filter({ hasText: 'Login successfully.' })
+            .boundingBox();
+          const skip = await page.getByRole('link', { name: 'Skip' }).boundingBox();
+          expect(toast && skip && toast.y < skip.y + skip.height && skip.y < toast.y + toast.height).toBe(
+            false,
+          );
+        },
+      },
+    ],
+  },
+  {
     name: 'online courses at 200 %',
     viewport: { width: 206, height: 430 },
     states: [

@@ -17,7 +17,7 @@ import type { RootStackParamList } from '../shell/routes';
 import { colors } from '../core/theme';
 import { AppText } from '../ui/AppText';
 import { Marquee } from '../ui/Marquee';
-import { PressableBox } from '../ui/PressableBox';
+import { MIN_TOUCH, PressableBox } from '../ui/PressableBox';
 import { useSystemBack } from '../ui/useSystemBack';
 import { webStates } from '../ui/webAccessibility';
 import { lectureScreenValues } from './lectureScreenValues';
@@ -390,7 +390,14 @@ const styles = StyleSheet.create({
   speedBox: { marginTop: 6, backgroundColor: colors.speedBox, borderRadius: 4, padding: 6 },
   speedRow: { flexDirection: 'row', alignItems: 'center' },
   speedLabel: { color: colors.white, fontSize: 13 },
-  speedValue: { paddingHorizontal: 6, paddingVertical: 2 },
-  speedChoice: { paddingHorizontal: 10, paddingVertical: 4, alignSelf: 'stretch', alignItems: 'flex-end' },
+  // Full touch targets, as every control has.
+  speedValue: { paddingHorizontal: 6, minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, justifyContent: 'center' },
+  speedChoice: {
+    paddingHorizontal: 10,
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
+    alignSelf: 'stretch',
+    alignItems: 'flex-end',
+  },
   speedChosen: { fontWeight: 'bold' },
 });
