@@ -113,6 +113,14 @@ const toOnlineSignup: State = {
   },
 };
 
+const toExamSecondPage: State = {
+  name: 'exam, second page',
+  reach: async (page) => {
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(page.getByText('Question - 2/3')).toBeVisible();
+  },
+};
+
 const toExam: State = {
   name: 'exam',
   reach: async (page, backend) => {
@@ -357,19 +365,7 @@ const JOURNEYS: Journey[] = [
   },
   {
     name: 'online courses (type "2")',
-    states: [
-      { ...toUserType, passing: true },
-      toOnlineLogin,
-      toOnlineSignup,
-      toExam,
-      {
-        name: 'exam, second page',
-        reach: async (page) => {
-          await page.getByRole('button', { name: 'Next' }).click();
-          await expect(page.getByText('Question - 2/3')).toBeVisible();
-        },
-      },
-    ],
+    states: [{ ...toUserType, passing: true }, toOnlineLogin, toOnlineSignup, toExam, toExamSecondPage],
   },
   {
     name: 'offline',
@@ -490,6 +486,7 @@ const JOURNEYS: Journey[] = [
       { ...toOnlineLogin, name: 'login of type "2" at 200 %' },
       { ...toOnlineSignup, name: 'signup of type "2" at 200 %' },
       { ...toExam, name: 'exam at 200 %' },
+      { ...toExamSecondPage, name: 'exam, second page at 200 %' },
     ],
   },
   {
