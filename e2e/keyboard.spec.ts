@@ -214,7 +214,7 @@ test('a keyboard journey: the focus follows each screen', async ({ page, backend
   expect(tabPresses.get(page)).toBeLessThanOrEqual(45);
 });
 
-test('an error dialog takes the focus and leaves it on the screen when it closes', async ({
+test('an error dialog takes the focus, closes on Escape and gives the focus back', async ({
   page,
   backend,
 }) => {
@@ -226,9 +226,11 @@ test('an error dialog takes the focus and leaves it on the screen when it closes
   const dialog = page.getByRole('alertdialog', { name: 'An Error Occurred!' });
   await expect(dialog).toBeVisible();
   await expect(dialog.getByRole('button', { name: 'Okay' })).toBeFocused();
-  await page.keyboard.press('Enter');
+  // Tab stays among the dialog's own controls: the screen behind is out of reach.
+  expect(await tabStops(page, 2)).not.toContain('textbox: Password');
+  await page.keyboard.press('Escape');
   await expect(dialog).toHaveCount(0);
-  expect(await focusedControl(page)).not.toBe('body');
+  await expect(page.getByRole('textbox', { name: 'Password' })).toBeFocused();
 });
 
 // Each text field is one Tab stop, and every stop is a named control.

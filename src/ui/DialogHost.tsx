@@ -10,7 +10,7 @@ import { AppLink } from './AppLink';
 import { Icon } from './Icon';
 import { Button } from './Button';
 import { Heading } from './Heading';
-import { NATIVE_MODAL, onEscape, takeFocus, webStates } from './webAccessibility';
+import { focusReturn, NATIVE_MODAL, onEscape, takeFocus, webStates } from './webAccessibility';
 import {
   closeDialog,
   type DialogAction,
@@ -92,7 +92,15 @@ function dialogNaming(dialog: OpenDialog): { labelledBy?: string; describedBy?: 
   return { labelledBy: dialog.message ? messageId(dialog) : undefined };
 }
 
-function DialogBox({ dialog, ownLayer }: { dialog: OpenDialog; ownLayer: boolean }) {
+function DialogBox({
+  dialog,
+  ownLayer,
+  giveBack,
+}: {
+  dialog: OpenDialog;
+  ownLayer: boolean;
+  giveBack: () => void;
+}) {
   const run = (action: DialogAction) => {
     closeDialog(dialog.id);
     action.onPress?.();
@@ -102,8 +110,11 @@ function DialogBox({ dialog, ownLayer }: { dialog: OpenDialog; ownLayer: boolean
   const box = useRef<View>(null);
   const safe = useRef<View>(null);
   // The keyboard and the screen reader start inside the dialog, on its safe choice if it has one,
-  // and go back where they were after it.
-  useEffect(() => takeFocus(safe.current ?? box.current), []);
+  // and go back where they were after it (`giveBack`, taken as the dialog was asked for).
+  useEffect(() => {
+    takeFocus(safe.current ?? box.current);
+    return giveBack;
+  }, [giveBack]);
   const { labelledBy, describedBy } = dialogNaming(dialog);
   return (
     <View
@@ -154,13 +165,31 @@ function DialogBox({ dialog, ownLayer }: { dialog: OpenDialog; ownLayer: boolean
   );
 }
 
+/** An open dialog and how to give the focus back to what opened it. */
+interface ShownDialog extends OpenDialog {
+  giveBack: () => void;
+}
+
 // Shows the newest open dialog: as a modal alert, or over the screen with the tab bar left usable. In
 // the browser both are a layer in the page, the app behind it out of reach (`inert`): the browser's
 // modal keeps the focus with Tab stops of its own around the dialog, and names no dialog.
 export function DialogHost() {
-  const [dialogs, setDialogs] = useState<readonly OpenDialog[]>([]);
+  const [dialogs, setDialogs] = useState<readonly ShownDialog[]>([]);
   const tabBarHeight = useNotified(navBarHeight).value;
-  useEffect(() => subscribeDialogs(setDialogs), []);
+  // Heard as each dialog is asked for, before it is drawn: the focus is still on what opened it.
+  useEffect(() => {
+    const returns = new Map<number, () => void>();
+    return subscribeDialogs((open) => {
+      for (const id of returns.keys()) if (!open.some((shown) => shown.id === id)) returns.delete(id);
+      setDialogs(
+        open.map((shown) => {
+          const giveBack = returns.get(shown.id) ?? focusReturn();
+          returns.set(shown.id, giveBack);
+          return { ...shown, giveBack };
+        }),
+      );
+    });
+  }, []);
 
   const dialog = dialogs[dialogs.length - 1];
   const dismiss = () => {
@@ -194,7 +223,7 @@ export function DialogHost() {
           style={StyleSheet.absoluteFill}
         />
       ) : null}
-      <DialogBox key={dialog.id} dialog={dialog} ownLayer={modal} />
+      <DialogBox key={dialog.id} dialog={dialog} ownLayer={modal} giveBack={dialog.giveBack} />
     </View>
   );
   if (!modal) return layer;

@@ -23,10 +23,14 @@ export function hiddenProps(hidden: boolean) {
     : ({ importantForAccessibility: 'auto', accessibilityElementsHidden: false } as const);
 }
 
-/** Moves the screen reader onto a newly shown element; answers how to give the focus back (nothing to do here). */
-export function takeFocus(view: View | null): () => void {
+/** Moves the screen reader onto a newly shown element. */
+export function takeFocus(view: View | null): void {
   const node = view ? findNodeHandle(view) : null;
   if (node !== null) AccessibilityInfo.setAccessibilityFocus(node);
+}
+
+/** How to give the focus back: TalkBack's focus cannot be read, so the screen's heading takes it instead. */
+export function focusReturn(): () => void {
   return () => undefined;
 }
 

@@ -76,18 +76,30 @@ export function hiddenProps(hidden: boolean): WebProps {
 
 const FOCUSABLE = 'input, textarea, select, a[href], [tabindex="0"]';
 
-/**
- * Moves the keyboard focus onto a newly shown element, or into it when it is no control itself;
- * answers how to give it back where it was.
- */
-export function takeFocus(view: View | null): () => void {
-  const previous = document.activeElement;
+/** Moves the keyboard focus onto a newly shown element, or into it when it is no control itself. */
+export function takeFocus(view: View | null): void {
   // react-native-web's View ref is its DOM element.
   const element = view as unknown as HTMLElement | null;
   const target = element?.matches(FOCUSABLE) ? element : element?.querySelector<HTMLElement>(FOCUSABLE);
   target?.focus();
+}
+
+// The element that had the focus last: a form sent hides the keyboard (the field loses the focus)
+// before the dialog with its answer opens.
+let lastFocused: Element | null = null;
+document.addEventListener('focusin', (event) => {
+  if (event.target instanceof Element) lastFocused = event.target;
+});
+
+/**
+ * Answers how to give the focus back to the element that has it now. Asked for as something opens
+ * over it: once the screen beneath is inert, the browser has already moved the focus away.
+ */
+export function focusReturn(): () => void {
+  const previous = document.activeElement === document.body ? lastFocused : document.activeElement;
   return () => {
-    if (previous instanceof HTMLElement && previous.isConnected) previous.focus();
+    if (previous instanceof HTMLElement && previous.isConnected && !previous.closest('[inert]'))
+      previous.focus();
   };
 }
 
