@@ -86,6 +86,7 @@ registerVideoScreenOpener((params) => {
 function AppFrame() {
   useWatch(Auth);
   return (
+    // The page title is the shown screen's heading ("<screen> – QUILO"), set as the screen is shown.
     <NavigationContainer ref={rootNavigationRef} theme={theme} documentTitle={{ enabled: false }}>
       <Root.Navigator
         initialRouteName="/splash"
