@@ -266,6 +266,33 @@ const FORMS: {
       'button: Update',
     ],
   },
+  {
+    name: 'forgot password',
+    open: async (page, url) => {
+      await toLogin(page, url);
+      await chooseTab(page, 'Email');
+      await press(page, page.getByRole('link', { name: 'Forgot Password?' }), 'Enter');
+    },
+    first: 'Registered Email',
+    stops: ['button: Reset Password'],
+  },
+  {
+    name: 'update profile',
+    open: async (page, url) => {
+      await signInByEmail(page, url);
+      await chooseTab(page, 'Account');
+      await press(page, page.getByRole('button', { name: 'Update Profile' }), 'Enter');
+    },
+    first: 'First Name',
+    // The read-only fields stay stops of their own: their values are read there.
+    stops: [
+      'textbox: Last Name',
+      'textbox: User Login Type',
+      'textbox: Registered Email',
+      'textbox: Registered Mobile',
+      'button: Update Profile',
+    ],
+  },
 ];
 
 for (const form of FORMS) {
