@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS, type TestBackend } from '../test/backend';
-import { checkState, type StateReport } from './accessibility';
+import { checkState, reflowFaults, type StateReport } from './accessibility';
 import { expect, test } from './fixtures';
 import { loginWithEmail, toLoginScreen } from './signIn';
 
@@ -63,6 +63,74 @@ const toAccountTab: State = {
   reach: async (page) => {
     await page.getByRole('tab', { name: 'Account' }).click();
     await expect(page.getByRole('button', { name: 'Help & Support' })).toBeAttached();
+  },
+};
+
+/** From a lecture: a document downloaded, then the Downloads view of the account tab. */
+const toDownloads: State = {
+  name: 'downloads',
+  reach: async (page) => {
+    await page.getByRole('button', { name: /^Lecture notes/ }).click();
+    await expect(page.getByRole('button', { name: 'Delete Lecture notes' })).toBeVisible({ timeout: 30_000 });
+    await page.getByRole('tab', { name: 'Account' }).click();
+    await page.getByRole('button', { name: 'Downloads' }).click();
+    await expect(page.getByRole('button', { name: /^Delete all downloads/ })).toBeVisible();
+  },
+};
+
+const toPasswordRefused: State = {
+  name: 'change password, fields refused',
+  reach: async (page) => {
+    await page.getByRole('button', { name: 'Change Password' }).click();
+    await page.getByRole('textbox', { name: 'New Password' }).fill('short');
+    await page.getByRole('button', { name: 'Update', exact: true }).click();
+    await expect(page.getByRole('textbox', { name: 'Current Password' })).toHaveAttribute(
+      'aria-invalid',
+      'true',
+    );
+  },
+};
+
+/** From the user type screen: the login screen of the online courses ("2"). */
+const toOnlineLogin: State = {
+  name: 'login of type "2", Login tab',
+  reach: async (page) => {
+    await toLoginScreen(page);
+    // The user type screen stores "3"; a login screen opened afterwards reads the "2" stored here.
+    await page.evaluate(() => localStorage.setItem('userPref.UserType', JSON.stringify('2')));
+    await page.getByRole('tab', { name: 'Email' }).click();
+    await page.getByRole('link', { name: 'Forgot Password?' }).click();
+    await page.getByRole('link', { name: 'Sign In' }).click();
+    await expect(page.getByRole('tab', { name: 'Login', selected: true })).toBeVisible();
+  },
+};
+
+const toOnlineSignup: State = {
+  name: 'login of type "2", Signup tab',
+  reach: async (page) => {
+    await page.getByRole('tab', { name: 'Signup' }).click();
+    await expect(page.getByRole('button', { name: 'Singup with Google' })).toBeVisible();
+  },
+};
+
+const toExamSecondPage: State = {
+  name: 'exam, second page',
+  reach: async (page) => {
+    await page.getByRole('button', { name: 'Next' }).click();
+    await expect(page.getByText('Question - 2/3')).toBeVisible();
+  },
+};
+
+const toExam: State = {
+  name: 'exam',
+  reach: async (page, backend) => {
+    await page.goto(backend.url);
+    await toLoginScreen(page);
+    await page.evaluate(() => localStorage.setItem('userPref.UserType', JSON.stringify('2')));
+    await loginWithEmail(page);
+    await page.getByRole('button', { name: DEMO_LECTURE }).click();
+    await page.getByRole('button', { name: /^Kinematics check/ }).click();
+    await expect(page.getByText('Question - 1/3')).toBeVisible();
   },
 };
 
@@ -214,8 +282,24 @@ const JOURNEYS: Journey[] = [
         },
       },
       {
+        ...toDownloads,
+        reach: async (page) => {
+          await page.getByRole('button', { name: 'Downloads' }).click();
+          await expect(page.getByRole('button', { name: /^Delete all downloads/ })).toBeVisible();
+        },
+      },
+      {
+        name: 'delete all dialog',
+        reach: async (page) => {
+          await page.getByRole('button', { name: /^Delete all downloads/ }).click();
+          await dialogShown(page, 'Delete all downloads?');
+        },
+      },
+      {
         name: 'logout warning',
         reach: async (page) => {
+          await closeWith(page, 'No');
+          await page.getByRole('button', { name: 'Back' }).click();
           await page.getByRole('button', { name: 'Logout' }).click();
           await dialogShown(page, 'All downloaded data will be deleted.');
         },
@@ -234,15 +318,10 @@ const JOURNEYS: Journey[] = [
         },
       },
       {
-        name: 'change password, fields refused',
-        reach: async (page) => {
+        ...toPasswordRefused,
+        reach: async (page, backend) => {
           await page.getByRole('button', { name: 'Back' }).click();
-          await page.getByRole('button', { name: 'Change Password' }).click();
-          await page.getByRole('button', { name: 'Update', exact: true }).click();
-          await expect(page.getByRole('textbox', { name: 'Current Password' })).toHaveAttribute(
-            'aria-invalid',
-            'true',
-          );
+          await toPasswordRefused.reach(page, backend);
         },
       },
       {
@@ -286,37 +365,38 @@ const JOURNEYS: Journey[] = [
   },
   {
     name: 'online courses (type "2")',
+    states: [{ ...toUserType, passing: true }, toOnlineLogin, toOnlineSignup, toExam, toExamSecondPage],
+  },
+  {
+    name: 'offline',
     states: [
+      { ...toHomeByEmail, passing: true },
       {
-        name: 'login of type "2", Login tab',
-        reach: async (page, backend) => {
-          await toUserType.reach(page, backend);
-          await toLoginScreen(page);
-          // The user type screen stores "3"; a login screen opened afterwards reads the "2" stored here.
-          await page.evaluate(() => localStorage.setItem('userPref.UserType', JSON.stringify('2')));
-          await page.getByRole('tab', { name: 'Email' }).click();
-          await page.getByRole('link', { name: 'Forgot Password?' }).click();
-          await page.getByRole('link', { name: 'Sign In' }).click();
-          await expect(page.getByRole('tab', { name: 'Login', selected: true })).toBeVisible();
-        },
-      },
-      {
-        name: 'login of type "2", Signup tab',
+        name: 'course detail, saved list shown offline',
         reach: async (page) => {
-          await page.getByRole('tab', { name: 'Signup' }).click();
-          await expect(page.getByRole('button', { name: 'Singup with Google' })).toBeVisible();
+          await page.getByRole('tab', { name: 'Course' }).click();
+          await page.getByRole('button', { name: DEMO_COURSE }).click();
+          await expect(page.getByRole('button', { name: DEMO_LECTURE })).toBeVisible();
+          await page.getByRole('button', { name: DEMO_LECTURE }).click();
+          await page.getByRole('button', { name: /^Lecture notes/ }).click();
+          await expect(page.getByRole('button', { name: 'Delete Lecture notes' })).toBeVisible({
+            timeout: 30_000,
+          });
+          await page.getByRole('button', { name: 'Back' }).click();
+          await page.getByRole('button', { name: 'Back' }).click();
+          await page.context().setOffline(true);
+          await page.getByRole('button', { name: DEMO_COURSE }).click();
+          await expect(
+            page.getByRole('status').getByText(/^Offline: showing the list saved on /),
+          ).toBeVisible();
         },
       },
       {
-        name: 'exam',
-        reach: async (page, backend) => {
-          await page.goto(backend.url);
-          await toLoginScreen(page);
-          await page.evaluate(() => localStorage.setItem('userPref.UserType', JSON.stringify('2')));
-          await loginWithEmail(page);
-          await page.getByRole('button', { name: DEMO_LECTURE }).click();
-          await page.getByRole('button', { name: /^Kinematics check/ }).click();
-          await expect(page.getByText('Question - 1/3')).toBeVisible();
+        name: 'downloads, offline',
+        reach: async (page) => {
+          await page.getByRole('tab', { name: 'Account' }).click();
+          await page.getByRole('button', { name: 'Downloads' }).click();
+          await expect(page.getByRole('button', { name: /^Delete all downloads/ })).toBeVisible();
         },
       },
     ],
@@ -364,6 +444,49 @@ const JOURNEYS: Journey[] = [
         },
       },
       { ...toLecture, name: 'lecture at 200 %' },
+      { ...toDownloads, name: 'downloads at 200 %' },
+      {
+        ...toPasswordRefused,
+        name: 'change password at 200 %, fields refused',
+        reach: async (page, backend) => {
+          await page.getByRole('button', { name: 'Back' }).click();
+          await toPasswordRefused.reach(page, backend);
+        },
+      },
+    ],
+  },
+  {
+    name: 'update at 200 %',
+    viewport: { width: 206, height: 430 },
+    states: [
+      {
+        name: 'update dialog at 200 %, with the sign-in toast',
+        reach: async (page, backend) => {
+          await backend.switches.setStaticInfo({ is_force_update: '1', android_app_version: '1.1.0' });
+          await toHomeByEmail.reach(page, backend);
+          await dialogShown(page, 'A new version for the application is available!');
+          // The toast of the sign-in shows at the same time: it must leave the dialog's choices visible.
+          const toast = await page
+            .getByRole('alert')
+            .filter({ hasText: 'Login successfully.' })
+            .boundingBox();
+          const skip = await page.getByRole('link', { name: 'Skip' }).boundingBox();
+          expect(toast && skip && toast.y < skip.y + skip.height && skip.y < toast.y + toast.height).toBe(
+            false,
+          );
+        },
+      },
+    ],
+  },
+  {
+    name: 'online courses at 200 %',
+    viewport: { width: 206, height: 430 },
+    states: [
+      { ...toUserType, passing: true },
+      { ...toOnlineLogin, name: 'login of type "2" at 200 %' },
+      { ...toOnlineSignup, name: 'signup of type "2" at 200 %' },
+      { ...toExam, name: 'exam at 200 %' },
+      { ...toExamSecondPage, name: 'exam, second page at 200 %' },
     ],
   },
   {
@@ -388,10 +511,14 @@ for (const journey of JOURNEYS) {
   test(`axe finds nothing unlisted: ${journey.name}`, async ({ page, backend }) => {
     if (journey.viewport) await page.setViewportSize(journey.viewport);
     const reports: StateReport[] = [];
+    const unreflowed: { state: string; faults: string[] }[] = [];
     for (const state of journey.states) {
       await state.reach(page, backend);
-      if (!state.passing) reports.push(await checkState(page, state.name));
+      if (state.passing) continue;
+      reports.push(await checkState(page, state.name));
+      if (journey.viewport) unreflowed.push({ state: state.name, faults: await reflowFaults(page) });
     }
     expect(reports.filter((report) => report.violations.length > 0)).toEqual([]);
+    expect(unreflowed.filter((report) => report.faults.length > 0)).toEqual([]);
   });
 }

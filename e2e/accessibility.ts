@@ -3,8 +3,9 @@ import type { Page } from '@playwright/test';
 
 import { waitForSettled } from './settled';
 
-// WCAG 2.1 A and AA, as public buyers ask; axe's experimental rules are left out, as axe itself does.
-const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+// WCAG 2.1 A and AA, as public buyers ask, and axe's best practice (landmarks, heading order, dialog
+// names); its experimental rules are left out, as axe itself does.
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
 
 /**
  * Colour pairs that the app's design fixes and that fail the contrast rule: text colour on its
@@ -63,4 +64,50 @@ export async function checkState(page: Page, state: string): Promise<StateReport
   );
   for (const { rule, nodes } of violations) for (const node of nodes) console.log(`  ${rule} ${node}`);
   return { state, violations, excepted: exceptedNodes };
+}
+
+/**
+ * What does not reflow: a control whose box leaves the viewport sideways or whose words run out
+ * of its box, and a heading or a field's message cut short with an ellipsis. The screen's own
+ * part only: screens beneath it and behind a dialog are inert.
+ */
+export async function reflowFaults(page: Page): Promise<string[]> {
+  await waitForSettled(page);
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const width = document.documentElement.clientWidth;
+    const shown = (element: Element) => !element.closest('[inert]') && element.getClientRects().length > 0;
+    const nameOf = (element: Element) =>
+      (element.getAttribute('aria-label') ?? element.textContent ?? element.tagName).trim().slice(0, 60);
+    const controls = document.querySelectorAll(
+      'button, a, input, textarea, [role="button"], [role="link"], [role="tab"], [role="radio"], [role="checkbox"]',
+    );
+    for (const control of controls) {
+      if (!shown(control)) continue;
+      const box = control.getBoundingClientRect();
+      if (box.left < -1 || box.right > width + 1)
+        faults.push(`${nameOf(control)}: ${Math.round(box.left)} to ${Math.round(box.right)} of ${width}`);
+      // Words cut with an ellipsis stay inside; words that spill out show over their neighbours.
+      const texts = document.createTreeWalker(control, NodeFilter.SHOW_TEXT);
+      for (let node = texts.nextNode(); node; node = texts.nextNode()) {
+        const holder = node.parentElement;
+        if (!holder || getComputedStyle(holder).textOverflow === 'ellipsis') continue;
+        const words = document.createRange();
+        words.selectNodeContents(node);
+        const text = words.getBoundingClientRect();
+        if (text.width > 0 && (text.left < box.left - 1 || text.right > box.right + 1)) {
+          faults.push(`${nameOf(control)}: its words run out of its box`);
+          break;
+        }
+      }
+    }
+    for (const text of document.querySelectorAll('[role="heading"], [aria-live]')) {
+      if (!shown(text) || !(text instanceof HTMLElement)) continue;
+      const cut = text.scrollWidth > text.clientWidth + 1 || text.scrollHeight > text.clientHeight + 1;
+      const style = getComputedStyle(text);
+      if (cut && (style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none'))
+        faults.push(`${nameOf(text)}: cut short`);
+    }
+    return faults;
+  });
 }

@@ -8,23 +8,64 @@ import { expect, test } from './fixtures';
 
 const SPLASH_MS = 20_000;
 const MAX_TABS = 60;
+const DEMO_COURSE = 'Physics for Engineers';
 const DEMO_LECTURE = 'Lecture 01: Motion in one dimension';
 
 const isFocused = (target: Locator) => target.evaluate((element) => element === document.activeElement);
 
-/** Presses Tab until the target has the focus; fails when it never comes. */
-async function tabTo(page: Page, target: Locator): Promise<void> {
+/** Tab presses made on each page, for journeys that have a budget. */
+const tabPresses = new WeakMap<Page, number>();
+
+/** Presses Tab (or Shift+Tab) until the target has the focus; fails when it never comes. */
+async function tabTo(page: Page, target: Locator, key: 'Tab' | 'Shift+Tab' = 'Tab'): Promise<void> {
   await expect(target).toBeVisible();
   for (let presses = 0; presses < MAX_TABS; presses += 1) {
     if (await isFocused(target)) return;
-    await page.keyboard.press('Tab');
+    await page.keyboard.press(key);
+    tabPresses.set(page, (tabPresses.get(page) ?? 0) + 1);
   }
   await expect(target).toBeFocused();
+}
+
+/** After a screen change: the focus is on the new screen's heading, and the page is named after it. */
+async function expectScreen(page: Page, heading: string | RegExp, title = heading): Promise<void> {
+  await expect(page.getByRole('heading', { name: heading, level: 1 })).toBeFocused();
+  await expect(page).toHaveTitle(typeof title === 'string' ? `${title} – QUILO` : title);
+}
+
+/** What the focused element is to a screen reader: its role and name. */
+const focusedControl = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.activeElement;
+    if (!element || element === document.body) return 'body';
+    const role = element.getAttribute('role') ?? (element.tagName === 'INPUT' ? 'textbox' : element.tagName);
+    return `${role}: ${element.getAttribute('aria-label') ?? (element as HTMLInputElement).placeholder ?? ''}`;
+  });
+
+/** The stops that Tab makes from the focused element on, this many of them. */
+async function tabStops(page: Page, count: number): Promise<string[]> {
+  const stops: string[] = [];
+  for (let stop = 0; stop < count; stop += 1) {
+    await page.keyboard.press('Tab');
+    stops.push(await focusedControl(page));
+  }
+  return stops;
 }
 
 async function press(page: Page, target: Locator, key: 'Enter' | ' '): Promise<void> {
   await tabTo(page, target);
   await page.keyboard.press(key === ' ' ? 'Space' : key);
+}
+
+/** A tab list is one Tab stop: Tab to its selected tab, arrow to the one wanted, Space. */
+async function chooseTab(page: Page, name: string, key: 'Tab' | 'Shift+Tab' = 'Tab'): Promise<void> {
+  const tab = page.getByRole('tab', { name, exact: true });
+  const list = page.getByRole('tablist').filter({ has: tab });
+  await tabTo(page, list.getByRole('tab', { selected: true }), key);
+  for (let moves = 0; moves < 3 && !(await isFocused(tab)); moves += 1)
+    await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('Space');
+  await expect(page.getByRole('tab', { name, exact: true, selected: true })).toBeFocused();
 }
 
 async function typeInto(page: Page, field: Locator, text: string): Promise<void> {
@@ -46,8 +87,7 @@ async function toLogin(page: Page, url: string): Promise<void> {
 /** E-mail tab, address, password, Enter in the password field. */
 async function signInByEmail(page: Page, url: string): Promise<void> {
   await toLogin(page, url);
-  await press(page, page.getByRole('tab', { name: 'Email' }), ' ');
-  await expect(page.getByRole('tab', { name: 'Email', selected: true })).toBeVisible();
+  await chooseTab(page, 'Email');
   await typeInto(page, page.getByRole('textbox', { name: 'Registered Email' }), DEMO_ACCOUNTS.email.email);
   await typeInto(page, page.getByRole('textbox', { name: 'Password' }), DEMO_ACCOUNTS.email.password);
   await page.keyboard.press('Enter');
@@ -230,5 +270,143 @@ for (const { form, path, reach, outcome } of SUBMITTING_FORMS) {
     // Presses that were not held back would have reached the backend before this outcome shows.
     await outcome(page);
     expect(replies.count()).toBe(1);
+  });
+}
+
+// The journey of a student by keyboard: each screen change leaves the focus on the new screen's
+// heading (or on the tab just chosen), never on the page itself, and the whole way fits a budget.
+test('a keyboard journey: the focus follows each screen', async ({ page, backend }) => {
+  test.setTimeout(150_000);
+  await page.goto(backend.url);
+  await expectScreen(page, 'Choose your user category', 'User category');
+  await press(page, page.getByRole('radio', { name: 'University courses' }), ' ');
+  await press(page, page.getByRole('button', { name: 'Next' }), 'Enter');
+  await expectScreen(page, 'Login');
+  await chooseTab(page, 'Email');
+  await typeInto(page, page.getByRole('textbox', { name: 'Registered Email' }), DEMO_ACCOUNTS.email.email);
+  await typeInto(page, page.getByRole('textbox', { name: 'Password' }), DEMO_ACCOUNTS.email.password);
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Hello,')).toBeVisible({ timeout: 15_000 });
+  await expectScreen(page, 'Recent Lectures', 'Home');
+
+  // A tab chosen keeps the focus, as tabs do; the page is named after the tab's screen.
+  await chooseTab(page, 'Course');
+  await expect(page).toHaveTitle('Courses – QUILO');
+  await press(page, page.getByRole('button', { name: DEMO_COURSE }), 'Enter');
+  await expectScreen(page, 'Lectures');
+  await press(page, page.getByRole('button', { name: DEMO_LECTURE }), 'Enter');
+  await expectScreen(page, 'Lecture Content');
+
+  await press(page, page.getByRole('button', { name: /^Introduction to kinematics/ }), 'Enter');
+  await expect(page.getByRole('button', { name: 'Delete Introduction to kinematics' })).toBeVisible({
+    timeout: 30_000,
+  });
+  await press(page, page.getByRole('button', { name: /^Introduction to kinematics/ }), 'Enter');
+  await expectScreen(page, 'Introduction to kinematics');
+  await expect(page.getByRole('button', { name: 'Playback settings' })).toBeVisible({ timeout: 20_000 });
+  await press(page, page.getByRole('button', { name: 'Back', exact: true }), 'Enter');
+  await expectScreen(page, 'Lecture Content');
+
+  // The tab bar ends the page: Shift+Tab reaches it from the top of a long screen.
+  await chooseTab(page, 'Account', 'Shift+Tab');
+  await press(page, page.getByRole('button', { name: 'Logout' }), 'Enter');
+  // Signing out deletes every download: the dialog opens on the choice that keeps them.
+  await expect(page.getByRole('button', { name: 'No', exact: true })).toBeFocused();
+  await page.keyboard.press('Enter');
+  // Closed, the dialog gives the focus back to the control that opened it.
+  await expect(page.getByRole('button', { name: 'Logout' })).toBeFocused();
+  await page.keyboard.press('Enter');
+  await press(page, page.getByRole('button', { name: 'Yes' }), 'Enter');
+  await expectScreen(page, 'Choose your user category', 'User category');
+  expect(tabPresses.get(page)).toBeLessThanOrEqual(45);
+});
+
+test('an error dialog takes the focus, closes on Escape and gives the focus back', async ({
+  page,
+  backend,
+}) => {
+  await toLogin(page, backend.url);
+  await chooseTab(page, 'Email');
+  await typeInto(page, page.getByRole('textbox', { name: 'Registered Email' }), DEMO_ACCOUNTS.email.email);
+  await typeInto(page, page.getByRole('textbox', { name: 'Password' }), 'wrong');
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('alertdialog', { name: 'An Error Occurred!' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByRole('button', { name: 'Okay' })).toBeFocused();
+  // Tab stays among the dialog's own controls: the screen behind is out of reach.
+  expect(await tabStops(page, 2)).not.toContain('textbox: Password');
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByRole('textbox', { name: 'Password' })).toBeFocused();
+});
+
+// Each text field is one Tab stop, and every stop is a named control.
+const FORMS: {
+  name: string;
+  open: (page: Page, url: string) => Promise<void>;
+  first: string;
+  stops: string[];
+}[] = [
+  {
+    name: 'login by e-mail',
+    open: async (page, url) => {
+      await toLogin(page, url);
+      await chooseTab(page, 'Email');
+    },
+    first: 'Registered Email',
+    stops: ['textbox: Password', 'link: Forgot Password?', 'button: Login'],
+  },
+  {
+    name: 'change password',
+    open: async (page, url) => {
+      await signInByEmail(page, url);
+      await chooseTab(page, 'Account');
+      await press(page, page.getByRole('button', { name: 'Change Password' }), 'Enter');
+    },
+    first: 'Current Password',
+    stops: [
+      'button: Show Current Password',
+      'textbox: New Password',
+      'button: Show New Password',
+      'textbox: Confirm Password',
+      'button: Show Confirm Password',
+      'button: Update',
+    ],
+  },
+  {
+    name: 'forgot password',
+    open: async (page, url) => {
+      await toLogin(page, url);
+      await chooseTab(page, 'Email');
+      await press(page, page.getByRole('link', { name: 'Forgot Password?' }), 'Enter');
+    },
+    first: 'Registered Email',
+    stops: ['button: Reset Password'],
+  },
+  {
+    name: 'update profile',
+    open: async (page, url) => {
+      await signInByEmail(page, url);
+      await chooseTab(page, 'Account');
+      await press(page, page.getByRole('button', { name: 'Update Profile' }), 'Enter');
+    },
+    first: 'First Name',
+    // The read-only fields stay stops of their own: their values are read there.
+    stops: [
+      'textbox: Last Name',
+      'textbox: User Login Type',
+      'textbox: Registered Email',
+      'textbox: Registered Mobile',
+      'button: Update Profile',
+    ],
+  },
+];
+
+for (const form of FORMS) {
+  test(`one Tab stop per field: ${form.name}`, async ({ page, backend }) => {
+    await form.open(page, backend.url);
+    const first = page.getByRole('textbox', { name: form.first, exact: true });
+    await first.focus();
+    expect(await tabStops(page, form.stops.length)).toEqual(form.stops);
   });
 }

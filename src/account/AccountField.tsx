@@ -63,10 +63,12 @@ export function AccountField({
   return (
     <View style={styles.field}>
       {labelStyle === 'above' ? <AppText style={styles.labelAbove}>{label}</AppText> : null}
-      {/* The whole box, icon and padding included, takes the focus; the field inside is what is announced. */}
+      {/* A press on the whole box, icon and padding included, focuses the field inside, which is what is
+          announced and the one Tab stop (the browser would make the pressable one too, without tabIndex). */}
       <Pressable
         accessible={false}
         focusable={false}
+        tabIndex={-1}
         onPress={() => own.current?.focus()}
         style={[
           styles.box,
@@ -100,7 +102,6 @@ export function AccountField({
       <AppText
         nativeID={errorId}
         style={error ? styles.error : styles.noError}
-        numberOfLines={3}
         accessibilityLiveRegion="polite"
       >
         {error ?? ''}

@@ -153,7 +153,7 @@ export function BottomScreen() {
       message: signOutQuestion(unreported),
       actions: [
         { label: 'Yes', onPress: signOut, variant: 'filled' },
-        { label: 'No', variant: 'outlined' },
+        { label: 'No', variant: 'outlined', safe: true },
       ],
       dismissible: false,
     });

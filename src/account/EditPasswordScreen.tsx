@@ -136,5 +136,5 @@ const styles = StyleSheet.create({
   eye: { alignItems: 'center', justifyContent: 'center' },
   page: { flex: 1, backgroundColor: colors.white },
   body: { paddingHorizontal: 24, paddingTop: 12, paddingBottom: 40 },
-  buttonBox: { width: 240, height: 95, alignSelf: 'center', justifyContent: 'center' },
+  buttonBox: { width: 240, maxWidth: '100%', height: 95, alignSelf: 'center', justifyContent: 'center' },
 });

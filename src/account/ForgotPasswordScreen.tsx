@@ -7,6 +7,7 @@ import { useStoredUserType } from '../signedIn/useStoredUserType';
 import { CustomAppBarTop } from '../ui/CustomAppBarTop';
 import type { RootStackParamList } from '../shell/routes';
 import { AppText } from '../ui/AppText';
+import { Heading } from '../ui/Heading';
 import { AppLink } from '../ui/AppLink';
 import { Icon } from '../ui/Icon';
 import { Button } from '../ui/Button';
@@ -53,9 +54,9 @@ export function ForgotPasswordScreen({ navigation }: Props) {
       <CustomAppBarTop userType={userType} />
       <FormScroll contentContainerStyle={styles.body}>
         <View style={styles.card}>
-          <AppText style={styles.heading} accessibilityRole="header">
+          <Heading level={1} style={styles.heading}>
             Forgot Password
-          </AppText>
+          </Heading>
           <Controller
             control={control}
             name="email"

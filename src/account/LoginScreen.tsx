@@ -12,6 +12,7 @@ import { CustomAppBarTop } from '../ui/CustomAppBarTop';
 import type { RootStackParamList } from '../shell/routes';
 import { AppText } from '../ui/AppText';
 import { FormScroll } from '../ui/FormScroll';
+import { Heading } from '../ui/Heading';
 import {
   CodeForm,
   EMPTY_FORM,
@@ -126,9 +127,9 @@ export function LoginScreen({ navigation, route }: Props) {
 
   const universityLayout = (
     <>
-      <AppText style={styles.title} accessibilityRole="header">
+      <Heading level={1} style={styles.title}>
         Login
-      </AppText>
+      </Heading>
       <LoginTabs
         name="Sign in with"
         labels={['Mobile', 'Email']}
@@ -144,6 +145,9 @@ export function LoginScreen({ navigation, route }: Props) {
 
   const onlineLayout = (
     <>
+      <Heading level={1} visuallyHidden>
+        Login
+      </Heading>
       <LoginTabs
         name="Account"
         labels={['Login', 'Signup']}

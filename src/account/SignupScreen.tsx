@@ -12,6 +12,7 @@ import { platform } from '../platform/current';
 import { useRead } from '../core/registryHooks';
 import type { RootStackParamList } from '../shell/routes';
 import { AppText } from '../ui/AppText';
+import { Heading } from '../ui/Heading';
 import { Icon, type IconName } from '../ui/Icon';
 import { Button } from '../ui/Button';
 import { PressableBox } from '../ui/PressableBox';
@@ -202,6 +203,9 @@ export function SignupScreen({ navigation }: Props) {
 
   return (
     <AccountCard logoHeight={50} footer="Already have an account?" onSignIn={() => navigation.push('/login')}>
+      <Heading level={1} visuallyHidden>
+        Sign up
+      </Heading>
       <TabList label="Sign up with" style={styles.track}>
         {segment('Email', emailMode, () => setEmailMode(true))}
         {segment('Mobile', !emailMode, () => setEmailMode(false))}

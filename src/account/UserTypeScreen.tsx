@@ -17,7 +17,7 @@ import { navBarHeight } from '../core/navBar';
 import { useRead } from '../core/registryHooks';
 import type { RootStackParamList } from '../shell/routes';
 import { BLUE_GRADIENT, colors, SLATE_GRADIENT } from '../core/theme';
-import { AppText } from '../ui/AppText';
+import { Heading } from '../ui/Heading';
 import { openDialog } from '../ui/dialogs';
 import { Button } from '../ui/Button';
 import { PressableBox } from '../ui/PressableBox';
@@ -81,9 +81,9 @@ export function UserTypeScreen({ navigation }: Props) {
         />
       </LinearGradient>
       <ScrollView contentContainerStyle={styles.body}>
-        <AppText style={styles.heading} accessibilityRole="header">
+        <Heading level={1} screenTitle="User category" style={styles.heading}>
           Choose your user category
-        </AppText>
+        </Heading>
         <RadioGroup label="Choose your user category">
           <Radio
             label="University courses"

@@ -9,6 +9,7 @@ import type { UserModel } from '../backend/UserModel';
 import { useRead } from '../core/registryHooks';
 import type { RootStackParamList } from '../shell/routes';
 import { AppText } from '../ui/AppText';
+import { Heading } from '../ui/Heading';
 import { Icon } from '../ui/Icon';
 import { Button } from '../ui/Button';
 import { AccountCard } from './AccountCard';
@@ -77,9 +78,9 @@ export function VerificationScreen({ navigation, route }: Props) {
 
   return (
     <AccountCard logoHeight={60} footer="Want to go Back?" onSignIn={() => navigation.push('/login')}>
-      <AppText style={styles.title} accessibilityRole="header">
+      <Heading level={1} screenTitle="Verification" style={styles.title}>
         {byMail ? 'Enter code from your email' : 'Enter code from your mobile'}
-      </AppText>
+      </Heading>
       <Controller
         control={control}
         name="code"

@@ -7,7 +7,7 @@ import { useUpdateCheck } from '../info/useUpdateCheck';
 import { HomeAppbar } from '../signedIn/HomeAppbar';
 import { useRegistry } from '../core/registryHooks';
 import { colors } from '../core/theme';
-import { AppText } from '../ui/AppText';
+import { Heading } from '../ui/Heading';
 import { LoadFailure } from '../ui/LoadFailure';
 import { RefreshLink } from '../ui/RefreshLink';
 import { SavedListNotice } from '../ui/SavedListNotice';
@@ -74,9 +74,9 @@ export function HomeScreen() {
     <View style={styles.page}>
       <HomeAppbar title="" isHome />
       <View style={styles.headingRow}>
-        <AppText style={styles.heading} accessibilityRole="header">
+        <Heading level={1} screenTitle="Home" style={styles.heading}>
           Recent Lectures
-        </AppText>
+        </Heading>
         <RefreshLink onRefresh={() => void load()} style={styles.refresh} />
       </View>
       <SavedListNotice savedAt={savedAt} onRetry={() => void load()} />

@@ -14,6 +14,8 @@ export interface DialogAction {
   fill?: string;
   /** Fully rounded ends instead of slightly rounded corners. */
   rounded?: boolean;
+  /** The choice that loses nothing, where another cannot be undone: it has the focus as the dialog opens. */
+  safe?: boolean;
 }
 
 export interface NoticeLink {

@@ -320,10 +320,15 @@ interface ControlRowProps {
   onNext: () => void;
 }
 
+/** Below this width three buttons side by side no longer hold their words (200 % zoom): they stack. */
+const STACK_BELOW = 320;
+
 function ControlRow({ previous, next, open, submitting, onPrevious, onSubmit, onNext }: ControlRowProps) {
-  const slot = { width: useWindowDimensions().width / 3.55 };
+  const { width } = useWindowDimensions();
+  const stacked = width < STACK_BELOW;
+  const slot = stacked ? styles.stackedSlot : { width: width / 3.55 };
   return (
-    <View style={styles.controls}>
+    <View style={[styles.controls, stacked ? styles.stackedControls : null]}>
       <View style={slot}>{previous ? <PageButton direction="previous" onPress={onPrevious} /> : null}</View>
       <View style={slot}>
         {submitting ? (
@@ -443,6 +448,8 @@ const styles = StyleSheet.create({
   optionLabel: { fontSize: 14 },
   optionText: { flex: 1, fontSize: 14 },
   controls: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 24 },
+  stackedControls: { flexDirection: 'column', alignItems: 'stretch', gap: 8 },
+  stackedSlot: { alignSelf: 'stretch' },
   control: {
     height: 40,
     marginHorizontal: 4,

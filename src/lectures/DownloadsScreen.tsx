@@ -11,6 +11,7 @@ import { useRowActions } from './useRowActions';
 import { HomeAppbar } from '../signedIn/HomeAppbar';
 import { colors } from '../core/theme';
 import { AppText } from '../ui/AppText';
+import { Heading } from '../ui/Heading';
 import { plainText } from '../ui/HtmlText';
 import { CentredProgress } from '../ui/CentredProgress';
 import { LoadFailure } from '../ui/LoadFailure';
@@ -73,9 +74,9 @@ function LectureGroup({ lecture }: { lecture: DownloadedLecture }) {
   const actions = useRowActions({ screen, openExam: () => undefined });
   return (
     <View style={styles.lecture}>
-      <AppText style={styles.lectureTitle} accessibilityRole="header">
+      <Heading level={3} style={styles.lectureTitle}>
         {plainText(lecture.lectureTitle)}
-      </AppText>
+      </Heading>
       {lecture.files.map((file) => (
         <FileRow
           key={String(file.lesson.id)}
@@ -105,7 +106,7 @@ function confirmDeleteAll(overview: DownloadsOverview, reload: () => void): void
     message: `This frees ${sizeText(overview.usedBytes)} on this device.`,
     dismissible: false,
     actions: [
-      { label: 'No', variant: 'outlined' },
+      { label: 'No', variant: 'outlined', safe: true },
       {
         label: 'Yes',
         variant: 'filled',
@@ -169,9 +170,9 @@ export function DownloadsScreen() {
         )}
         {byCourse(overview.lectures).map(([courseTitle, lectures]) => (
           <View key={courseTitle} style={styles.course}>
-            <AppText style={styles.courseTitle} accessibilityRole="header">
+            <Heading level={2} style={styles.courseTitle}>
               {plainText(courseTitle)}
-            </AppText>
+            </Heading>
             {lectures.map((lecture) => (
               <LectureGroup key={String(lecture.screen.lectureId)} lecture={lecture} />
             ))}
@@ -193,7 +194,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   content: { paddingHorizontal: 24, paddingBottom: 32 },
   summary: { color: colors.darkSlate, fontSize: 14, marginTop: 20 },
-  empty: { color: colors.grey, fontSize: 14, marginTop: 24 },
+  empty: { color: colors.mutedText, fontSize: 14, marginTop: 24 },
   deleteAll: {
     alignSelf: 'flex-start',
     justifyContent: 'center',
@@ -204,7 +205,8 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     marginTop: 12,
   },
-  deleteAllText: { color: colors.errorRed, fontSize: 14 },
+  // The outline may be the bright red (3:1 is enough for a border); the words need 4.5:1.
+  deleteAllText: { color: colors.errorText, fontSize: 14 },
   course: { marginTop: 24 },
   courseTitle: { color: colors.secondary, fontSize: 18, fontWeight: '600' },
   lecture: { marginTop: 12 },
@@ -218,7 +220,7 @@ const styles = StyleSheet.create({
   },
   rowMain: { flex: 1, paddingHorizontal: 12, paddingVertical: 10 },
   rowTitle: { color: colors.secondary, fontSize: 14 },
-  rowDetails: { color: colors.grey, fontSize: 12, marginTop: 2 },
+  rowDetails: { color: colors.dateText, fontSize: 12, marginTop: 2 },
   deleteButton: { paddingHorizontal: 14, paddingVertical: 12 },
-  deleteText: { color: colors.errorRed, fontSize: 13 },
+  deleteText: { color: colors.errorText, fontSize: 13 },
 });

@@ -17,6 +17,7 @@ import { colors } from '../core/theme';
 import { useNotified } from '../core/useNotified';
 import { AppLink } from '../ui/AppLink';
 import { AppText } from '../ui/AppText';
+import { Heading } from '../ui/Heading';
 import { HtmlEngine } from '../ui/HtmlText';
 import { LoadFailure } from '../ui/LoadFailure';
 import { SavedListNotice } from '../ui/SavedListNotice';
@@ -126,9 +127,9 @@ function LessonArea({ screen, lessons, actions, onRefresh }: LessonAreaProps) {
   const renderItem = ({ item }: { item: LessonListItem }) =>
     item.kind === 'heading' ? (
       <View style={[styles.headingBox, { height: headingHeight }]}>
-        <AppText style={styles.heading} accessibilityRole="header">
+        <Heading level={2} style={styles.heading}>
           {TEACHER_HEADING}
-        </AppText>
+        </Heading>
       </View>
     ) : (
       <LessonRow

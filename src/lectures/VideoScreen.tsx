@@ -20,12 +20,13 @@ import type { PlayableFile } from '../platform/content/types';
 import type { AllowedOrientations } from '../platform/window/types';
 import { CustomAppBarTwo } from '../ui/CustomAppBarTwo';
 import { decimalId } from '../core/ids';
+import { Heading } from '../ui/Heading';
 import { useRegistry } from '../core/registryHooks';
 import type { RootStackParamList } from '../shell/routes';
 import { colors } from '../core/theme';
 import { AppText } from '../ui/AppText';
 import { Marquee } from '../ui/Marquee';
-import { PressableBox } from '../ui/PressableBox';
+import { MIN_TOUCH, PressableBox } from '../ui/PressableBox';
 import { useSystemBack } from '../ui/useSystemBack';
 import { webStates } from '../ui/webAccessibility';
 import { ProtectedVideoView } from './ProtectedVideoView';
@@ -184,6 +185,7 @@ function playOf(params: Props['route']['params']) {
 
 export function VideoScreen({ route, navigation }: Props) {
   const { courseId, lectureId, lessonId, videoPath } = playOf(route.params);
+  const title = route.params?.title ?? 'Lesson video';
   const registry = useRegistry();
   const [player] = useState(() => createVideoPlayer(null));
   const [speed, setSpeed] = useState<string>(SPEEDS[0]);
@@ -220,6 +222,9 @@ export function VideoScreen({ route, navigation }: Props) {
   const watermark = `${firstName ?? ''} `;
   return (
     <View style={[styles.screen, fullScreen && styles.fullScreenBackground]}>
+      <Heading level={1} visuallyHidden>
+        {title}
+      </Heading>
       {fullScreen ? null : <CustomAppBarTwo />}
       {firstName === null ? (
         <View style={styles.loading}>
@@ -230,7 +235,7 @@ export function VideoScreen({ route, navigation }: Props) {
           {sourceSet ? (
             <ProtectedVideoView
               player={player}
-              accessibilityLabel="Lesson video"
+              accessibilityLabel={title}
               style={styles.video}
               contentFit={fullScreen ? 'contain' : 'cover'}
               nativeControls
@@ -432,7 +437,14 @@ const styles = StyleSheet.create({
   speedBox: { marginTop: 6, backgroundColor: colors.speedBox, borderRadius: 4, padding: 6 },
   speedRow: { flexDirection: 'row', alignItems: 'center' },
   speedLabel: { color: colors.white, fontSize: 13 },
-  speedValue: { paddingHorizontal: 6, paddingVertical: 2 },
-  speedChoice: { paddingHorizontal: 10, paddingVertical: 4, alignSelf: 'stretch', alignItems: 'flex-end' },
+  // Full touch targets, as every control has.
+  speedValue: { paddingHorizontal: 6, minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, justifyContent: 'center' },
+  speedChoice: {
+    paddingHorizontal: 10,
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
+    alignSelf: 'stretch',
+    alignItems: 'flex-end',
+  },
   speedChosen: { fontWeight: 'bold' },
 });

@@ -136,13 +136,20 @@ test('a 401 with status false shows the message and signs out with no way back',
   expect(await new SharedPreferenceHelper().getAuthToken()).toBeNull();
 });
 
-test('a failed fetch says so and leaves the body empty', async () => {
+test('a failed fetch says so in a toast and on the screen, and "Try again" fetches again', async () => {
   const start = toasts.length;
-  await openList(['fail']);
+  await openList(['fail', list(announcement('1', 'Welcome to QUILO', 'Hello', '2024-01-05 14:30:00'))]);
 
   await waitFor(() => expect(toasts.length).toBeGreaterThan(start));
   expect(toasts.slice(start).map((toast) => toast.message)).toEqual([
     'The notifications could not be loaded. Please try again later.',
   ]);
-  expect(screen.getAllByText(/./).map((text) => text.props.children)).toEqual(['Notification']);
+  // The toast goes after a while: the screen itself keeps saying so.
+  expect(
+    await screen.findByText('The notifications could not be loaded. Please try again later.'),
+  ).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+
+  expect(await screen.findByText('Welcome to QUILO')).toBeTruthy();
+  expect(screen.queryByText('The notifications could not be loaded. Please try again later.')).toBeNull();
 });

@@ -8,6 +8,7 @@ import Notif from '../../assets/images/notif.svg';
 import { CommonFunctions } from '../backend/CommonFunctions';
 import { SavedListNotice } from '../ui/SavedListNotice';
 import { HomeAppbar } from '../signedIn/HomeAppbar';
+import { LoadFailure } from '../ui/LoadFailure';
 import { useRead, useRegistry } from '../core/registryHooks';
 import { BLUE_GRADIENT, colors } from '../core/theme';
 import { AppText } from '../ui/AppText';
@@ -37,6 +38,11 @@ export function NotifScreen() {
   const [notifications, setNotifications] = useState<readonly NotificationModel[]>([]);
   const [savedAt, setSavedAt] = useState<number | null>(null);
   const [attempt, setAttempt] = useState(0);
+  const [failed, setFailed] = useState(false);
+  const retry = () => {
+    setFailed(false);
+    setAttempt((count) => count + 1);
+  };
 
   useEffect(() => {
     let open = true;
@@ -46,7 +52,11 @@ export function NotifScreen() {
         setNotifications(provider.notifications);
         setSavedAt(provider.savedAt);
       },
-      () => CommonFunctions.showSuccessToastLong(LOAD_FAILED),
+      () => {
+        CommonFunctions.showSuccessToastLong(LOAD_FAILED);
+        // The toast goes; the screen keeps saying so, with a way to try again.
+        if (open) setFailed(true);
+      },
     );
     return () => {
       open = false;
@@ -56,7 +66,8 @@ export function NotifScreen() {
   return (
     <View style={styles.screen}>
       <HomeAppbar title="Notification" />
-      <SavedListNotice savedAt={savedAt} onRetry={() => setAttempt((count) => count + 1)} />
+      <SavedListNotice savedAt={savedAt} onRetry={retry} />
+      {failed ? <LoadFailure message={LOAD_FAILED} onRetry={retry} /> : null}
       <FlatList<NotificationModel>
         data={notifications}
         keyExtractor={notificationKey}
@@ -67,6 +78,14 @@ export function NotifScreen() {
   );
 }
 
+/** Parts read one after another, a full stop between them unless a part ends a sentence already. */
+function asSentences(parts: string[]): string {
+  return parts
+    .filter((part) => part !== '')
+    .map((part, index, kept) => (index === kept.length - 1 || /[.!?…]$/.test(part) ? part : `${part}.`))
+    .join(' ');
+}
+
 // The message shows on one line; a tap on the card shows all of it, and the screen reader reads all of it.
 function NotificationCard({ notification }: { notification: NotificationModel }) {
   const [whole, setWhole] = useState(false);
@@ -75,7 +94,7 @@ function NotificationCard({ notification }: { notification: NotificationModel })
   const date = sentAt(notification.createdAt);
   return (
     <PressableBox
-      label={[title, message, date].filter((part) => part !== '').join('. ')}
+      label={asSentences([title, message, date])}
       hint={whole ? 'Shows the message on one line' : 'Shows the whole message'}
       expanded={whole}
       onPress={() => setWhole((shown) => !shown)}

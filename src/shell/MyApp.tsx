@@ -79,7 +79,8 @@ registerVideoScreenOpener((params) => {
 function AppFrame() {
   useWatch(Auth);
   return (
-    <NavigationContainer ref={rootNavigationRef} theme={theme} documentTitle={{ formatter: () => 'QUILO' }}>
+    // The page title is the shown screen's heading ("<screen> – QUILO"), set as the screen is shown.
+    <NavigationContainer ref={rootNavigationRef} theme={theme} documentTitle={{ enabled: false }}>
       <Root.Navigator
         initialRouteName="/splash"
         screenOptions={{ headerShown: false }}

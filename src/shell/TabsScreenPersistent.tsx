@@ -134,39 +134,42 @@ function TabBar({ state, navigation, controller, userType }: TabBarProps) {
   const selectedColour = userType === UserTypes.university ? colors.darkSlate : colors.cyan;
   const shown = !keyboardShown && height > 0;
 
+  // The bar is the app's navigation landmark; the screens above it are its main part.
   return (
-    <TabList
-      label="Main"
-      style={[
-        styles.bar,
-        shown ? { height: height + insets.bottom, paddingBottom: 10 + insets.bottom } : styles.hidden,
-      ]}
-    >
-      {shown
-        ? TABS.map(({ name, label, Icon }, index) => (
-            <Tab
-              key={name}
-              label={label}
-              selected={index === state.index}
-              onPress={() => onTap(index)}
-              style={() => styles.item}
-            >
-              {() =>
-                index === state.index ? (
-                  <View style={[styles.circle, { backgroundColor: selectedColour }]}>
-                    <Icon width={24} height={24} color={colors.white} />
-                  </View>
-                ) : (
-                  <>
-                    <Icon width={20} height={24} color={colors.darkSlate} />
-                    <AppText style={styles.label}>{label}</AppText>
-                  </>
-                )
-              }
-            </Tab>
-          ))
-        : null}
-    </TabList>
+    <View role="navigation" accessibilityLabel="Main">
+      <TabList
+        label="Main"
+        style={[
+          styles.bar,
+          shown ? { height: height + insets.bottom, paddingBottom: 10 + insets.bottom } : styles.hidden,
+        ]}
+      >
+        {shown
+          ? TABS.map(({ name, label, Icon }, index) => (
+              <Tab
+                key={name}
+                label={label}
+                selected={index === state.index}
+                onPress={() => onTap(index)}
+                style={() => styles.item}
+              >
+                {() =>
+                  index === state.index ? (
+                    <View style={[styles.circle, { backgroundColor: selectedColour }]}>
+                      <Icon width={24} height={24} color={colors.white} />
+                    </View>
+                  ) : (
+                    <>
+                      <Icon width={20} height={24} color={colors.darkSlate} />
+                      <AppText style={styles.label}>{label}</AppText>
+                    </>
+                  )
+                }
+              </Tab>
+            ))
+          : null}
+      </TabList>
+    </View>
   );
 }
 

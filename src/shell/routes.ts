@@ -33,7 +33,8 @@ export type RootStackParamList = {
   '/edit-password': undefined;
   '/edit-profile': undefined;
   '/courses': undefined;
-  /** Ids in decimal; `videoPath` is the decrypted copy the screen plays. */
-  '/video': { courseId: string; lectureId: string; lessonId: string; videoPath: string } | undefined;
+  /** Ids in decimal; `videoPath` is the decrypted copy the screen plays, `title` the lesson's. */
+  '/video':
+    { courseId: string; lectureId: string; lessonId: string; videoPath: string; title?: string } | undefined;
   '/notif': undefined;
 };

@@ -1,10 +1,11 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import {
   ActivityIndicator,
   type DimensionValue,
   type StyleProp,
   StyleSheet,
   type TextStyle,
+  type View,
   type ViewStyle,
 } from 'react-native';
 
@@ -38,6 +39,7 @@ interface ButtonProps {
   /** Drawn before and after the text, e.g. an arrow. */
   leading?: (pressed: boolean) => ReactNode;
   trailing?: (pressed: boolean) => ReactNode;
+  pressRef?: Ref<View>;
 }
 
 // The app's one text button: role, label and keyboard come from PressableBox.
@@ -55,12 +57,14 @@ export function Button({
   textStyle,
   leading,
   trailing,
+  pressRef,
 }: ButtonProps) {
   if (busy)
     return <ActivityIndicator accessibilityLabel="Loading" color={colour} size="large" style={styles.busy} />;
   const outline = variant === 'outline';
   return (
     <PressableBox
+      pressRef={pressRef}
       label={label}
       onPress={onPress}
       disabled={disabled}
@@ -97,7 +101,9 @@ export function Button({
 }
 
 const styles = StyleSheet.create({
+  // Never wider than the screen, whatever width is asked for: at 200 % zoom the words wrap instead.
   outline: {
+    maxWidth: '100%',
     borderWidth: 1.5,
     borderRadius: 30,
     paddingVertical: 12,

@@ -44,7 +44,14 @@ export function CustomAppBarTop({ userType }: { userType: UserType | null }) {
 }
 
 const styles = StyleSheet.create({
-  bar: { borderBottomLeftRadius: 24, borderBottomRightRadius: 24, alignItems: 'center', overflow: 'hidden' },
-  logo: { marginTop: 20, width: 220, height: 74 },
+  // The logo keeps clear of the back button on a narrow screen (200 % zoom) and shrinks instead.
+  bar: {
+    borderBottomLeftRadius: 24,
+    borderBottomRightRadius: 24,
+    alignItems: 'center',
+    overflow: 'hidden',
+    paddingHorizontal: 52,
+  },
+  logo: { marginTop: 20, width: '100%', maxWidth: 220, height: 74 },
   back: { position: 'absolute', left: 3 },
 });

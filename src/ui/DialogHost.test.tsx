@@ -21,10 +21,11 @@ describe('the error dialog', () => {
     expect(screen.queryByText('An Error Occurred!')).toBeNull();
   });
 
-  test('a tap outside closes it', () => {
+  test('a tap outside closes it; the area outside is no control a screen reader would stop on', () => {
     render(<DialogHost />);
     act(() => CommonFunctions.showErrorDialog('Try again'));
-    fireEvent.press(screen.getByRole('button', { name: 'Close dialog' }));
+    expect(screen.queryByRole('button', { name: 'Close dialog' })).toBeNull();
+    fireEvent.press(screen.UNSAFE_getByProps({ importantForAccessibility: 'no' }));
     expect(screen.queryByText('Try again')).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
-import { useEffect, useRef, useState } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { type Ref, useEffect, useRef, useState } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { platform } from '../platform/current';
 import { navBarHeight } from '../core/navBar';
@@ -9,8 +9,8 @@ import { AppText } from './AppText';
 import { AppLink } from './AppLink';
 import { Icon } from './Icon';
 import { Button } from './Button';
-import { PressableBox } from './PressableBox';
-import { takeFocus, webStates } from './webAccessibility';
+import { Heading } from './Heading';
+import { focusReturn, NATIVE_MODAL, onEscape, takeFocus, webStates } from './webAccessibility';
 import type { NoticeLink } from '../core/notices';
 import { closeDialog, type DialogAction, type OpenDialog, subscribeDialogs } from './dialogs';
 
@@ -49,14 +49,17 @@ function ActionButton({
   action,
   onPress,
   stacked,
+  pressRef,
 }: {
   action: DialogAction;
   onPress: () => void;
   stacked: boolean;
+  pressRef?: Ref<View>;
 }) {
   const variant = action.variant ?? 'text';
   return (
     <Button
+      pressRef={pressRef}
       variant="plain"
       onPress={onPress}
       label={action.label}
@@ -76,7 +79,25 @@ function ActionButton({
   );
 }
 
-function DialogBox({ dialog }: { dialog: OpenDialog }) {
+const titleId = (dialog: OpenDialog) => `dialog-title-${dialog.id}`;
+const messageId = (dialog: OpenDialog) => `dialog-message-${dialog.id}`;
+
+/** A dialog is named by its title, or by its message where it has no title. */
+function dialogNaming(dialog: OpenDialog): { labelledBy?: string; describedBy?: string } {
+  if (dialog.title)
+    return { labelledBy: titleId(dialog), describedBy: dialog.message ? messageId(dialog) : undefined };
+  return { labelledBy: dialog.message ? messageId(dialog) : undefined };
+}
+
+function DialogBox({
+  dialog,
+  ownLayer,
+  giveBack,
+}: {
+  dialog: OpenDialog;
+  ownLayer: boolean;
+  giveBack: () => void;
+}) {
   const run = (action: DialogAction) => {
     closeDialog(dialog.id);
     action.onPress?.();
@@ -84,20 +105,21 @@ function DialogBox({ dialog }: { dialog: OpenDialog }) {
   const centred = dialog.messageAlign === 'center';
   const stacked = dialog.stackedActions === true;
   const box = useRef<View>(null);
-  // The keyboard and the screen reader start inside the dialog and go back where they were after it.
-  useEffect(() => takeFocus(box.current), []);
-  const titleId = `dialog-title-${dialog.id}`;
-  const messageId = `dialog-message-${dialog.id}`;
+  const safe = useRef<View>(null);
+  // The keyboard and the screen reader start inside the dialog, on its safe choice if it has one,
+  // and go back where they were after it (`giveBack`, taken as the dialog was asked for).
+  useEffect(() => {
+    takeFocus(safe.current ?? box.current);
+    return giveBack;
+  }, [giveBack]);
+  const { labelledBy, describedBy } = dialogNaming(dialog);
   return (
     <View
       ref={box}
       style={styles.box}
-      role="alertdialog"
-      {...webStates({
-        modal: true,
-        labelledBy: dialog.title ? titleId : undefined,
-        describedBy: dialog.message ? messageId : undefined,
-      })}
+      // A modal dialog's own layer is the dialog; over the tabs the box is.
+      role={ownLayer ? undefined : 'alertdialog'}
+      {...(ownLayer ? {} : webStates({ modal: true, labelledBy, describedBy }))}
     >
       {dialog.icon ? (
         <View style={styles.icon}>
@@ -105,17 +127,13 @@ function DialogBox({ dialog }: { dialog: OpenDialog }) {
         </View>
       ) : null}
       {dialog.title ? (
-        <AppText
-          nativeID={titleId}
-          style={[styles.title, centred ? styles.centred : null]}
-          accessibilityRole="header"
-        >
+        <Heading level={2} nativeID={titleId(dialog)} style={[styles.title, centred ? styles.centred : null]}>
           {dialog.title}
-        </AppText>
+        </Heading>
       ) : null}
       {dialog.message !== undefined ? (
         <AppText
-          nativeID={messageId}
+          nativeID={messageId(dialog)}
           numberOfLines={dialog.messageLines}
           ellipsizeMode="tail"
           style={[
@@ -130,7 +148,13 @@ function DialogBox({ dialog }: { dialog: OpenDialog }) {
       <Links links={dialog.links} />
       <View style={stacked ? styles.stackedActions : styles.actions}>
         {dialog.actions.map((action) => (
-          <ActionButton key={action.label} action={action} onPress={() => run(action)} stacked={stacked} />
+          <ActionButton
+            key={action.label}
+            action={action}
+            onPress={() => run(action)}
+            stacked={stacked}
+            pressRef={action.safe ? safe : undefined}
+          />
         ))}
       </View>
       <Links links={dialog.footerLinks} centred />
@@ -138,11 +162,31 @@ function DialogBox({ dialog }: { dialog: OpenDialog }) {
   );
 }
 
-// Shows the newest open dialog: as a modal alert, or over the screen with the tab bar left usable.
+/** An open dialog and how to give the focus back to what opened it. */
+interface ShownDialog extends OpenDialog {
+  giveBack: () => void;
+}
+
+// Shows the newest open dialog: as a modal alert, or over the screen with the tab bar left usable. In
+// the browser both are a layer in the page, the app behind it out of reach (`inert`): the browser's
+// modal keeps the focus with Tab stops of its own around the dialog, and names no dialog.
 export function DialogHost() {
-  const [dialogs, setDialogs] = useState<readonly OpenDialog[]>([]);
+  const [dialogs, setDialogs] = useState<readonly ShownDialog[]>([]);
   const tabBarHeight = useNotified(navBarHeight).value;
-  useEffect(() => subscribeDialogs(setDialogs), []);
+  // Heard as each dialog is asked for, before it is drawn: the focus is still on what opened it.
+  useEffect(() => {
+    const returns = new Map<number, () => void>();
+    return subscribeDialogs((open) => {
+      for (const id of returns.keys()) if (!open.some((shown) => shown.id === id)) returns.delete(id);
+      setDialogs(
+        open.map((shown) => {
+          const giveBack = returns.get(shown.id) ?? focusReturn();
+          returns.set(shown.id, giveBack);
+          return { ...shown, giveBack };
+        }),
+      );
+    });
+  }, []);
 
   const dialog = dialogs[dialogs.length - 1];
   const dismiss = () => {
@@ -159,19 +203,36 @@ export function DialogHost() {
       return true;
     });
   });
+  const modal = !overTabs && NATIVE_MODAL;
+  // A native modal hears Escape through onRequestClose; a dialog in the page listens itself.
+  useEffect(() => (modal ? undefined : onEscape(dismiss)));
 
   if (!dialog) return null;
   const layer = (
-    <View style={[styles.layer, overTabs ? [styles.overlay, { bottom: tabBarHeight }] : null]}>
-      <PressableBox label="Close dialog" onPress={dismiss} style={() => StyleSheet.absoluteFill}>
-        {null}
-      </PressableBox>
-      <DialogBox key={dialog.id} dialog={dialog} />
+    <View style={[styles.layer, modal ? null : [styles.overlay, { bottom: overTabs ? tabBarHeight : 0 }]]}>
+      {dialog.dismissible ? (
+        // A tap beside the dialog closes it; keyboards and screen readers have Escape and Back instead.
+        <Pressable
+          accessible={false}
+          tabIndex={-1}
+          importantForAccessibility="no"
+          onPress={dismiss}
+          style={StyleSheet.absoluteFill}
+        />
+      ) : null}
+      <DialogBox key={dialog.id} dialog={dialog} ownLayer={modal} giveBack={dialog.giveBack} />
     </View>
   );
-  if (overTabs) return layer;
+  if (!modal) return layer;
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={dismiss}>
+    <Modal
+      transparent
+      animationType="fade"
+      visible
+      onRequestClose={dismiss}
+      aria-labelledby={dialogNaming(dialog).labelledBy}
+      aria-describedby={dialogNaming(dialog).describedBy}
+    >
       {layer}
     </Modal>
   );

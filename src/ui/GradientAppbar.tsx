@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import Notif from '../../assets/images/notif.svg';
 import { AppText } from './AppText';
+import { Heading } from './Heading';
 import { BackButton } from './BackButton';
 import { PressableBox } from './PressableBox';
 import { barGradient } from './barGradient';
@@ -14,6 +15,8 @@ import { colors } from '../core/theme';
 import type { UserType } from '../backend/userType';
 
 const HOME_APPBAR_HEIGHT = 138;
+/** Below this width a title's longest word no longer fits between the back arrow and the bell. */
+const NARROW_WIDTH = 320;
 const TAB_ROOT_TITLES = ['Courses', 'Account'];
 
 interface GradientAppbarProps {
@@ -30,13 +33,15 @@ export function GradientAppbar({ title, isHome = false, firstName, userType }: G
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const insets = useSafeAreaInsets();
 
+  const narrow = useWindowDimensions().width < NARROW_WIDTH;
   const showBack = !isHome && !TAB_ROOT_TITLES.includes(title);
   const showBell = title !== 'Notification';
 
   return (
     <LinearGradient
       {...barGradient(userType)}
-      style={[styles.bar, { height: HOME_APPBAR_HEIGHT + insets.top, paddingTop: insets.top }]}
+      // At least its height: a title wrapped on a narrow screen (200 % zoom) makes it taller.
+      style={[styles.bar, { minHeight: HOME_APPBAR_HEIGHT + insets.top, paddingTop: insets.top }]}
     >
       <View style={styles.row}>
         {showBack ? (
@@ -56,9 +61,9 @@ export function GradientAppbar({ title, isHome = false, firstName, userType }: G
               </AppText>
             </>
           ) : (
-            <AppText style={styles.title} numberOfLines={1} accessibilityRole="header">
+            <Heading level={1} style={[styles.title, narrow ? styles.narrowTitle : null]}>
               {title}
-            </AppText>
+            </Heading>
           )}
         </View>
         {showBell ? (
@@ -89,4 +94,5 @@ const styles = StyleSheet.create({
   middle: { flex: 1, marginLeft: 12 },
   hello: { color: colors.white, fontSize: 14 },
   title: { color: colors.white, fontSize: 24 },
+  narrowTitle: { fontSize: 18 },
 });

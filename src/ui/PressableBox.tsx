@@ -58,7 +58,7 @@ export function PressableBox({
         checked: role === 'radio' || role === 'checkbox' || role === 'switch' ? checked : undefined,
         expanded,
       })}
-      {...keyActivation(role, activate)}
+      {...keyActivation(role, activate, selected)}
       disabled={disabled}
       onPressIn={() => setPressed(true)}
       onPressOut={() => setPressed(false)}

@@ -14,7 +14,7 @@ function savedListText(savedAt: number): string {
 export function SavedListNotice({ savedAt, onRetry }: { savedAt: number | null; onRetry: () => void }) {
   if (savedAt === null) return null;
   return (
-    <View style={styles.line} accessibilityLiveRegion="polite">
+    <View style={styles.line} role="status" accessibilityLiveRegion="polite">
       <AppText style={styles.text}>{savedListText(savedAt)}</AppText>
       <Button
         variant="plain"
@@ -37,5 +37,6 @@ const styles = StyleSheet.create({
   },
   text: { flex: 1, color: colors.darkSlate, fontSize: 12 },
   button: { paddingHorizontal: 8, paddingVertical: 4, marginLeft: 8 },
-  buttonText: { color: colors.cyan, fontSize: 13, fontWeight: '600' },
+  // Slate, not the design's cyan, which reads at 2:1 on this grey.
+  buttonText: { color: colors.darkSlate, fontSize: 13, fontWeight: '600' },
 });

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type DialogCover, dialogCover, subscribeDialogs } from './dialogs';
 import { type ScreenNavigation, screenBoundary } from './ScreenBoundary';
+import { ScreenHeadingContext, useScreenHeading } from './screenHeading';
 import { hiddenProps } from './webAccessibility';
 
 function useDialogCover(): DialogCover {
@@ -26,18 +27,24 @@ interface ScreenFrameProps {
 
 // Screens beneath the shown one (other tabs, the stack below) and screens behind a dialog stay in the
 // page: they are taken out of the screen reader's reach and, in the browser, out of the Tab order.
+// A screen is the page's main part; the frame around the tabs holds screens and the tab bar beside them.
 function ScreenFrame({ children, holdsTabBar = false, clearsNavigationBar = false }: ScreenFrameProps) {
   const focused = useIsFocused();
   const cover = useDialogCover();
   const { bottom } = useSafeAreaInsets();
   const covered = cover === 'app' || (cover === 'screen' && !holdsTabBar);
+  const shown = focused && !covered;
+  const heading = useScreenHeading(shown);
   return (
-    <View
-      style={[styles.frame, clearsNavigationBar && { paddingBottom: bottom }]}
-      {...hiddenProps(!focused || covered)}
-    >
-      {children}
-    </View>
+    <ScreenHeadingContext value={heading}>
+      <View
+        style={[styles.frame, clearsNavigationBar && { paddingBottom: bottom }]}
+        role={holdsTabBar ? undefined : 'main'}
+        {...hiddenProps(!shown)}
+      >
+        {children}
+      </View>
+    </ScreenHeadingContext>
   );
 }
 

@@ -3,13 +3,17 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../core/theme';
 import { AppText } from './AppText';
+import { subscribeDialogs } from './dialogs';
 import { dismissToast, subscribeToasts, type Toast, TOAST_DURATION_MS } from './toast';
 
-// Shows queued toasts one at a time at the bottom of the screen.
+// Shows queued toasts one at a time at the bottom of the screen; at the top while a dialog is open,
+// whose buttons sit low on a small screen and would be covered.
 export function ToastHost() {
   const [current, setCurrent] = useState<Toast | null>(null);
+  const [dialogOpen, setDialogOpen] = useState(false);
 
   useEffect(() => subscribeToasts((queue) => setCurrent(queue[0] ?? null)), []);
+  useEffect(() => subscribeDialogs((open) => setDialogOpen(open.length > 0)), []);
 
   useEffect(() => {
     if (!current) return;
@@ -19,7 +23,7 @@ export function ToastHost() {
 
   if (!current) return null;
   return (
-    <View pointerEvents="none" style={styles.layer}>
+    <View pointerEvents="none" style={[styles.layer, dialogOpen ? styles.overDialog : styles.atBottom]}>
       <View style={styles.toast} accessibilityRole="alert" accessibilityLiveRegion="polite">
         <AppText style={styles.text}>{current.message}</AppText>
       </View>
@@ -28,7 +32,9 @@ export function ToastHost() {
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', left: 0, right: 0, bottom: 96, alignItems: 'center', zIndex: 1000 },
+  layer: { position: 'absolute', left: 0, right: 0, alignItems: 'center', zIndex: 1000 },
+  atBottom: { bottom: 96 },
+  overDialog: { top: 24 },
   toast: {
     backgroundColor: colors.toastBackground,
     borderRadius: 20,

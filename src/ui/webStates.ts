@@ -14,4 +14,10 @@ export interface WebStates {
   expanded?: boolean;
   /** The id (nativeID) of the element that this one shows or hides. */
   controls?: string;
+  /** A heading's rank: 1 for the screen's own, more for its parts. */
+  level?: number;
+  /** A progress bar's range and value. */
+  valueMin?: number;
+  valueMax?: number;
+  valueNow?: number;
 }

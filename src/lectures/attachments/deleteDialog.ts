@@ -25,7 +25,7 @@ export function showDeleteDialog(screen: LectureScreenState, lesson: Lesson): vo
     message: 'Are you sure you want to delete file?',
     dismissible: false,
     actions: [
-      { label: 'No', variant: 'outlined', onPress: () => clearSelection(screen) },
+      { label: 'No', variant: 'outlined', safe: true, onPress: () => clearSelection(screen) },
       {
         label: 'Yes',
         variant: 'filled',

@@ -33,5 +33,6 @@ export async function openOrDecrypt(screen: LectureScreenState, lesson: Lesson):
     lectureId: String(screen.lectureId),
     lessonId: String(lesson.id),
     videoPath,
+    title: lesson.title ?? '',
   });
 }

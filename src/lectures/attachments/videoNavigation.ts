@@ -8,6 +8,8 @@ export interface VideoRouteParams {
   lessonId: string;
   /** The decrypted copy the screen plays and deletes when it closes. */
   videoPath: string;
+  /** The lesson's title: the screen's heading and the video's name. */
+  title: string;
 }
 
 let openVideo: ((params: VideoRouteParams) => void) | null = null;
