@@ -10,7 +10,6 @@ import type { StaticInfo } from '../backend/StaticInfo';
 import { platform } from '../platform/current';
 import { CustomAppBarTop } from '../ui/CustomAppBarTop';
 import type { RootStackParamList } from '../shell/routes';
-import { AppText } from '../ui/AppText';
 import { FormScroll } from '../ui/FormScroll';
 import { Heading } from '../ui/Heading';
 import {
