@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import Notif from '../../assets/images/notif.svg';
-import { CommonFunctions } from '../backend/CommonFunctions';
+import { showToast } from '../core/notices';
 import { SavedListNotice } from '../ui/SavedListNotice';
 import { HomeAppbar } from '../signedIn/HomeAppbar';
 import { useRead, useRegistry } from '../core/registryHooks';
@@ -46,7 +46,7 @@ export function NotifScreen() {
         setNotifications(provider.notifications);
         setSavedAt(provider.savedAt);
       },
-      () => CommonFunctions.showSuccessToastLong(LOAD_FAILED),
+      () => showToast(LOAD_FAILED, 'long'),
     );
     return () => {
       open = false;
