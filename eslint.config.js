@@ -112,6 +112,11 @@ const LAYER_ZONES = [
       'Only the shell knows the shell: process-wide values live in src/core, and features take route types alone.',
   },
   {
+    target: './src/!(ui|shell)/**',
+    from: ['./src/ui/dialogs.ts', './src/ui/toast.ts'],
+    message: 'Toasts and dialogs are asked for in one way, through the notices port (src/core/notices).',
+  },
+  {
     target: './src/signedIn',
     from: FEATURES.filter((folder) => folder !== './src/signedIn'),
     message:

@@ -57,7 +57,16 @@ describe('the layers', () => {
       "import { offlineReplies } from '../shell/offlineReplies';",
       ['import/no-restricted-paths', 'local/no-mutual-folders'],
     ],
+    [
+      'src/lectures/Probe.tsx',
+      "import { appScreens } from '../shell/appScreens';",
+      ['import/no-restricted-paths', 'local/no-mutual-folders'],
+    ],
     ['src/catalogue/Probe.tsx', "import type { TabStackParamList } from '../shell/routes';", []],
+    // Screens too ask for toasts and dialogs through the notices port, not the kit's queues.
+    ['src/exams/Probe.tsx', "import { openDialog } from '../ui/dialogs';", ['import/no-restricted-paths']],
+    ['src/catalogue/Probe.tsx', "import { showToast } from '../ui/toast';", ['import/no-restricted-paths']],
+    ['src/exams/Probe.tsx', "import { openDialog, showToast } from '../core/notices';", []],
     // The kit reads no storage and no subsystem.
     [
       'src/ui/Probe.tsx',
@@ -82,6 +91,7 @@ describe('the layers', () => {
       "import { currentAccount } from '../offline/account';",
       ['local/no-mutual-folders'],
     ],
+    ['src/offline/probe.ts', "import { Lessons } from '../lectures/Lessons';", ['local/no-mutual-folders']],
   ])('%s: %s', async (file, code, expected) => {
     expect(await layerBreaks(file, code)).toEqual(expected);
   });

@@ -12,7 +12,7 @@ import HelpIcon from '../../assets/images/help_ic.svg';
 import LogoutIcon from '../../assets/images/logout.svg';
 import ProfileIcon from '../../assets/images/profile_ic.svg';
 import { Auth } from '../backend/Auth';
-import { CommonFunctions } from '../backend/CommonFunctions';
+import { openDialog, showErrorDialog } from '../core/notices';
 import { failureText } from '../backend/failures';
 import { rootNavigation } from '../backend/navigationHandle';
 import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
@@ -23,7 +23,6 @@ import { platform } from '../platform/current';
 import { deleteSaveDirectory } from '../lectures/attachments/saveDirectory';
 import { downloadStore } from '../lectures/downloads/downloadStore';
 import { AppText } from '../ui/AppText';
-import { openDialog } from '../ui/dialogs';
 import { PressableBox } from '../ui/PressableBox';
 import { HomeAppbar } from '../signedIn/HomeAppbar';
 import { navBarHeight } from '../core/navBar';
@@ -89,7 +88,7 @@ async function runSignOut(auth: Auth, setLoading: (loading: boolean) => void): P
   } catch (error) {
     navBarHeight.value = barHeight;
     setLoading(false);
-    CommonFunctions.showErrorDialog(`You could not be signed out. ${failureText(error)}`);
+    showErrorDialog(`You could not be signed out. ${failureText(error)}`);
     return;
   }
   // Signed out already: files that could not be deleted are reported, and the sign-out goes on.

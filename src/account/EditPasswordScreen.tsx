@@ -3,7 +3,7 @@ import { Controller, useForm } from 'react-hook-form';
 import { StyleSheet, View } from 'react-native';
 
 import { Auth } from '../backend/Auth';
-import { CommonFunctions } from '../backend/CommonFunctions';
+import { showErrorDialog } from '../core/notices';
 import { failureText, HttpFailure } from '../backend/failures';
 import { rootNavigation } from '../backend/navigationHandle';
 import { HomeAppbar } from '../signedIn/HomeAppbar';
@@ -56,7 +56,7 @@ export function EditPasswordScreen() {
     auth.logout().then(
       () => rootNavigation()?.resetTo('/user_type'),
       (error: unknown) =>
-        CommonFunctions.showErrorDialog(
+        showErrorDialog(
           `Your password has been changed, but you could not be signed out. ${failureText(error)}`,
         ),
     );
@@ -67,9 +67,7 @@ export function EditPasswordScreen() {
         try {
           await auth.updateUserPassword(current, next);
         } catch (error) {
-          CommonFunctions.showErrorDialog(
-            error instanceof HttpFailure ? 'Password Update failed' : failureText(error),
-          );
+          showErrorDialog(error instanceof HttpFailure ? 'Password Update failed' : failureText(error));
           return;
         }
         // The form stays busy until the sign-out ends, which shows its own dialog when it fails.

@@ -4,7 +4,7 @@ import { Controller, useForm } from 'react-hook-form';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import { Auth } from '../backend/Auth';
-import { CommonFunctions } from '../backend/CommonFunctions';
+import { showErrorDialog, showToast } from '../core/notices';
 import { failureText } from '../backend/failures';
 import { useStoredUserType } from '../signedIn/useStoredUserType';
 import type { User } from '../backend/User';
@@ -106,10 +106,10 @@ function ProfileFormView({
       handleSubmit(async (form) => {
         try {
           await auth.updateUserData(profileUpdate(user, form, userType), countryCode);
-          CommonFunctions.showSuccessToast('User profile has been updated successfully');
+          showToast('User profile has been updated successfully');
           navigation.goBack();
         } catch (error) {
-          CommonFunctions.showErrorDialog(failureText(error));
+          showErrorDialog(failureText(error));
         }
       }),
     );

@@ -6,7 +6,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import facebookLogo from '../../assets/images/facebook.png';
 import googleLogo from '../../assets/images/google.png';
 import { Auth } from '../backend/Auth';
-import { CommonFunctions } from '../backend/CommonFunctions';
+import { showErrorDialog, showToast } from '../core/notices';
 import { failureText, HttpFailure } from '../backend/failures';
 import { platform } from '../platform/current';
 import { useRead } from '../core/registryHooks';
@@ -145,12 +145,12 @@ export function SignupScreen({ navigation }: Props) {
         } catch (error) {
           const text = failureText(error);
           if (error instanceof HttpFailure) {
-            CommonFunctions.showErrorDialog('Registration failed');
+            showErrorDialog('Registration failed');
           } else if (text === ALREADY_REGISTERED) {
-            CommonFunctions.showSuccessToast(text);
+            showToast(text);
             openVerification(email, 'true');
           } else {
-            CommonFunctions.showErrorDialog(text);
+            showErrorDialog(text);
           }
         }
       }),
@@ -161,13 +161,11 @@ export function SignupScreen({ navigation }: Props) {
       mobileForm.handleSubmit(async ({ mobile }) => {
         try {
           const reply = await auth.registrationMobileSocial(mobile, deviceId);
-          CommonFunctions.showSuccessToast(reply.message ?? '');
+          showToast(reply.message ?? '');
           if (reply.code === 400) navigation.push('/login');
           else openVerification(mobile, 'false');
         } catch (error) {
-          CommonFunctions.showErrorDialog(
-            error instanceof HttpFailure ? 'Registration failed' : failureText(error),
-          );
+          showErrorDialog(error instanceof HttpFailure ? 'Registration failed' : failureText(error));
         }
       }),
     );

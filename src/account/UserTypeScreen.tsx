@@ -18,7 +18,7 @@ import { useRead } from '../core/registryHooks';
 import type { RootStackParamList } from '../shell/routes';
 import { BLUE_GRADIENT, colors, SLATE_GRADIENT } from '../core/theme';
 import { Heading } from '../ui/Heading';
-import { openDialog } from '../ui/dialogs';
+import { openDialog } from '../core/notices';
 import { Button } from '../ui/Button';
 import { PressableBox } from '../ui/PressableBox';
 import { Radio, RadioGroup } from '../ui/Radio';

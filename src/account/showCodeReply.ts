@@ -1,4 +1,4 @@
-import { CommonFunctions } from '../backend/CommonFunctions';
+import { showErrorDialog, showToast } from '../core/notices';
 
 interface CodeReply {
   status?: boolean;
@@ -14,11 +14,11 @@ export async function showCodeReply(call: () => Promise<CodeReply>, onDone: () =
     const reply = await call();
     if (reply.status === true) {
       onDone();
-      CommonFunctions.showSuccessToast(reply.message ?? '');
+      showToast(reply.message ?? '');
     } else {
-      CommonFunctions.showErrorDialog(reply.message ?? '');
+      showErrorDialog(reply.message ?? '');
     }
   } catch {
-    CommonFunctions.showErrorDialog(failedText);
+    showErrorDialog(failedText);
   }
 }

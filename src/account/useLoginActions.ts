@@ -3,7 +3,7 @@ import { useState } from 'react';
 import type { UseFormReturn } from 'react-hook-form';
 
 import { Auth } from '../backend/Auth';
-import { CommonFunctions } from '../backend/CommonFunctions';
+import { showErrorDialog, showToast } from '../core/notices';
 import { failureText, HttpFailure } from '../backend/failures';
 import { type UserType, UserTypes } from '../backend/userType';
 import { useRead } from '../core/registryHooks';
@@ -60,12 +60,12 @@ export function useLoginActions({
   const _failure = (error: unknown, address: string) => {
     const text = failureText(error);
     if (error instanceof HttpFailure) {
-      CommonFunctions.showErrorDialog('Auth failed');
+      showErrorDialog('Auth failed');
     } else if (text === UNCONFIRMED_EMAIL) {
-      CommonFunctions.showSuccessToast(text);
+      showToast(text);
       navigation.push('/email_verification', { v1: address, v2: emailMode ? 'true' : 'false', v3: false });
     } else {
-      CommonFunctions.showErrorDialog(text);
+      showErrorDialog(text);
     }
   };
 
@@ -78,9 +78,9 @@ export function useLoginActions({
       const model = await auth.verifyMobileOTP(mobile, code, osVersion, modelNumber, device.deviceId);
       if (model.status === true) {
         openHome();
-        if (model.message !== undefined) CommonFunctions.showSuccessToast(model.message);
+        if (model.message !== undefined) showToast(model.message);
       } else {
-        CommonFunctions.showErrorDialog(model.message ?? '');
+        showErrorDialog(model.message ?? '');
       }
     } else {
       await auth.login(false, false, '', '', mobile, osVersion, modelNumber, device.deviceId);
@@ -140,9 +140,7 @@ export function useLoginActions({
           await auth.registration(name, surname, signupEmail, signupPassword, REGISTRATION_DEVICE_ID);
           setStage('signupCode');
         } catch (error) {
-          CommonFunctions.showErrorDialog(
-            error instanceof HttpFailure ? 'Registration failed' : failureText(error),
-          );
+          showErrorDialog(error instanceof HttpFailure ? 'Registration failed' : failureText(error));
         }
       }),
     );

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { ChangeNotifier } from '../core/ChangeNotifier';
 import { type FormFields, NO_HEADER, PUBLIC, USER, callApi } from './api';
 import { type CodeResponse, codeResponse } from './CodeResponse';
-import { CommonFunctions } from './CommonFunctions';
+import { showToast } from '../core/notices';
 import { type Envelope, readEnvelope } from './envelope';
 import { HttpFailure, MessageFailure, NotJsonFailure, failureText, readStrictly } from './failures';
 import { currentAccount, eraseAccount } from './keptReplies';
@@ -74,7 +74,7 @@ async function deviceValues(): Promise<{ userType: UserType | null; deviceToken:
 }
 
 function toastMessage(envelope: Envelope): void {
-  if (envelope.message !== undefined) CommonFunctions.showSuccessToast(envelope.message);
+  if (envelope.message !== undefined) showToast(envelope.message);
 }
 
 /** The backend's message; a refusal without one is not a recognised error. */

@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { notices } from '../core/notices';
+import { showToast } from '../core/notices';
 import { failureText } from '../backend/failures';
 import { HomeAppbar } from '../signedIn/HomeAppbar';
 import { useRegistry } from '../core/registryHooks';
@@ -46,7 +46,7 @@ export function CourseDetailScreen({ route, navigation }: Props) {
       .then(
         (message) => {
           if (message === null) setLectures(courses.courseDetails);
-          else notices().showToast(message, 'short');
+          else showToast(message);
           setSavedAt(courses.courseDetailsSavedAt);
           setFailure(null);
         },

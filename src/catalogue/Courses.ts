@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { USER } from '../backend/api';
-import { notices } from '../core/notices';
+import { showToast } from '../core/notices';
 import { type Envelope, readEnvelope } from '../backend/envelope';
 import { failureText, readStrictly, TransportFailure } from '../backend/failures';
 import { forcedSignOut } from '../backend/forcedSignOut';
@@ -89,7 +89,7 @@ export class Courses extends ChangeNotifier {
         }
         if (envelope.message === undefined)
           throw new TransportFailure('The course list reply has no message');
-        notices().showToast(envelope.message, 'short');
+        showToast(envelope.message);
         signOut.refused(envelope);
         return null;
       } finally {
@@ -106,7 +106,7 @@ export class Courses extends ChangeNotifier {
       try {
         const envelope = readReply('The course list', reply.body);
         if (envelope.status === false) {
-          if (envelope.message !== undefined) notices().showToast(envelope.message, 'short');
+          if (envelope.message !== undefined) showToast(envelope.message);
           signOut.refused(envelope);
           return;
         }

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useReducer, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { CommonFunctions } from '../backend/CommonFunctions';
+import { showToast } from '../core/notices';
 import { failureText } from '../backend/failures';
 import { useUpdateCheck } from '../info/useUpdateCheck';
 import { HomeAppbar } from '../signedIn/HomeAppbar';
@@ -55,7 +55,7 @@ export function CoursesScreen() {
       .fetchMyCourses(registry)
       .then(
         () => setFailure(null),
-        (error: unknown) => CommonFunctions.showSuccessToast(failureMessage(error)),
+        (error: unknown) => showToast(failureMessage(error)),
       )
       .finally(redraw);
   };

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { notices } from '../core/notices';
+import { showToast } from '../core/notices';
 import { failureText } from '../backend/failures';
 import { useUpdateCheck } from '../info/useUpdateCheck';
 import { HomeAppbar } from '../signedIn/HomeAppbar';
@@ -40,7 +40,7 @@ export function HomeScreen() {
       setRecentCourse(recent);
       const message = await courses.fetchCourseDetailById(recent.id);
       if (message === null) setLectures(courses.courseDetails);
-      else notices().showToast(message, 'short');
+      else showToast(message);
       setSavedAt(courses.courseDetailsSavedAt ?? courses.coursesSavedAt);
     });
   }, [registry]);

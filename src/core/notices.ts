@@ -1,4 +1,6 @@
-// What the user must be told. State objects and backend code ask here; the UI fills the port at start
+import { colors } from './theme';
+
+// What the user must be told. Every layer asks here, screens included; the UI fills the port at start
 // and decides how a toast or a dialog looks.
 
 export type ToastLength = 'short' | 'long';
@@ -30,6 +32,8 @@ export interface NoticeLink {
 }
 
 export interface NoticeDialog {
+  /** An information dialog shows its icon as its header; an empty title is left out. */
+  icon?: 'info';
   title: string;
   /** Left out when absent; an empty text still takes its line. */
   message?: string;
@@ -69,11 +73,26 @@ export function fillNotices(filled: Notices): void {
   port = filled;
 }
 
-export function notices(): Notices {
-  return port;
+/**
+ * A toast tells what happened, done or failed alike: a failure that needs no answer is a toast too,
+ * one that stops the user's step is an error dialog.
+ */
+export function showToast(message: string, length: ToastLength = 'short'): void {
+  port.showToast(message, length);
 }
 
 /** Asks the UI for a dialog; answers the function that closes it. */
 export function openDialog(dialog: NoticeDialog): () => void {
   return port.openDialog(dialog);
+}
+
+/** A failure the user must acknowledge; returns at once, "Okay" or a tap outside closes it. */
+export function showErrorDialog(message: string): void {
+  openDialog({
+    title: 'An Error Occurred!',
+    message,
+    messageColor: colors.errorText,
+    actions: [{ label: 'Okay' }],
+    dismissible: true,
+  });
 }

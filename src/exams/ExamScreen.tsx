@@ -12,13 +12,12 @@ import {
 } from 'react-native';
 
 import { Auth } from '../backend/Auth';
-import { CommonFunctions } from '../backend/CommonFunctions';
+import { openDialog, showErrorDialog, showToast } from '../core/notices';
 import { HomeAppbar } from '../signedIn/HomeAppbar';
 import { useRead } from '../core/registryHooks';
 import type { TabStackParamList } from '../shell/routes';
 import { colors } from '../core/theme';
 import { AppText } from '../ui/AppText';
-import { openDialog } from '../ui/dialogs';
 import { LoadFailure } from '../ui/LoadFailure';
 import { Button } from '../ui/Button';
 import { PressableBox } from '../ui/PressableBox';
@@ -100,7 +99,7 @@ export function ExamScreen({ navigation, route }: Props) {
     if (current === null || current === undefined) return;
     setSelected(-1);
     setTextAnswer('');
-    apiCall(current + step).catch(() => CommonFunctions.showErrorDialog(PAGE_FAILED));
+    apiCall(current + step).catch(() => showErrorDialog(PAGE_FAILED));
   };
 
   const chooseOption = (index: number) => {
@@ -112,7 +111,7 @@ export function ExamScreen({ navigation, route }: Props) {
     try {
       await auth.getData();
     } catch {
-      CommonFunctions.showErrorDialog(SIGN_IN_UNREADABLE);
+      showErrorDialog(SIGN_IN_UNREADABLE);
       return;
     }
     setSubmitting(true);
@@ -126,7 +125,7 @@ export function ExamScreen({ navigation, route }: Props) {
         lectureId,
       );
     } catch {
-      CommonFunctions.showErrorDialog(SUBMIT_FAILED);
+      showErrorDialog(SUBMIT_FAILED);
     } finally {
       setSubmitting(false);
     }
@@ -135,9 +134,7 @@ export function ExamScreen({ navigation, route }: Props) {
   const submit = () => {
     if (!page || !open) return;
     if (kind === 'text' ? textAnswer === '' : selected === -1) {
-      CommonFunctions.showSuccessToast(
-        kind === 'text' ? 'Please write an answer' : 'Please select one answer',
-      );
+      showToast(kind === 'text' ? 'Please write an answer' : 'Please select one answer');
       return;
     }
     // submitAnswerApi shows its own dialog when it fails.

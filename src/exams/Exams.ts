@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { callApi, USER } from '../backend/api';
-import { CommonFunctions } from '../backend/CommonFunctions';
+import { showToast } from '../core/notices';
 import { readStrictly } from '../backend/failures';
 import { ChangeNotifier } from '../core/ChangeNotifier';
 import { Exam } from './Exam';
@@ -74,7 +74,7 @@ export class Exams extends ChangeNotifier {
       ],
     });
     const verdict = verdictText(body);
-    if (verdict !== null) CommonFunctions.showSuccessToast(verdict);
+    if (verdict !== null) showToast(verdict);
     return body;
   }
 }

@@ -1,7 +1,7 @@
 import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
 import { platform } from '../platform/current';
 import type { ChangeNotifier } from '../core/ChangeNotifier';
-import { notices } from '../core/notices';
+import { openDialog } from '../core/notices';
 import { getExtendedVersionNumber } from './getExtendedVersionNumber';
 import { openPlayStore } from './openPlayStore';
 import type { StaticInfo } from '../backend/StaticInfo';
@@ -93,7 +93,7 @@ export class UpdateCheck {
     if (this.tabs.index !== this.tab) return;
     const maintenance = this.status === 'maintenance';
     const offersUpdate = this.status === 'skippableUpdate' || this.status === 'demandedUpdate';
-    this.closeOpenDialog = notices().openDialog({
+    this.closeOpenDialog = openDialog({
       title: maintenance ? 'Maintanence Scheduled' : 'Alert!',
       message: maintenance ? maintenanceMessage : UPDATE_TEXT,
       messageAlign: maintenance ? 'center' : 'left',

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { failureText } from '../backend/failures';
-import { notices } from '../core/notices';
+import { openDialog, showToast } from '../core/notices';
 import { showDeleteDialog } from './attachments/deleteDialog';
 import { WaitingDialog } from './LectureScreen';
 import { isBlocked } from './lessonRowRules';
@@ -101,7 +101,7 @@ function byCourse(lectures: DownloadedLecture[]): [string, DownloadedLecture[]][
 }
 
 function confirmDeleteAll(overview: DownloadsOverview, reload: () => void): void {
-  notices().openDialog({
+  openDialog({
     title: 'Delete all downloads?',
     message: `This frees ${sizeText(overview.usedBytes)} on this device.`,
     dismissible: false,
@@ -112,8 +112,8 @@ function confirmDeleteAll(overview: DownloadsOverview, reload: () => void): void
         variant: 'filled',
         onPress: () => {
           deleteAllDownloads(overview)
-            .then(() => notices().showToast('All downloads deleted', 'short'))
-            .catch(() => notices().showToast('The files could not be deleted', 'short'))
+            .then(() => showToast('All downloads deleted'))
+            .catch(() => showToast('The files could not be deleted'))
             .finally(reload);
         },
       },

@@ -8,7 +8,7 @@ import { fetchKept } from '../backend/keptReplies';
 import { replySignOut, SIGN_OUT_RULES } from '../backend/signOutRules';
 import { countPlay } from '../offline/playQueue';
 import { ChangeNotifier } from '../core/ChangeNotifier';
-import { notices } from '../core/notices';
+import { showToast } from '../core/notices';
 import type { StateRegistry } from '../core/StateRegistry';
 import { followSavedList } from './downloadIndex';
 import { type Lesson, lessonFromJson, lessonJson } from './Lesson';
@@ -75,7 +75,7 @@ export class Lessons extends ChangeNotifier {
     const signOut = replySignOut(SIGN_OUT_RULES.lessonList, reply.status, () => forcedSignOut(context));
     const envelope = readEnvelope(reply.body);
     if (envelope.status === false) {
-      notices().showToast(envelope.message ?? '', 'short');
+      showToast(envelope.message ?? '');
       signOut.refused(envelope);
       await signOut.settled();
       return NO_LESSONS;

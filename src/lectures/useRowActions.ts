@@ -1,8 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { CommonFunctions } from '../backend/CommonFunctions';
+import { showErrorDialog, showToast } from '../core/notices';
 import { failureText } from '../backend/failures';
-import { notices } from '../core/notices';
 import { platform } from '../platform/current';
 import { DECRYPT_FAILED_MESSAGE } from './attachments/decryptFile';
 import { isFileDownloaded } from './attachments/fileTest';
@@ -32,7 +31,7 @@ interface RowActionsInput {
 }
 
 function longToast(message: string): void {
-  notices().showToast(message, 'long');
+  showToast(message, 'long');
 }
 
 // The waiting dialog and the countdown of a video start: the decryption begins on the third tick.
@@ -63,7 +62,7 @@ function useVideoStart(screen: LectureScreenState) {
       // The dialog cannot be dismissed, so a decryption that did not open the video must close it.
       if (screen.closeWaitingDialog) {
         screen.closeWaitingDialog();
-        CommonFunctions.showErrorDialog(DECRYPT_FAILED_MESSAGE);
+        showErrorDialog(DECRYPT_FAILED_MESSAGE);
       }
     },
     [screen],
@@ -110,7 +109,7 @@ export function useRowActions({ screen, openExam }: RowActionsInput): RowActions
   const download = useCallback(
     async (lesson: Lesson) => {
       if (!isForTeachers(lesson) && !(await platform().network.isConnected())) {
-        notices().showToast('No Internet Connection', 'short');
+        showToast('No Internet Connection');
         return;
       }
       await startDownload(lesson);

@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import Notif from '../../assets/images/notif.svg';
-import { CommonFunctions } from '../backend/CommonFunctions';
+import { showToast } from '../core/notices';
 import { SavedListNotice } from '../ui/SavedListNotice';
 import { HomeAppbar } from '../signedIn/HomeAppbar';
 import { LoadFailure } from '../ui/LoadFailure';
@@ -53,7 +53,7 @@ export function NotifScreen() {
         setSavedAt(provider.savedAt);
       },
       () => {
-        CommonFunctions.showSuccessToastLong(LOAD_FAILED);
+        showToast(LOAD_FAILED, 'long');
         // The toast goes; the screen keeps saying so, with a way to try again.
         if (open) setFailed(true);
       },

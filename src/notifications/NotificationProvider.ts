@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { USER } from '../backend/api';
-import { CommonFunctions } from '../backend/CommonFunctions';
+import { showToast } from '../core/notices';
 import { readEnvelope } from '../backend/envelope';
 import { readStrictly } from '../backend/failures';
 import { forcedSignOut } from '../backend/forcedSignOut';
@@ -50,7 +50,7 @@ export class NotificationProvider extends ChangeNotifier {
         await kept.keep();
         return;
       }
-      if (envelope.message !== undefined) CommonFunctions.showSuccessToast(envelope.message);
+      if (envelope.message !== undefined) showToast(envelope.message);
       signOut.refused(envelope);
       await signOut.settled();
     } catch (error) {

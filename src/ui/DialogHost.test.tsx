@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { CommonFunctions } from '../backend/CommonFunctions';
+import { showErrorDialog } from '../core/notices';
 import { installPlatform } from '../platform/current';
 import { createNodePlatform } from '../platform/node';
 import { DialogHost } from './DialogHost';
@@ -14,7 +14,7 @@ describe('the error dialog', () => {
     ['with an empty message', ''],
   ])('%s shows the title, the message and "Okay"', (_case, message) => {
     render(<DialogHost />);
-    act(() => CommonFunctions.showErrorDialog(message));
+    act(() => showErrorDialog(message));
     expect(screen.getByText('An Error Occurred!')).toBeTruthy();
     expect(screen.getByText(message)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Okay' }));
@@ -23,7 +23,7 @@ describe('the error dialog', () => {
 
   test('a tap outside closes it; the area outside is no control a screen reader would stop on', () => {
     render(<DialogHost />);
-    act(() => CommonFunctions.showErrorDialog('Try again'));
+    act(() => showErrorDialog('Try again'));
     expect(screen.queryByRole('button', { name: 'Close dialog' })).toBeNull();
     fireEvent.press(screen.UNSAFE_getByProps({ importantForAccessibility: 'no' }));
     expect(screen.queryByText('Try again')).toBeNull();

@@ -1,15 +1,9 @@
 import type { NoticeDialog } from '../core/notices';
-import type { IconName } from './Icon';
 
 export type { DialogAction } from '../core/notices';
 
 // Modal dialogs queue here and a host on screen shows the newest. Nothing here imports UI code.
-export interface DialogOptions extends NoticeDialog {
-  /** An information dialog shows its icon as its header; an empty title is left out. */
-  icon?: IconName;
-}
-
-export interface OpenDialog extends DialogOptions {
+export interface OpenDialog extends NoticeDialog {
   id: number;
 }
 
@@ -24,7 +18,7 @@ function announce(): void {
 }
 
 /** Opens a dialog and answers the function that closes it. */
-export function openDialog(options: DialogOptions): () => void {
+export function openDialog(options: NoticeDialog): () => void {
   const id = nextId++;
   dialogs = [...dialogs, { ...options, id }];
   announce();

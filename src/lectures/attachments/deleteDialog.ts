@@ -1,4 +1,4 @@
-import { notices } from '../../core/notices';
+import { openDialog, showToast } from '../../core/notices';
 import { platform } from '../../platform/current';
 import { downloadStore } from '../downloads/downloadStore';
 import type { LectureScreenState } from '../LectureScreenState';
@@ -10,7 +10,7 @@ async function deleteLessonFile(screen: LectureScreenState, lesson: Lesson): Pro
   const path = downloadPath(screen, lesson);
   if (!(await files.exists(path))) return;
   await files.delete(path);
-  notices().showToast('File deleted successfully', 'short');
+  showToast('File deleted successfully');
 }
 
 function clearSelection(screen: LectureScreenState): void {
@@ -20,7 +20,7 @@ function clearSelection(screen: LectureScreenState): void {
 
 /** Asks before deleting a row's downloaded file; either answer clears the row selection. */
 export function showDeleteDialog(screen: LectureScreenState, lesson: Lesson): void {
-  notices().openDialog({
+  openDialog({
     title: 'Alert!',
     message: 'Are you sure you want to delete file?',
     dismissible: false,
@@ -32,7 +32,7 @@ export function showDeleteDialog(screen: LectureScreenState, lesson: Lesson): vo
         onPress: () => {
           deleteLessonFile(screen, lesson)
             .then(() => downloadStore.dispatch({ type: 'file-deleted', lessonId: String(lesson.id) }))
-            .catch(() => notices().showToast('The file could not be deleted', 'short'))
+            .catch(() => showToast('The file could not be deleted'))
             .finally(() => clearSelection(screen));
         },
       },

@@ -1,4 +1,4 @@
-import { notices } from '../../core/notices';
+import { showToast } from '../../core/notices';
 import { platform } from '../../platform/current';
 import type { LectureScreenState } from '../LectureScreenState';
 import { stopAllDownloads } from '../downloads/downloadService';
@@ -36,7 +36,7 @@ export async function createAppDirectory(screen: LectureScreenState): Promise<vo
   await permissions.request(['storage', 'mediaLocation', 'mediaAudio', 'notifications', 'mediaVideo']);
   const sdkLevel = (await device.getSdkLevel()) ?? 0;
   await permissions.request(['ignoreBatteryOptimizations']);
-  if (!(await mediaAccessGranted(sdkLevel))) notices().showToast(MEDIA_REFUSED_TEXT, 'short');
+  if (!(await mediaAccessGranted(sdkLevel))) showToast(MEDIA_REFUSED_TEXT);
   const kind = sdkLevel > LAST_STORAGE_PERMISSION_SDK ? 'mediaImages' : 'storage';
   if (!(await permissions.request([kind]))[kind]) return;
   try {

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { notices } from '../../core/notices';
+import { showToast } from '../../core/notices';
 import { platform } from '../../platform/current';
 import { DownloadStatus, type DownloadsPort, type ResumedTask } from '../../platform/downloads/types';
 import { downloadStore } from './downloadStore';
@@ -45,7 +45,7 @@ function readTaskNote(note: string): Task | null {
 const tasksOfService = new WeakMap<DownloadsPort, Map<string, Task>>();
 
 function toast(message: string): void {
-  notices().showToast(message, 'short');
+  showToast(message);
 }
 
 // Each report of the service becomes one event on the store, in the order they arrive.

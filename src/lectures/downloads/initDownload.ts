@@ -1,5 +1,5 @@
 import { reportFailure } from '../../backend/SaveError';
-import { notices } from '../../core/notices';
+import { showToast } from '../../core/notices';
 import { platform } from '../../platform/current';
 import { lessonFileName } from '../attachments/lessonFileName';
 import { rememberDownload } from '../downloadIndex';
@@ -65,5 +65,5 @@ export async function startLessonDownload(screen: LectureScreenState, lesson: Le
   const status = await _checkUrl(url);
   if (status === 200) return enqueueDownload(request);
   downloadStore.dispatch({ type: 'failed', lessonId: request.lessonId });
-  notices().showToast(videoFailedText(status, title, screen.lectureOrder), 'long');
+  showToast(videoFailedText(status, title, screen.lectureOrder), 'long');
 }
