@@ -184,7 +184,9 @@ describe('the rows of a lecture', () => {
     // The teacher document hides its size; the student one shows it.
     expect(screen.getAllByText('0.5 MB', shown)).toHaveLength(1);
     expect(row('Lecture notes').props.accessibilityLabel).toBe('Lecture notes, 0.5 MB');
-    expect(screen.getAllByRole('progressbar')).toHaveLength(1);
+    // The used-up video's ring stands in for its control, but no download runs: no progress bar is read.
+    expect(screen.getAllByText('0.0%', shown)).toHaveLength(1);
+    expect(screen.queryAllByRole('progressbar')).toHaveLength(0);
     const labels: string[] = screen
       .getAllByRole(/button|header/)
       .map((node) => String(node.props.accessibilityLabel ?? node.props.children));
@@ -262,7 +264,7 @@ describe('tapping a row', () => {
 
   test('a teacher download shows its progress, waits in words, and turns to Delete when finished', async () => {
     await openLecture();
-    expect(screen.getAllByRole('progressbar')).toHaveLength(1);
+    expect(screen.queryAllByRole('progressbar')).toHaveLength(0);
     fireEvent.press(control('Classroom demonstration', 'Download'));
     await waitFor(() => expect(initDownload).toHaveBeenCalledTimes(1));
     const started = initDownload.mock.calls[0]![1];
@@ -270,14 +272,14 @@ describe('tapping a row', () => {
 
     const lessonId = String(started.id);
     act(() => recordRunningDownload(started, 0.3));
-    expect(await screen.findAllByRole('progressbar')).toHaveLength(2);
+    expect(await screen.findAllByRole('progressbar')).toHaveLength(1);
     expect(row('Classroom demonstration').props.accessibilityLabel).toMatch(/, 30\.0%$/);
     act(() => downloadStore.dispatch({ type: 'waiting', lessonId, reason: 'wifi' }));
     // Told politely, in place of the progress circle.
     let region: ReactTestInstance | null = screen.getByText('Waiting for Wi-Fi');
     while (region && region.props.accessibilityLiveRegion === undefined) region = region.parent;
     expect(region?.props.accessibilityLiveRegion).toBe('polite');
-    expect(screen.getAllByRole('progressbar')).toHaveLength(1);
+    expect(screen.queryAllByRole('progressbar')).toHaveLength(0);
     act(() => downloadStore.dispatch({ type: 'finished', lessonId }));
     expect(await screen.findByRole('button', { name: 'Delete Classroom demonstration' })).toBeTruthy();
   });

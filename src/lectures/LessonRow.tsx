@@ -62,6 +62,7 @@ const Title = memo(function Title({ html, selected }: { html: string; selected: 
 function spokenControl(control: TrailingControl): string | null {
   switch (control.kind) {
     case 'none':
+    case 'usedUp':
       return null;
     case 'delete':
       return 'Downloaded';
@@ -98,6 +99,12 @@ function Trailing(props: TrailingProps) {
           />
           <AppText style={[styles.caption, { color: tint }]}>Delete</AppText>
         </PressableBox>
+      );
+    case 'usedUp':
+      return (
+        <View style={styles.trailing}>
+          <ProgressCircle progress={0} color={tint} decorative />
+        </View>
       );
     case 'progress': {
       const { download } = control;

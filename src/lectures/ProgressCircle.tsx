@@ -3,7 +3,7 @@ import Svg, { Circle } from 'react-native-svg';
 
 import { AppText } from '../ui/AppText';
 import { visuallyHidden } from '../ui/visuallyHidden';
-import { webStates } from '../ui/webAccessibility';
+import { hiddenProps, webStates } from '../ui/webAccessibility';
 import { progressLabel } from './lessonRowRules';
 import { colors } from '../core/theme';
 
@@ -18,12 +18,53 @@ function progressMilestone(value: number): number | null {
   return quarter > 0 && quarter < 100 ? quarter : null;
 }
 
+function Ring({ value, color }: { value: number; color: string }) {
+  return (
+    <Svg width={RADIUS * 2} height={RADIUS * 2} style={StyleSheet.absoluteFill}>
+      <Circle
+        cx={RADIUS}
+        cy={RADIUS}
+        r={TRACK}
+        stroke={colors.cardBorder}
+        strokeWidth={LINE_WIDTH}
+        fill="none"
+      />
+      <Circle
+        cx={RADIUS}
+        cy={RADIUS}
+        r={TRACK}
+        stroke={color}
+        strokeWidth={LINE_WIDTH}
+        fill="none"
+        strokeDasharray={`${CIRCUMFERENCE} ${CIRCUMFERENCE}`}
+        strokeDashoffset={CIRCUMFERENCE * (1 - value)}
+        strokeLinecap="round"
+        transform={`rotate(-90 ${RADIUS} ${RADIUS})`}
+      />
+    </Svg>
+  );
+}
+
+interface ProgressCircleProps {
+  progress: number;
+  color: string;
+  /** Drawn only, as a used-up video's empty ring: no download runs, so none is reported. */
+  decorative?: boolean;
+}
+
 // A download's progress as a ring with the percentage in its centre. Screen readers hear it at each
 // quarter, politely: every change would talk over everything else.
-export function ProgressCircle({ progress, color }: { progress: number; color: string }) {
+export function ProgressCircle({ progress, color, decorative = false }: ProgressCircleProps) {
   const value = Math.min(Math.max(progress, 0), 1);
   const now = Math.round(value * 100);
   const milestone = progressMilestone(value);
+  if (decorative)
+    return (
+      <View style={styles.box} {...hiddenProps(true)}>
+        <Ring value={value} color={color} />
+        <AppText style={styles.label}>{progressLabel(progress)}</AppText>
+      </View>
+    );
   return (
     <>
       {/* Beside the bar, not in it: a bar read as one element would keep its inner text to itself. */}
@@ -38,28 +79,7 @@ export function ProgressCircle({ progress, color }: { progress: number; color: s
         accessibilityValue={{ min: 0, max: 100, now }}
         {...webStates({ valueMin: 0, valueMax: 100, valueNow: now })}
       >
-        <Svg width={RADIUS * 2} height={RADIUS * 2} style={StyleSheet.absoluteFill}>
-          <Circle
-            cx={RADIUS}
-            cy={RADIUS}
-            r={TRACK}
-            stroke={colors.cardBorder}
-            strokeWidth={LINE_WIDTH}
-            fill="none"
-          />
-          <Circle
-            cx={RADIUS}
-            cy={RADIUS}
-            r={TRACK}
-            stroke={color}
-            strokeWidth={LINE_WIDTH}
-            fill="none"
-            strokeDasharray={`${CIRCUMFERENCE} ${CIRCUMFERENCE}`}
-            strokeDashoffset={CIRCUMFERENCE * (1 - value)}
-            strokeLinecap="round"
-            transform={`rotate(-90 ${RADIUS} ${RADIUS})`}
-          />
-        </Svg>
+        <Ring value={value} color={color} />
         <AppText style={styles.label}>{progressLabel(progress)}</AppText>
       </View>
     </>

@@ -135,7 +135,7 @@ describe('what a row shows', () => {
       facts(lesson(), { download: running(0.3) }),
       { kind: 'progress', download: running(0.3) },
     ],
-    ['a blocked video', facts(lesson({ maxVideoPlayCount: '' })), { kind: 'progress', download: running(0) }],
+    ['a blocked video', facts(lesson({ maxVideoPlayCount: '' })), { kind: 'usedUp' }],
     [
       'a student document without a size',
       facts(pdf({ fileSize: '' })),

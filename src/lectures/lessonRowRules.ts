@@ -73,10 +73,10 @@ export type TrailingControl =
   | { kind: 'delete' }
   /** A download under way, or a video whose plays are used up (progress 0). */
   | { kind: 'progress'; download: LessonDownload }
+  // A used-up video's empty ring: it stands where the control was and reports no download.
+  | { kind: 'usedUp' }
   /** `size` is the text under the icon (null for none); `startsDownload` makes the icon itself a button. */
   | { kind: 'download'; size: string | null; startsDownload: boolean };
-
-const USED_UP: LessonDownload = { phase: 'running', progress: 0 };
 
 function sizeUnderIcon(lesson: Lesson): string | null {
   const size = lesson.fileSize ?? '';
@@ -89,7 +89,7 @@ export function trailingControl({ lesson, userType, downloaded, download }: RowF
   if (opensExam(lesson, userType) || !isSupportedKind(lesson.kind)) return { kind: 'none' };
   if (downloaded) return { kind: 'delete' };
   if (download) return { kind: 'progress', download };
-  if (isBlocked(lesson)) return { kind: 'progress', download: USED_UP };
+  if (isBlocked(lesson)) return { kind: 'usedUp' };
   return { kind: 'download', size: sizeUnderIcon(lesson), startsDownload: isForTeachers(lesson) };
 }
 
