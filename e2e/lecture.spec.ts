@@ -23,10 +23,12 @@ test('the demo lecture from the courses tab: kinds, sizes, plays, the blocked vi
   await openFromCoursesTab(page);
   await expect(page.getByRole('heading', { name: 'Lecture Content' })).toBeVisible();
   await expect(lessonRow(page, 'Introduction to kinematics')).toContainText('Remaining Plays: 3');
-  // The seeded student has used both plays of this video: blocked, with a progress circle.
+  // The seeded student has used both plays of this video: blocked, with an empty progress circle
+  // that is drawn only, since nothing downloads.
   const usedUp = lessonRow(page, 'Solved examples');
   await expect(usedUp).toContainText('Remaining Plays: 0');
-  await expect(usedUp.getByRole('progressbar')).toBeVisible();
+  await expect(usedUp.getByText('0.0%')).toBeVisible();
+  await expect(usedUp.getByRole('progressbar')).toHaveCount(0);
   await expect(lessonRow(page, 'Lecture notes')).toContainText(/MB/);
   await expect(page.getByText('Warm-up quiz')).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'For Teachers' })).toBeVisible();
