@@ -1,3 +1,8 @@
+import { mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startTestBackend } from '../../test/backend';
 import { backendFixture } from '../testing/backendFixture';
 
 const t = backendFixture({ reset: false });
@@ -32,4 +37,27 @@ test.each([
       /^default-src 'self'; script-src 'self' 'wasm-unsafe-eval'.*frame-ancestors 'none'/,
     );
   else expect(policy).toBeNull();
+});
+
+// A build made while the server runs has another inline script: the policy names the new one's hash.
+test('the policy follows a build made while the server runs', async () => {
+  const webRoot = mkdtempSync(path.join(os.tmpdir(), 'quilo-web-'));
+  const build = (hash: string) => {
+    writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>QUILO</title>');
+    writeFileSync(path.join(webRoot, 'inline-script-hashes.json'), JSON.stringify([hash]));
+  };
+  build('sha256-first=');
+  const backend = await startTestBackend({ webRoot });
+  try {
+    const policy = async () => (await fetch(`${backend.url}/`)).headers.get('content-security-policy');
+    expect(await policy()).toContain("'sha256-first='");
+    build('sha256-second=');
+    // A file system may keep one modification time for writes close together.
+    utimesSync(path.join(webRoot, 'inline-script-hashes.json'), new Date(), new Date(Date.now() + 60_000));
+    expect(await policy()).toContain("'sha256-second='");
+    expect(await policy()).not.toContain('first');
+  } finally {
+    await backend.close();
+    rmSync(webRoot, { recursive: true, force: true });
+  }
 });

@@ -1,6 +1,6 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 const PLACEHOLDER = `<!DOCTYPE html>
@@ -37,6 +37,21 @@ function scriptHashes(root: string): readonly string[] {
   if (!Array.isArray(hashes) || !hashes.every((hash) => typeof hash === 'string' && HASH_SOURCE.test(hash)))
     throw new Error(`${file} must list the sha256- sources of the page's scripts: build the web app again`);
   return hashes as string[];
+}
+
+/**
+ * The policy of the build as it stands now: a build made while the server runs has other inline
+ * scripts, and a policy read once at start would refuse them.
+ */
+function policyOfBuild(root: string): () => string {
+  let known: { changedAt: number; policy: string } | null = null;
+  return () => {
+    const file = path.join(root, SCRIPT_HASHES_FILE);
+    const changedAt = existsSync(file) ? statSync(file).mtimeMs : -1;
+    if (known?.changedAt !== changedAt)
+      known = { changedAt, policy: contentSecurityPolicy(changedAt < 0 ? [] : scriptHashes(root)) };
+    return known.policy;
+  };
 }
 
 /**
@@ -96,10 +111,10 @@ export async function registerWeb(app: FastifyInstance, webRoot: string): Promis
   isolateCrossOrigin(app);
   const root = path.resolve(webRoot);
   const hasBuild = existsSync(path.join(root, 'index.html'));
-  const policy = contentSecurityPolicy(hasBuild ? scriptHashes(root) : []);
+  const policy = policyOfBuild(root);
   // Workers take their policy from their own reply, so every file of the app gets the page's one.
   const setAppHeaders = (reply: FastifyReply, filePath: string) => {
-    reply.headers({ 'Content-Security-Policy': policy, 'cache-control': cacheControlFor(filePath) });
+    reply.headers({ 'Content-Security-Policy': policy(), 'cache-control': cacheControlFor(filePath) });
   };
   if (hasBuild) {
     await app.register(fastifyStatic, {
@@ -116,7 +131,7 @@ export async function registerWeb(app: FastifyInstance, webRoot: string): Promis
       if (hasBuild) return reply.sendFile('index.html');
       return reply
         .type('text/html; charset=utf-8')
-        .header('Content-Security-Policy', policy)
+        .header('Content-Security-Policy', policy())
         .send(PLACEHOLDER);
     }
     return reply.code(404).send({ status: false, message: 'Not found.' });
