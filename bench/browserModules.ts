@@ -21,6 +21,21 @@ export async function browserModule(root: string, relativePath: string): Promise
   }).outputText;
 }
 
+// What TypeScript leaves of a module whose exports are all types.
+const EMPTY_EXPORT = /^export \{\};$/m;
+
+/**
+ * A file of the project that exports only types, as a classic script to evaluate in a page: the
+ * app's Content-Security-Policy refuses inline scripts it has no hash for, which evaluation is not.
+ */
+export async function browserScript(root: string, relativePath: string): Promise<string | null> {
+  const module = await browserModule(root, relativePath);
+  if (module === null) return null;
+  const script = module.replace(EMPTY_EXPORT, '');
+  if (/^(import|export)\b/m.test(script)) throw new Error(`${relativePath} imports or exports values`);
+  return `(() => {\n${script}\n})();`;
+}
+
 async function moduleSource(root: string, urlPath: string): Promise<string | null> {
   const relative = path.posix.normalize(urlPath.slice(1));
   if (!SERVED_FOLDERS.some((folder) => relative.startsWith(folder))) return null;

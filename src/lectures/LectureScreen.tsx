@@ -18,6 +18,7 @@ import { useNotified } from '../core/useNotified';
 import { AppLink } from '../ui/AppLink';
 import { AppText } from '../ui/AppText';
 import { HtmlEngine } from '../ui/HtmlText';
+import { renderListScroll } from '../ui/listScroll';
 import { LoadFailure } from '../ui/LoadFailure';
 import { SavedListNotice } from '../ui/SavedListNotice';
 import { LectureScreenState } from './LectureScreenState';
@@ -151,6 +152,7 @@ function LessonArea({ screen, lessons, actions, onRefresh }: LessonAreaProps) {
         getItemLayout={getItemLayout}
         contentContainerStyle={styles.listContent}
         refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+        renderScrollComponent={renderListScroll}
         renderItem={renderItem}
       />
     </HtmlEngine>
