@@ -13,7 +13,7 @@ const PAGE =
   '<!doctype html><html><head><meta charset="utf-8"><title>QUILO bench</title></head><body></body></html>';
 
 /** A TypeScript file of the project as a browser module; null when there is no such file. */
-export async function browserModule(root: string, relativePath: string): Promise<string | null> {
+async function browserModule(root: string, relativePath: string): Promise<string | null> {
   const source = await readFile(path.join(root, relativePath), 'utf8').catch(() => null);
   if (source === null) return null;
   return ts.transpileModule(source, {
