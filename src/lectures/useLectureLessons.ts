@@ -70,6 +70,9 @@ export function useLectureLessons(screen: LectureScreenState): LectureLessons {
   const [failure, setFailure] = useState<string | null>(null);
   const firstRun = useRef(true);
 
+  useUserType(screen);
+  useFileCheck(screen, list.lessons);
+
   const fetchLectureLessons = useCallback(async () => {
     try {
       setList(await registry.read(Lessons).fetchLessons(registry, screen.lectureId));
@@ -81,19 +84,17 @@ export function useLectureLessons(screen: LectureScreenState): LectureLessons {
     setLoading(false);
   }, [registry, screen]);
 
-  // The fetch goes first: the rows wait on it, the folder and the user type do not.
   useEffect(() => {
-    // Shows its own failure on the screen.
-    if (firstRun.current) void fetchLectureLessons();
     // Fails only with the file system; a download into the folder then reports its own failure.
     void prepareSaveDirectory();
-    // Tells of a refused permission itself and logs a folder it could not make.
-    if (firstRun.current) void createAppDirectory(screen);
+    if (firstRun.current) {
+      // Tells of a refused permission itself and logs a folder it could not make.
+      void createAppDirectory(screen);
+      // Shows its own failure on the screen.
+      void fetchLectureLessons();
+    }
     firstRun.current = false;
   }, [registry, screen, fetchLectureLessons]);
-
-  useUserType(screen);
-  useFileCheck(screen, list.lessons);
 
   // A play counted without a connection changes the remaining plays of a row.
   useEffect(
