@@ -13,12 +13,27 @@ const PAGE =
   '<!doctype html><html><head><meta charset="utf-8"><title>QUILO bench</title></head><body></body></html>';
 
 /** A TypeScript file of the project as a browser module; null when there is no such file. */
-export async function browserModule(root: string, relativePath: string): Promise<string | null> {
+async function browserModule(root: string, relativePath: string): Promise<string | null> {
   const source = await readFile(path.join(root, relativePath), 'utf8').catch(() => null);
   if (source === null) return null;
   return ts.transpileModule(source, {
     compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
   }).outputText;
+}
+
+// What TypeScript leaves of a module whose exports are all types.
+const EMPTY_EXPORT = /^export \{\};$/m;
+
+/**
+ * A file of the project that exports only types, as a classic script to evaluate in a page: the
+ * app's Content-Security-Policy refuses inline scripts it has no hash for, which evaluation is not.
+ */
+export async function browserScript(root: string, relativePath: string): Promise<string | null> {
+  const module = await browserModule(root, relativePath);
+  if (module === null) return null;
+  const script = module.replace(EMPTY_EXPORT, '');
+  if (/^(import|export)\b/m.test(script)) throw new Error(`${relativePath} imports or exports values`);
+  return `(() => {\n${script}\n})();`;
 }
 
 async function moduleSource(root: string, urlPath: string): Promise<string | null> {

@@ -3,7 +3,7 @@ import type { BrowserContext } from '@playwright/test';
 import { signInWithEmail } from '../e2e/signIn';
 import type { BenchData, RunningBackend } from './benchBackend';
 import type { LecturePage, OpenedList } from './browser/lecturePage';
-import { browserModule } from './browserModules';
+import { browserScript } from './browserModules';
 import type { Run } from './processes';
 import { highestPeakKiB, rendererPids, resetPeaks } from './processTree';
 import { type Benchmark, freshStart } from './rotation';
@@ -40,9 +40,9 @@ export async function lectureScreenBenchmark(
   await card.waitFor({ timeout: 30_000 });
   const cardName = await card.getAttribute('aria-label');
   if (cardName === null) throw new Error(`The card named ${cardLabel} has no aria-label`);
-  const script = await browserModule(root, 'bench/browser/lecturePage.ts');
+  const script = await browserScript(root, 'bench/browser/lecturePage.ts');
   if (script === null) throw new Error('The lecture page script is missing');
-  await page.addScriptTag({ type: 'module', content: script });
+  await page.evaluate(script);
   await page.waitForFunction(() => 'quiloLecturePage' in globalThis);
   const back = page.getByRole('button', { name: 'Back' });
   const benchmark: Benchmark = {

@@ -19,6 +19,7 @@ import { AppLink } from '../ui/AppLink';
 import { AppText } from '../ui/AppText';
 import { Heading } from '../ui/Heading';
 import { HtmlEngine } from '../ui/HtmlText';
+import { renderListScroll } from '../ui/listScroll';
 import { LoadFailure } from '../ui/LoadFailure';
 import { SavedListNotice } from '../ui/SavedListNotice';
 import { LectureScreenState } from './LectureScreenState';
@@ -152,6 +153,7 @@ function LessonArea({ screen, lessons, actions, onRefresh }: LessonAreaProps) {
         getItemLayout={getItemLayout}
         contentContainerStyle={styles.listContent}
         refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
+        renderScrollComponent={renderListScroll}
         renderItem={renderItem}
       />
     </HtmlEngine>

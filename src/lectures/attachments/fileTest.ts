@@ -83,7 +83,9 @@ export async function checkLessonFiles(
   const byName = listing ?? (await savedFiles(screen.saveDirectory));
   const found = new Map<string, boolean>();
   for (const lesson of lessons) {
-    const state = fileState(lesson, byName.get(downloadName(screen, lesson))?.bytes ?? null);
+    // An empty folder holds no lesson's file: a long lecture's names need not be made.
+    const bytes = byName.size === 0 ? null : (byName.get(downloadName(screen, lesson))?.bytes ?? null);
+    const state = fileState(lesson, bytes);
     if (state === 'leftover') await platform().files.delete(downloadPath(screen, lesson));
     found.set(String(lesson.id), state === 'downloaded');
   }
