@@ -116,6 +116,13 @@ export function onEscape(handler: () => void): () => void {
 }
 
 /**
+ * Ends a text that a following text block continues. The browser's texts are blocks with no
+ * whitespace between them, so a control's visible words would run together ("kinematicsRemaining")
+ * and no longer be found in its name.
+ */
+export const WORD_GAP = ' ';
+
+/**
  * The focus is still where the user put it on this screen: inside the screen itself (the control
  * that opened a dialog, back from it) or on the tab bar beside it (a tab just chosen). Anywhere
  * else (the page itself, a screen left or taken out of reach) leaves nothing useful to continue from.
