@@ -8,13 +8,12 @@ import {
   type JournalEntry,
   type MeteredConnection,
   type PartialFile,
-  RETRY_DELAYS_MS,
-  retryPause,
   type TaskJournal,
   type TransferStorage,
 } from './fetchDownloads';
 import { startPartialWriter } from './partialWriter';
 import { partialFileName } from './progressSteps';
+import { RETRY_DELAYS_MS, retryPause } from './transferRules';
 
 interface MovableHandle {
   move(folder: FileSystemDirectoryHandle, name: string): Promise<void>;
