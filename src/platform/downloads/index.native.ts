@@ -269,20 +269,26 @@ function giveUp(download: Download): void {
 }
 
 function finish(download: Download, bytesTotal: number): void {
-  let complete = false;
-  changeStartedTasks((records) => {
+  const outcome = changeStartedTasks((records) => {
     const record = records[download.taskId];
-    if (!record) return;
+    if (!record) return { next: 'failed' as const };
     try {
       foldPiece(record);
-      complete = moveIntoPlace(record, record.size ?? bytesTotal);
+      if (moveIntoPlace(record, record.size ?? bytesTotal)) {
+        delete records[download.taskId];
+        return { next: 'complete' as const };
+      }
     } catch {
-      complete = false;
+      return { next: 'failed' as const };
     }
+    // A reply that ended short of the length: what came stays, and a next try asks for the rest.
+    return record.request
+      ? { next: 'retry' as const, reached: lengthOf(record.partial) }
+      : { next: 'failed' as const };
   });
-  if (!complete) return fail(download);
+  if (outcome.next === 'failed') return fail(download);
+  if (outcome.next === 'retry') return tryAgainLater(download, outcome.reached);
   settle(download);
-  forgetStartedTask(download.taskId);
   download.reporter.complete();
 }
 
@@ -415,6 +421,12 @@ function failedTry(download: Download, error: string, errorCode: number): void {
   if (next === 'failed') return fail(download);
   if (next === 'gave up') return giveUp(download);
   if (next === 'over') return startTry(download);
+  tryAgainLater(download, reached);
+}
+
+/** Waits for the connection or a pause before the next try; gives up after tries that bring no byte. */
+function tryAgainLater(download: Download, reached: number): void {
+  download.task = null;
   download.idleAttempts = reached > download.reachedBefore ? 0 : download.idleAttempts + 1;
   if (download.idleAttempts >= MAX_IDLE_ATTEMPTS) return giveUp(download);
   // The downloader has let go: the row says the download waits until a next try brings a byte.
