@@ -43,6 +43,8 @@ export interface TransferStorage<Piece extends Uint8Array = Uint8Array<ArrayBuff
   removePartial(savedDir: string, fileName: string, partialId: string): Promise<void>;
   /** Bytes free where files are saved; null when unknown. */
   freeBytes(savedDir: string): Promise<number | null>;
+  /** Whether a partial file could not be opened only because another page still holds it. */
+  isBusy?(error: unknown): boolean;
 }
 
 /** One HTTP reply as the service reads it: the status, its headers, then the body in pieces. */
@@ -275,6 +277,19 @@ export function createFetchDownloads<Piece extends Uint8Array>(options: FetchDow
     }
   }
 
+  /** The task's partial file; one another tab still holds while it lets go is asked for again after a pause. */
+  async function openPartial(task: Task, resume: boolean): Promise<PartialFile<Piece>> {
+    const { savedDir, fileName } = task.request;
+    for (let attempt = 0; ; attempt += 1) {
+      try {
+        return await storage.createPartial(savedDir, fileName, task.partialId, resume);
+      } catch (error) {
+        if (!storage.isBusy?.(error) || attempt + 1 >= maxIdleAttempts) throw error;
+        await waitToRetry(attempt, task.cancel.signal);
+      }
+    }
+  }
+
   async function finish(file: PartialFile<Piece>, reporter: TaskReporter): Promise<TaskOutcome> {
     await file.commit();
     reporter.complete();
@@ -294,7 +309,7 @@ export function createFetchDownloads<Piece extends Uint8Array>(options: FetchDow
     let file: PartialFile<Piece> | null = null;
     try {
       if (!URL.canParse(request.url)) throw new PermanentFailure('The URL cannot be read');
-      file = await storage.createPartial(request.savedDir, request.fileName, task.partialId, resume);
+      file = await openPartial(task, resume);
       const progress: Progress = { total: null };
       for (let attempt = 0, idleAttempts = 0; ; attempt += 1) {
         await unmetered(task, reporter);
