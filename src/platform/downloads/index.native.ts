@@ -431,7 +431,7 @@ function tryAgainLater(download: Download, reached: number): void {
   if (download.idleAttempts >= MAX_IDLE_ATTEMPTS) return giveUp(download);
   // The downloader has let go: the row says the download waits until a next try brings a byte.
   download.reporter.waiting(DownloadStatus.waitingForConnection);
-  retryPause(RETRY_DELAYS_MS, download.tries - 1, download.stopped.signal, (listener) =>
+  retryPause(RETRY_DELAYS_MS, Math.max(0, download.tries - 1), download.stopped.signal, (listener) =>
     network.onChange((connected) => connected && listener()),
   ).then(
     () => startTry(download),
