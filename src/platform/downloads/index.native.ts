@@ -6,13 +6,24 @@ import {
   setConfig,
 } from '@kesha-antonov/react-native-background-downloader';
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
-import { File, FileMode, Paths } from 'expo-file-system';
+import { Paths } from 'expo-file-system';
 import { Platform } from 'react-native';
-import { z } from 'zod';
 
-import { fileUri } from '../files/fileUri';
 import { network } from '../network/index.native';
 import { newTaskId, partialFileName, type TaskReporter, taskReporter } from './progressSteps';
+import {
+  changeStartedTask,
+  changeStartedTasks,
+  deleteBytes,
+  deleteFile,
+  foldPiece,
+  forgetStartedTask,
+  lengthOf,
+  moveIntoPlace,
+  readStartedTasks,
+  type StartedTask,
+  type StartedTasks,
+} from './startedTasks';
 import {
   contentRange,
   isRetryableStatus,
@@ -30,77 +41,6 @@ import { type DownloadCallback, type DownloadsPort, DownloadStatus, type Resumed
 // downloader task asks for the rest (Range, with If-Range) into a piece file of its own, which is
 // then added to the partial file: the downloader empties the file it is given to write from 0.
 
-// The downloader forgets a task that finished while no JavaScript ran, so the app keeps its own
-// record of each download until it is settled, under the task id the app was given. A record of an
-// earlier version has only the first three fields, and its downloader task has the same id.
-const AttemptReader = z.object({
-  /** The downloader's task of this try. */
-  id: z.string(),
-  /** The file it writes when it continues the partial file; null when it writes the partial file. */
-  piece: z.string().nullable(),
-  /** Where in the file the piece begins: the partial's length, or 0 for the whole file again; null until the reply began. */
-  base: z.number().nullable(),
-});
-const StartedTaskReader = z.object({
-  destination: z.string(),
-  partial: z.string(),
-  /** The whole file's length, once the server said it. */
-  size: z.number().nullable(),
-  /** What a later try asks for; without it the download cannot be tried again. */
-  request: z
-    .object({
-      url: z.string(),
-      headers: z.record(z.string(), z.string()),
-      allowCellular: z.boolean(),
-      requiresRoom: z.boolean(),
-      note: z.string(),
-    })
-    .optional(),
-  validator: z.string().nullable().optional(),
-  attempt: AttemptReader.optional(),
-  /** Reported as failed; the bytes wait for the same file's next enqueue. */
-  gaveUp: z.boolean().optional(),
-  /** The downloader here cannot take a reply that continues a file: each try starts from 0. */
-  rangeless: z.boolean().optional(),
-});
-type StartedTask = z.infer<typeof StartedTaskReader>;
-type StartedTasks = Record<string, StartedTask>;
-const StartedTasksReader = z.record(z.string(), StartedTaskReader);
-
-function startedTasksFile(): File {
-  return new File(Paths.document, 'download-tasks.json');
-}
-
-function readStartedTasks(): StartedTasks {
-  const file = startedTasksFile();
-  if (!file.exists) return {};
-  try {
-    return StartedTasksReader.parse(JSON.parse(file.textSync()));
-  } catch {
-    return {};
-  }
-}
-
-function changeStartedTasks<Result>(change: (records: StartedTasks) => Result): Result {
-  const records = readStartedTasks();
-  const result = change(records);
-  startedTasksFile().write(JSON.stringify(records));
-  return result;
-}
-
-function changeStartedTask(taskId: string, change: (record: StartedTask) => void): void {
-  changeStartedTasks((records) => {
-    const record = records[taskId];
-    if (record) change(record);
-  });
-}
-
-function forgetStartedTask(taskId: string): void {
-  changeStartedTasks((records) => {
-    delete records[taskId];
-  });
-}
-
 const PROGRESS_INTERVAL_MS = 1000;
 // Android 14 runs a download as the downloader's own job, which sends a Range header it is given
 // and takes the 206 reply; the system's download manager (below 14, and 14's fallback) refuses one.
@@ -111,7 +51,6 @@ const CANNOT_RESUME = 1008;
 const STORAGE_ERRORS = new Set([1001, 1006, 1007]);
 // The downloader's message when the user stopped the download from its notification.
 const CANCELLED_BY_USER = 'Download cancelled by user';
-const APPEND_CHUNK_BYTES = 1024 * 1024;
 
 let registered: { callback: DownloadCallback | null; step: number } = { callback: null, step: 10 };
 
@@ -131,65 +70,6 @@ interface Download {
 }
 
 const followed = new Map<string, Download>();
-
-function fileAt(path: string): File {
-  return new File(fileUri(path));
-}
-
-function deleteFile(path: string | null | undefined): void {
-  if (!path) return;
-  const file = fileAt(path);
-  if (file.exists) file.delete();
-}
-
-function lengthOf(path: string): number {
-  const file = fileAt(path);
-  return file.exists ? file.size : 0;
-}
-
-function deleteBytes(record: StartedTask): void {
-  deleteFile(record.partial);
-  deleteFile(record.attempt?.piece);
-}
-
-/** Adds the piece's bytes to the end of the partial file, a chunk at a time. */
-function appendPiece(piecePath: string, partialPath: string): void {
-  const partial = fileAt(partialPath);
-  if (!partial.exists) partial.create();
-  const source = fileAt(piecePath).open(FileMode.ReadOnly);
-  const target = partial.open(FileMode.Append);
-  try {
-    for (let bytes = source.readBytes(APPEND_CHUNK_BYTES); bytes.length > 0;) {
-      target.writeBytes(bytes);
-      bytes = source.readBytes(APPEND_CHUNK_BYTES);
-    }
-  } finally {
-    source.close();
-    target.close();
-  }
-}
-
-/**
- * Takes what the try's piece holds into the partial file: added to it when the reply went on from
- * its end, in its place when the reply was the whole file again, dropped when no reply began.
- */
-function foldPiece(record: StartedTask): void {
-  const attempt = record.attempt;
-  if (!attempt?.piece) return;
-  const piece = fileAt(attempt.piece);
-  if (piece.exists && attempt.base === 0) piece.moveSync(fileAt(record.partial), { overwrite: true });
-  else if (piece.exists && attempt.base !== null) appendPiece(attempt.piece, record.partial);
-  deleteFile(attempt.piece);
-  record.attempt = { ...attempt, piece: null };
-}
-
-// Complete only with the announced length; the partial file then replaces what had the final name.
-function moveIntoPlace(record: StartedTask, bytesTotal: number): boolean {
-  const partial = fileAt(record.partial);
-  if (!partial.exists || (bytesTotal > 0 && partial.size !== bytesTotal)) return false;
-  partial.moveSync(fileAt(record.destination), { overwrite: true });
-  return true;
-}
 
 function isMetered(state: NetInfoState): boolean {
   const { details } = state;
