@@ -79,8 +79,8 @@ function isMetered(state: NetInfoState): boolean {
   );
 }
 
-// While the downloader itself waits for the connection, each running row shows that it waits; its
-// next progress shows it goes on.
+// When the connection goes, each running row shows that it waits (the download manager waits by
+// itself, the downloader's own job fails and its next try waits); the next progress ends the wait.
 let watchingConnection = false;
 function watchConnection(): void {
   if (watchingConnection) return;
