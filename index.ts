@@ -5,6 +5,7 @@ import { registerRootComponent } from 'expo';
 import { createElement, type ReactElement } from 'react';
 
 import { registerServiceWorker } from './src/offline/serviceWorker';
+import { claimDevice } from './src/offline/tabOwnership';
 import { createPlatform } from './src/platform/createPlatform';
 import { MyApp } from './src/shell/MyApp';
 import { StartFailure } from './src/shell/StartFailure';
@@ -20,7 +21,9 @@ function start(): ReactElement {
   try {
     const platform = createPlatform();
     // The download service starts meanwhile; a download asked for before it is ready waits for it.
-    const resumedDownloads = platform.downloads.initialise();
+    // In the browser only the tab that owns the device database takes up the downloads under way
+    // (another one does once "Use here" moves it there), so two tabs never write the same file.
+    const resumedDownloads = claimDevice().then(() => platform.downloads.initialise());
     resumedDownloads.catch((error: unknown) => {
       console.error('The download service did not start', error);
     });

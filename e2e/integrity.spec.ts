@@ -129,6 +129,54 @@ test('a second tab shows the notice; "Use here" moves the app there with its que
   expect(lines.filter((line) => /rebuilt|Invalid VFS state|NoModificationAllowed/.test(line))).toEqual([]);
 });
 
+test('only the tab that owns the device database takes up the downloads under way', async ({
+  page,
+  context,
+  backend,
+}) => {
+  test.setTimeout(120_000);
+  await signInWithEmail(page, backend.url);
+  // The first tab's transfer is cut at 30 %; its later tries find no server.
+  let firstTries = 0;
+  let fileUrl = '';
+  await page.route('**/api/v1/media/lessons/**', async (route) => {
+    if (route.request().method() !== 'GET') return route.continue();
+    firstTries += 1;
+    fileUrl = route.request().url();
+    if (firstTries > 1) return route.abort('connectionrefused');
+    const head = await fetch(route.request().url(), { method: 'HEAD' });
+    await backend.switches.cutTransferAfter(Math.floor(Number(head.headers.get('content-length')) * 0.3));
+    await route.continue();
+  });
+  const downloading = downloadTheVideo(page).catch(() => undefined);
+  await expect.poll(() => firstTries, { timeout: 30_000 }).toBeGreaterThan(1);
+
+  const second = await context.newPage();
+  const secondRanges: (string | null)[] = [];
+  await second.route('**/api/v1/media/lessons/**', async (route) => {
+    if (route.request().method() === 'GET') secondRanges.push(await route.request().headerValue('range'));
+    await route.continue();
+  });
+  await second.goto(backend.url);
+  await expect(second.getByRole('heading', { name: 'QUILO is open in another tab.' })).toBeVisible();
+  expect(secondRanges).toEqual([]);
+
+  // Moved there, the download goes on from the first tab's bytes and completes.
+  await second.getByRole('button', { name: 'Use here' }).click();
+  await expect(page.getByRole('heading', { name: 'QUILO is open in another tab.' })).toBeVisible();
+  await downloading;
+  await second.getByRole('tab', { name: 'Course' }).click();
+  await second.getByRole('button', { name: 'Physics for Engineers' }).click();
+  await second.getByRole('button', { name: FIRST_LECTURE }).click();
+  await expect(lessonRow(second).getByRole('button', { name: 'Delete' })).toBeVisible({ timeout: 30_000 });
+  // One request, from the bytes the first tab wrote to its file (its last, unwritten batch is lost
+  // with its reload, so the offset may be 0).
+  expect(secondRanges).toHaveLength(1);
+  expect(secondRanges[0] ?? 'bytes=0-').toMatch(/^bytes=\d+-$/);
+  const served = Buffer.from(await (await fetch(fileUrl)).arrayBuffer());
+  expect(await savedFileDigest(second)).toBe(createHash('sha256').update(served).digest('hex'));
+});
+
 test('a download whose server goes away after 30 % waits, and completes once it answers', async ({
   page,
   backend,

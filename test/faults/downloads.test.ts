@@ -169,7 +169,7 @@ describe('downloads under fire', () => {
     await expectSurvivedWhole(video);
   });
 
-  test('a transfer cut for good fails with a message, leaves no file and is never counted complete', async () => {
+  test('a transfer cut for good fails with a message, keeps only its bytes for the next try and is never counted complete', async () => {
     figures.faults += 1;
     const video = seededLesson(lessons, LONG_VIDEO);
     slow = true;
@@ -179,14 +179,17 @@ describe('downloads under fire', () => {
     const complete = await counted(video);
     if (complete) figures.cutCountedComplete += 1;
     expect(complete).toBe(false);
-    expect(readdirSync(screen.saveDirectory).filter((name) => name.startsWith(video.title ?? ''))).toEqual(
-      [],
-    );
+    // Only the bytes that came are kept, as a partial file, for the next try to go on from.
+    const left = () => readdirSync(screen.saveDirectory).filter((name) => name.startsWith(video.title ?? ''));
+    expect(left()).toEqual([expect.stringMatching(/\.part$/)]);
     expect(toasts.messages()).toEqual([`Failed to download ${video.title}`]);
-    // A way on: once the backend is back, the same row downloads it.
+    // A way on: once the backend is back, the same row downloads it, from those bytes.
     await backend.start();
+    const resumed = resumedFrom.length;
     expect(await download(video)).toBe('complete');
     expect(await counted(video)).toBe(true);
+    expect(resumedFrom.slice(resumed)).toEqual([expect.any(Number)]);
+    expect(left()).toEqual([fileNameOf(screen, video)]);
     figures.survived += 1;
   });
 

@@ -1,5 +1,13 @@
 import { newTaskId, taskReporter, type TaskReporter } from './progressSteps';
 import {
+  contentRange,
+  isRetryableStatus,
+  MAX_IDLE_ATTEMPTS,
+  type ServedFile,
+  servedChanged,
+  validatorOf,
+} from './transferRules';
+import {
   type DownloadCallback,
   type DownloadsPort,
   DownloadStatus,
@@ -35,6 +43,8 @@ export interface TransferStorage<Piece extends Uint8Array = Uint8Array<ArrayBuff
   removePartial(savedDir: string, fileName: string, partialId: string): Promise<void>;
   /** Bytes free where files are saved; null when unknown. */
   freeBytes(savedDir: string): Promise<number | null>;
+  /** Whether a partial file could not be opened only because another page still holds it. */
+  isBusy?(error: unknown): boolean;
 }
 
 /** One HTTP reply as the service reads it: the status, its headers, then the body in pieces. */
@@ -117,12 +127,6 @@ interface Task {
   settled: boolean;
 }
 
-interface ServedFile {
-  total: number | null;
-  /** The ETag, else the Last-Modified date; null when the server sends neither. */
-  validator: string | null;
-}
-
 /** A task that gave up with bytes kept, waiting for the same file to be enqueued again. */
 interface KeptPartial {
   partialId: string;
@@ -144,11 +148,6 @@ class ChangedFile extends Error {
   override name = 'ChangedFile';
 }
 
-const RETRYABLE_STATUS = new Set([408, 425, 429, 500, 502, 503, 504]);
-// With pauses growing to about a minute, a few minutes without the server before a task gives up.
-const MAX_IDLE_ATTEMPTS = 10;
-const CONTENT_RANGE = /^bytes (\d+)-\d+\/(\d+|\*)$/;
-
 interface Expected {
   /** Byte of the file where this body starts. */
   start: number;
@@ -166,12 +165,11 @@ function declaredLength(reply: TransferReply<Uint8Array>, start: number): number
 function expectedBody(reply: TransferReply<Uint8Array>, offset: number): Expected {
   if (reply.status === 200) return { start: 0, total: declaredLength(reply, 0) };
   if (reply.status === 206) {
-    const match = CONTENT_RANGE.exec(reply.header('content-range') ?? '');
-    const start = Number(match?.[1] ?? -1);
-    if (start !== offset) throw new PermanentFailure('The server resumed at another byte');
-    return { start, total: match?.[2] === '*' ? declaredLength(reply, start) : Number(match?.[2]) };
+    const range = contentRange(reply.header('content-range'));
+    if (range?.start !== offset) throw new PermanentFailure('The server resumed at another byte');
+    return { start: range.start, total: range.total ?? declaredLength(reply, range.start) };
   }
-  if (RETRYABLE_STATUS.has(reply.status)) throw new TransientFailure(`HTTP ${reply.status}`);
+  if (isRetryableStatus(reply.status)) throw new TransientFailure(`HTTP ${reply.status}`);
   throw new PermanentFailure(`HTTP ${reply.status}`);
 }
 
@@ -179,15 +177,10 @@ interface Progress {
   total: number | null;
 }
 
-function validatorOf(reply: TransferReply<Uint8Array>): string | null {
-  return reply.header('etag') ?? reply.header('last-modified');
-}
-
 /** Notes what the server says of the file; throws when it no longer matches what was noted. */
 function checkServed(served: ServedFile, expected: Expected, validator: string | null): void {
-  const lengthChanged = served.total !== null && expected.total !== null && served.total !== expected.total;
-  const validatorChanged = served.validator !== null && validator !== null && served.validator !== validator;
-  if (lengthChanged || validatorChanged) throw new ChangedFile('The file changed on the server');
+  if (servedChanged(served, expected.total, validator))
+    throw new ChangedFile('The file changed on the server');
   served.total ??= expected.total;
   served.validator ??= validator;
 }
@@ -261,7 +254,7 @@ export function createFetchDownloads<Piece extends Uint8Array>(options: FetchDow
         task.served.total = null;
         task.served.validator = null;
       }
-      checkServed(task.served, expected, validatorOf(reply));
+      checkServed(task.served, expected, validatorOf(reply.header));
       progress.total = expected.total;
       if (expected.total !== null) {
         await ensureRoom(storage, request, expected.total - file.size);
@@ -284,6 +277,19 @@ export function createFetchDownloads<Piece extends Uint8Array>(options: FetchDow
     }
   }
 
+  /** The task's partial file; one another tab still holds while it lets go is asked for again after a pause. */
+  async function openPartial(task: Task, resume: boolean): Promise<PartialFile<Piece>> {
+    const { savedDir, fileName } = task.request;
+    for (let attempt = 0; ; attempt += 1) {
+      try {
+        return await storage.createPartial(savedDir, fileName, task.partialId, resume);
+      } catch (error) {
+        if (!storage.isBusy?.(error) || attempt + 1 >= maxIdleAttempts) throw error;
+        await waitToRetry(attempt, task.cancel.signal);
+      }
+    }
+  }
+
   async function finish(file: PartialFile<Piece>, reporter: TaskReporter): Promise<TaskOutcome> {
     await file.commit();
     reporter.complete();
@@ -303,7 +309,7 @@ export function createFetchDownloads<Piece extends Uint8Array>(options: FetchDow
     let file: PartialFile<Piece> | null = null;
     try {
       if (!URL.canParse(request.url)) throw new PermanentFailure('The URL cannot be read');
-      file = await storage.createPartial(request.savedDir, request.fileName, task.partialId, resume);
+      file = await openPartial(task, resume);
       const progress: Progress = { total: null };
       for (let attempt = 0, idleAttempts = 0; ; attempt += 1) {
         await unmetered(task, reporter);
@@ -408,7 +414,8 @@ export function createFetchDownloads<Piece extends Uint8Array>(options: FetchDow
         writeJournal();
         const { savedDir, fileName } = task.request;
         const place = `${savedDir}/${fileName}`;
-        if (kept.get(place)?.partialId === task.partialId) {
+        // The bytes of a task that gave up wait for the same file's next enqueue, unless the content goes.
+        if (deleteContent && kept.get(place)?.partialId === task.partialId) {
           kept.delete(place);
           await storage.removePartial(savedDir, fileName, task.partialId);
         }
@@ -423,45 +430,4 @@ export function createFetchDownloads<Piece extends Uint8Array>(options: FetchDow
       },
     } satisfies DownloadsPort,
   };
-}
-
-/** Pauses between attempts, growing to about a minute. */
-export const RETRY_DELAYS_MS: readonly number[] = [500, 1000, 2000, 4000, 8000, 16_000, 32_000, 60_000];
-
-/**
- * The pause before attempt `attempt` + 1: its delay, cut short when the connection comes back
- * (`onConnected` is the network port's change event, seen only when it says connected).
- */
-export async function retryPause(
-  delays: readonly number[],
-  attempt: number,
-  signal: AbortSignal,
-  onConnected?: (listener: () => void) => () => void,
-): Promise<void> {
-  const back = new AbortController();
-  const stop = onConnected?.(() => back.abort());
-  const either = AbortSignal.any([signal, back.signal]);
-  try {
-    await abortableDelay(delays[Math.min(attempt, delays.length - 1)] ?? 0, either);
-  } catch (error) {
-    if (signal.aborted) throw error;
-  } finally {
-    stop?.();
-  }
-}
-
-/** Waits `ms`, or rejects as soon as `signal` aborts. */
-function abortableDelay(ms: number, signal: AbortSignal): Promise<void> {
-  return new Promise((resolve, reject) => {
-    if (signal.aborted) return reject(signal.reason);
-    const timer = setTimeout(() => {
-      signal.removeEventListener('abort', onAbort);
-      resolve();
-    }, ms);
-    const onAbort = () => {
-      clearTimeout(timer);
-      reject(signal.reason);
-    };
-    signal.addEventListener('abort', onAbort, { once: true });
-  });
 }

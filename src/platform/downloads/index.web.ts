@@ -8,13 +8,12 @@ import {
   type JournalEntry,
   type MeteredConnection,
   type PartialFile,
-  RETRY_DELAYS_MS,
-  retryPause,
   type TaskJournal,
   type TransferStorage,
 } from './fetchDownloads';
 import { startPartialWriter } from './partialWriter';
 import { partialFileName } from './progressSteps';
+import { RETRY_DELAYS_MS, retryPause } from './transferRules';
 
 interface MovableHandle {
   move(folder: FileSystemDirectoryHandle, name: string): Promise<void>;
@@ -116,6 +115,8 @@ const opfsStorage: TransferStorage = {
     const { quota, usage } = await navigator.storage.estimate();
     return quota === undefined || usage === undefined ? null : quota - usage;
   },
+  // The tab that is letting the device go still has the file open until it has reloaded.
+  isBusy: (error) => error instanceof Error && error.name === 'NoModificationAllowedError',
 };
 
 /** Resolves once `ready()` holds: now, or at an `event` of `target`; rejects when `signal` aborts. */

@@ -270,6 +270,8 @@ describe('the Node download service', () => {
       const first = await service.enqueue(request(url, savedDir));
       await expect(service.settled(first ?? '')).resolves.toBe('failed');
       expect(reports.at(-1)?.[0]).toBe(DownloadStatus.failed);
+      // The app forgets a failed task, as its download service does after each failure.
+      await service.remove(first ?? '', false);
       expect(readdirSync(savedDir)).toEqual([expect.stringMatching(/\.part$/)]);
       const kept = statSync(path.join(savedDir, readdirSync(savedDir)[0] ?? '')).size;
       await relayOn();

@@ -9,12 +9,11 @@ import {
   type MeteredConnection,
   type OpenTransfer,
   type PartialFile,
-  RETRY_DELAYS_MS,
-  retryPause,
   type TaskJournal,
   type TransferStorage,
 } from './fetchDownloads';
 import { partialFileName } from './progressSteps';
+import { RETRY_DELAYS_MS, retryPause } from './transferRules';
 
 // Pieces of the body are gathered and written with one vectored write, without copying them. One
 // batch is written while the next is received, so the disk and the network overlap; 1 MiB batches

@@ -10,7 +10,7 @@ type WriterMessage =
   | { kind: 'truncate' }
   | { kind: 'close' };
 
-type WriterReply = { ok: true; size: number } | { ok: false; message: string };
+type WriterReply = { ok: true; size: number } | { ok: false; name: string; message: string };
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<WriterMessage>) => void) | null;
@@ -65,7 +65,11 @@ function partialWriterMain(scope: WorkerScope): void {
       .then(
         (size) => scope.postMessage({ ok: true, size }),
         (error: unknown) =>
-          scope.postMessage({ ok: false, message: error instanceof Error ? error.message : String(error) }),
+          scope.postMessage(
+            error instanceof Error
+              ? { ok: false, name: error.name, message: error.message }
+              : { ok: false, name: 'Error', message: String(error) },
+          ),
       );
   };
 }
@@ -77,6 +81,13 @@ export interface PartialWriter {
 }
 
 let scriptUrl: string | null = null;
+
+/** The worker's error by its own name, so that a file another page holds can be told apart. */
+function writerFailure(name: string, message: string): Error {
+  const failure = new Error(message);
+  failure.name = name;
+  return failure;
+}
 
 export function startPartialWriter(): PartialWriter {
   scriptUrl ??= URL.createObjectURL(
@@ -90,7 +101,7 @@ export function startPartialWriter(): PartialWriter {
   worker.onmessage = (event: MessageEvent<WriterReply>) => {
     const entry = waiting.shift();
     if (event.data.ok) entry?.resolve(event.data.size);
-    else entry?.reject(new Error(event.data.message));
+    else entry?.reject(writerFailure(event.data.name, event.data.message));
   };
   worker.onerror = (event) => failAll(event.message || 'The file writer stopped');
   return {

@@ -43,7 +43,10 @@ export interface DownloadsPort {
   registerCallback(callback: DownloadCallback, step: number): void;
   /** Answers the task id, or null when the service took no task. */
   enqueue(request: EnqueueRequest): Promise<string | null>;
-  /** Forgets a task, stopping it if it still runs. */
+  /**
+   * Forgets a task, stopping it if it still runs. The bytes of a task that gave up stay for the same
+   * file's next enqueue unless `deleteContent` deletes them with the finished file.
+   */
   remove(taskId: string, deleteContent: boolean): Promise<void>;
   /** Stops every task; answers once none of them writes any more. */
   cancelAll(): Promise<void>;
