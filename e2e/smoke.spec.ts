@@ -24,14 +24,14 @@ test('the screen after the splash opens without a loading indicator', async ({ p
   expect(seen).toBe(false);
 });
 
-test('a screens bundle that failed to load during the splash is loaded again by the next screen', async ({
+test('a start bundle that failed to load is offered again, and the app then starts', async ({
   page,
   backend,
 }) => {
   let failed = false;
-  await page.route(/\/appScreens-[0-9a-f]+\.js$/, async (route) => {
-    // The first run of the bundle (the splash's) loses its connection; later ones reach the server.
-    if (!failed && route.request().resourceType() === 'script') {
+  await page.route(/\/appStart-[0-9a-f]+\.js$/, async (route) => {
+    // The first fetch loses its connection; the one the button asks for reaches the server.
+    if (!failed) {
       failed = true;
       await route.abort('connectionreset');
     } else {
@@ -39,6 +39,7 @@ test('a screens bundle that failed to load during the splash is loaded again by 
     }
   });
   await page.goto(backend.url);
+  await page.getByRole('button', { name: 'Try again' }).click({ timeout: 20_000 });
   await expect(page.getByRole('radio', { name: 'University courses' })).toBeVisible({ timeout: 20_000 });
   expect(failed).toBe(true);
 });
