@@ -17,6 +17,8 @@ config.resolver.blockList = [config.resolver.blockList, ['server', 'e2e', 'bench
 // the app reads its replies with the default English ones and names no other, so only those ship.
 const ZOD_ENTRIES = /[\\/]node_modules[\\/]zod[\\/]v4[\\/](classic[\\/]external|core[\\/]index)\.js$/;
 const ENGLISH_ONLY = path.join(__dirname, 'src', 'zodEnglishLocale.ts');
+// Nor does it build schemas from JSON Schema: `z.fromJSONSchema` (12 KB) is left out, undefined.
+const ZOD_CLASSIC = /[\\/]node_modules[\\/]zod[\\/]v4[\\/]classic[\\/]external\.js$/;
 
 // The HTML renderer's packages ship their ES module source for React Native, which Android takes;
 // the web build takes their CommonJS build otherwise, whose `require('react-native')` brings every
@@ -24,15 +26,27 @@ const ENGLISH_ONLY = path.join(__dirname, 'src', 'zodEnglishLocale.ts');
 const HTML_RENDERER = /^@native-html\//;
 
 // expo-sqlite asks for Expo's development tools in development builds only (behind `__DEV__`): a
-// production bundle leaves them out.
+// production bundle leaves them out. Its web module's Node variant, for pages rendered without a
+// window, is never taken in the browser.
 const SQLITE_DEVTOOLS = /[\\/]node_modules[\\/]expo-sqlite[\\/]build[\\/]SQLiteDevToolsClient\.js$/;
+const SQLITE_WEB = /[\\/]node_modules[\\/]expo-sqlite[\\/]build[\\/]ExpoSQLite\.web\.js$/;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (!context.dev && moduleName === 'expo/devtools' && SQLITE_DEVTOOLS.test(context.originModulePath)) {
     return { type: 'empty' };
   }
+  if (
+    !context.dev &&
+    moduleName === '../web/SQLiteModule.node' &&
+    SQLITE_WEB.test(context.originModulePath)
+  ) {
+    return { type: 'empty' };
+  }
   if (moduleName === '../locales/index.js' && ZOD_ENTRIES.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: ENGLISH_ONLY };
+  }
+  if (moduleName === './from-json-schema.js' && ZOD_CLASSIC.test(context.originModulePath)) {
+    return { type: 'empty' };
   }
   if (platform === 'web' && HTML_RENDERER.test(moduleName)) {
     return context.resolveRequest(
