@@ -10,8 +10,7 @@ type ScreenName = keyof typeof Screens;
 // splash is drawn, but run only when the first of them is needed: running them is a long task, which
 // the splash puts off until the first load has gone quiet. (They are not a bundle of their own: the
 // bundler would put what they share with the rest of the app in a common bundle that the page loads
-// before anything.)
-// Metro runs a module the first time it is required.
+// before anything.) Metro runs a module the first time it is required.
 const screens = laterModule(async () => require('./appScreens') as typeof Screens);
 
 /**
@@ -20,7 +19,7 @@ const screens = laterModule(async () => require('./appScreens') as typeof Screen
  * 300 ms, however soon the bundle has run.
  */
 export function preloadScreens(): void {
-  // A failure shows when a screen that needs the bundle opens and loads it again.
+  // A failure shows when a screen that needs them opens and runs them again.
   screens.load().catch(() => undefined);
 }
 

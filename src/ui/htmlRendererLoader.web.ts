@@ -3,10 +3,10 @@ import { useEffect, useState } from 'react';
 import { laterModule } from '../core/laterModule';
 import type * as Renderer from './htmlRenderer';
 
-// The HTML renderer is about a third of the later screens' bundle and only texts with markup need
-// it: a bundle of its own, which the service worker keeps once it has been fetched (it is not
-// precached). It starts loading as soon as the screens' bundle runs, well before a list is shown;
-// until it has loaded, or when it cannot be fetched, texts are shown plain.
+// The HTML renderer (about 480 KB) is needed only by texts with markup: a bundle of its own, which
+// the service worker keeps once it has been fetched instead of precaching it. It starts loading as
+// soon as the screens run, well before a list is shown; until it has loaded, or when it cannot be
+// fetched, texts are shown plain.
 const renderer = laterModule(() => import('./htmlRenderer'));
 
 function loadRenderer(): Promise<typeof Renderer | null> {
