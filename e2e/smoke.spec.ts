@@ -1,4 +1,5 @@
 import { expect, snap, test } from './fixtures';
+import { signInWithEmail } from './signIn';
 
 test('the web build served by the local backend opens on its first screen', async ({ page, backend }) => {
   await page.goto(backend.url);
@@ -24,14 +25,14 @@ test('the screen after the splash opens without a loading indicator', async ({ p
   expect(seen).toBe(false);
 });
 
-test('a screens bundle that failed to load during the splash is loaded again by the next screen', async ({
+test('a start bundle that failed to load is offered again, and the app then starts', async ({
   page,
   backend,
 }) => {
   let failed = false;
-  await page.route(/\/appScreens-[0-9a-f]+\.js$/, async (route) => {
-    // The first run of the bundle (the splash's) loses its connection; later ones reach the server.
-    if (!failed && route.request().resourceType() === 'script') {
+  await page.route(/\/appStart-[0-9a-f]+\.js$/, async (route) => {
+    // The first fetch loses its connection; the one the button asks for reaches the server.
+    if (!failed) {
       failed = true;
       await route.abort('connectionreset');
     } else {
@@ -39,6 +40,37 @@ test('a screens bundle that failed to load during the splash is loaded again by 
     }
   });
   await page.goto(backend.url);
+  await page.getByRole('button', { name: 'Try again' }).click({ timeout: 20_000 });
   await expect(page.getByRole('radio', { name: 'University courses' })).toBeVisible({ timeout: 20_000 });
   expect(failed).toBe(true);
+});
+
+test.describe('with the service worker', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('the HTML renderer, kept after one visit, draws titles with markup without a connection', async ({
+    page,
+    context,
+    backend,
+  }) => {
+    const openLectures = async () => {
+      await page.getByRole('tab', { name: 'Course' }).click({ timeout: 20_000 });
+      await page.getByRole('button', { name: 'Physics for Engineers' }).click();
+    };
+    // Drawn by the renderer, the bold word is an element of its own; shown plain, it is not.
+    const boldWord = page
+      .getByRole('button', { name: 'Lecture 10: Waves & oscillations' })
+      .getByText('Waves', { exact: true });
+    await signInWithEmail(page, backend.url);
+    await openLectures();
+    await expect(boldWord).toBeVisible();
+    await expect
+      .poll(() => page.evaluate(async () => (await (await caches.open('html-renderer')).keys()).length))
+      .toBe(1);
+
+    await context.setOffline(true);
+    await page.reload();
+    await openLectures();
+    await expect(boldWord).toBeVisible();
+  });
 });

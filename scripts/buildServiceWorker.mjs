@@ -10,11 +10,15 @@ const webRoot = process.argv[2] ?? 'dist';
 
 const MAX_PRECACHED_BYTES = 16 * 1024 * 1024;
 const COURSE_PICTURES = 200;
+// The HTML renderer's bundle (src/ui/htmlRendererLoader.web.ts) is kept once the page has fetched
+// it, not precached: until it has been, texts with markup are shown plain. (A pattern, not a
+// function: Workbox copies the route into sw.js as text, without this file's constants.)
+const HTML_RENDERER = /\/_expo\/static\/js\/web\/htmlRenderer-[0-9a-f]+\.js$/;
 
 const { count, size, warnings } = await generateSW({
   globDirectory: webRoot,
   globPatterns: ['**/*.{html,js,css,wasm,png,jpg,jpeg,gif,svg,ttf,woff,woff2,ico}'],
-  globIgnores: ['sw.js', '**/*.map'],
+  globIgnores: ['sw.js', '**/*.map', '_expo/static/js/web/htmlRenderer-*.js'],
   swDest: path.join(webRoot, 'sw.js'),
   // Client-side routes are answered by the shell; the API and the test switches never are.
   navigateFallback: '/index.html',
@@ -28,6 +32,17 @@ const { count, size, warnings } = await generateSW({
       options: {
         cacheName: 'course-pictures',
         expiration: { maxEntries: COURSE_PICTURES },
+        cacheableResponse: { statuses: [200] },
+      },
+    },
+    {
+      urlPattern: HTML_RENDERER,
+      // Its name carries a hash of its content: a kept copy is never stale.
+      handler: 'CacheFirst',
+      options: {
+        cacheName: 'html-renderer',
+        // This build's copy and the one before it.
+        expiration: { maxEntries: 2 },
         cacheableResponse: { statuses: [200] },
       },
     },

@@ -54,13 +54,15 @@ async function drawSplashInPage(outDir) {
 
 const SCRIPT_TAG = /<script src="([^"]+)" defer><\/script>/g;
 const BUNDLES = path.join('_expo', 'static', 'js', 'web');
+// Metro names a bundle loaded by `import()` after the module it loads (src/shell/appStart.ts).
+const START_BUNDLE = /\/appStart-[0-9a-f]+\.js$/;
 
 // Runs in the page. On a slow connection the bundle and the pictures share the bandwidth: the
 // bundle waits for the pictures to be loaded (the page's load event) and on screen (two frames
 // later: the first frame after the event draws them, the second starts once that one is shown),
 // which on a fast connection costs a few tens of milliseconds. The scripts still run in their
-// order. Once they have run, the browser fetches the later screens' bundles into its cache, to run
-// them only when one of those screens opens.
+// order. Once they have run, the browser fetches the later bundles (the HTML renderer, SQLite's
+// worker) into its cache, to run them when they are needed.
 function startScripts(sources, later) {
   addEventListener('load', () =>
     requestAnimationFrame(() =>
@@ -94,7 +96,8 @@ async function loadScriptsAfterSplash(outDir) {
   const bundles = (await filesBelow(path.join(outDir, BUNDLES)))
     .filter((file) => file.endsWith('.js'))
     .map((file) => `/${path.relative(outDir, file).split(path.sep).join('/')}`);
-  const later = bundles.filter((bundle) => !sources.includes(bundle));
+  // The app's start bundle is fetched by the first bundle itself as soon as it runs.
+  const later = bundles.filter((bundle) => !sources.includes(bundle) && !START_BUNDLE.test(bundle));
   const loader = `<script>(${startScripts.toString()})(${JSON.stringify(sources)}, ${JSON.stringify(later)});</script>`;
   await fs.writeFile(indexFile, html.replace(SCRIPT_TAG, '').replace('</body>', `${loader}\n</body>`));
 }

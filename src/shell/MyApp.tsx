@@ -1,4 +1,3 @@
-import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
 import { createNavigationContainerRef, DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
@@ -23,6 +22,7 @@ import { DialogHost } from '../ui/DialogHost';
 import { rootScreenFrame, screenFrame, tabsFrame } from '../ui/ScreenFrame';
 import { screenNotices } from '../ui/screenNotices';
 import { ToastHost } from '../ui/ToastHost';
+import { appFont } from './appFont';
 import { createRegistry } from './createRegistry';
 import { offlineReplies } from './offlineReplies';
 import { RegistryProvider, useWatch } from '../core/registryHooks';
@@ -124,7 +124,7 @@ export function MyApp({ platform, registry, resumedDownloads }: MyAppProps) {
     deleteLeftoverDecryptedCopy().catch(() => undefined);
     return registry ?? createRegistry();
   });
-  useFonts({ google_sans: OpenSans_400Regular });
+  useFonts({ google_sans: appFont });
 
   return (
     <SafeAreaProvider>

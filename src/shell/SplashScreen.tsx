@@ -1,17 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
-import splashAnimation from '../../assets/images/splash_animation.gif';
-import splashBg from '../../assets/images/splash_bg.png';
 import { SharedPreferenceHelper } from '../backend/SharedPreferenceHelper';
 import { NotificationService } from '../notifications/NotificationService';
 import { setUpPush } from '../notifications/pushHandlers';
 import { platform } from '../platform/current';
 import { preloadScreens } from './rootScreens';
 import type { RootStackParamList } from './routes';
-import { colors } from '../core/theme';
+import { SplashPictures } from './SplashPictures';
 
 export const FIRST_WAIT_MS = 2000;
 export const SECOND_WAIT_MS = 8000;
@@ -60,33 +56,5 @@ export function SplashScreen({ navigation }: Props) {
     };
   }, [navigation, service]);
 
-  return (
-    // The pictures say nothing; the page as a whole tells the screen reader that the app is starting.
-    <View
-      style={styles.page}
-      accessible
-      accessibilityRole="progressbar"
-      accessibilityLabel="QUILO is starting"
-    >
-      <Image
-        source={splashBg}
-        contentFit="cover"
-        style={StyleSheet.absoluteFill}
-        accessible={false}
-        accessibilityLabel=""
-      />
-      <Image
-        source={splashAnimation}
-        contentFit="contain"
-        style={styles.animation}
-        accessible={false}
-        accessibilityLabel=""
-      />
-    </View>
-  );
+  return <SplashPictures />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.sky, alignItems: 'center', justifyContent: 'center' },
-  animation: { width: 220, height: 220 },
-});

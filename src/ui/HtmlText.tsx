@@ -1,52 +1,13 @@
-import {
-  defaultSystemFonts,
-  type DomVisitorCallbacks,
-  type MixedStyleDeclaration,
-  RenderHTMLConfigProvider,
-  RenderHTMLSource,
-  type RenderersProps,
-  TRenderEngineProvider,
-  isDomElement,
-  type Node,
-  useAmbientTRenderEngine,
-} from '@native-html/render';
-import { createContext, type ReactNode, useCallback, useContext, useMemo } from 'react';
-import { type TextStyle, useWindowDimensions } from 'react-native';
+import { createContext, type ReactNode, useContext, useMemo } from 'react';
 
 import { platform } from '../platform/current';
-import { FONT_FAMILY } from '../core/theme';
 import { AppText } from './AppText';
 import { ErrorBoundary } from './ErrorBoundary';
-import { exceedsTree, isAllowedImage, plainText, sanitiseAttributes } from './htmlSanitizer';
+import type { HtmlStyle } from './htmlRenderer';
+import { useHtmlRenderer } from './htmlRendererLoader';
+import { plainText } from './htmlSanitizer';
 
 export { hasMarkup, plainText } from './htmlSanitizer';
-
-// Markup from the backend is shown, never run: no scripts or embedded pages, no forms.
-const IGNORED_TAGS = [
-  'script',
-  'style',
-  'iframe',
-  'object',
-  'embed',
-  'form',
-  'input',
-  'button',
-  'textarea',
-  'select',
-];
-
-// The renderer recurses once per level of nesting and spends about 0.2 ms per element: markup nested
-// deeper or larger than this (a hostile or broken text) is shown as its plain text instead.
-const MAX_NESTING = 64;
-const MAX_ELEMENTS = 1_000;
-const MAX_MARKUP_LENGTH = 50_000;
-
-// Links inside the text do nothing when tapped.
-const RENDERERS_PROPS: Partial<RenderersProps> = { a: { onPress: () => undefined } };
-const SYSTEM_FONTS = [...defaultSystemFonts, FONT_FAMILY];
-const TAGS_STYLES = { body: { margin: 0, padding: 0 } };
-
-type HtmlStyle = MixedStyleDeclaration & TextStyle;
 
 interface HtmlEngineProps {
   /** The style of the body; everything else keeps the renderer's defaults. */
@@ -56,55 +17,42 @@ interface HtmlEngineProps {
   children: ReactNode;
 }
 
-interface PlainStyle {
+interface EngineSettings {
   baseStyle: HtmlStyle;
   numberOfLines?: number;
   /** Relative pictures load from here, and pictures load from nowhere else. */
   backendOrigin: string;
+  /** Null while the renderer has not loaded: the texts are shown plain. */
+  renderer: ReturnType<typeof useHtmlRenderer>;
 }
 
-// How the texts below an engine look when they are shown plain.
-const PlainStyleContext = createContext<PlainStyle>({ baseStyle: {}, backendOrigin: 'http://invalid' });
+// How the texts below an engine are drawn, and how they look when they are shown plain.
+const EngineContext = createContext<EngineSettings>({
+  baseStyle: {},
+  backendOrigin: 'http://invalid',
+  renderer: null,
+});
 
 /** One render engine for every HtmlSource below it, all in one style: building an engine is costly. */
 export function HtmlEngine({ baseStyle, numberOfLines, children }: HtmlEngineProps) {
   const backendOrigin = new URL(platform().settings.apiBaseUrl).origin;
-  const visitors = useMemo<DomVisitorCallbacks>(
-    () => ({ onElement: (element) => sanitiseAttributes(element, backendOrigin) }),
-    [backendOrigin],
+  const renderer = useHtmlRenderer();
+  const context = useMemo(
+    () => ({ baseStyle, numberOfLines, backendOrigin, renderer }),
+    [baseStyle, numberOfLines, backendOrigin, renderer],
   );
-  // A picture from elsewhere is left out whole: without its address it would load the backend's root.
-  const ignoreNode = useCallback(
-    (node: Node) =>
-      isDomElement(node) && node.name === 'img' && !isAllowedImage(node.attribs?.src ?? '', backendOrigin),
-    [backendOrigin],
-  );
-  const plain = useMemo(
-    () => ({ baseStyle, numberOfLines, backendOrigin }),
-    [baseStyle, numberOfLines, backendOrigin],
-  );
+  const texts = <EngineContext.Provider value={context}>{children}</EngineContext.Provider>;
+  if (!renderer) return texts;
   return (
-    <TRenderEngineProvider
-      baseStyle={baseStyle}
-      tagsStyles={TAGS_STYLES}
-      systemFonts={SYSTEM_FONTS}
-      ignoredDomTags={IGNORED_TAGS}
-      domVisitors={visitors}
-      ignoreDomNode={ignoreNode}
-    >
-      <RenderHTMLConfigProvider
-        renderersProps={RENDERERS_PROPS}
-        defaultTextProps={numberOfLines === undefined ? undefined : { numberOfLines, ellipsizeMode: 'tail' }}
-      >
-        <PlainStyleContext.Provider value={plain}>{children}</PlainStyleContext.Provider>
-      </RenderHTMLConfigProvider>
-    </TRenderEngineProvider>
+    <renderer.RenderEngine baseStyle={baseStyle} numberOfLines={numberOfLines} backendOrigin={backendOrigin}>
+      {texts}
+    </renderer.RenderEngine>
   );
 }
 
 /** The text of the markup in the engine's style, without the renderer. */
 function PlainHtml({ html }: { html: string }) {
-  const { baseStyle, numberOfLines } = useContext(PlainStyleContext);
+  const { baseStyle, numberOfLines } = useContext(EngineContext);
   return (
     <AppText style={baseStyle} numberOfLines={numberOfLines}>
       {plainText(html)}
@@ -113,17 +61,9 @@ function PlainHtml({ html }: { html: string }) {
 }
 
 function ParsedHtml({ html }: { html: string }) {
-  const engine = useAmbientTRenderEngine();
-  const { backendOrigin } = useContext(PlainStyleContext);
-  const { width } = useWindowDimensions();
-  const source = useMemo(() => {
-    if (html.length > MAX_MARKUP_LENGTH) return null;
-    // Measured on what the renderer will draw: the parser's idea of nesting, not the text's.
-    const dom = engine.parseDocument(html);
-    return exceedsTree(dom, MAX_NESTING, MAX_ELEMENTS) ? null : { dom, baseUrl: backendOrigin };
-  }, [engine, html, backendOrigin]);
-  if (source === null) return <PlainHtml html={html} />;
-  return <RenderHTMLSource source={source} contentWidth={width} />;
+  const { backendOrigin, renderer } = useContext(EngineContext);
+  if (!renderer) return <PlainHtml html={html} />;
+  return <renderer.ParsedHtml html={html} backendOrigin={backendOrigin} plain={<PlainHtml html={html} />} />;
 }
 
 function reportDrawFailure(error: unknown): void {
