@@ -193,6 +193,12 @@ module.exports = defineConfig([
     rules: restrictImports(),
   },
   {
+    // The web's later screens come with the bundle loaded after the splash but run only when first
+    // required: an import would run them with it, in one long task.
+    files: ['src/shell/rootScreens.web.ts'],
+    rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['^\\./appScreens$'] }] },
+  },
+  {
     files: ['server/**', 'scripts/**', ...TESTS],
     rules: { 'no-console': 'off' },
   },
