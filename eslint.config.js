@@ -193,10 +193,10 @@ module.exports = defineConfig([
     rules: restrictImports(),
   },
   {
-    // The web's later screens come with the bundle loaded after the splash but run only when first
-    // required: an import would run them with it, in one long task.
-    files: ['src/shell/rootScreens.web.ts'],
-    rules: { '@typescript-eslint/no-require-imports': ['warn', { allow: ['^\\./appScreens$'] }] },
+    // The web's start bundle runs its modules a part per task, and its later screens only when first
+    // required: an import would run them with the rest, in one long task.
+    files: ['src/shell/rootScreens.web.ts', 'src/shell/appStartInSteps.ts'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
     files: ['server/**', 'scripts/**', ...TESTS],

@@ -30,7 +30,7 @@ test('a start bundle that failed to load is offered again, and the app then star
   backend,
 }) => {
   let failed = false;
-  await page.route(/\/appStart-[0-9a-f]+\.js$/, async (route) => {
+  await page.route(/\/appStartInSteps-[0-9a-f]+\.js$/, async (route) => {
     // The first fetch loses its connection; the one the button asks for reaches the server.
     if (!failed) {
       failed = true;

@@ -54,8 +54,8 @@ async function drawSplashInPage(outDir) {
 
 const SCRIPT_TAG = /<script src="([^"]+)" defer><\/script>/g;
 const BUNDLES = path.join('_expo', 'static', 'js', 'web');
-// Metro names a bundle loaded by `import()` after the module it loads (src/shell/appStart.ts).
-const START_BUNDLE = /\/appStart-[0-9a-f]+\.js$/;
+// Metro names a bundle loaded by `import()` after the module it loads (src/shell/appStartInSteps.ts).
+const START_BUNDLE = /\/appStartInSteps-[0-9a-f]+\.js$/;
 
 // Runs in the page. On a slow connection the bundle and the pictures share the bandwidth: the
 // bundle waits for the pictures to be loaded (the page's load event) and on screen (two frames

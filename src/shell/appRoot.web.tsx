@@ -7,7 +7,7 @@ import { SplashPictures } from './SplashPictures';
 // A browser's first bundle draws the splash alone and fetches the rest of the app, a second bundle,
 // at once (the page has drawn the same pictures before any script ran). Its screens other than the
 // splash run later (rootScreens.web.ts). The app starts once, when that bundle has first loaded.
-const app = laterModule(async () => (await import('./appStart')).startApp());
+const app = laterModule(async () => (await import('./appStartInSteps')).startAppInSteps());
 
 const LOAD_FAILED = 'QUILO could not be loaded. Check the connection and try again.';
 
