@@ -1,4 +1,5 @@
 import { type ReactElement, useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { laterModule } from '../core/laterModule';
 import { LoadFailure } from '../ui/LoadFailure';
@@ -29,9 +30,15 @@ function LoadedApp() {
     load();
   };
   if (root) return root;
-  if (failed) return <LoadFailure message={LOAD_FAILED} onRetry={retry} />;
-  return <SplashPictures />;
+  // Until the app's own screens frame the page, this is its main part.
+  return (
+    <View role="main" style={styles.page}>
+      {failed ? <LoadFailure message={LOAD_FAILED} onRetry={retry} /> : <SplashPictures />}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({ page: { flex: 1 } });
 
 export function appRoot(): ReactElement {
   return <LoadedApp />;
